@@ -1,0 +1,117 @@
+// All server traffic goes through here: base URL, "Access-Token", where the
+// data goes, and the ReplyPair that every caller receives.
+import { app } from '@/app/context'
+import { baseUrl, TIMEOUTS } from '@/app/settings'
+import type { HttpResult, PickedFile } from '@/platform/types'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  count?: number
+}
+
+export interface HttpAnswer<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  /** the parsed Envelope; null when the body was not one */
+  data: Envelope<T> | null
+}
+
+/**
+ * First slot: the transport error (also set when the body is not an
+ * Envelope), or null. Second slot: the HTTP reply, when one arrived.
+ */
+export type ReplyPair<T = unknown> = [error: string | null, reply: HttpAnswer<T> | null]
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get' | 'post' | 'put' | 'delete'
+
+export interface RequestDescription {
+  url: string
+  method: Method
+  data?: unknown
+}
+
+export const TOKEN_KEY = 'token'
+
+/** the session header, or none at all for a missing or empty token */
+export function sessionHeaders(): Record<string, string> {
+  const read = app().platform.storage.get<unknown>(TOKEN_KEY)
+  if (read.ok && typeof read.value === 'string' && read.value !== '') return { 'Access-Token': read.value }
+  return {}
+}
+
+function isEnvelope(v: unknown): v is Envelope {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as Envelope).code === 'number'
+}
+
+/** turns what the platform answered into the pair; never throws */
+export function toReplyPair<T>(result: HttpResult): ReplyPair<T> {
+  if (result.error !== undefined) return [result.error, null]
+  const { status, headers, text } = result.reply
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = undefined
+  }
+  const answer: HttpAnswer<T> = { statusCode: status, header: headers, data: isEnvelope(body) ? (body as Envelope<T>) : null }
+  return [answer.data ? null : 'reply is not an envelope', answer]
+}
+
+/** form-encodes a record in its field order; undefined fields are left out */
+export function encodeQuery(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+export async function request<T = unknown>(desc: RequestDescription): Promise<ReplyPair<T>> {
+  const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE'
+  let url = baseUrl() + desc.url
+  let body: unknown
+  if (method === 'GET') {
+    const q = encodeQuery(desc.data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (desc.data !== undefined) {
+    body = desc.data
+  }
+  try {
+    const result = await app().platform.http.request({ url, method, headers: sessionHeaders(), body, timeout: TIMEOUTS.request })
+    return toReplyPair<T>(result)
+  } catch (err) {
+    return [String(err), null]
+  }
+}
+
+/** a path segment or path-query value that cannot add parameters of its own */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
+export const UPLOAD_PATH = '/rest/upload'
+
+/**
+ * Uploads one picked picture; the answer is the stored file's URL, or ''
+ * when the upload failed. The session header goes along, since the server
+ * accepts uploads from a session only.
+ */
+export async function uploadFile(file: PickedFile): Promise<string> {
+  try {
+    const result = await app().platform.http.upload({
+      url: baseUrl() + UPLOAD_PATH,
+      file,
+      name: 'file',
+      formData: { user: 'test' },
+      headers: sessionHeaders(),
+      timeout: TIMEOUTS.upload,
+    })
+    const [, reply] = toReplyPair<unknown>(result)
+    const data = reply?.data?.data
+    return typeof data === 'string' ? data : ''
+  } catch {
+    return ''
+  }
+}

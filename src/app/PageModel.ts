@@ -1,0 +1,120 @@
+import { toRaw } from 'vue'
+import type { ReplyPair } from '@/api/request'
+import type { PageHooks, Platform, Query } from '@/platform/types'
+import type { AppStore } from '@/store'
+import { app } from './context'
+import { loginUrlFor } from './loginGate'
+import { backtypeOf } from './routes'
+import { formatTime } from './time'
+
+export type { Query }
+
+/**
+ * The base of every screen's view-model: the global helpers and the shared
+ * state, installed once here instead of on each screen. A view-model holds
+ * data and decisions only, so it runs the same in the browser and in Node.
+ */
+export abstract class PageModel implements PageHooks {
+  /** the query the page was opened with */
+  query: Query = {}
+
+  get $store(): AppStore {
+    return app().store
+  }
+
+  get $platform(): Platform {
+    return app().platform
+  }
+
+  /** toast; nothing for an empty text (or 0, or anything false) */
+  msg(text?: unknown, duration = 1500, mask = true, icon: 'none' | 'success' | 'fail' = 'none'): void {
+    if (!text) return
+    app().platform.ui.toast({ title: String(text), duration, mask, icon })
+  }
+
+  showLoadingMask(title = '加载中', mask = true): void {
+    app().platform.ui.showLoading(title, mask)
+  }
+
+  hideLoading(): void {
+    app().platform.ui.hideLoading()
+  }
+
+  $time(value: number | string | null | undefined): string {
+    return formatTime(value)
+  }
+
+  /** the login gate: on -105 send the top page to the login page and yield -105 */
+  $logos(backtype: 1 | 2, pair: ReplyPair): -105 | undefined {
+    if (pair?.[1]?.data?.code !== -105) return undefined
+    const pages = app().platform.pages.pages
+    const top = pages[pages.length - 1]
+    if (!top) return -105
+    void app().platform.pages.redirect(loginUrlFor(top.route, top.query, backtype))
+    return -105
+  }
+
+  /** the view-model of the page below this one (the screen that opened it) */
+  $getPages<T = PageModel>(): T | undefined {
+    const pages = app().platform.pages.pages
+    const me = toRaw(this)
+    const i = pages.findIndex((p) => p.vm && toRaw(p.vm) === me)
+    const below = i > 0 ? pages[i - 1] : i < 0 ? pages[pages.length - 2] : undefined
+    return (below?.vm ?? undefined) as T | undefined
+  }
+
+  /** this page's route, as registered */
+  get route(): string {
+    const me = toRaw(this)
+    return app().platform.pages.pages.find((p) => p.vm && toRaw(p.vm) === me)?.route ?? ''
+  }
+
+  get backtype(): 1 | 2 {
+    return backtypeOf(this.route)
+  }
+
+  setTitle(title: string): void {
+    const me = toRaw(this)
+    const entry = app().platform.pages.pages.find((p) => p.vm && toRaw(p.vm) === me)
+    if (entry) entry.title = title
+  }
+
+  /**
+   * The reply convention in one place: hide the overlay (when asked), pass
+   * the reply through the login gate, then yield the data on code 0 or show
+   * the server's msg. A reply that never arrived, or was not an Envelope,
+   * fails quietly and leaves the screen as it was.
+   */
+  take<T>(pair: ReplyPair<T>, options: { hide?: boolean; gate?: boolean } = {}): { ok: true; data: T; msg: string } | { ok: false } {
+    if (options.hide) this.hideLoading()
+    if (options.gate !== false) this.$logos(this.backtype, pair as ReplyPair)
+    const env = pair?.[1]?.data
+    if (!env) return { ok: false }
+    if (env.code === 0) return { ok: true, data: env.data, msg: typeof env.msg === 'string' ? env.msg : '' }
+    this.msg(env.msg === undefined || env.msg === null ? '' : String(env.msg))
+    return { ok: false }
+  }
+
+  /** navigation, named as the screens speak of it */
+  navigateTo(url: string): Promise<boolean> {
+    return app().platform.pages.push(url)
+  }
+  redirectTo(url: string): Promise<boolean> {
+    return app().platform.pages.redirect(url)
+  }
+  switchTab(url: string): Promise<boolean> {
+    return app().platform.pages.switchTab(url)
+  }
+  reLaunch(url: string): Promise<boolean> {
+    return app().platform.pages.relaunch(url)
+  }
+  navigateBack(delta = 1): void {
+    app().platform.pages.back(delta)
+  }
+
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+}

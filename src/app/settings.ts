@@ -1,0 +1,53 @@
+// Build-time configuration. Nothing here is read from storage or the server.
+
+/** selector 1: the development server on the local network; anything else: production */
+export const API_SELECTOR: string = typeof __API_SELECTOR__ === 'string' ? __API_SELECTOR__ : '2'
+
+export const DEV_BASE_URL = 'http://192.168.1.100:8081'
+export const PROD_BASE_URL = 'https://api.tinglanshe.cn'
+
+const override = typeof __API_BASE_URL__ === 'string' ? __API_BASE_URL__ : ''
+
+/**
+ * The API base URL without a trailing "/". An explicit API_BASE_URL wins;
+ * the web build without one talks to the origin that served it, so the
+ * reference server can serve the client.
+ */
+export function baseUrl(): string {
+  if (override) return override.replace(/\/+$/, '')
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
+  return API_SELECTOR === '1' ? DEV_BASE_URL : PROD_BASE_URL
+}
+
+export const TIMEOUTS = { request: 60000, connect: 60000, upload: 60000, download: 60000 }
+
+export const APP = { name: '汀岚舍', version: '2.0.0', versionCode: 20 }
+
+/** the operator of the service, named in the agreements and the about texts */
+export const OPERATOR_NAME = '汀岚舍（上海）网络科技有限公司'
+
+export const SERVICE_PHONES = {
+  /** dialled from the personal centre's "客服中心" and the points order detail */
+  user: '400-820-6520',
+  /** dialled from the team-leader centre */
+  leader: '400-820-6521',
+  /** shown on the review screens */
+  review: '400-820-6522',
+}
+
+export const SHARE_CARD = {
+  title: '汀岚舍',
+  imageUrl: 'https://static.tinglanshe.cn/share/card.png',
+  miniProgramId: 'gh_tls20campus01',
+  webUrl: 'https://www.tinglanshe.cn',
+}
+
+/**
+ * A position used when the browser gives none (refused, missing, or a
+ * headless demo). Empty in a plain build: then a refused fix stays refused.
+ */
+export const DEMO_FIX: { longitude: number; latitude: number } | null = (() => {
+  const raw = (import.meta.env?.VITE_DEMO_FIX as string | undefined) ?? ''
+  const [lng, lat] = raw.split(',').map(Number)
+  return raw && Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : null
+})()

@@ -1,0 +1,198 @@
+// The phone's capabilities, as small interfaces. The platform knows nothing of
+// screens or of the server's operations: a page is only something with hooks.
+
+export type Query = Record<string, string>
+
+/** What the page stack drives; a screen's view-model satisfies it. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onReachBottom?(): void
+}
+
+export interface PageEntry {
+  /** unique per opened page, so templates can key on it */
+  readonly key: number
+  readonly route: string
+  readonly query: Query
+  vm: PageHooks | null
+  /** a component supplied by the app's page loader (web only) */
+  view?: unknown
+  title: string
+  scrollTop: number
+}
+
+export interface PageStack {
+  /** the open pages, bottom first; the last one is on top */
+  readonly pages: readonly PageEntry[]
+  push(url: string): Promise<boolean>
+  redirect(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  back(delta?: number): void
+  relaunch(url: string): Promise<boolean>
+  setTitle(title: string): void
+}
+
+export interface ToastOptions {
+  title: string
+  duration?: number
+  mask?: boolean
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  /** resolves true on confirm, false on cancel */
+  modal(options: ModalOptions): Promise<boolean>
+  /** resolves the index tapped, or -1 when dismissed */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export type StorageResult<T> = { ok: true; value: T } | { ok: false; error: string }
+
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): StorageResult<T | undefined>
+  set(key: string, value: unknown): StorageResult<void>
+  remove(key: string): StorageResult<void>
+  clear(): StorageResult<void>
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  headers: Record<string, string>
+  /** a JSON body; absent for none */
+  body?: unknown
+  timeout: number
+}
+
+export interface HttpReply {
+  status: number
+  headers: Record<string, string>
+  /** the raw body text */
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+/** one call either fails in transport or yields a reply */
+export type HttpResult = { error: string; reply?: undefined } | { error?: undefined; reply: HttpReply }
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>
+  upload(req: UploadRequest): Promise<HttpResult>
+}
+
+export interface GeoAddress {
+  country?: string
+  province: string
+  city: string
+  district: string
+}
+
+export interface PositionFix {
+  longitude: number
+  latitude: number
+  altitude?: number
+  address: GeoAddress
+}
+
+export interface MapChoice {
+  name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface Geo {
+  /** null when refused, missing or failed */
+  getLocation(): Promise<PositionFix | null>
+  /** null when the user cancels */
+  chooseLocation(current?: { longitude?: number; latitude?: number; address?: string }): Promise<MapChoice | null>
+}
+
+export interface PickedFile {
+  /** a local URL that an <img> can show */
+  path: string
+  name: string
+  size: number
+  /** the file itself where the platform has one (web) */
+  blob?: Blob
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface Media {
+  /** an empty list when cancelled */
+  chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
+  previewImage(urls: string[], current?: number): void
+  playVideo(url: string): void
+  makePhoneCall(phone: string): void
+}
+
+export interface WxAuthResult {
+  access_token: string
+  expires_in: number
+  refresh_token: string
+  openid: string
+  scope: string
+}
+
+export interface WxOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl: string
+  miniProgramId: string
+  webUrl: string
+}
+
+export interface WeChat {
+  /** null when the user refuses */
+  login(): Promise<WxAuthResult | null>
+  /** true when paid */
+  pay(orderInfo: WxOrderInfo): Promise<boolean>
+  share(card: ShareCard): Promise<boolean>
+}
+
+export interface Platform {
+  pages: PageStack
+  ui: Ui
+  storage: KeyValueStorage
+  http: Http
+  geo: Geo
+  media: Media
+  wechat: WeChat
+}
