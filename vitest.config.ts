@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
@@ -7,5 +7,6 @@ export default mergeConfig(viteConfig, defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
+    env: { TZ: 'Asia/Shanghai' },
   },
 }))

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { request } from '@/api/request'
+import { setupApp, flush, type Harness } from '@/testing/harness'
+import { PageModel } from './PageModel'
+import { formatTime } from './time'
+
+class Screen extends PageModel {
+  async load() {
+    const r = this.take(await request({ url: '/rest/x', method: 'get' }), { hide: true })
+    return r.ok ? r.data : 'failed'
+  }
+}
+
+let h: Harness
+beforeEach(() => {
+  h = setupApp()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('msg', () => {
+  test.each([[''], [undefined], [0], [null], [false]])('shows nothing for %s', async (text) => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    vm.msg(text)
+    expect(h.ui.toasts).toEqual([])
+  })
+
+  test('a text alone shows for 1500 ms with touches blocked and no icon', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    vm.msg('已保存')
+    expect(h.ui.toasts).toEqual([{ title: '已保存', duration: 1500, mask: true, icon: 'none' }])
+  })
+})
+
+describe('$time', () => {
+  test.each([
+    [Date.UTC(2021, 0, 1, 0, 0, 0), '2021-01-01 08:00:00'],
+    ['1609459200000', '2021-01-01 08:00:00'],
+    [Date.UTC(2024, 11, 31, 15, 59, 59), '2024-12-31 23:59:59'],
+    [null, ''],
+    ['not a date', ''],
+  ])('%s in a UTC+8 zone gives %s', (value, text) => {
+    expect(formatTime(value as number)).toBe(text)
+  })
+})
+
+describe('the login gate', () => {
+  test.each([
+    ['pages/takeOut/shop/index', { id: '12' }, '/pages/login/index?backpage=/pages%2FtakeOut%2Fshop%2Findex%3Fid%3D12&backtype=1'],
+    ['pages/takeOut/detail', {}, '/pages/login/index?backpage=/pages%2FtakeOut%2Fdetail%3F&backtype=1'],
+    ['pages/takeOut/shop/submitOrder', { id: '3', orderNo: 'A 1' }, '/pages/login/index?backpage=/pages%2FtakeOut%2Fshop%2FsubmitOrder%3Fid%3D3%26orderNo%3DA%201&backtype=1'],
+  ])('-105 on %s sends the page to the login page with its backpage', async (route, query, expected) => {
+    const vm = await h.open(route, () => new Screen(), query)
+    h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
+    const redirect = vi.spyOn(h.platform.pages, 'redirect')
+    expect(await vm.load()).toBe('failed')
+    expect(redirect).toHaveBeenCalledWith(expected)
+    await flush()
+    expect(h.stack().at(-1)).toMatch(/^pages\/login\/index\?backpage=\/pages\//)
+    expect(h.ui.lastToast).toBe('请先登录')
+  })
+
+  test('a tab page passes backtype 2', async () => {
+    const vm = await h.open('pages/me/index', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
+    await vm.load()
+    await flush()
+    expect(h.platform.pages.top?.query).toEqual({ backpage: '/pages/me/index?', backtype: '2' })
+  })
+
+  test('other codes pass through to the caller', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: 500, msg: 500, data: null })
+    expect(await vm.load()).toBe('failed')
+    expect(h.stack()).toEqual(['pages/takeOut/index', 'pages/takeOut/detail'])
+    expect(h.ui.lastToast).toBe('500')
+  })
+})
+
+describe('the reply convention', () => {
+  test.each([
+    ['a body that is not JSON', { text: '<html>502 Bad Gateway</html>', status: 502 }],
+    ['a JSON body that is not an envelope', { json: [1, 2] }],
+    ['a transport failure', { error: 'timeout' }],
+  ])('%s fails quietly and hides the overlay', async (_name, answer) => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', answer)
+    vm.showLoadingMask()
+    expect(h.ui.loading).toBe('加载中')
+    expect(await vm.load()).toBe('failed')
+    expect(h.ui.loading).toBeNull()
+    expect(h.ui.toasts).toEqual([])
+  })
+
+  test('code 0 yields the data', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: 0, msg: 'ok', data: { a: 1 } })
+    expect(await vm.load()).toEqual({ a: 1 })
+  })
+})
+
+test('$getPages yields the view-model below this one', async () => {
+  const below = await h.open('pages/takeOut/shop/submitOrder', () => new Screen(), { id: '1' })
+  const top = await h.open('pages/address/addressManage', () => new Screen(), { type: '1' })
+  expect(top.$getPages()).toBe(below)
+})

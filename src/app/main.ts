@@ -1,0 +1,52 @@
+// Start-up, in order: global styles; framework, root, shared state and the
+// loading page; the global component; the helpers (on PageModel); mount and
+// open the entry page. Nothing here reads storage or calls the server.
+import './global.css'
+import { createApp, markRaw, reactive, type Component } from 'vue'
+import LoadingPage from '@/components/loadingPage/loadingPage.vue'
+import { createWebPlatform } from '@/platform/web'
+import type { PageFactory } from '@/platform/pageStack'
+import { createStore } from '@/store'
+import { installApp } from './context'
+import type { PageModel } from './PageModel'
+import { ENTRY_PAGE, routeTable } from './routes'
+import { baseUrl, DEMO_FIX } from './settings'
+import AppShell from './shell/AppShell.vue'
+import ComingSoon from './shell/ComingSoon.vue'
+import ComingSoonModel from './shell/ComingSoon'
+
+type ScreenModule = { default: Component; Model: new () => PageModel }
+const screens = import.meta.glob<ScreenModule>('../pages/**/*.vue')
+
+const factory: PageFactory = async (route, query) => {
+  const load = screens[`../pages/${route}.vue`]
+  let Model: new () => PageModel = ComingSoonModel
+  let view: Component = ComingSoon
+  if (load) {
+    try {
+      const mod = await load()
+      Model = mod.Model
+      view = mod.default
+    } catch {
+      // a chunk that failed to arrive shows the plain page rather than nothing
+    }
+  }
+  const vm = reactive(new Model()) as PageModel
+  vm.query = query
+  return { vm, view: markRaw(view) }
+}
+
+const { platform, start } = createWebPlatform({
+  routes: routeTable,
+  factory,
+  entry: ENTRY_PAGE,
+  fallbackFix: DEMO_FIX,
+  paidUrl: () => `${baseUrl()}/sandbox/wechat/paid`,
+  refusedText: '页面不存在',
+})
+installApp(platform, createStore())
+
+const root = createApp(AppShell, { stack: platform.pages })
+root.component('loading-page', LoadingPage)
+root.mount('#app')
+void start()

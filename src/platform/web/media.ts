@@ -1,0 +1,44 @@
+import type { ChooseImageOptions, Media, PickedFile } from '../types'
+import { layers } from './layers'
+
+export function createWebMedia(): Media {
+  return {
+    chooseImage(o: ChooseImageOptions = {}) {
+      return new Promise<PickedFile[]>((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = (o.count ?? 9) > 1
+        // camera only: ask the phone for its camera instead of the album
+        if (o.sourceType && o.sourceType.length === 1 && o.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        let settled = false
+        const finish = (files: PickedFile[]) => {
+          if (settled) return
+          settled = true
+          input.remove()
+          resolve(files)
+        }
+        input.addEventListener('change', () => {
+          const list = Array.from(input.files ?? []).slice(0, o.count ?? 9)
+          finish(list.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, blob: f })))
+        })
+        input.addEventListener('cancel', () => finish([]))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    previewImage(urls: string[], current = 0) {
+      // loaded on first use: most screens never preview
+      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([vant]) => {
+        vant.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+      })
+    },
+    playVideo(url: string) {
+      layers.video = { url }
+    },
+    makePhoneCall(phone: string) {
+      window.location.href = `tel:${phone.replace(/[^\d+]/g, '')}`
+    },
+  }
+}
