@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { setupApp, type Harness } from '@/testing/harness'
+import { request } from './request'
+
+let h: Harness
+beforeEach(() => {
+  h = setupApp()
+  h.server.on('GET', '/rest/personal/getUserDetail', { code: 0, msg: 'ok', data: { id: 1 } })
+})
+
+const userDetail = () => request({ url: '/rest/personal/getUserDetail', method: 'GET' })
+
+describe('the session header', () => {
+  test.each([
+    ['no token is stored', () => undefined],
+    ['the token is empty', () => h.storage.set('token', '')],
+    ['the token is not a text', () => h.storage.set('token', 42)],
+    ['storage cannot be read', () => { h.storage.failing = true }],
+  ])('is left out when %s', async (_, arrange) => {
+    arrange()
+    await userDetail()
+    expect(h.server.last()!.headers).toEqual({})
+  })
+
+  test('carries the stored token as the only header', async () => {
+    h.storage.set('token', 'tok-1')
+    await userDetail()
+    expect(h.server.last()!.headers).toEqual({ 'Access-Token': 'tok-1' })
+  })
+})
+
+describe('placement of data', () => {
+  test('a GET path that already carries its query is sent exactly as built', async () => {
+    h.server.on('GET', '/rest/personal/queryAddress', { code: 0, msg: '', data: [] })
+    await request({ url: '/rest/personal/queryAddress?offset=0&limit=100', method: 'GET' })
+    expect(h.server.last()!.url).toMatch(/\/rest\/personal\/queryAddress\?offset=0&limit=100$/)
+  })
+
+  test('GET data is appended to a query already in the path, in field order', async () => {
+    await request({ url: '/rest/personal/getUserDetail?a=1', method: 'get', data: { z: 2, b: 'x y' } })
+    expect(h.server.last()!.query).toEqual([['a', '1'], ['z', '2'], ['b', 'x y']])
+  })
+
+  test('a lower-case verb goes out upper-case with the record as body', async () => {
+    await request({ url: '/rest/personal/getUserDetail', method: 'put', data: { id: 1 } })
+    expect(h.server.last()).toMatchObject({ method: 'PUT', body: { id: 1 }, query: [] })
+  })
+})
+
+describe('the reply pair', () => {
+  test('an Envelope arrives in the second slot with no error', async () => {
+    const [err, reply] = await userDetail()
+    expect(err).toBeNull()
+    expect(reply?.statusCode).toBe(200)
+    expect(reply?.data).toEqual({ code: 0, msg: 'ok', data: { id: 1 } })
+  })
+
+  test.each([
+    ['an unparsable body', { text: '<html>502</html>', status: 502 }],
+    ['JSON that is not an Envelope', { json: ['a'] }],
+    ['an Envelope without a numeric code', { json: { code: '0', data: 1 } }],
+    ['a transport error', { error: 'timeout' }],
+  ])('%s gives an error and no body', async (_, answer) => {
+    h.server.on('GET', '/rest/personal/getUserDetail', answer)
+    const [err, reply] = await userDetail()
+    expect(err).toBeTruthy()
+    expect(reply?.data ?? null).toBeNull()
+  })
+})
