@@ -17,5 +17,5 @@ export default defineConfig({
     __API_SELECTOR__: JSON.stringify(selector),
   },
   server: { proxy: { '/rest': 'http://127.0.0.1:8081', '/sandbox': 'http://127.0.0.1:8081', '/files': 'http://127.0.0.1:8081', '/demo': 'http://127.0.0.1:8081' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 1200 },
 })
