@@ -1,0 +1,191 @@
+import { markRaw } from 'vue'
+import { appWxLogin, bindingPhone, code, phoneLogin } from '@/api/account'
+import { TOKEN_KEY } from '@/api/request'
+import { PageModel, type Query } from '@/app/PageModel'
+import { LOGIN_ROUTE } from '@/app/loginGate'
+
+/** mainland mobile numbers as this page accepts them */
+export const PHONE_PATTERN = /^1[34578]\d{9}$/
+
+export const USERS_KEY = 'users'
+export const FORUM_TAB = '/pages/index/index'
+export const ENTRY_TAB = '/pages/takeOut/index'
+export const PROTOCOL_PAGE = '/pages/setting/protocol/protocol'
+
+const COUNTDOWN_FROM = 60
+
+function tokenOf(data: unknown): string {
+  const token = data && typeof data === 'object' ? (data as { accessToken?: unknown }).accessToken : undefined
+  return typeof token === 'string' ? token : ''
+}
+
+export default class LoginIndex extends PageModel {
+  iphone = ''
+  code = ''
+  /** true: "获取验证码" is offered; false: the countdown runs */
+  show = true
+  count: number | '' = ''
+  timer: ReturnType<typeof setInterval> | null = null
+  iphones = ''
+  openId = ''
+  pageOptions: Query = {}
+  isIdea = false
+  /** the binding pop-up */
+  bindShow = false
+
+  onLoad(query: Query): void {
+    this.hideLoading()
+    if (query && Object.keys(query).length) {
+      const options = { ...query }
+      if (typeof options.backpage === 'string') options.backpage = decodeBackpage(options.backpage)
+      this.pageOptions = options
+    }
+  }
+
+  onUnload(): void {
+    this.stopTimer()
+  }
+
+  toggleIdea(): void {
+    this.isIdea = !this.isIdea
+  }
+
+  openProtocol(type: 1 | 2): void {
+    void this.navigateTo(`${PROTOCOL_PAGE}?type=${type}`)
+  }
+
+  async getCode(): Promise<void> {
+    const phone = this.iphone.trim()
+    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
+    const reply = this.take(await code(phone), { gate: false })
+    if (reply.ok && this.timer === null) this.startCountdown()
+  }
+
+  private startCountdown(): void {
+    this.count = COUNTDOWN_FROM
+    this.show = false
+    this.timer = markRaw(
+      setInterval(() => {
+        const left = typeof this.count === 'number' ? this.count : 0
+        if (left > 0 && left <= COUNTDOWN_FROM) this.count = left - 1
+        else {
+          this.show = true
+          this.stopTimer()
+        }
+      }, 1000),
+    )
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+
+  async phoneLogin(): Promise<void> {
+    if (!this.isIdea) return this.msg('请先同意隐私协议')
+    const phone = this.iphone.trim()
+    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
+    const smsCode = this.code.trim()
+    if (!smsCode) return this.msg('请先获取验证码')
+    const reply = this.take(await phoneLogin({ phone, code: smsCode }), { gate: false })
+    if (reply.ok) this.finish(tokenOf(reply.data))
+  }
+
+  async wxLogin(): Promise<void> {
+    if (!this.isIdea) return this.msg('请先同意隐私协议')
+    let auth
+    try {
+      auth = await this.$platform.wechat.login()
+    } catch {
+      auth = null
+    }
+    if (!auth) return this.msg('微信授权失败')
+    const reply = this.take(
+      await appWxLogin({
+        access_token: auth.access_token,
+        expires_in: auth.expires_in,
+        refresh_token: auth.refresh_token,
+        openid: auth.openid,
+        scope: auth.scope,
+      }),
+      { gate: false },
+    )
+    if (!reply.ok) return
+    const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
+    if (Number(data.bindingStatus) === 1) {
+      this.openId = typeof data.openId === 'string' || typeof data.openId === 'number' ? String(data.openId) : ''
+      this.bindShow = true
+      return
+    }
+    this.finish(tokenOf(data))
+  }
+
+  closeBind(): void {
+    this.bindShow = false
+  }
+
+  async bindPhone(): Promise<void> {
+    const phone = this.iphones.trim()
+    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
+    this.showLoadingMask('正在绑定中')
+    const pair = await bindingPhone({ phone, openId: this.openId })
+    this.bindShow = false
+    const reply = this.take(pair, { hide: true, gate: false })
+    if (!reply.ok) return
+    const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    this.$platform.storage.set(USERS_KEY, data)
+    const token = tokenOf(data)
+    if (token) this.$platform.storage.set(TOKEN_KEY, token)
+    this.goBack()
+  }
+
+  /** a login reply without a token is no session: say so instead of returning */
+  private finish(token: string): void {
+    if (!token) return this.msg('登录失败，请稍后重试')
+    this.$platform.storage.set(TOKEN_KEY, token)
+    this.goBack()
+  }
+
+  /** back to the screen that sent the user here */
+  private async goBack(): Promise<void> {
+    const back = this.pageOptions.backpage
+    const target = typeof back === 'string' && back && !isLoginPage(back) ? back : ''
+    if (!target) {
+      await this.switchTab(FORUM_TAB)
+      return
+    }
+    const done = String(this.pageOptions.backtype) === '1' ? await this.redirectTo(target) : await this.switchTab(target)
+    // a backpage of the wrong kind for its backtype still has to lead somewhere
+    if (!done && !(await this.redirectTo(target)) && !(await this.switchTab(target))) await this.switchTab(FORUM_TAB)
+  }
+
+  /**
+   * The top bar's back arrow: to the screen below, unless that is the tab
+   * that sent the user here (it would only ask for a login again).
+   */
+  leave(): void {
+    const pages = this.$platform.pages.pages
+    const below = pages.length > 1 ? pages[pages.length - 2] : undefined
+    const backRoute = routeOf(this.pageOptions.backpage ?? '')
+    if (below && below.route !== backRoute) return this.navigateBack()
+    void this.switchTab(backRoute === routeOf(ENTRY_TAB) ? FORUM_TAB : ENTRY_TAB)
+  }
+}
+
+/** the gate's backpage arrives decoded once; one that still is encoded gets decoded here */
+export function decodeBackpage(value: string): string {
+  if (value.includes('?') || !/%[0-9A-Fa-f]{2}/.test(value)) return value
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+function routeOf(url: string): string {
+  return url.replace(/^\/+/, '').split('?')[0]
+}
+
+function isLoginPage(url: string): boolean {
+  return routeOf(url) === LOGIN_ROUTE
+}
