@@ -14,6 +14,8 @@ export type { Query }
  * state, installed once here instead of on each screen. A view-model holds
  * data and decisions only, so it runs the same in the browser and in Node.
  */
+// The lifecycle hooks (onLoad, onShow, onHide, onUnload, onReachBottom) are
+// declared by each screen that has them; the stack calls what exists.
 export abstract class PageModel implements PageHooks {
   /** the query the page was opened with */
   query: Query = {}
@@ -111,10 +113,4 @@ export abstract class PageModel implements PageHooks {
   navigateBack(delta = 1): void {
     app().platform.pages.back(delta)
   }
-
-  onLoad?(query: Query): void
-  onShow?(): void
-  onHide?(): void
-  onUnload?(): void
-  onReachBottom?(): void
 }

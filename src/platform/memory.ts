@@ -91,6 +91,7 @@ function toHandler(answer: unknown): FakeHandler {
 
 function reply(a: FakeAnswer): HttpResult {
   if ('error' in a) return { error: a.error }
+  if ('never' in a) return { error: 'never answered' }
   const text = 'text' in a ? a.text : JSON.stringify((a as { json: unknown }).json)
   const r: HttpReply = { status: a.status ?? 200, headers: { 'content-type': 'application/json' }, text }
   return { reply: r }
