@@ -1,0 +1,126 @@
+import { describe, expect, test } from 'vitest'
+import { PagedList, pagedTabs, type LoadState } from './paging'
+
+const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+
+describe('a paged list', () => {
+  test('starts at offset 0 with room for more, ten to a page', () => {
+    const l = new PagedList<number>()
+    expect([l.list, l.offset, l.limit, l.state]).toEqual([[], 0, 10, 'more'])
+  })
+
+  test.each([
+    ['a full page', 10, 'more', page(10)],
+    ['a shorter page', 0, 'noMore', page(4)],
+    ['an empty page', 0, 'noMore', []],
+    ['data that is not a list', 0, 'noMore', { rows: [] }],
+  ] as const)('after %s the offset is %i and the state %s', (_, offset, state, data) => {
+    const l = new PagedList<number>()
+    l.begin()
+    l.accept(data)
+    expect(l.offset).toBe(offset)
+    expect(l.state).toBe(state)
+    expect(l.list).toEqual(Array.isArray(data) ? data : [])
+  })
+
+  test('appends page after page until a short one ends the list', () => {
+    const l = new PagedList<number>()
+    for (const p of [page(10), page(10, 10), page(3, 20)]) {
+      expect(l.begin()).toBe(true)
+      l.accept(p)
+    }
+    expect(l.list).toEqual(page(23))
+    expect(l.offset).toBe(20)
+    expect(l.begin()).toBe(false)
+  })
+
+  test.each<[LoadState, boolean]>([
+    ['more', true],
+    ['loading', false],
+    ['noMore', false],
+  ])('begin in state %s answers %s', (state, answer) => {
+    const l = new PagedList<number>()
+    l.state = state
+    expect(l.begin()).toBe(answer)
+    expect(l.state).toBe(answer ? 'loading' : state)
+  })
+
+  test('a failed page goes back to "more" and keeps the list and offset', () => {
+    const l = new PagedList<number>()
+    l.begin()
+    l.accept(page(10))
+    l.begin()
+    l.fail()
+    expect([l.list.length, l.offset, l.state]).toEqual([10, 10, 'more'])
+  })
+
+  test('a page size of 20 needs 20 records to go on', () => {
+    const l = new PagedList<number>(20)
+    l.begin()
+    l.accept(page(10))
+    expect(l.state).toBe('noMore')
+  })
+
+  test('each converts items and drops those it refuses', () => {
+    const l = new PagedList<string>()
+    l.begin()
+    l.accept([1, null, 3, ...page(7)], (x) => (typeof x === 'number' ? `#${x}` : null))
+    expect(l.list).toHaveLength(9)
+    expect(l.state).toBe('more')
+  })
+
+  test('reset empties the list and restores its first state', () => {
+    const l = new PagedList<number>(10, 'noMore')
+    l.state = 'more'
+    l.begin()
+    l.accept(page(10))
+    l.reset()
+    expect([l.list, l.offset, l.state]).toEqual([[], 0, 'noMore'])
+  })
+})
+
+describe('loading a round', () => {
+  test('passes offset and limit and takes the page', async () => {
+    const l = new PagedList<number>()
+    const asked: number[][] = []
+    await l.load(async (o, n) => (asked.push([o, n]), { ok: true, data: page(10) }))
+    await l.load(async (o, n) => (asked.push([o, n]), { ok: true, data: page(2) }))
+    expect(asked).toEqual([[0, 10], [10, 10]])
+    expect(l.state).toBe('noMore')
+  })
+
+  test.each([
+    ['a refused reply', async () => ({ ok: false }) as const],
+    ['a throwing call', async () => { throw new Error('x') }],
+  ])('%s leaves the list ready to try again', async (_, fetch) => {
+    const l = new PagedList<number>()
+    expect(await l.load(fetch)).toBe(false)
+    expect([l.list, l.state]).toEqual([[], 'more'])
+  })
+
+  test('a second load while one runs asks nothing', async () => {
+    const l = new PagedList<number>()
+    let calls = 0
+    const first = l.load(async () => (calls++, { ok: true, data: page(10) }))
+    expect(await l.load(async () => (calls++, { ok: true, data: [] }))).toBe(false)
+    await first
+    expect(calls).toBe(1)
+  })
+
+  test('a reply that comes after a reset is dropped', async () => {
+    const l = new PagedList<number>()
+    let answer!: (v: { ok: true; data: unknown }) => void
+    const pending = l.load(() => new Promise((r) => (answer = r)))
+    l.reset()
+    answer({ ok: true, data: page(10) })
+    expect(await pending).toBe(false)
+    expect([l.list, l.offset, l.state]).toEqual([[], 0, 'more'])
+  })
+})
+
+test('tabbed lists keep one paged list per tab', () => {
+  const tabs = pagedTabs<number>(['more', 'more', 'noMore'])
+  tabs[0].begin()
+  tabs[0].accept(page(10))
+  expect(tabs.map((t) => [t.offset, t.state])).toEqual([[10, 'more'], [0, 'more'], [0, 'noMore']])
+})
