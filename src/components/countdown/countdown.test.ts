@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest'
+import { remainingUntil, splitRemaining } from './countdown'
+
+describe('splitting the remaining time', () => {
+  test.each([
+    [0, ['00', '00', '00', '00'], 0],
+    [999, ['00', '00', '00', '01'], 1],
+    [1000, ['00', '00', '00', '01'], 1],
+    [59_000, ['00', '00', '00', '59'], 59],
+    [60_000, ['00', '00', '01', '00'], 60],
+    [3_599_000, ['00', '00', '59', '59'], 3599],
+    [3_600_000, ['00', '01', '00', '00'], 3600],
+    [86_399_000, ['00', '23', '59', '59'], 86399],
+    [86_400_000, ['01', '00', '00', '00'], 86400],
+    [(2 * 86400 + 3 * 3600 + 4 * 60 + 5) * 1000, ['02', '03', '04', '05'], 183845],
+    [123 * 86_400_000, ['123', '00', '00', '00'], 123 * 86400],
+    [-5000, ['00', '00', '00', '00'], 0],
+    [Number.NaN, ['00', '00', '00', '00'], 0],
+  ])('%i ms reads as days hours minutes seconds %j', (ms, [days, hours, minutes, seconds], total) => {
+    expect(splitRemaining(ms)).toEqual({ days, hours, minutes, seconds, total })
+  })
+
+  test('keeps every hour in the hours when days are not shown', () => {
+    expect(splitRemaining((49 * 3600 + 61) * 1000, false)).toMatchObject({ days: '00', hours: '49', minutes: '01', seconds: '01' })
+  })
+
+  test('gives the SMS code its seconds', () => {
+    expect(splitRemaining(60_000, false).total).toBe(60)
+  })
+})
+
+describe('time until an end', () => {
+  test.each([
+    [10_000, 4_000, 6_000],
+    [4_000, 10_000, 0],
+    [Number.NaN, 0, 0],
+  ])('from %i at %i is %i ms', (end, now, left) => {
+    expect(remainingUntil(end, now)).toBe(left)
+  })
+})

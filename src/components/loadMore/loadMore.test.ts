@@ -1,0 +1,26 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
+import LoadMore from './loadMore.vue'
+
+describe('the load-more footer', () => {
+  test.each([
+    ['more', '上拉加载更多', false],
+    ['loading', '正在加载...', true],
+    ['noMore', '没有更多了', false],
+  ] as const)('reads "%s" as %s', (state, text, spinner) => {
+    const w = mount(LoadMore, { props: { state } })
+    expect(w.find('.load-more__text').text()).toBe(text)
+    expect(w.find('.van-loading').exists()).toBe(spinner)
+  })
+
+  test.each([
+    ['more', 1],
+    ['loading', 0],
+    ['noMore', 0],
+  ] as const)('a tap while "%s" asks for more %i time(s)', async (state, times) => {
+    const w = mount(LoadMore, { props: { state } })
+    await w.trigger('click')
+    expect(w.emitted('more') ?? []).toHaveLength(times)
+  })
+})
