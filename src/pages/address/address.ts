@@ -1,0 +1,69 @@
+import { toRaw } from 'vue'
+import { addressDelete, query } from '@/api/address'
+import { PageModel, type Query } from '@/app/PageModel'
+import { sexText, toAddressList, type Address } from './addressRecord'
+
+export const FORM_ROUTE = '/pages/address/addressManage'
+
+/** what a screen that opens the book for choosing offers to receive */
+export interface AddressTaker {
+  defAddres?: unknown
+}
+
+/** The address book: lists, deletes and, for an order screen, hands one back. */
+export default class AddressBook extends PageModel {
+  /** "1": opened by an order screen to choose an address */
+  source = ''
+  list: Address[] = []
+  /** the first answer has come, so an empty list really is empty */
+  loaded = false
+  /** ids being deleted, so a second tap does not send a second call */
+  deleting: Array<Address['id']> = []
+
+  get chooseMode(): boolean {
+    return String(this.source) === '1'
+  }
+
+  onLoad(q: Query): void {
+    this.source = q?.source ?? ''
+  }
+
+  onShow(): void {
+    void this.load()
+  }
+
+  async load(): Promise<void> {
+    const reply = this.take(await query())
+    this.loaded = true
+    if (reply.ok) this.list = toAddressList(reply.data)
+  }
+
+  sexText(item: Address): string {
+    return sexText(item.sex)
+  }
+
+  choose(item: Address): void {
+    if (!this.chooseMode) return
+    const opener = this.$getPages<AddressTaker>()
+    if (opener) opener.defAddres = { ...toRaw(item) }
+    this.navigateBack()
+  }
+
+  edit(item: Address): void {
+    void this.navigateTo(`${FORM_ROUTE}?type=edit&id=${item.id}`)
+  }
+
+  add(): void {
+    void this.navigateTo(`${FORM_ROUTE}?id=0`)
+  }
+
+  async remove(item: Address): Promise<void> {
+    if (this.deleting.includes(item.id)) return
+    this.deleting.push(item.id)
+    const reply = this.take(await addressDelete(item.id))
+    this.deleting = this.deleting.filter((id) => id !== item.id)
+    if (!reply.ok) return
+    this.msg(reply.msg)
+    await this.load()
+  }
+}

@@ -1,0 +1,162 @@
+import { markRaw } from 'vue'
+import { addressAdd, addressDetail, addressUpdate, type AddressFields } from '@/api/address'
+import { asNumber } from '@/api/coerce'
+import { PageModel, type Query } from '@/app/PageModel'
+import { SEX_CHOICES, toAddress } from './addressRecord'
+
+export const MOBILE_PATTERN = /^1[34578][0-9]{9}$/
+export const NAME_MAX = 5
+export const PICK_ON_MAP = '在地图选择'
+const BACK_DELAY = 800
+
+export interface AddressFormData {
+  name: string
+  mobile: string
+  /** the text of the address row */
+  addressName: string
+  /** the chosen position's address; empty until one is chosen */
+  address: string
+  /** the house number */
+  area: string
+  long: number | ''
+  lang: number | ''
+  /** the switch "设为默认" */
+  isDefault: boolean
+}
+
+/** The address form: adds a new address, or edits one with `type=edit&id=`. */
+export default class AddressManage extends PageModel {
+  type = ''
+  addressData: AddressFormData = {
+    name: '',
+    mobile: '',
+    addressName: PICK_ON_MAP,
+    address: '',
+    area: '',
+    long: '',
+    lang: '',
+    // a new address is the default unless switched off; the switch shows it
+    isDefault: true,
+  }
+  sex = SEX_CHOICES.map((c) => ({ ...c }))
+  current = 0
+  id: number = 0
+  /** the default flag sent: 1 or 0, always as the switch shows */
+  defaultAddress = 1
+  saving = false
+  backTimer: ReturnType<typeof setTimeout> | null = null
+
+  get editing(): boolean {
+    return this.type === 'edit'
+  }
+
+  onLoad(q: Query): void {
+    this.type = q?.type ?? ''
+    if (this.editing) {
+      this.id = asNumber(q.id)
+      void this.loadDetail()
+    }
+    this.setTitle(this.editing ? '编辑收货地址' : '新增收货地址')
+  }
+
+  onUnload(): void {
+    if (this.backTimer !== null) clearTimeout(this.backTimer)
+    this.backTimer = null
+  }
+
+  private async loadDetail(): Promise<void> {
+    const reply = this.take(await addressDetail(this.id))
+    if (!reply.ok) return
+    const a = toAddress(reply.data)
+    if (!a) return
+    const f = this.addressData
+    f.name = a.contacts
+    f.mobile = a.phone
+    f.addressName = a.address || PICK_ON_MAP
+    f.address = a.address
+    f.area = a.houseNumber
+    f.long = coordinate(a.longitude)
+    f.lang = coordinate(a.latitude)
+    this.current = a.sex === 2 ? 1 : 0
+    this.setDefault(a.defaultState === 1)
+  }
+
+  /** the radio pair, by the text picked */
+  pickSex(name: string): void {
+    const i = this.sex.findIndex((c) => c.name === name)
+    if (i >= 0) this.current = i
+  }
+
+  setDefault(on: boolean): void {
+    this.addressData.isDefault = on
+    this.defaultAddress = on ? 1 : 0
+  }
+
+  async chooseOnMap(): Promise<void> {
+    const f = this.addressData
+    const near = f.long !== '' && f.lang !== '' ? { longitude: f.long, latitude: f.lang, address: f.address } : undefined
+    let place
+    try {
+      place = await this.$platform.geo.chooseLocation(near)
+    } catch {
+      place = null
+    }
+    if (!place) return
+    const text = place.address || place.name
+    const lat = asNumber(place.latitude, NaN)
+    const lng = asNumber(place.longitude, NaN)
+    if (!text || Number.isNaN(lat) || Number.isNaN(lng)) return
+    f.addressName = text
+    f.address = text
+    f.lang = lat
+    f.long = lng
+  }
+
+  /** the record to send, or the first missing piece as a toast */
+  private record(): AddressFields | string {
+    const f = this.addressData
+    const name = f.name.trim()
+    if (!name) return '请填写收货人姓名'
+    const mobile = f.mobile.trim()
+    if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号码'
+    if (!f.address) return '请在地图选择所在位置'
+    const area = f.area.trim()
+    if (!area) return '请填写门牌号信息'
+    return {
+      contacts: name.slice(0, NAME_MAX),
+      phone: mobile,
+      latitude: f.lang,
+      longitude: f.long,
+      address: f.address,
+      houseNumber: area,
+      sex: this.sex[this.current]?.id ?? 1,
+      id: this.id,
+      defaultState: this.defaultAddress,
+    }
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return
+    const record = this.record()
+    if (typeof record === 'string') return this.msg(record)
+    this.saving = true
+    this.showLoadingMask()
+    const adding = this.id === 0
+    const reply = this.take(await (adding ? addressAdd(record) : addressUpdate(record)), { hide: true })
+    if (!reply.ok) {
+      this.saving = false
+      return
+    }
+    // stays "saving" until the form has closed, so a second tap adds nothing twice
+    this.msg(`地址${adding ? '添加' : '修改'}成功`)
+    this.backTimer = markRaw(setTimeout(() => {
+      this.backTimer = null
+      this.navigateBack()
+    }, BACK_DELAY))
+  }
+}
+
+function coordinate(v: unknown): number | '' {
+  const n = asNumber(v, NaN)
+  return Number.isNaN(n) ? '' : n
+}
