@@ -1,0 +1,45 @@
+// The database: one SQLite file (or memory for tests) and the migrations
+// that every module contributes, each applied once, in list order.
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+export interface Migration {
+  /** unique and stable: "<family>-<n>-<what>" */
+  id: string
+  sql: string
+}
+
+export function openDb(file: string | ':memory:'): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** applies the migrations not applied yet; answers the ids it applied */
+export function migrate(db: Db, migrations: Migration[]): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const seen = new Set(migrations.map((m) => m.id))
+  if (seen.size !== migrations.length) throw new Error('two migrations share one id')
+  const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: string }[]).map((r) => r.id))
+  const mark = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)')
+  const applied: string[] = []
+  for (const m of migrations) {
+    if (done.has(m.id)) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      mark.run(m.id, Date.now())
+    })()
+    applied.push(m.id)
+  }
+  return applied
+}
+
+/** true when the database holds no migration yet (first start) */
+export function isFresh(db: Db): boolean {
+  const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'migrations'").get()
+  if (!row) return true
+  return (db.prepare('SELECT COUNT(*) AS n FROM migrations').get() as { n: number }).n === 0
+}

@@ -1,0 +1,34 @@
+// Starts the reference server: opens (and on first start creates, migrates
+// and seeds) the database under DATA_DIR, then serves on HOST:PORT.
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { serve } from '@hono/node-server'
+import { createServer } from './app'
+import { consoleSms, noSms, type ServerContext } from './context'
+import { isFresh, migrate, openDb } from './db'
+import { allMigrations, seedAll } from './setup'
+import { loadSettings } from './settings'
+
+const settings = loadSettings()
+mkdirSync(resolve(settings.dataDir), { recursive: true })
+const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
+const fresh = isFresh(db)
+const ctx: ServerContext = { db, settings, now: () => Date.now(), sms: settings.demo ? consoleSms : noSms, payables: new Map() }
+migrate(db, allMigrations())
+const app = createServer(ctx)
+if (fresh) {
+  seedAll(ctx)
+  console.log('已写入演示数据')
+}
+
+serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
+  console.log(`汀岚舍 running at http://${settings.host}:${settings.port}/`)
+  if (settings.demo) console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
+})
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    db.close()
+    process.exit(0)
+  })
+}

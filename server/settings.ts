@@ -1,0 +1,47 @@
+// Server settings, read once from the environment. Every value has a default
+// so that a plain start works; production sets its own.
+export interface Settings {
+  host: string
+  port: number
+  dataDir: string
+  /** demo mode: the printed SMS code, the WeChat stand-ins and the sandbox payment */
+  demo: boolean
+  /** the SMS code accepted in demo mode besides the one sent */
+  demoSmsCode: string
+  /** signs the payment parameters; the operator sets a secret of its own */
+  paySignKey: string
+  uploadMaxBytes: number
+  bodyMaxBytes: number
+  /** the built client, served at "/" */
+  clientDir: string
+}
+
+export type Env = Record<string, string | undefined>
+
+function flag(v: string | undefined, fallback: boolean): boolean {
+  if (v === undefined || v.trim() === '') return fallback
+  return !/^(0|false|no|off)$/i.test(v.trim())
+}
+
+function int(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v !== undefined && v.trim() !== '' && Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+function text(v: string | undefined, fallback: string): string {
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    host: text(env.HOST, '127.0.0.1'),
+    port: int(env.PORT, 8081),
+    dataDir: text(env.DATA_DIR, './data'),
+    demo: flag(env.DEMO, false),
+    demoSmsCode: text(env.DEMO_SMS_CODE, '123456'),
+    paySignKey: text(env.PAY_SIGN_KEY, 'tls-sandbox-sign-key'),
+    uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 2 * 1024 * 1024),
+    bodyMaxBytes: int(env.BODY_MAX_BYTES, 1024 * 1024),
+    clientDir: text(env.CLIENT_DIR, 'dist'),
+  }
+}

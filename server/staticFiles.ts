@@ -1,0 +1,92 @@
+// The built client, uploaded pictures and demo pictures. Only names we
+// check ever reach the file system; nothing from the client becomes a path.
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import type { Context, Hono } from 'hono'
+import type { ServerContext } from './context'
+import { demoSvg } from './demoPictures'
+import type { AppEnv } from './http'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.mp4': 'video/mp4',
+}
+
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export function uploadsDir(ctx: ServerContext): string {
+  return resolve(ctx.settings.dataDir, 'uploads')
+}
+
+async function sendFile(c: Context, file: string, cache: string): Promise<Response | null> {
+  try {
+    const st = await stat(file)
+    if (!st.isFile()) return null
+    const body = await readFile(file)
+    return c.body(body, 200, {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': cache,
+      'X-Content-Type-Options': 'nosniff',
+    })
+  } catch {
+    return null
+  }
+}
+
+/** a file below root for a URL path, or null when the path would leave it */
+function inside(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const full = resolve(join(root, decoded))
+  return full === root || full.startsWith(root + sep) ? full : null
+}
+
+export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
+  app.get('/files/:name', async (c) => {
+    const name = c.req.param('name')
+    if (!UPLOAD_NAME.test(name)) return c.text('Not Found', 404)
+    return (await sendFile(c, join(uploadsDir(ctx), name), 'public, max-age=31536000, immutable')) ?? c.text('Not Found', 404)
+  })
+
+  app.get('/demo/:shape/:colour/:file', (c) => {
+    const svg = demoSvg(c.req.param('shape'), c.req.param('colour'), c.req.param('file'))
+    if (!svg) return c.text('Not Found', 404)
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' })
+  })
+}
+
+/** the client: hashed assets cached for good, index.html always revalidated */
+export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
+  const root = resolve(ctx.settings.clientDir)
+  const index = (c: Context) => sendFile(c, join(root, 'index.html'), 'no-cache')
+  app.get('*', async (c, next) => {
+    const path = c.req.path
+    if (path.startsWith('/rest/') || path.startsWith('/sandbox/')) return next()
+    if (path === '/' || path === '/index.html') return (await index(c)) ?? c.text('客户端尚未构建：请先运行 npm run build', 404)
+    const file = inside(root, path)
+    if (!file) return c.text('Not Found', 404)
+    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'
+    return (await sendFile(c, file, cache)) ?? c.text('Not Found', 404)
+  })
+}

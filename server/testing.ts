@@ -1,0 +1,91 @@
+// A fresh server for tests: in-memory database, migrated and seeded, demo
+// mode on, a clock the test can move, and helpers that speak JSON.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from './app'
+import type { ServerContext, SmsSender } from './context'
+import { migrate, openDb } from './db'
+import { loadSettings, type Settings } from './settings'
+import { allMigrations, seedAll } from './setup'
+
+export const DEMO_PHONE = '13800000000'
+
+export interface RequestOptions {
+  query?: Record<string, string | number | boolean | undefined>
+  body?: unknown
+  token?: string
+  headers?: Record<string, string>
+}
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+  [extra: string]: unknown
+}
+
+export interface TestServer {
+  app: ReturnType<typeof createServer>
+  ctx: ServerContext
+  /** the codes the SMS sender was asked to send, newest last */
+  sent: Array<{ phone: string; code: string }>
+  request<T = any>(method: string, path: string, options?: RequestOptions): Promise<Envelope<T>>
+  /** logs in by phone with the demo code; answers the session token */
+  login(phone?: string): Promise<string>
+  /** moves the clock forward */
+  advance(ms: number): void
+}
+
+export function testServer(overrides: Partial<Settings> = {}): TestServer {
+  const settings: Settings = {
+    ...loadSettings({}),
+    demo: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'tls-test-')),
+    clientDir: join(tmpdir(), 'tls-no-client'),
+    ...overrides,
+  }
+  let clock = Date.UTC(2025, 2, 10, 4, 0, 0) // 12:00 in Shanghai
+  const sent: TestServer['sent'] = []
+  const sms: SmsSender = {
+    async send(phone, code) {
+      sent.push({ phone, code })
+      return true
+    },
+  }
+  const db = openDb(':memory:')
+  const ctx: ServerContext = { db, settings, now: () => clock, sms, payables: new Map() }
+  migrate(db, allMigrations())
+  const app = createServer(ctx)
+  seedAll(ctx)
+
+  async function request<T>(method: string, path: string, o: RequestOptions = {}): Promise<Envelope<T>> {
+    const qs = Object.entries(o.query ?? {})
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&')
+    const url = `http://localhost${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+    const headers: Record<string, string> = { ...o.headers }
+    if (o.token) headers['Access-Token'] = o.token
+    let body: string | undefined
+    if (o.body !== undefined) {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(o.body)
+    }
+    const res = await app.request(url, { method, headers, body })
+    const text = await res.text()
+    try {
+      return JSON.parse(text) as Envelope<T>
+    } catch {
+      throw new Error(`${method} ${path} answered ${res.status} with no JSON: ${text.slice(0, 200)}`)
+    }
+  }
+
+  async function login(phone = DEMO_PHONE): Promise<string> {
+    const res = await request<{ accessToken: string }>('GET', '/rest/account/phoneLogin', { query: { phone, code: settings.demoSmsCode } })
+    if (res.code !== 0) throw new Error(`login failed: ${res.msg}`)
+    return res.data.accessToken
+  }
+
+  return { app, ctx, sent, request, login, advance: (ms) => void (clock += ms) }
+}
