@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { remainingUntil, splitRemaining } from './countdown'
+import Countdown from './Countdown.vue'
 
 describe('splitting the remaining time', () => {
   test.each([
@@ -36,5 +39,18 @@ describe('time until an end', () => {
     [Number.NaN, 0, 0],
   ])('from %i at %i is %i ms', (end, now, left) => {
     expect(remainingUntil(end, now)).toBe(left)
+  })
+})
+
+describe('the countdown display', () => {
+  const blocks = (w: ReturnType<typeof mount>) => w.findAll('.countdown__block').map((b) => b.text())
+
+  test.each([
+    [(3600 + 2 * 60 + 3) * 1000, 'auto', ['01', '02', '03']],
+    [(86400 + 5) * 1000, 'auto', ['01', '00', '00', '05']],
+    [5000, 'always', ['00', '00', '00', '05']],
+    [(26 * 3600) * 1000, 'never', ['26', '00', '00']],
+  ] as const)('%i ms with days %s shows %j', (remaining, days, shown) => {
+    expect(blocks(mount(Countdown, { props: { remaining, days } }))).toEqual(shown)
   })
 })
