@@ -3,7 +3,9 @@ import { PageModel } from '@/app/PageModel'
 import { flush, setupApp, type Harness } from '@/testing/harness'
 import { PAY_MALL, PAY_POINTS, PAY_POINTS_EXISTING, PAY_TAKEOUT, PAY_VIP, payOrder, type PayPreset, type PayResult } from './payOrder'
 
-class Paying extends PageModel {}
+class Paying extends PageModel {
+  onLoad(): void {}
+}
 
 const PARAMS = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: 1700000000, sign: 'S1', extra: 'x' }
 const ORDER_INFO = { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pre1', timestamp: 1700000000, sign: 'S1' }
