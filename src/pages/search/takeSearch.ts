@@ -1,0 +1,73 @@
+import { PageModel } from '@/app/PageModel'
+import { PagedList } from '@/app/paging'
+import { addHistory, clearHistory, readHistory, TAKEOUT_HISTORY } from '@/app/searchHistory'
+import { queryFreshPro } from '@/api/takeout'
+import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
+
+export const EMPTY_SEARCH = '请先输入搜索内容'
+
+/** shops found by a product name, with the search history kept on the phone */
+export default class TakeSearch extends PageModel {
+  searchValue = ''
+  /** the history is shown instead of results */
+  off = true
+  hisList: string[] = []
+  results = new PagedList<ShopCardRow>()
+
+  get showEmpty(): boolean {
+    return this.results.empty && this.results.state === 'noMore'
+  }
+
+  onShow(): void {
+    this.refreshHistory()
+  }
+
+  onReachBottom(): void {
+    if (!this.off) void this.loadPage()
+  }
+
+  /** puts the current text in front of the stored history and shows it */
+  refreshHistory(): void {
+    this.hisList = this.searchValue.trim() ? addHistory(TAKEOUT_HISTORY, this.searchValue) : readHistory(TAKEOUT_HISTORY)
+  }
+
+  /** the field's text changed; an empty field brings the history back */
+  onInput(value: string): void {
+    this.searchValue = value
+    if (!value) this.off = true
+  }
+
+  search(): void {
+    this.results.reset()
+    if (!this.searchValue.trim()) {
+      this.msg(EMPTY_SEARCH)
+      return
+    }
+    this.off = false
+    this.refreshHistory()
+    void this.loadPage()
+  }
+
+  tapHistory(text: string): void {
+    this.searchValue = text
+    this.search()
+  }
+
+  clear(): void {
+    clearHistory(TAKEOUT_HISTORY)
+    this.hisList = []
+  }
+
+  async loadPage(): Promise<void> {
+    const name = this.searchValue.trim()
+    await this.results.load((offset, limit) => {
+      this.showLoadingMask()
+      return queryFreshPro({ offset, name, limit }).then((pair) => this.take(pair, { hide: true }))
+    }, shopCardOf)
+  }
+
+  openShop(id: number | string): void {
+    if (id === '') return
+    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+  }
+}
