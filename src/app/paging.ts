@@ -34,7 +34,7 @@ export class PagedList<T> {
    * Takes one page: appends it; a full page advances `offset` and returns
    * to "more", a shorter or empty one ends the list. A page that is not a
    * list counts as empty; `each` may convert items, dropping those it
-   * answers null or undefined for.
+   * answers null or undefined for. Ignored unless `begin()` started a load.
    */
   accept(page: unknown, each?: (raw: unknown) => T | null | undefined): void {
     if (this.state !== 'loading') return
