@@ -11,6 +11,7 @@ const dorm = { id: 4, contacts: '王同学', sex: 1, phone: '13912345678', addre
 
 class SubmitStandIn extends PageModel {
   defAddres: unknown = {}
+  onLoad(): void {}
 }
 
 let h: Harness

@@ -10,7 +10,9 @@ const UPDATE = '/rest/personal/updateAddress'
 const PLACE = { name: '复旦大学', address: '上海市杨浦区邯郸路220号', longitude: 121.503, latitude: 31.297 }
 const stored = { id: 7, contacts: '林小汀', sex: 2, phone: '13800138000', address: '上海市杨浦区国权路', houseNumber: '南区12号', latitude: 31.29, longitude: 121.51, defaultState: 0 }
 
-class Below extends PageModel {}
+class Below extends PageModel {
+  onLoad(): void {}
+}
 
 let h: Harness
 beforeEach(() => {

@@ -1,0 +1,22 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { ok, setupApp, type Harness } from '@/testing/harness'
+import PickupOrderDetail from './takeoutOrderDetail'
+
+// the loading, failure and dialling rules it shares with the buyer's detail are tested in takeOut/order/orderDetail.test.ts
+
+let h: Harness
+beforeEach(() => {
+  h = setupApp()
+})
+
+const order = { id: 7, orderNo: 'T1', status: 2, phone: '13911112222', simpleShopInfo: { shopId: 12, shopName: '鲜果时光' } }
+
+describe('the pick-up order detail', () => {
+  test.each([
+    ['0', '待取货'], ['1', '已完成'], ['2', '售后'], ['3', null],
+  ])('status %s shows %s', async (status, title) => {
+    h.server.on('GET', '/rest/team/queryTeamOrderDetail', ok(order))
+    const vm = await h.open('pages/order/takeoutOrderDetail', () => new PickupOrderDetail(), { id: '7', status })
+    expect(vm.statusBlock?.title ?? null).toBe(title)
+  })
+})

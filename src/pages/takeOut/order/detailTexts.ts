@@ -1,0 +1,33 @@
+// The fixed texts of the two order detail screens.
+import { asNumber } from '@/api/coerce'
+
+export interface StatusBlock {
+  title: string
+  line: string
+}
+
+/** the buyer's view, by the order status the list passed on */
+export const BUYER_STATUS: Readonly<Record<number, StatusBlock>> = {
+  2: { title: '等待商家接单', line: '订单已支付，商家接单后将尽快为您备货' },
+  3: { title: '商家已接单', line: '商品正在配送中，请留意收货' },
+  4: { title: '订单已完成', line: '感谢您的信任，期待再次为您服务' },
+}
+
+/** the pick-up view, by the team-order status */
+export const PICKUP_STATUS: Readonly<Record<number, StatusBlock>> = {
+  0: { title: '待取货', line: '商品已送达自提点，请尽快前往取货' },
+  1: { title: '已完成', line: '商品已取货，订单已完成' },
+  2: { title: '售后', line: '订单售后处理中，请耐心等待' },
+}
+
+export function statusBlock(table: Readonly<Record<number, StatusBlock>>, status: unknown): StatusBlock | null {
+  if (status === '' || status === undefined || status === null) return null
+  return table[asNumber(status, -1)] ?? null
+}
+
+/** contacts with "(先生)" for sex 1, "(女士)" otherwise */
+export function contactName(contacts: string, sex: unknown): string {
+  return `${contacts}(${asNumber(sex) === 1 ? '先生' : '女士'})`
+}
+
+export const PAY_METHOD = '微信支付'
