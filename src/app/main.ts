@@ -19,7 +19,7 @@ type ScreenModule = { default: Component; Model: new () => PageModel }
 const screens = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
 const factory: PageFactory = async (route, query) => {
-  const load = screens[`../pages/${route}.vue`]
+  const load = screens[`../${route}.vue`]
   let Model: new () => PageModel = ComingSoonModel
   let view: Component = ComingSoon
   if (load) {
@@ -27,8 +27,9 @@ const factory: PageFactory = async (route, query) => {
       const mod = await load()
       Model = mod.Model
       view = mod.default
-    } catch {
+    } catch (err) {
       // a chunk that failed to arrive shows the plain page rather than nothing
+      console.error(err)
     }
   }
   const vm = reactive(new Model()) as PageModel
