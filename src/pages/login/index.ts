@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import { appWxLogin, bindingPhone, code, phoneLogin } from '@/api/account'
+import { asNumber, asRecord, asText } from '@/api/coerce'
 import { TOKEN_KEY } from '@/api/request'
 import { PageModel, type Query } from '@/app/PageModel'
 import { LOGIN_ROUTE } from '@/app/loginGate'
@@ -15,7 +16,7 @@ export const PROTOCOL_PAGE = '/pages/setting/protocol/protocol'
 const COUNTDOWN_FROM = 60
 
 function tokenOf(data: unknown): string {
-  const token = data && typeof data === 'object' ? (data as { accessToken?: unknown }).accessToken : undefined
+  const token = asRecord(data)?.accessToken
   return typeof token === 'string' ? token : ''
 }
 
@@ -111,9 +112,9 @@ export default class LoginIndex extends PageModel {
       { gate: false },
     )
     if (!reply.ok) return
-    const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
-    if (Number(data.bindingStatus) === 1) {
-      this.openId = typeof data.openId === 'string' || typeof data.openId === 'number' ? String(data.openId) : ''
+    const data = asRecord(reply.data) ?? {}
+    if (asNumber(data.bindingStatus) === 1) {
+      this.openId = asText(data.openId)
       this.bindShow = true
       return
     }
@@ -132,8 +133,8 @@ export default class LoginIndex extends PageModel {
     this.bindShow = false
     const reply = this.take(pair, { hide: true, gate: false })
     if (!reply.ok) return
-    const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    this.$platform.storage.set(USERS_KEY, data)
+    const data = asRecord(reply.data)
+    if (data) this.$platform.storage.set(USERS_KEY, data)
     const token = tokenOf(data)
     if (token) this.$platform.storage.set(TOKEN_KEY, token)
     this.goBack()

@@ -1,0 +1,63 @@
+import { PageModel, type Query } from '@/app/PageModel'
+import { asList, asNumber, asRecord, asText } from '@/api/coerce'
+import { productDetail } from '@/api/takeout'
+import type { MediaEntry } from '@/api/takeoutRecords'
+
+export interface DetailView {
+  productName: string
+  retailPrice: number
+  oldPrice: number | null
+  monthSale: number
+}
+
+function toMedia(item: unknown): MediaEntry | null {
+  const r = asRecord(item)
+  if (!r) return null
+  return { ...r, type: asNumber(r.type), thumbnail: asText(r.thumbnail), url: asText(r.url) }
+}
+
+export default class TakeOutDetail extends PageModel {
+  detail: DetailView | null = null
+  bannerList: MediaEntry[] = []
+  bottomList: string[] = []
+  videoShow = false
+  videoUrl = ''
+
+  onLoad(query: Query): void {
+    void this.load(query.id ?? '')
+  }
+
+  private async load(id: string): Promise<void> {
+    const r = this.take(await productDetail({ productId: id }), { gate: false })
+    if (!r.ok) return
+    const d = asRecord(r.data)
+    if (!d) return
+    const old = asNumber(d.oldPrice, NaN)
+    this.detail = {
+      ...d,
+      productName: asText(d.productName),
+      retailPrice: asNumber(d.retailPrice),
+      oldPrice: Number.isFinite(old) && d.oldPrice !== '' && d.oldPrice !== null ? old : null,
+      monthSale: asNumber(d.monthSale),
+    }
+    this.bannerList = asList(d.bannerList).map(toMedia).filter((m): m is MediaEntry => !!m)
+    this.bottomList = asList(d.bottomList).map((u) => asText(u)).filter((u) => u !== '')
+  }
+
+  tapBanner(entry: MediaEntry): void {
+    if (entry.type === 2) {
+      if (!entry.url) return
+      this.videoShow = true
+      this.videoUrl = entry.url
+      this.$platform.media.playVideo(entry.url)
+      return
+    }
+    const urls = this.bannerList.filter((m) => m.type === 1).map((m) => m.thumbnail)
+    const at = urls.indexOf(entry.thumbnail)
+    this.$platform.media.previewImage(urls, at < 0 ? 0 : at)
+  }
+
+  hideVideo(): void {
+    this.videoShow = false
+  }
+}

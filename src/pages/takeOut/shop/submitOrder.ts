@@ -1,0 +1,304 @@
+import { PageModel, type Query } from '@/app/PageModel'
+import { query as queryAddresses } from '@/api/address'
+import { asId, asNumber, asRecord, asRecords, asText } from '@/api/coerce'
+import { takeOrderAdd } from '@/api/payment'
+import { queryDiscount } from '@/api/personal'
+import { orderDetails, shopAllProducts } from '@/api/takeout'
+import { cartKey, cartTotals, contactLine, discountTenths, needsPayment, parseCart, takeOrderBody } from '@/api/takeoutRecords'
+import type { Id } from '@/api/types'
+import { PAY_TAKEOUT, payOrder } from '@/components/payment/payOrder'
+import { lineFacts, type LineFacts } from './order'
+
+/** a line of the order body: a cart line (new order) or an ordered item (re-pay) */
+export type ShownLine = Record<string, unknown>
+
+export interface AddressLike {
+  id?: Id
+  address?: unknown
+  houseNumber?: unknown
+  contacts?: unknown
+  sex?: unknown
+  phone?: unknown
+  [field: string]: unknown
+}
+
+export const ORDER_LIST = '/pages/takeOut/order/orderList'
+export const ORDER_UNREADABLE = '下单失败，请稍后重试'
+
+export interface AddressChoice extends AddressLike {
+  /** marked in the address pop-up */
+  checked: boolean
+}
+
+export default class SubmitOrder extends PageModel {
+  shopId: Id = 0
+  id: Id = 0
+  shop: Record<string, unknown> = {}
+  list: ShownLine[] = []
+  price = 0
+  sun = 0
+  ShopData: Record<string, unknown> = {}
+  values = ''
+  /** the delivery address; the address book writes its choice in here */
+  defAddres: AddressLike | null = null
+  showData: AddressChoice[] = []
+  off = false
+  colones: { id: Id; name: string } = { id: 0, name: '' }
+  orderNo = ''
+  offs = true
+  shouZhe = false
+  zhe = 0
+  payType = ''
+  payChannel = 'WECHAT' as const
+  attach = 'FRESH_PAY_ORDER'
+  cover = true
+  /** set while the address form is open, so its changes are read back on return */
+  private editingAddress = false
+  /** a second tap while an order is being made must not make another */
+  private busy = false
+
+  onLoad(query: Query): void {
+    this.payType = 'APP'
+    this.showLoadingMask()
+    void this.loadDiscount()
+    void this.load(query)
+  }
+
+  onShow(): void {
+    if (this.editingAddress) {
+      this.editingAddress = false
+      void this.reloadAddresses()
+    }
+    this.markChosen()
+  }
+
+  private async loadDiscount(): Promise<void> {
+    const [, reply] = await queryDiscount()
+    const env = reply?.data
+    const n = env?.code === 0 ? asNumber(env.data, NaN) : NaN
+    this.shouZhe = Number.isFinite(n)
+    this.zhe = this.shouZhe ? discountTenths(n) : 0
+  }
+
+  private async load(query: Query): Promise<void> {
+    try {
+      if (query.id !== undefined && query.id !== '') {
+        this.shopId = query.id
+        const stored = this.$platform.storage.get<unknown>(cartKey(this.shopId))
+        this.list = parseCart(stored.ok ? stored.value : undefined)
+        const t = cartTotals(this.list)
+        this.price = t.fen / 100
+        this.sun = t.goods
+        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), { hide: true, gate: false })
+        if (shop.ok) this.shop = asRecord(shop.data) ?? {}
+        this.cover = false
+      }
+      const addresses = this.take(await queryAddresses())
+      if (addresses.ok) this.takeAddresses(addresses.data, true)
+      if (query.order === undefined || query.order === '') return
+      this.id = query.order
+      const detail = this.take(await orderDetails(this.id), { hide: true, gate: false })
+      this.cover = false
+      if (detail.ok) this.takeOrder(detail.data)
+    } finally {
+      // a screen opened with neither a shop nor an order has nothing to wait for
+      if (this.cover) {
+        this.hideLoading()
+        this.cover = false
+      }
+    }
+  }
+
+  private takeAddresses(data: unknown, choose: boolean): void {
+    const records = asRecords(data)
+    if (!records.length) return
+    this.showData = records.map((a) => ({ ...a, checked: false }))
+    if (choose) this.defAddres = records[0]
+    this.markChosen()
+  }
+
+  private async reloadAddresses(): Promise<void> {
+    const r = this.take(await queryAddresses())
+    if (!r.ok) return
+    const fresh = asRecords(r.data)
+    this.showData = fresh.map((a) => ({ ...a, checked: false }))
+    // an edited address shows its new texts; a deleted one stays until another is chosen
+    const current = this.defAddres ? fresh.find((a) => a.id === this.defAddres?.id) : undefined
+    if (current) this.defAddres = current
+    else if (!this.defAddres && fresh.length) this.defAddres = fresh[0]
+    this.markChosen()
+  }
+
+  private markChosen(): void {
+    const id = this.defAddres?.id
+    for (const a of this.showData) a.checked = id !== undefined && a.id === id
+  }
+
+  private takeOrder(data: unknown): void {
+    const order = asRecord(data)
+    if (!order) return
+    const info = asRecord(order.simpleShopInfo) ?? {}
+    this.shopId = asId(info.shopId) ?? this.shopId
+    this.list = asRecords(order.orderDetailVo)
+    this.price = asNumber(order.totalFee) / 100
+    this.colones.name = asText(order.leaderName)
+    this.orderNo = asText(order.orderNo)
+    this.ShopData = order
+    this.shop = info
+    const address = asRecord(order.addressVo)
+    if (address) this.defAddres = address
+    this.values = asText(order.remark)
+    this.markChosen()
+  }
+
+  // what the screen shows
+
+  get rows(): LineFacts[] {
+    return this.list.map(lineFacts)
+  }
+
+  get shopName(): string {
+    return asText(this.shop.shopName)
+  }
+
+  get shopLogo(): string {
+    return asText(this.shop.logo) || asText(this.shop.shopLogo)
+  }
+
+  /** a shop whose orders are collected at a team leader's pick-up point */
+  get needsLeader(): boolean {
+    return this.shop.shopType === 0
+  }
+
+  get isRepay(): boolean {
+    return this.id !== 0 && this.id !== ''
+  }
+
+  get units(): number {
+    const c = this.ShopData.count
+    return c !== undefined && c !== null && c !== '' ? asNumber(c) : this.sun
+  }
+
+  get priceText(): string {
+    return this.price.toFixed(2)
+  }
+
+  get addressText(): string {
+    const a = this.defAddres
+    return a ? asText(a.address) + asText(a.houseNumber) : ''
+  }
+
+  get contactText(): string {
+    return this.defAddres ? contactLine(this.defAddres) : ''
+  }
+
+  contactOf(a: AddressLike): string {
+    return contactLine(a)
+  }
+
+  placeOf(a: AddressLike): string {
+    return asText(a.address) + ' ' + asText(a.houseNumber)
+  }
+
+  // the address block and pop-up
+
+  tapAddress(): void {
+    if (!this.defAddres) {
+      void this.navigateTo('/pages/address/address?source=1')
+      return
+    }
+    this.off = !this.off
+  }
+
+  closeAddress(): void {
+    this.off = false
+  }
+
+  pickAddress(a: AddressChoice): void {
+    for (const x of this.showData) x.checked = x === a
+    const { checked: _checked, ...record } = a
+    this.defAddres = record
+    this.off = false
+  }
+
+  editAddress(a: AddressChoice): void {
+    this.editingAddress = true
+    void this.navigateTo('/pages/address/addressManage?type=edit&id=' + a.id)
+  }
+
+  addAddress(): void {
+    this.editingAddress = true
+    void this.navigateTo('/pages/address/addressManage')
+  }
+
+  /** opens the pick-up leader list */
+  selectCol(): void {
+    void this.navigateTo('/pages/takeOut/shop/colonel')
+  }
+
+  // submitting
+
+  async submit(): Promise<void> {
+    if (!this.offs) {
+      void this.redirectTo(ORDER_LIST + '?id=2')
+      return
+    }
+    if (this.busy) return
+    this.busy = true
+    try {
+      await this.place()
+    } finally {
+      this.busy = false
+    }
+  }
+
+  private async place(): Promise<void> {
+    if (this.isRepay) {
+      await this.pay(this.orderNo, '提交订单中', false)
+      return
+    }
+    if (!this.list.length) {
+      this.msg('请选择你要购买的商品！', 2000)
+      return
+    }
+    this.showLoadingMask('提交订单中')
+    const body = takeOrderBody({
+      addressId: this.defAddres?.id,
+      shopId: this.shopId,
+      remark: this.values,
+      lines: this.list,
+      shopType: this.shop.shopType,
+      teamLeaderId: this.colones.id,
+    })
+    const made = this.take(await takeOrderAdd(body))
+    if (!made.ok) {
+      this.hideLoading()
+      return
+    }
+    const created = asRecord(made.data)
+    if (created && !needsPayment(created as { status: number })) {
+      this.hideLoading()
+      void this.redirectTo(ORDER_LIST + '?id=2')
+      return
+    }
+    const orderNo = asText(created?.orderNo)
+    if (!orderNo) {
+      this.hideLoading()
+      this.msg(ORDER_UNREADABLE)
+      return
+    }
+    // the overlay stays up from creation through payment
+    await this.pay(orderNo, undefined, true)
+  }
+
+  private async pay(orderNo: string, overlayTitle: string | undefined, newOrder: boolean): Promise<void> {
+    await payOrder(this, {
+      orderNo,
+      preset: PAY_TAKEOUT,
+      overlayTitle,
+      onHandover: () => {
+        if (newOrder) this.offs = false
+      },
+    })
+  }
+}
