@@ -1,7 +1,7 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import { asList, asNumber, asRecord, asText } from '@/api/coerce'
 import { productDetail } from '@/api/takeout'
-import type { MediaEntry } from '@/api/takeoutRecords'
+import { hasOldPrice, type MediaEntry } from '@/api/takeoutRecords'
 
 export interface DetailView {
   productName: string
@@ -28,16 +28,15 @@ export default class TakeOutDetail extends PageModel {
   }
 
   private async load(id: string): Promise<void> {
-    const r = this.take(await productDetail({ productId: id }), { gate: false })
+    const r = this.take(await productDetail({ productId: id }))
     if (!r.ok) return
     const d = asRecord(r.data)
     if (!d) return
-    const old = asNumber(d.oldPrice, NaN)
     this.detail = {
       ...d,
       productName: asText(d.productName),
       retailPrice: asNumber(d.retailPrice),
-      oldPrice: Number.isFinite(old) && d.oldPrice !== '' && d.oldPrice !== null ? old : null,
+      oldPrice: hasOldPrice(d.oldPrice) ? asNumber(d.oldPrice) : null,
       monthSale: asNumber(d.monthSale),
     }
     this.bannerList = asList(d.bannerList).map(toMedia).filter((m): m is MediaEntry => !!m)
