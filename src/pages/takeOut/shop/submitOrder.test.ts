@@ -206,6 +206,7 @@ describe('the address pop-up and the address book', () => {
   test('the address book writes its choice into defAddres through $getPages', async () => {
     const vm = await openNew({ addresses: ok([]) })
     class Book extends PageModel {
+      onLoad(): void {}
       pick(a: object) {
         const below = this.$getPages<SubmitOrder>()
         if (below) below.defAddres = { ...a }
