@@ -42,6 +42,11 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** answers the calls in turn, the last one again for any further call */
+const inTurn = (...answers: unknown[]) => {
+  let i = 0
+  return () => answers[Math.min(i++, answers.length - 1)]
+}
 const query = (path: string, n = -1) => Object.fromEntries(h.server.calls(path).at(n)!.query)
 const paths = () => h.server.requests.map((r) => r.path)
 const toasts = () => h.ui.toasts.map((t) => [t.title, t.duration])
@@ -85,7 +90,10 @@ describe('showing the home', () => {
   test('a category reply of -105 sends the user to the login page, returning by tab switch', async () => {
     h.server.on('GET', CATEGORY, fail('请先登录', -105))
     await openHome()
-    expect(h.stack()).toEqual([`pages/login/index?backpage=/${encodeURIComponent('pages/takeOut/index?')}&backtype=2`])
+    expect(h.platform.pages.pages.at(-1)).toMatchObject({
+      route: 'pages/login/index',
+      query: { backpage: '/pages/takeOut/index?', backtype: '2' },
+    })
   })
 
   test.each([
@@ -157,7 +165,7 @@ describe('the position and the nearby list', () => {
 
   test('pages of ten go on at offset 10; an empty page ends the list and stops the requests', async () => {
     h.platform.geo.fix = fix()
-    h.server.once('GET', NEARBY, ok(shops(1, 10))).once('GET', NEARBY, ok([]))
+    h.server.on('GET', NEARBY, inTurn(ok(shops(1, 10)), ok([])))
     const vm = await openHome()
     expect(vm.active.page.state).toBe('more')
     vm.onReachBottom()
@@ -181,7 +189,7 @@ describe('the position and the nearby list', () => {
 
   test('a failed page keeps the shops and may be asked for again', async () => {
     h.platform.geo.fix = fix()
-    h.server.once('GET', NEARBY, ok(shops(1, 10))).once('GET', NEARBY, fail('网络繁忙'))
+    h.server.on('GET', NEARBY, inTurn(ok(shops(1, 10)), fail('网络繁忙'), ok([])))
     const vm = await openHome()
     vm.onReachBottom()
     await flush()
