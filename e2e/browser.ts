@@ -49,7 +49,7 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page }> 
 /** opens the app at a route ("" for the entry page) */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await page.goto(`${baseUrl()}/${route ? `#/${route}` : ''}`)
-  await page.waitForSelector('.page-layer')
+  await page.locator('.page-layer:visible').first().waitFor()
 }
 
 /** the route of the page on top, as the address bar shows it */

@@ -56,7 +56,7 @@ describe('the app shell', () => {
     await expect.poll(() => title.isVisible()).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('alterProtocol'))).toBe('"data-true"')
     await page.reload()
-    await page.waitForSelector('.page-layer')
+    await page.locator('.page-layer:visible').first().waitFor()
     await page.waitForTimeout(500)
     expect(await title.isVisible()).toBe(false)
     await context.close()
