@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
+import type { RecordedRequest } from '@/platform/memory'
 import TakeOutIndex from './index'
 
 const ROUTE = 'pages/takeOut/index'
@@ -150,7 +151,7 @@ describe('the position and the nearby list', () => {
   test('a scroll before any position asks with empty position fields; the fix then starts the list again', async () => {
     let answer: (v: unknown) => void = () => undefined
     h.platform.geo.getLocation = () => new Promise((r) => { answer = r as typeof answer })
-    h.server.on('GET', NEARBY, (r) => ok(r.query.some(([k, v]) => k === 'city' && v === '') ? shops(1, 10) : shops(50, 2)))
+    h.server.on('GET', NEARBY, (r: RecordedRequest) => ok(r.query.some(([k, v]) => k === 'city' && v === '') ? shops(1, 10) : shops(50, 2)))
     const vm = await openHome()
     vm.onReachBottom()
     await flush()
@@ -324,7 +325,6 @@ describe('the flash-sale strip', () => {
     const end = Date.now() + HOUR
     h.server.on('GET', ACTIVITY, () => ok(flashSale({ activityVo: { status: 0, end } })))
     const vm = await openHome()
-    vm.onHide?.()
     vi.setSystemTime(end + 1000)
     vm.onShow()
     await flush()
