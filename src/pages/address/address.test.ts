@@ -82,6 +82,19 @@ describe('choosing', () => {
     expect(h.stack().at(-1)).toBe('pages/takeOut/shop/submitOrder?id=12')
   })
 
+  test('a tap on a row swiped open for deleting does not choose it', async () => {
+    h.server.on('GET', LIST, ok([home, dorm]))
+    const { opener, vm } = await openBook({ source: '1' })
+    vm.setSwiped(vm.list[0], true)
+    vm.choose(vm.list[0])
+    vm.setSwiped(vm.list[0], false)
+    await flush()
+    expect(opener.defAddres).toEqual({})
+    vm.choose(vm.list[0])
+    await flush()
+    expect(opener.defAddres).toEqual(home)
+  })
+
   test('opened from the personal centre a tap does nothing', async () => {
     h.server.on('GET', LIST, ok([home]))
     const { opener, vm } = await openBook()

@@ -19,6 +19,8 @@ export default class AddressBook extends PageModel {
   loaded = false
   /** ids being deleted, so a second tap does not send a second call */
   deleting: Array<Address['id']> = []
+  /** the row swiped open: a tap on it closes it instead of choosing */
+  swiped: Address['id'] | null = null
 
   get chooseMode(): boolean {
     return String(this.source) === '1'
@@ -42,8 +44,13 @@ export default class AddressBook extends PageModel {
     return sexText(item.sex)
   }
 
+  setSwiped(item: Address, open: boolean): void {
+    if (open) this.swiped = item.id
+    else if (this.swiped === item.id) this.swiped = null
+  }
+
   choose(item: Address): void {
-    if (!this.chooseMode) return
+    if (!this.chooseMode || this.swiped === item.id) return
     const opener = this.$getPages<AddressTaker>()
     if (opener) opener.defAddres = { ...toRaw(item) }
     this.navigateBack()
