@@ -1,11 +1,25 @@
 // Every route module of the server, mounted in this order. Two modules may
 // share a prefix (the takeout and the mall halves of /rest/shop); their
-// paths must differ. Migrations run in this order too, after the core's.
+// paths must differ. Migrations and seeds run in this order too, after the
+// core's; a module may read tables of the modules above it.
 import type { Hono } from 'hono'
 import type { ServerContext } from './context'
 import type { Migration } from './db'
 import * as account from './routes/account'
+import * as active from './routes/active'
+import * as admin from './routes/admin'
+import * as agent from './routes/agent'
+import * as approve from './routes/approve'
+import * as banner from './routes/banner'
+import * as fresh from './routes/fresh'
+import * as integrate from './routes/integrate'
+import * as personal from './routes/personal'
+import * as shop from './routes/shop'
+import * as takeOut from './routes/takeOut'
+import * as team from './routes/team'
 import * as upload from './routes/upload'
+import * as vip from './routes/vip'
+import * as wechat from './routes/wechat'
 
 export interface ServerModule {
   /** where it is mounted: "/rest/<family>" */
@@ -17,5 +31,20 @@ export interface ServerModule {
 
 export const MODULES: ServerModule[] = [
   { prefix: '/rest/account', ...account },
+  { prefix: '/rest/takeOut', ...takeOut },
+  { prefix: '/rest/active', ...active },
+  { prefix: '/rest/team', ...team },
+  { prefix: '/rest/vip', ...vip },
+  { prefix: '/rest/personal', ...personal },
+  { prefix: '/rest/fresh', ...fresh },
+  { prefix: '/rest/integrate', ...integrate },
+  { prefix: '/rest/approve', ...approve },
+  { prefix: '/rest/agent', ...agent },
+  { prefix: '/rest/shop', ...shop },
+  { prefix: '/rest/banner', ...banner },
+  { prefix: '/rest/admin', ...admin },
+  { prefix: '/rest/wechat', ...wechat },
+  { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
   { prefix: '/rest/upload', ...upload },
+  // the mall and forum modules follow here
 ]

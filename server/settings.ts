@@ -10,6 +10,9 @@ export interface Settings {
   demoSmsCode: string
   /** signs the payment parameters; the operator sets a secret of its own */
   paySignKey: string
+  /** the app and merchant identifiers named in the payment parameters */
+  payAppId: string
+  payPartnerId: string
   uploadMaxBytes: number
   bodyMaxBytes: number
   /** the built client, served at "/" */
@@ -40,6 +43,8 @@ export function loadSettings(env: Env = process.env): Settings {
     demo: flag(env.DEMO, false),
     demoSmsCode: text(env.DEMO_SMS_CODE, '123456'),
     paySignKey: text(env.PAY_SIGN_KEY, 'tls-sandbox-sign-key'),
+    payAppId: text(env.PAY_APP_ID, 'wx-sandbox-app'),
+    payPartnerId: text(env.PAY_PARTNER_ID, '1900000000'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 2 * 1024 * 1024),
     bodyMaxBytes: int(env.BODY_MAX_BYTES, 1024 * 1024),
     clientDir: text(env.CLIENT_DIR, 'dist'),

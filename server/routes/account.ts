@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { bodyRecord, fail, me, needUser, ok, read, refuse, router } from '../http'
+import { LEADERS } from '../seed/takeoutData'
 import { createSession, createUser, getUser, userRecord, type UserRow } from '../users'
 
 export const CODE_TTL = 5 * 60_000
@@ -130,3 +131,15 @@ export function routes(ctx: ServerContext) {
 
   return r
 }
+
+export function seed(ctx: ServerContext): void {
+  const add = ctx.db.prepare(
+    'INSERT INTO users (phone, nick_name, avatar_url, integrate, money, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const t = ctx.now() - 120 * 86_400_000
+  // the demo user, logged in with any code in demo mode
+  add.run('13800000000', '汀岚同学', '/demo/logo/ff6d43/林.svg', 5200, 12345, t)
+  for (const [phone, name] of LEADER_USERS) add.run(phone, name, `/demo/logo/3d8bfd/${encodeURIComponent(name.slice(0, 1))}.svg`, 300, 0, t)
+}
+
+const LEADER_USERS = LEADERS.map((l) => [l.phone, `${l.userName}团长`] as const)

@@ -1,0 +1,76 @@
+// Takeout activities: their window, state and the records that screens read.
+import type { Db } from './db'
+import { freshCategory } from './takeout'
+import { nextMidnight } from './geo'
+
+export const FLASH_SALE_ID = 5
+
+export interface ActivityRow {
+  id: number
+  name: string
+  bg_photo: string
+  status: number
+  start_time: number
+  end_time: number
+  daily: number
+}
+
+export function getActivity(db: Db, id: number): ActivityRow | undefined {
+  return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined
+}
+
+/** the current window; a daily activity runs until the coming midnight */
+export function windowOf(a: ActivityRow, now: number): { start: number; end: number } {
+  return a.daily ? { start: nextMidnight(now) - 86_400_000, end: nextMidnight(now) } : { start: a.start_time, end: a.end_time }
+}
+
+/** 1 = not shown (switched off, not started or over), 0 = running */
+export function shownStatus(a: ActivityRow, now: number): number {
+  const w = windowOf(a, now)
+  return a.status === 0 && w.start <= now && now < w.end ? 0 : 1
+}
+
+export function activityVo(a: ActivityRow, now: number) {
+  const w = windowOf(a, now)
+  return { id: a.id, activityId: a.id, activityName: a.name, bgPhoto: a.bg_photo, status: shownStatus(a, now), start: w.start, end: w.end }
+}
+
+/** the categories of the shops taking part, in category order */
+export function activityCategories(db: Db, activityId: number) {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT c.id, c.name, c.logo, c.sort FROM activity_shops a
+       JOIN shops s ON s.id = a.shop_id AND s.status = 1 JOIN fresh_categories c ON c.id = s.category_id
+       WHERE a.activity_id = ? ORDER BY c.sort, c.id`,
+    )
+    .all(activityId) as { id: number; name: string; logo: string }[]
+  return rows.map(freshCategory)
+}
+
+export interface ActivityProductRow {
+  shop_id: number
+  name: string
+  photo: string
+  activity_price: number
+  retail_price: number
+  product_id: number
+}
+
+export function activityProducts(db: Db, activityId: number, shopId?: number) {
+  const rows = db
+    .prepare(
+      `SELECT p.shop_id, p.name, p.photo, ap.activity_price, p.retail_price, p.id AS product_id
+       FROM activity_products ap JOIN products p ON p.id = ap.product_id AND p.status = 1
+       JOIN shops s ON s.id = p.shop_id AND s.status = 1
+       WHERE ap.activity_id = ? ${shopId ? 'AND p.shop_id = ?' : ''} ORDER BY ap.sort, ap.id`,
+    )
+    .all(...(shopId ? [activityId, shopId] : [activityId])) as ActivityProductRow[]
+  return rows.map((p) => ({
+    productId: p.product_id,
+    productPhoto: p.photo,
+    productName: p.name,
+    activityPrice: p.activity_price,
+    oldPrice: p.retail_price,
+    shopId: p.shop_id,
+  }))
+}

@@ -1,0 +1,43 @@
+// Distances and the Shanghai calendar day.
+const R = 6_371_000
+
+/** metres between two positions (haversine), rounded to whole metres */
+export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * R * Math.asin(Math.min(1, Math.sqrt(a))))
+}
+
+/** a position from query texts, or null when either is missing or out of range */
+export function position(lng: unknown, lat: unknown): { lng: number; lat: number } | null {
+  const x = typeof lng === 'string' && lng.trim() !== '' ? Number(lng) : typeof lng === 'number' ? lng : NaN
+  const y = typeof lat === 'string' && lat.trim() !== '' ? Number(lat) : typeof lat === 'number' ? lat : NaN
+  if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > 180 || Math.abs(y) > 90) return null
+  return { lng: x, lat: y }
+}
+
+const SHANGHAI = 8 * 3_600_000
+
+/** "YYYY-MM-DD" of the day in China time */
+export function dayKey(ms: number): string {
+  return new Date(ms + SHANGHAI).toISOString().slice(0, 10)
+}
+
+/** the start of the next China-time day after ms */
+export function nextMidnight(ms: number): number {
+  const day = Math.floor((ms + SHANGHAI) / 86_400_000)
+  return (day + 1) * 86_400_000 - SHANGHAI
+}
+
+/** "上海" and "上海市" name the same city */
+export function sameCity(a: string, b: string): boolean {
+  const n = (s: string) => s.trim().replace(/市$/, '')
+  return n(a) === n(b)
+}
+
+/** a LIKE pattern that matches the text literally anywhere (escape char "\") */
+export function likeAnywhere(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
+}

@@ -1,0 +1,74 @@
+// /rest/approve: the real-name verification, reviewed by the operator.
+import type { ServerContext } from '../context'
+import type { Migration } from '../db'
+import { bodyRecord, fail, me, needUser, ok, read, refuse, router, type Rec } from '../http'
+
+export const APPROVE = { waiting: 0, rejected: 1, passed: 2 } as const
+
+export const migrations: Migration[] = [
+  {
+    id: 'approve-1-approvals',
+    sql: `
+      CREATE TABLE approvals (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+        real_name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        front_photo TEXT NOT NULL,
+        back_photo TEXT NOT NULL,
+        valid_status INTEGER NOT NULL DEFAULT 0,   -- 0 waiting, 1 rejected, 2 passed
+        reson TEXT NOT NULL DEFAULT '',
+        create_time INTEGER NOT NULL
+      );
+    `,
+  },
+]
+
+interface ApprovalRow { id: number; real_name: string; phone: string; front_photo: string; back_photo: string; valid_status: number; reson: string; create_time: number }
+
+function fields(b: Rec) {
+  return {
+    real_name: read.text(b.realName, '请上填写姓名', { max: 10 }),
+    phone: ((p) => (/^1[3-9]\d{9}$/.test(p) ? p : refuse('请输入正确的手机号码')))(read.text(b.phone, '请输入正确的手机号码')),
+    front_photo: read.optPicture(b.frontPhoto) || refuse('请上传身份证'),
+    back_photo: read.optPicture(b.backPhoto) || refuse('请上传身份证'),
+  }
+}
+
+export function routes(ctx: ServerContext) {
+  const r = router()
+  const db = ctx.db
+  const own = (userId: number) => db.prepare('SELECT * FROM approvals WHERE user_id = ?').get(userId) as ApprovalRow | undefined
+
+  r.post('/', needUser, async (c) => {
+    const f = fields(await bodyRecord(c))
+    const mine = own(me(c))
+    if (mine) return fail(c, mine.valid_status === APPROVE.rejected ? '认证未通过，请修改后重新提交' : mine.valid_status === APPROVE.passed ? '已实名认证成功' : '等待后台审核')
+    db.prepare('INSERT INTO approvals (user_id, real_name, phone, front_photo, back_photo, valid_status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
+      me(c), f.real_name, f.phone, f.front_photo, f.back_photo, ctx.now(),
+    )
+    return ok(c, null, '提交成功，等待后台审核')
+  })
+
+  r.put('/modify', needUser, async (c) => {
+    const f = fields(await bodyRecord(c))
+    const mine = own(me(c))
+    if (!mine) return fail(c, '请先提交实名认证')
+    if (mine.valid_status === APPROVE.passed) return fail(c, '已实名认证成功，无需修改')
+    db.prepare("UPDATE approvals SET real_name = ?, phone = ?, front_photo = ?, back_photo = ?, valid_status = 0, reson = '' WHERE id = ?").run(
+      f.real_name, f.phone, f.front_photo, f.back_photo, mine.id,
+    )
+    return ok(c, null, '修改成功，等待后台审核')
+  })
+
+  r.get('/detail', needUser, (c) => {
+    const a = own(me(c))
+    if (!a) return ok(c, null)
+    return ok(c, {
+      id: a.id, realName: a.real_name, phone: a.phone, frontPhoto: a.front_photo, backPhoto: a.back_photo,
+      validStatus: a.valid_status, reson: a.reson, createTime: a.create_time,
+    })
+  })
+
+  return r
+}

@@ -1,0 +1,101 @@
+// /rest/vip: the membership offer, the member discount and buying the
+// membership (paid with attach "BUY_VIP").
+import type { ServerContext } from '../context'
+import type { Migration } from '../db'
+import { fail, me, needUser, ok, router } from '../http'
+import { newOrderNo } from '../orderNo'
+import { getUser, vipLevelOf, type UserRow } from '../users'
+
+const DAY = 86_400_000
+
+export const migrations: Migration[] = [
+  {
+    id: 'vip-1-offers',
+    sql: `
+      CREATE TABLE vip_offers (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        price INTEGER NOT NULL,
+        discount INTEGER NOT NULL,   -- member price as a percentage of the full price
+        days INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE vip_orders (
+        id INTEGER PRIMARY KEY,
+        buy_code TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        offer_id INTEGER NOT NULL REFERENCES vip_offers(id),
+        price INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1,  -- 1 unpaid, 2 paid
+        create_time INTEGER NOT NULL,
+        pay_time INTEGER
+      );
+    `,
+  },
+]
+
+interface OfferRow { id: number; name: string; price: number; discount: number; days: number }
+
+function currentOffer(ctx: ServerContext): OfferRow | undefined {
+  return ctx.db.prepare('SELECT * FROM vip_offers WHERE status = 1 ORDER BY id DESC LIMIT 1').get() as OfferRow | undefined
+}
+
+/** the member's price percentage, or null for a non-member */
+export function memberDiscount(ctx: ServerContext, user: UserRow): number | null {
+  if (!vipLevelOf(user, ctx.now())) return null
+  return currentOffer(ctx)?.discount ?? null
+}
+
+export function routes(ctx: ServerContext) {
+  const r = router()
+  const db = ctx.db
+
+  r.get('/query', (c) => {
+    const o = currentOffer(ctx)
+    return o ? ok(c, { id: o.id, name: o.name, price: o.price, discount: o.discount, days: o.days }) : fail(c, '会员暂未开放')
+  })
+
+  r.get('/queryDiscount', needUser, (c) => {
+    const d = memberDiscount(ctx, getUser(db, me(c))!)
+    return d === null ? fail(c, '开通会员可享折扣') : ok(c, d)
+  })
+
+  r.post('/buyVip', needUser, (c) => {
+    const user = getUser(db, me(c))!
+    if (vipLevelOf(user, ctx.now())) return fail(c, '您已经是会员了')
+    const o = currentOffer(ctx)
+    if (!o) return fail(c, '会员暂未开放')
+    const buyCode = newOrderNo('V', ctx.now())
+    db.prepare('INSERT INTO vip_orders (buy_code, user_id, offer_id, price, status, create_time) VALUES (?, ?, ?, ?, 1, ?)').run(buyCode, user.id, o.id, o.price, ctx.now())
+    return ok(c, { buyCode, price: o.price })
+  })
+
+  ctx.payables.set('BUY_VIP', {
+    amount(orderNo, userId) {
+      const row = db.prepare('SELECT price FROM vip_orders WHERE buy_code = ? AND user_id = ? AND status = 1').get(orderNo, userId) as { price: number } | undefined
+      return row ? row.price : null
+    },
+    markPaid(orderNo) {
+      return db.transaction(() => {
+        const order = db.prepare('SELECT * FROM vip_orders WHERE buy_code = ? AND status = 1').get(orderNo) as
+          | { id: number; user_id: number; offer_id: number }
+          | undefined
+        if (!order) return false
+        const now = ctx.now()
+        const offer = db.prepare('SELECT days FROM vip_offers WHERE id = ?').get(order.offer_id) as { days: number }
+        const user = getUser(db, order.user_id)!
+        // a renewal extends a running membership
+        const from = vipLevelOf(user, now) && user.vip_until ? user.vip_until : now
+        db.prepare('UPDATE vip_orders SET status = 2, pay_time = ? WHERE id = ?').run(now, order.id)
+        db.prepare('UPDATE users SET vip_level = 1, vip_until = ? WHERE id = ?').run(from + offer.days * DAY, user.id)
+        return true
+      })()
+    },
+  })
+
+  return r
+}
+
+export function seed(ctx: ServerContext): void {
+  ctx.db.prepare('INSERT INTO vip_offers (name, price, discount, days) VALUES (?, ?, ?, ?)').run('汀岚舍年卡会员', 9900, 95, 365)
+}
