@@ -19,4 +19,15 @@ describe('the pick-up order detail', () => {
     const vm = await h.open('pages/order/takeoutOrderDetail', () => new PickupOrderDetail(), { id: '7', status })
     expect(vm.statusBlock?.title ?? null).toBe(title)
   })
+
+  test.each([
+    [{ id: '7' }, 0, '0', '待取货'],
+    [{ id: '7' }, undefined, '', null],
+    [{ id: '7', status: '1' }, 0, '1', '已完成'],
+  ])('opened with %o and a pick-up state %s shows status %s', async (query, teamStatus, status, title) => {
+    h.server.on('GET', '/rest/team/queryTeamOrderDetail', ok({ ...order, teamStatus }))
+    const vm = await h.open('pages/order/takeoutOrderDetail', () => new PickupOrderDetail(), query)
+    expect(vm.status).toBe(status)
+    expect(vm.statusBlock?.title ?? null).toBe(title)
+  })
 })

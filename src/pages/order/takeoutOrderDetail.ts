@@ -1,4 +1,5 @@
 import { queryTeamOrderDetail } from '@/api/team'
+import { asNumber } from '@/api/coerce'
 import { PageModel, type Query } from '@/app/PageModel'
 import { PICKUP_STATUS, statusBlock, type StatusBlock } from '../takeOut/order/detailTexts'
 import { shopRoute, toFreshOrder, type ShownOrder } from '../takeOut/order/freshOrder'
@@ -27,6 +28,10 @@ export default class PickupOrderDetail extends PageModel {
     if (!order) return
     this.orders = order
     this.times = this.$time(order.createTime)
+    // opened from the buyer's detail, which does not know the pick-up state
+    if (this.status === '' && order.teamStatus !== undefined && order.teamStatus !== null && order.teamStatus !== '') {
+      this.status = String(asNumber(order.teamStatus, -1))
+    }
   }
 
   /** dials the number the reply carries */

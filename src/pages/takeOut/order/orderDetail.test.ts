@@ -100,3 +100,18 @@ describe('the order detail', () => {
     expect(vm.cover).toBe(false)
   })
 })
+
+describe('the way to the pick-up view', () => {
+  test.each([
+    [{ leaderName: '王团长', teamLeaderId: 4 }, true],
+    [{ leaderName: '', teamLeaderId: 4 }, true],
+    [{ leaderName: '', teamLeaderId: null }, false],
+  ])('an order with %o offers it: %s', async (fields, offered) => {
+    h.server.on('GET', '/rest/fresh/detail/7', ok({ ...full, ...fields }))
+    const vm = await h.open('pages/takeOut/order/orderDetail', () => new TakeoutOrderDetail(), { id: '7', status: '3' })
+    expect(vm.pickup).toBe(offered)
+    vm.openPickup()
+    await flush()
+    expect(h.stack().at(-1)).toBe(offered ? 'pages/order/takeoutOrderDetail?id=7' : 'pages/takeOut/order/orderDetail?id=7&status=3')
+  })
+})

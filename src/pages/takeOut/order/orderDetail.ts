@@ -1,7 +1,10 @@
 import { orderDetails } from '@/api/takeout'
+import { asNumber } from '@/api/coerce'
 import { PageModel, type Query } from '@/app/PageModel'
 import { BUYER_STATUS, statusBlock, type StatusBlock } from './detailTexts'
 import { shopRoute, toFreshOrder, type ShownOrder } from './freshOrder'
+
+export const PICKUP_ROUTE = '/pages/order/takeoutOrderDetail'
 
 /** One takeout order that is no longer awaiting payment, as its buyer sees it. */
 export default class TakeoutOrderDetail extends PageModel {
@@ -11,6 +14,12 @@ export default class TakeoutOrderDetail extends PageModel {
   times = ''
   /** a blank cover until the reply has come */
   cover = true
+
+  /** the order is collected at a team leader's pick-up point */
+  get pickup(): boolean {
+    const o = this.orders
+    return !!o && (o.leaderName !== '' || asNumber(o.teamLeaderId) > 0)
+  }
 
   get statusBlock(): StatusBlock | null {
     return statusBlock(BUYER_STATUS, this.status)
@@ -38,6 +47,11 @@ export default class TakeoutOrderDetail extends PageModel {
     const phone = this.orders?.shopPhone ?? ''
     if (!phone) return this.msg('暂无商家联系电话')
     this.$platform.media.makePhoneCall(phone)
+  }
+
+  /** the same order as its pick-up point sees it, with the leader to call */
+  openPickup(): void {
+    if (this.pickup && this.orders) void this.navigateTo(`${PICKUP_ROUTE}?id=${this.orders.id}`)
   }
 
   openShop(): void {
