@@ -11,8 +11,14 @@ import * as admin from './routes/admin'
 import * as agent from './routes/agent'
 import * as approve from './routes/approve'
 import * as banner from './routes/banner'
+import * as forum from './routes/forum'
 import * as fresh from './routes/fresh'
 import * as integrate from './routes/integrate'
+import * as mallBanner from './routes/mallBanner'
+import * as mallCart from './routes/mallCart'
+import * as mallOrder from './routes/mallOrder'
+import * as mallPersonal from './routes/mallPersonal'
+import * as mallShop from './routes/mallShop'
 import * as personal from './routes/personal'
 import * as shop from './routes/shop'
 import * as takeOut from './routes/takeOut'
@@ -47,4 +53,10 @@ export const MODULES: ServerModule[] = [
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
   { prefix: '/rest/upload', ...upload },
   // the mall and forum modules follow here
+  { prefix: '/rest/shop', ...mallShop },
+  { prefix: '/rest/banner', ...mallBanner },
+  { prefix: '/rest/mallCart', ...mallCart },
+  { prefix: '/rest/mallOrder', ...mallOrder },
+  { prefix: '/rest/personal', ...mallPersonal },
+  { prefix: '/rest/forum', ...forum },
 ]

@@ -1,0 +1,89 @@
+// /rest/banner, mall half: the mall's banners (answered through the banner
+// family's queryBanner), activities, best sellers and category pictures.
+import type { ServerContext } from '../context'
+import { ok, page, queryRecord, read, refuse, router } from '../http'
+import { activityClosed, activityRecord, goodsRecord, type ActivityRow, type SpuRow } from '../mall/goods'
+import { activityGoodsRecord, categoryRecord } from './mallShop'
+
+/** the mall home's banners (queryBanner type 2): MallBanner records of the activities still open */
+export function mallBanners(ctx: ServerContext) {
+  const now = ctx.now()
+  const rows = ctx.db
+    .prepare('SELECT b.photo, a.* FROM mall_banner b JOIN mall_activity a ON a.id = b.activity_id ORDER BY b.sort, b.id')
+    .all() as Array<ActivityRow & { photo: string }>
+  return rows.filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
+}
+
+export function routes(ctx: ServerContext) {
+  const r = router()
+  const db = ctx.db
+  const activity = (id: number) => db.prepare('SELECT * FROM mall_activity WHERE id = ?').get(id) as ActivityRow | undefined
+
+  // types 1 and 3 are answered by the banner family mounted before this one
+  r.get('/queryBanner', (c) => {
+    if (queryRecord(c).type !== '2') refuse('轮播类型不正确')
+    return ok(c, mallBanners(ctx))
+  })
+
+  // best sellers of one first-level category
+  r.get('/queryHotSpuList', (c) => {
+    const categoryId = read.id(queryRecord(c).categoryId, '请选择分类')
+    const { offset, limit } = page(c)
+    const rows = db
+      .prepare(
+        `SELECT * FROM mall_spu WHERE status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)
+           AND category_id IN (SELECT id FROM mall_category WHERE parent_id = ? OR id = ?)
+         ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
+      )
+      .all(categoryId, categoryId, limit, offset) as SpuRow[]
+    return ok(c, rows.map(goodsRecord))
+  })
+
+  // the four tiles of the mall home, read by position: flash sale, 每日特价, 新品首发, 天天好货
+  r.get('/queryActivityList', (c) => {
+    const rows = db.prepare('SELECT * FROM mall_activity WHERE status = 1 ORDER BY sort, id LIMIT 4').all() as ActivityRow[]
+    return ok(c, rows.map((a) => activityRecord(a, ctx.now())))
+  })
+
+  r.get('/queryActivityEnable', (c) => {
+    const q = queryRecord(c)
+    const a = activity(read.id(q.activityId, '活动不存在或已下线'))
+    const closed = activityClosed(a, ctx.now())
+    if (closed) refuse(closed)
+    return ok(c, activityRecord(a!, ctx.now()))
+  })
+
+  r.get('/queryActivitySpu', (c) => {
+    const q = queryRecord(c)
+    const a = activity(read.id(q.activityId, '活动不存在或已下线'))
+    const closed = activityClosed(a, ctx.now())
+    if (closed) refuse(closed)
+    const { offset, limit } = page(c)
+    const rows = db
+      .prepare(
+        `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
+         WHERE g.activity_id = ? AND s.status = 1 ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
+      )
+      .all(a!.id, limit, offset) as Array<SpuRow & { activity_price: number }>
+    return ok(c, rows.map(activityGoodsRecord))
+  })
+
+  // second-level categories of a first-level one
+  r.get('/queryCate', (c) => {
+    const id = read.id(queryRecord(c).id, '请选择分类')
+    const { offset, limit } = page(c)
+    const rows = db.prepare('SELECT * FROM mall_category WHERE parent_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(id, limit, offset) as Parameters<
+      typeof categoryRecord
+    >[0][]
+    return ok(c, rows.map(categoryRecord))
+  })
+
+  r.get('/queryAdvertising', (c) => {
+    const id = read.id(queryRecord(c).id, '分类不存在')
+    const row = db.prepare('SELECT id, photo FROM mall_category WHERE id = ?').get(id) as { id: number; photo: string } | undefined
+    if (!row) refuse('分类不存在')
+    return ok(c, { id: row.id, photo: row.photo })
+  })
+
+  return r
+}
