@@ -1,0 +1,136 @@
+import { describe, expect, test } from 'vitest'
+import { testServer } from '../testing'
+
+const WUJIAOCHANG = { longitude: 121.514, latitude: 31.301 }
+
+describe('nearby shops', () => {
+  test('lists the city’s shops by distance in metres, with a few products each', async () => {
+    const s = testServer()
+    const { data } = await s.request('GET', '/rest/shop/nearbyShop', { query: { ...WUJIAOCHANG, type: 1, city: '上海市', offset: 0, limit: 10 } })
+    expect(data).toHaveLength(10)
+    const d = data.map((x: any) => x.distance)
+    expect(d).toEqual([...d].sort((a, b) => a - b))
+    expect(d.filter((m: number) => m < 1000).length).toBeGreaterThanOrEqual(3)
+    expect(d.some((m: number) => m > 2000 && m < 5000)).toBe(true)
+    expect(data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), logo: expect.any(String), shopName: expect.any(String), salesVolume: expect.any(Number), minPrice: expect.any(Number) }))
+    expect(data[0].productList[0]).toEqual({ productName: expect.any(String), productPhoto: expect.any(String), retailPrice: expect.any(Number) })
+    const next = await s.request('GET', '/rest/shop/nearbyShop', { query: { ...WUJIAOCHANG, type: 1, city: '上海市', offset: 10, limit: 10 } })
+    expect(next.data.length).toBeGreaterThan(0)
+    expect(next.data.length).toBeLessThan(10)
+  })
+
+  test('orders by sales for type 2, and a city without shops lists none', async () => {
+    const s = testServer()
+    const { data } = await s.request('GET', '/rest/shop/nearbyShop', { query: { ...WUJIAOCHANG, type: 2, city: '上海', offset: 0, limit: 10 } })
+    const sales = data.map((x: any) => x.salesVolume)
+    expect(sales).toEqual([...sales].sort((a, b) => b - a))
+    expect((await s.request('GET', '/rest/shop/nearbyShop', { query: { ...WUJIAOCHANG, type: 1, city: '拉萨市', offset: 0 } })).data).toEqual([])
+  })
+
+  test('without a position, shops still list (by sales) with no distance', async () => {
+    const s = testServer()
+    const { data } = await s.request('GET', '/rest/shop/nearbyShop', { query: { longitude: '', latitude: '', type: 1, city: '', offset: 0, limit: 10 } })
+    expect(data).toHaveLength(10)
+    expect(data[0].distance).toBeNull()
+  })
+})
+
+describe('the takeout home and its lists', () => {
+  test('banners, tiles, advertisement and categories lead to live activities', async () => {
+    const s = testServer()
+    const banners = (await s.request('GET', '/rest/banner/queryBanner', { query: { type: 3 } })).data
+    const fix = (await s.request('GET', '/rest/banner/queryFixList')).data
+    const ad = (await s.request('GET', '/rest/admin/queryAdvertising', { query: { adverType: 2 } })).data
+    expect(banners.length).toBeGreaterThanOrEqual(3)
+    expect(fix).toHaveLength(3)
+    for (const e of [...banners, ...fix, ad]) {
+      const a = await s.request('GET', '/rest/active/activityDetail', { query: { activityId: e.activityId } })
+      expect(a.code).toBe(0)
+      expect(a.data.activityVo.status).toBe(0)
+      expect(a.data.shopCategoryVos.length).toBeGreaterThan(0)
+    }
+    const cats = (await s.request('GET', '/rest/admin/queryCategory', { query: { cateType: 2, limit: 10, offset: 0 } })).data
+    expect(cats[0]).toEqual({ id: expect.any(Number), shopCategoryName: expect.any(String), logo: expect.stringMatching(/^\/demo\//) })
+  })
+
+  test('the flash sale runs until midnight with its products', async () => {
+    const s = testServer()
+    const { data } = await s.request('GET', '/rest/active/activityDetail', { query: { activityId: 5 } })
+    expect(data.activityVo.status).toBe(0)
+    expect(data.activityVo.end - s.ctx.now()).toBe(12 * 3_600_000) // the test clock stands at noon in Shanghai
+    expect(data.plist[0]).toEqual(expect.objectContaining({ productName: expect.any(String), activityPrice: expect.any(Number), oldPrice: expect.any(Number), shopId: expect.any(Number) }))
+    expect(data.plist[0].activityPrice).toBeLessThan(data.plist[0].oldPrice)
+    const window = (await s.request('GET', '/rest/shop/getFreshTimeActivity')).data
+    expect(window.end - window.now).toBe(12 * 3_600_000)
+    const shops = (await s.request('GET', '/rest/shop/getFreshTimeProduct', { query: { offset: 0, categoryId: data.shopCategoryVos[0].id } })).data
+    expect(shops[0].activityProductList.length).toBeGreaterThan(0)
+  })
+
+  test.each([
+    ['/rest/shop/queryShopBycateId', { categoryId: 2, offset: 0, limit: 10, type: 1, ...WUJIAOCHANG }],
+    ['/rest/shop/queryFreshPro', { offset: 0, name: '奶茶', limit: 10 }],
+    ['/rest/shop/queryActivityShop', { offset: 0, activityId: 1, categoryId: 3 }],
+    ['/rest/team/queryAreaShop', { area: '杨浦区', offset: 0, limit: 10 }],
+  ])('%s lists shop cards', async (path, query) => {
+    const s = testServer()
+    const { code, data } = await s.request('GET', path, { query })
+    expect(code).toBe(0)
+    expect(data.length).toBeGreaterThan(0)
+    expect(data[0]).toEqual(expect.objectContaining({ id: expect.any(Number), shopName: expect.any(String), productList: expect.any(Array) }))
+  })
+
+  test('search matches literally, wildcards included', async () => {
+    const s = testServer()
+    expect((await s.request('GET', '/rest/shop/queryFreshPro', { query: { offset: 0, name: '%', limit: 10 } })).data).toEqual([])
+    expect((await s.request('GET', '/rest/shop/queryFreshPro', { query: { offset: 0, name: '', limit: 10 } })).msg).toBe('请先输入搜索内容')
+  })
+
+  test('discovery pages a category’s products with their shops', async () => {
+    const s = testServer()
+    const first = (await s.request('GET', '/rest/shop/discovery', { query: { shopCategoryId: 4, offset: 0, limit: 10 } })).data
+    expect(first).toHaveLength(10)
+    expect(first[0]).toEqual(expect.objectContaining({ productPhoto: expect.any(String), productName: expect.any(String), logo: expect.any(String), shopName: expect.any(String), shopId: expect.any(Number) }))
+  })
+})
+
+describe('shop menu and products', () => {
+  test('the menu shows the shop, its categories and on-sale products; the hot list prices below retail', async () => {
+    const s = testServer()
+    const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: 1, status: 1 } })).data
+    expect(menu).toMatchObject({ shopName: '杨记麻辣烫(大学路店)', province: '上海市', area: '杨浦区', shopType: 1 })
+    expect(menu.categoryList.length).toBeGreaterThan(1)
+    expect(menu.proList.every((p: any) => p.status === 1)).toBe(true)
+    const hot = (await s.request('GET', '/rest/takeOut/hotProducts', { query: { shopId: 1 } })).data
+    expect(hot).toHaveLength(3)
+    expect(hot[0].activityPrice).toBeLessThan(hot[0].oldPrice)
+  })
+
+  test('a product has pictures and detail pictures; one has a video', async () => {
+    const s = testServer()
+    const video = s.ctx.db.prepare("SELECT id FROM products WHERE media_json LIKE '%\"type\":2%'").get() as { id: number }
+    const { data } = await s.request('GET', '/rest/takeOut/productDetail', { query: { productId: video.id } })
+    expect(data.bannerList[0]).toMatchObject({ type: 2, url: expect.stringMatching(/\.mp4$/) })
+    expect(data.bottomList.length).toBe(3)
+  })
+
+  test.each([
+    ['/rest/takeOut/shopAllProducts', { shopId: 9999, status: 1 }, '店铺不存在或已打烊'],
+    ['/rest/takeOut/shopAllProducts', { shopId: 'x' }, '店铺不存在'],
+    ['/rest/takeOut/productDetail', { productId: 9999 }, '商品不存在'],
+    ['/rest/active/activityDetail', { activityId: 99 }, '活动不存在'],
+    ['/rest/banner/queryBanner', { type: 7 }, '轮播类型不正确'],
+  ])('%s %o answers %s', async (path, query, msg) => {
+    const s = testServer()
+    expect((await s.request('GET', path, { query })).msg).toBe(msg)
+  })
+})
+
+test('demo pictures are drawn from their address', async () => {
+  const s = testServer()
+  const res = await s.app.request(`http://localhost/demo/tile/ff6d43/${encodeURIComponent('麻辣烫')}.svg`)
+  expect(res.headers.get('content-type')).toMatch(/image\/svg\+xml/)
+  expect(await res.text()).toContain('麻辣烫')
+  expect((await s.app.request('http://localhost/demo/tile/zzzzzz/x.svg')).status).toBe(404)
+  expect((await s.app.request(`http://localhost/demo/tile/ff6d43/${encodeURIComponent('<script>')}.svg`)).status).toBe(200)
+  expect(await (await s.app.request(`http://localhost/demo/tile/ff6d43/${encodeURIComponent('<b>')}.svg`)).text()).toContain('&lt;b&gt;')
+})

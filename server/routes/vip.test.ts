@@ -1,0 +1,32 @@
+import { expect, test } from 'vitest'
+import { payNow } from '../payTesting'
+import { testServer } from '../testing'
+
+test('buying the membership makes the user a member with the discount, once', async () => {
+  const s = testServer()
+  const token = await s.login()
+  expect((await s.request('GET', '/rest/vip/query')).data).toMatchObject({ price: 9900, discount: 95 })
+  expect((await s.request('GET', '/rest/vip/queryDiscount', { token })).code).not.toBe(0)
+
+  const { data } = await s.request('POST', '/rest/vip/buyVip', { token })
+  expect(data.buyCode).toMatch(/^V\d+/)
+  const other = await s.login('13955556666')
+  expect((await payNow(s, other, data.buyCode, 'BUY_VIP')).msg).toBe('订单不存在、已支付或已关闭')
+  expect((await payNow(s, token, data.buyCode, 'BUY_VIP')).code).toBe(0)
+  expect((await payNow(s, token, data.buyCode, 'BUY_VIP')).code).not.toBe(0)
+
+  expect((await s.request('GET', '/rest/personal/getUserDetail', { token })).data.vipLevel).toBe(1)
+  expect(await s.request('GET', '/rest/vip/queryDiscount', { token })).toMatchObject({ code: 0, data: 95 })
+  expect((await s.request('POST', '/rest/vip/buyVip', { token })).msg).toBe('您已经是会员了')
+
+  s.advance(366 * 86_400_000)
+  const later = await s.login() // the session itself lasted 30 days
+  expect((await s.request('GET', '/rest/personal/getUserDetail', { token: later })).data.vipLevel).toBe(0)
+})
+
+test('paying an unknown kind of order is refused', async () => {
+  const s = testServer()
+  const token = await s.login()
+  const res = await s.request('POST', '/rest/wechat/pay', { token, body: { orderNo: 'X1', attach: 'NOPE', payChannel: 'WECHAT', payType: 'APP', body: '' } })
+  expect(res.msg).toBe('不支持的支付类型')
+})
