@@ -166,7 +166,8 @@ export function seedMallOrders(ctx: ServerContext): void {
     const total = rows.reduce((n, { g, qty }) => n + (g.price ?? g.new_price) * qty, 0)
     const count = rows.reduce((n, { qty }) => n + qty, 0)
     const no = newOrderNo(db, created, MALL)
-    const paid = status === STATUS.unpaid ? null : created + 60_000
+    // an order still waiting for shipment counts as paid just now, so the demo ships it a little later
+    const paid = status === STATUS.unpaid ? null : status === STATUS.paid ? now : created + 60_000
     const shipped = status === STATUS.unpaid || status === STATUS.paid ? null : created + 6 * HOUR
     const received = status === STATUS.received || status === STATUS.done || status === STATUS.afterSales ? created + 48 * HOUR : null
     const id = Number(
@@ -188,7 +189,7 @@ export function seedMallOrders(ctx: ServerContext): void {
     if (!g) return
     const created = now - hoursAgo * HOUR
     const no = newOrderNo(db, created, POINTS)
-    const paid = status === STATUS.unpaid ? null : created + 60_000
+    const paid = status === STATUS.unpaid ? null : status === STATUS.paid ? now : created + 60_000
     const shipped = status === STATUS.shipped || status === STATUS.done ? created + 8 * HOUR : null
     const id = Number(
       addOrder.run(no, me, POINTS, 0, '积分商城', status, 1, g.money, g.inteNum, a.address_id, a.contacts, a.phone, a.sex, a.address, a.house_number, a.latitude, a.longitude, '', shipped ? 'YT' + no.slice(-10) : '', created, paid, shipped, status === STATUS.done ? created + 50 * HOUR : null)

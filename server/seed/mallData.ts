@@ -47,6 +47,7 @@ export interface GoodsSeed {
 const c = (颜色: string) => ({ 颜色 })
 const cs = (颜色: string, 容量: string) => ({ 颜色, 容量 })
 const sz = (颜色: string, 尺码: string) => ({ 颜色, 尺码 })
+const kb = (颜色: string, 轴体: string) => ({ 颜色, 轴体 })
 
 export const MALL_GOODS: GoodsSeed[] = [
   // 数码
@@ -63,7 +64,7 @@ export const MALL_GOODS: GoodsSeed[] = [
   { shop: 0, category: '电脑外设', own: '配件', name: '静音无线鼠标 办公学习', word: '无线鼠标', old: 9900, sales: 1342, type: 2,
     skus: [[c('石墨黑'), 4900, 200], [c('樱花粉'), 4900, 150]] },
   { shop: 0, category: '电脑外设', own: '配件', name: '机械键盘 87键 茶轴', word: '机械键盘', old: 39900, sales: 455, type: 3,
-    skus: [[cs('白色', '茶轴'), 26900, 40], [cs('白色', '红轴'), 26900, 35], [cs('黑色', '青轴'), 25900, 30]] },
+    skus: [[kb('白色', '茶轴'), 26900, 40], [kb('白色', '红轴'), 26900, 35], [kb('黑色', '青轴'), 25900, 30]] },
   // 美妆
   { shop: 1, category: '护肤', own: '护肤', name: '氨基酸温和洁面乳 120g', word: '洁面乳', old: 8900, sales: 3120, type: 2, price: 5900, stock: 500 },
   { shop: 1, category: '护肤', own: '护肤', name: '补水保湿面膜 10片装', word: '面膜', old: 9900, sales: 2876, type: 1, price: 6900, stock: 400 },

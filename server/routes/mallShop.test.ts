@@ -1,0 +1,119 @@
+import { describe, expect, test } from 'vitest'
+import { testServer } from '../testing'
+
+const s = testServer()
+const spuId = (name: string) => (s.ctx.db.prepare('SELECT id FROM mall_spu WHERE name = ?').get(name) as { id: number }).id
+
+describe('mall catalogue', () => {
+  test('the first-level categories carry their picture and their second level pages by 10', async () => {
+    const top = await s.request('GET', '/rest/shop/queryCategory', { query: { cateType: 1 } })
+    expect(top.data.length).toBeGreaterThanOrEqual(6)
+    expect(top.data[0]).toMatchObject({ shopCategoryName: '数码', logo: expect.stringMatching(/^\/demo\//), photo: expect.stringMatching(/^\/demo\//) })
+    const second = await s.request('GET', '/rest/banner/queryCate', { query: { id: top.data[0].id, offset: 0, limit: 10 } })
+    expect(second.data.map((k: any) => k.shopCategoryName)).toEqual(['手机', '耳机音箱', '充电配件', '电脑外设'])
+    expect(second.data[0].parentId).toBe(top.data[0].id)
+    expect((await s.request('GET', '/rest/banner/queryAdvertising', { query: { id: top.data[0].id } })).data.photo).toBe(top.data[0].photo)
+  })
+
+  test.each([
+    ['/rest/shop/queryGoodSpu', { spuType: 1, offset: 0, limit: 10 }],
+    ['/rest/shop/querySpu', { categoryId: 1, offset: 0, limit: 10 }],
+    ['/rest/shop/queryMallSpu', { name: '耳机', offset: 0 }],
+    ['/rest/banner/queryHotSpuList', { categoryId: 1, offset: 0 }],
+    ['/rest/shop/queryRankingList', {}],
+    ['/rest/shop/queryLikeList', {}],
+  ])('%s answers MallGoods', async (path, query) => {
+    const res = await s.request('GET', path, { query })
+    expect(res.code).toBe(0)
+    expect(res.data.length).toBeGreaterThan(0)
+    expect(Object.keys(res.data[0])).toEqual(expect.arrayContaining(['spuId', 'name', 'masterPhoto', 'logo', 'newPrice', 'oldPrice', 'sales', 'stock']))
+  })
+
+  test('the 好店 tab lists shops, and a search matches the text literally', async () => {
+    const shops = await s.request('GET', '/rest/shop/queryGoodSpu', { query: { spuType: 4, offset: 0, limit: 10 } })
+    expect(shops.data[0]).toMatchObject({ shopId: expect.any(Number), shopName: expect.any(String) })
+    const names = (await s.request('GET', '/rest/shop/queryMallSpu', { query: { name: '耳机', offset: 0 } })).data.map((g: any) => g.name)
+    expect(names.every((n: string) => n.includes('耳机'))).toBe(true)
+    expect((await s.request('GET', '/rest/shop/queryMallSpu', { query: { name: '%', offset: 0 } })).data).toEqual([])
+  })
+
+  test('pages hold 10 records from the offset', async () => {
+    const first = await s.request('GET', '/rest/shop/querySpu', { query: { categoryId: 1, offset: 0 } })
+    const all = await s.request('GET', '/rest/shop/querySpu', { query: { categoryId: 1, offset: 0, limit: 100 } })
+    expect(first.data).toHaveLength(Math.min(10, all.data.length))
+    const next = await s.request('GET', '/rest/shop/querySpu', { query: { categoryId: 1, offset: 5, limit: 3 } })
+    expect(next.data.map((g: any) => g.spuId)).toEqual(all.data.slice(5, 8).map((g: any) => g.spuId))
+  })
+
+  test('the goods detail is a list whose first element has the SKUs, pictures as JSON text and the comment preview', async () => {
+    const res = await s.request('GET', '/rest/shop/detail', { query: { spuId: spuId('主动降噪真无线蓝牙耳机') } })
+    const d = res.data[0]
+    expect(d).toMatchObject({ name: '主动降噪真无线蓝牙耳机', newPrice: 25900, shopName: '汀岚数码旗舰店', shopPhone: expect.any(String), categoryName: '数码电器' })
+    expect(JSON.parse(d.topPhoto)).toHaveLength(3)
+    expect(JSON.parse(d.bottomPhoto).length).toBeGreaterThan(0)
+    expect(d.sku).toEqual([
+      expect.objectContaining({ skuId: expect.any(Number), price: 25900, attrs: { 颜色: '云白' }, skuPhoto: expect.any(String) }),
+      expect.objectContaining({ attrs: { 颜色: '深空灰' } }),
+    ])
+    expect(d.commentNum).toBe(3)
+    expect(d.commentVo[0]).toMatchObject({ nickName: expect.any(String), avatarUrl: expect.any(String), content: expect.any(String) })
+    const comments = await s.request('GET', '/rest/shop/querySpuComment', { query: { spuId: d.spuId, offset: 0 } })
+    expect(comments.data[0]).toMatchObject({ commentTime: expect.any(Number), photo: expect.stringMatching(/^\[/) })
+  })
+
+  test('a shop home: info with the follow state, its categories, goods sorted and filtered', async () => {
+    const token = await s.login()
+    const shopId = 1
+    const info = await s.request('GET', '/rest/shop/queryShopInfo', { query: { shopId }, token })
+    expect(info.data).toMatchObject({ shopName: '汀岚数码旗舰店', shopLogo: expect.any(String), attenStaus: 1 })
+    expect((await s.request('GET', '/rest/shop/queryShopInfo', { query: { shopId } })).data.attenStaus).toBe(0)
+    const cats = (await s.request('GET', '/rest/shop/queryShopCategory', { query: { shopId } })).data
+    expect(cats.map((k: any) => k.shopCategoryName)).toEqual(['手机', '耳机', '配件'])
+    const byPrice = (await s.request('GET', '/rest/shop/queryShopSpu', { query: { shopId, offset: 0, limit: 10, orderType: 3, categoryId: '' } })).data
+    expect(byPrice.map((g: any) => g.newPrice)).toEqual([...byPrice.map((g: any) => g.newPrice)].sort((a, b) => a - b))
+    const bySales = (await s.request('GET', '/rest/shop/queryShopSpu', { query: { shopId, offset: 0, limit: 10, orderType: 2, categoryId: cats[1].id } })).data
+    expect(bySales.map((g: any) => g.name)).toEqual(['主动降噪真无线蓝牙耳机', '迷你蓝牙音箱 宿舍便携', '头戴式无线耳机 图书馆静音款'])
+  })
+
+  test.each([
+    ['/rest/shop/queryCategory', { cateType: 2 }, '分类类型不正确'],
+    ['/rest/shop/queryGoodSpu', { spuType: 9 }, '请选择商品类型'],
+    ['/rest/shop/queryMallSpu', { name: ' ' }, '请先输入搜索内容'],
+    ['/rest/shop/querySpu', { categoryId: 'x' }, '请选择分类'],
+    ['/rest/shop/detail', { spuId: 9999 }, '商品不存在或已下架'],
+    ['/rest/shop/queryShopInfo', { shopId: 9999 }, '店铺不存在或已关闭'],
+    ['/rest/shop/queryShopSpu', { shopId: 1, orderType: 7 }, '排序方式不正确'],
+    ['/rest/banner/queryAdvertising', { id: 9999 }, '分类不存在'],
+    ['/rest/banner/queryActivityEnable', { activityId: 9999, type: 1 }, '活动不存在或已下线'],
+  ])('%s with %o answers %s', async (path, query, msg) => {
+    expect(await s.request('GET', path, { query })).toMatchObject({ code: 500, msg })
+  })
+})
+
+describe('mall activities', () => {
+  test('four tiles, the first the flash sale ending at midnight, and type 2 banners open activities', async () => {
+    const tiles = (await s.request('GET', '/rest/banner/queryActivityList')).data
+    expect(tiles.map((a: any) => a.activityName)).toEqual(['限时抢购', '每日特价', '新品首发', '天天好货'])
+    expect(tiles[0]).toMatchObject({ activityId: 6, now: s.ctx.now(), end: Date.UTC(2025, 2, 10, 16) })
+    const banners = (await s.request('GET', '/rest/banner/queryBanner', { query: { type: 2 } })).data
+    expect(banners[0]).toMatchObject({ photo: expect.any(String), activityId: 6, activityName: '限时抢购', type: 1, end: expect.any(Number), now: expect.any(Number) })
+    expect((await s.request('GET', '/rest/banner/queryActivityEnable', { query: { activityId: 7, type: 2 } })).code).toBe(0)
+    const goods = (await s.request('GET', '/rest/banner/queryActivitySpu', { query: { activityId: 7, offset: 0 } })).data
+    expect(Object.keys(goods[0])).toEqual(['productId', 'productName', 'productPhoto', 'activityPrice', 'oldPrice'])
+  })
+
+  test('flash-sale goods come by first-level category at the price the order charges', async () => {
+    const top = (await s.request('GET', '/rest/shop/queryCategory', { query: { cateType: 1 } })).data
+    const goods = (await s.request('GET', '/rest/shop/getMallTimeProduct', { query: { categoryId: top[0].id, offset: 0 } })).data
+    expect(goods.length).toBeGreaterThan(0)
+    const detail = (await s.request('GET', '/rest/shop/detail', { query: { spuId: goods[0].productId } })).data[0]
+    expect(goods[0].activityPrice).toBe(detail.newPrice)
+  })
+
+  test('a closed activity is refused with its reason', async () => {
+    const t = testServer()
+    t.ctx.db.prepare('UPDATE mall_activity SET end_time = ? WHERE id = 7').run(t.ctx.now() - 1)
+    expect((await t.request('GET', '/rest/banner/queryActivityEnable', { query: { activityId: 7, type: 2 } })).msg).toBe('活动已结束')
+    expect((await t.request('GET', '/rest/banner/queryBanner', { query: { type: 2 } })).data.map((b: any) => b.activityId)).not.toContain(7)
+  })
+})
