@@ -80,7 +80,10 @@ export function routes(ctx: ServerContext) {
 
   r.get('/queryAdvertising', (c) => {
     const id = read.id(queryRecord(c).id, '分类不存在')
-    const row = db.prepare('SELECT id, photo FROM mall_category WHERE id = ?').get(id) as { id: number; photo: string } | undefined
+    // a second-level category shows its parent's picture
+    const row = db
+      .prepare("SELECT k.id, COALESCE(NULLIF(k.photo, ''), p.photo, '') AS photo FROM mall_category k LEFT JOIN mall_category p ON p.id = k.parent_id WHERE k.id = ?")
+      .get(id) as { id: number; photo: string } | undefined
     if (!row) refuse('分类不存在')
     return ok(c, { id: row.id, photo: row.photo })
   })
