@@ -97,7 +97,7 @@ describe('shop menu and products', () => {
   test('the menu shows the shop, its categories and on-sale products; the hot list prices below retail', async () => {
     const s = testServer()
     const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: 1, status: 1 } })).data
-    expect(menu).toMatchObject({ shopName: '杨记麻辣烫(大学路店)', province: '上海市', area: '杨浦区', shopType: 1 })
+    expect(menu).toMatchObject({ shopName: '杨记麻辣烫(大学路店)', province: '', city: '上海市', area: '杨浦区', shopType: 1 })
     expect(menu.categoryList.length).toBeGreaterThan(1)
     expect(menu.proList.every((p: any) => p.status === 1)).toBe(true)
     const hot = (await s.request('GET', '/rest/takeOut/hotProducts', { query: { shopId: 1 } })).data

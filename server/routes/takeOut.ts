@@ -103,7 +103,8 @@ export function routes(ctx: ServerContext) {
       shopName: shop.name,
       logo: shop.logo,
       minPrice: shop.min_price,
-      province: shop.province,
+      // a municipality is its own province: name it once
+      province: shop.province === shop.city ? '' : shop.province,
       city: shop.city,
       area: shop.area,
       address: shop.address,
