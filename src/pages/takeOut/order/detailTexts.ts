@@ -15,7 +15,7 @@ export const BUYER_STATUS: Readonly<Record<number, StatusBlock>> = {
 
 /** the pick-up view, by the team-order status */
 export const PICKUP_STATUS: Readonly<Record<number, StatusBlock>> = {
-  0: { title: '待取货', line: '商品已送达自提点，请尽快前往取货' },
+  0: { title: '待取货', line: '商品送达自提点后，请凭手机号前往取货' },
   1: { title: '已完成', line: '商品已取货，订单已完成' },
   2: { title: '售后', line: '订单售后处理中，请耐心等待' },
 }
