@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { remainingUntil, splitRemaining } from './countdown'
+import { clockFields, remainingUntil, splitRemaining } from './countdown'
 import Countdown from './Countdown.vue'
 
 describe('splitting the remaining time', () => {
   test.each([
     [0, ['00', '00', '00', '00'], 0],
-    [999, ['00', '00', '00', '01'], 1],
+    [999, ['00', '00', '00', '00'], 0],
     [1000, ['00', '00', '00', '01'], 1],
     [59_000, ['00', '00', '00', '59'], 59],
     [60_000, ['00', '00', '01', '00'], 60],
@@ -21,6 +21,11 @@ describe('splitting the remaining time', () => {
     [Number.NaN, ['00', '00', '00', '00'], 0],
   ])('%i ms reads as days hours minutes seconds %j', (ms, [days, hours, minutes, seconds], total) => {
     expect(splitRemaining(ms)).toEqual({ days, hours, minutes, seconds, total })
+  })
+
+  test('a time just under a day is not rounded up to a whole day', () => {
+    expect(splitRemaining(86_399_500)).toMatchObject({ days: '00', hours: '23', minutes: '59', seconds: '59', total: 86399 })
+    expect(clockFields(86_399_999)).toEqual({ showDay: false, day: 0, hour: 23, minute: 59, second: 59 })
   })
 
   test('keeps every hour in the hours when days are not shown', () => {

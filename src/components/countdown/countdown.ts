@@ -1,4 +1,16 @@
-// Remaining time split for display: the flash-sale strips and the SMS code.
+// Remaining time split for display, and the once-a-second timer towards an
+// end that the flash-sale screens keep.
+
+export interface RemainingParts {
+  /** whole days; 0 when days are not split off */
+  day: number
+  /** 0..23, or every remaining hour when days are not split off */
+  hour: number
+  minute: number
+  second: number
+  /** whole seconds left */
+  total: number
+}
 
 export interface CountdownParts {
   /** whole days, at least two digits ("00") */
@@ -11,27 +23,71 @@ export interface CountdownParts {
   total: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** two digits, as a clock shows them */
+export const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 /**
- * Splits the milliseconds left into padded parts. A part second counts as a
- * whole one, so the display reaches "00" only when the time is up; negative,
- * missing or non-numeric input reads as none left.
+ * Splits the milliseconds left into whole parts. A part second is dropped, so
+ * a time just under a day reads 23:59:59, never a day; negative, missing or
+ * non-numeric input reads as none left.
  */
-export function splitRemaining(ms: number, withDays = true): CountdownParts {
-  const total = Number.isFinite(ms) && ms > 0 ? Math.ceil(ms / 1000) : 0
-  const days = withDays ? Math.floor(total / 86400) : 0
-  const hours = Math.floor((total - days * 86400) / 3600)
+export function remainingParts(ms: number, withDays = true): RemainingParts {
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
+  const day = withDays ? Math.floor(total / 86400) : 0
   return {
-    days: pad(days),
-    hours: pad(hours),
-    minutes: pad(Math.floor((total % 3600) / 60)),
-    seconds: pad(total % 60),
+    day,
+    hour: Math.floor((total - day * 86400) / 3600),
+    minute: Math.floor((total % 3600) / 60),
+    second: total % 60,
     total,
   }
+}
+
+/** the same parts, padded for display */
+export function splitRemaining(ms: number, withDays = true): CountdownParts {
+  const p = remainingParts(ms, withDays)
+  return { days: pad2(p.day), hours: pad2(p.hour), minutes: pad2(p.minute), seconds: pad2(p.second), total: p.total }
+}
+
+/** the fields a flash-sale screen shows: days only while there are any */
+export function clockFields(ms: number): { showDay: boolean; day: number; hour: number; minute: number; second: number } {
+  const { day, hour, minute, second } = remainingParts(ms)
+  return { showDay: day !== 0, day, hour, minute, second }
 }
 
 /** milliseconds from now until an end time (ms since the epoch), never below 0 */
 export function remainingUntil(end: number, now = Date.now()): number {
   return Number.isFinite(end) ? Math.max(0, end - now) : 0
+}
+
+/**
+ * Counts towards a deadline once a second: `show` gets the time left at the
+ * start and on every tick, `end` runs once it is up (at once when nothing is
+ * left). Starting again replaces the running count.
+ */
+export class DeadlineTimer {
+  private timer: ReturnType<typeof setInterval> | null = null
+
+  start(remaining: number, show: (left: number) => void, end: () => void): void {
+    this.stop()
+    show(remaining)
+    if (!(remaining > 0)) {
+      end()
+      return
+    }
+    const deadline = Date.now() + remaining
+    this.timer = setInterval(() => {
+      const left = deadline - Date.now()
+      show(left)
+      if (left <= 0) {
+        this.stop()
+        end()
+      }
+    }, 1000)
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
 }

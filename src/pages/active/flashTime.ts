@@ -4,7 +4,7 @@ import { PagedList, type Taken } from '@/app/paging'
 import type { ReplyPair } from '@/api/request'
 import { getFreshTimeProduct, queryFreshCategory } from '@/api/takeout'
 import { flashShopOf, freshCategoryOf, listOf, type FlashShopRow } from '@/components/shopCard/records'
-import { splitRemaining } from '@/pages/takeOut/countdown'
+import { clockFields, DeadlineTimer } from '@/components/countdown/countdown'
 
 export interface FlashTab {
   title: string
@@ -29,7 +29,7 @@ export default class FlashTime extends PageModel {
   ended = false
   tabs: FlashTab[] = []
 
-  private readonly own = markRaw({ timer: null as null | ReturnType<typeof setInterval>, deadline: 0 })
+  private readonly clock = markRaw(new DeadlineTimer())
 
   get current(): FlashTab | undefined {
     return this.tabs[this.TabCur]
@@ -39,7 +39,9 @@ export default class FlashTime extends PageModel {
     const now = Number(query.now)
     const end = Number(query.end)
     const remaining = Number.isFinite(now) && Number.isFinite(end) && query.now && query.end ? end - now : 0
-    this.startCountdown(remaining)
+    this.clock.start(remaining, (left) => Object.assign(this, clockFields(left)), () => {
+      this.ended = true
+    })
   }
 
   /** every show starts the lists again */
@@ -52,7 +54,7 @@ export default class FlashTime extends PageModel {
   }
 
   onUnload(): void {
-    this.stopCountdown()
+    this.clock.stop()
   }
 
   async loadTabs(): Promise<void> {
@@ -88,37 +90,5 @@ export default class FlashTime extends PageModel {
   openShop(id: number | string): void {
     if (id === '') return
     void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
-  }
-
-  private startCountdown(remaining: number): void {
-    this.stopCountdown()
-    this.show(remaining)
-    if (remaining <= 0) {
-      this.ended = true
-      return
-    }
-    this.own.deadline = Date.now() + remaining
-    this.own.timer = setInterval(() => {
-      const left = this.own.deadline - Date.now()
-      this.show(left)
-      if (left <= 0) {
-        this.ended = true
-        this.stopCountdown()
-      }
-    }, 1000)
-  }
-
-  private show(remaining: number): void {
-    const p = splitRemaining(remaining)
-    this.day = p.day
-    this.hour = p.hour
-    this.minute = p.minute
-    this.second = p.second
-    this.showDay = p.day !== 0
-  }
-
-  private stopCountdown(): void {
-    if (this.own.timer !== null) clearInterval(this.own.timer)
-    this.own.timer = null
   }
 }

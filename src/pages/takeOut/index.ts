@@ -11,7 +11,7 @@ import {
   type ActivityProductRow, type FreshCategoryRow, type PromoRow,
 } from '@/components/shopCard/records'
 import { highlight, initialFilters, type NearbyFilter } from '@/components/shopCard/orderings'
-import { splitRemaining } from './countdown'
+import { clockFields, DeadlineTimer } from '@/components/countdown/countdown'
 
 /** the flash sale the home shows in its strip */
 export const FLASH_ACTIVITY_ID = 5
@@ -37,8 +37,7 @@ export default class TakeOutIndex extends PageModel {
   // kept out of the reactive record: handles, not data
   private readonly own = markRaw({
     stopWatch: null as null | (() => void),
-    timer: null as null | ReturnType<typeof setInterval>,
-    deadline: 0,
+    clock: new DeadlineTimer(),
     opening: false,
   })
 
@@ -76,7 +75,7 @@ export default class TakeOutIndex extends PageModel {
   onUnload(): void {
     this.own.stopWatch?.()
     this.own.stopWatch = null
-    this.stopCountdown()
+    this.own.clock.stop()
   }
 
   /** the show-time calls, strictly one after the other */
@@ -119,41 +118,12 @@ export default class TakeOutIndex extends PageModel {
       return
     }
     this.timeOff = true
-    this.startCountdown(remaining)
+    this.own.clock.start(remaining, (left) => Object.assign(this, clockFields(left)), () => this.hideStrip())
   }
 
   private hideStrip(): void {
     this.timeOff = false
-    this.stopCountdown()
-  }
-
-  private startCountdown(remaining: number): void {
-    this.stopCountdown()
-    this.own.deadline = Date.now() + remaining
-    this.showRemaining(remaining)
-    this.own.timer = setInterval(() => {
-      const left = this.own.deadline - Date.now()
-      if (left <= 0) {
-        this.showRemaining(0)
-        this.hideStrip()
-        return
-      }
-      this.showRemaining(left)
-    }, 1000)
-  }
-
-  private showRemaining(remaining: number): void {
-    const parts = splitRemaining(remaining)
-    this.day = parts.day
-    this.hour = parts.hour
-    this.minute = parts.minute
-    this.second = parts.second
-    this.showDay = parts.day !== 0
-  }
-
-  private stopCountdown(): void {
-    if (this.own.timer !== null) clearInterval(this.own.timer)
-    this.own.timer = null
+    this.own.clock.stop()
   }
 
   /** one page of the active ordering; a reply for lists since started again is dropped */
