@@ -23,3 +23,13 @@ test('an unexpected failure answers 服务器开小差了 and keeps the details 
   expect(spy).toHaveBeenCalled()
   spy.mockRestore()
 })
+
+test('the demo video is served as an mp4 and no other name reaches the disk', async () => {
+  const { app } = testServer()
+  const res = await app.request('http://localhost/demo/video/milk-tea.mp4')
+  expect(res.status).toBe(200)
+  expect(res.headers.get('content-type')).toBe('video/mp4')
+  for (const bad of ['/demo/video/..%2F..%2Fpackage.json', '/demo/video/milk-tea.mp4.bak']) {
+    expect((await app.request(`http://localhost${bad}`)).status).toBe(404)
+  }
+})

@@ -28,6 +28,8 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
+const DEMO_VIDEO_DIR = resolve(new URL('.', import.meta.url).pathname, 'assets/video')
+
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export function uploadsDir(ctx: ServerContext): string {
@@ -67,6 +69,13 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
     const name = c.req.param('name')
     if (!UPLOAD_NAME.test(name)) return c.text('Not Found', 404)
     return (await sendFile(c, join(uploadsDir(ctx), name), 'public, max-age=31536000, immutable')) ?? c.text('Not Found', 404)
+  })
+
+  // the demo clips are files of our own that ship with the server
+  app.get('/demo/video/:name', async (c) => {
+    const name = c.req.param('name')
+    if (!/^[a-z0-9-]+\.mp4$/.test(name)) return c.text('Not Found', 404)
+    return (await sendFile(c, join(DEMO_VIDEO_DIR, name), 'public, max-age=86400')) ?? c.text('Not Found', 404)
   })
 
   app.get('/demo/:shape/:colour/:file', (c) => {
