@@ -1,0 +1,65 @@
+import { afterAll, describe, expect, test } from 'vitest'
+import { baseUrl, close, openApp, phone, topRoute } from './browser'
+
+afterAll(close)
+
+const visible = '.page-layer:visible'
+
+describe('browsing takeout', () => {
+  test('first start: consent, the nearby shops of the demo city with distances, and another city from the picker', async () => {
+    const { page, context } = await phone()
+    await openApp(page)
+    await page.getByText('用户协议和隐私政策').waitFor()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    const cards = page.locator(`${visible} .shop-card`)
+    await cards.first().waitFor()
+    expect(await cards.count()).toBeGreaterThanOrEqual(5)
+    const first = await cards.first().innerText()
+    expect(first).toMatch(/\d+(\.\d+)?(m|km)/)
+    await expect.poll(() => page.locator(`${visible} .take-home__city`).innerText()).toContain('上海市')
+
+    await page.locator(`${visible} .take-home__city`).click()
+    const picker = page.locator('.region-picker')
+    await picker.locator('.van-picker-column__item', { hasText: '河北省' }).first().click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.locator(`${visible} .take-home__city`).innerText()).toContain('石家庄市')
+    await context.close()
+  })
+
+  test('takeout search keeps a history; a category lists its shops; the flash sale and discover show goods', async () => {
+    const { page, context } = await phone()
+    await page.goto(`${baseUrl()}/`)
+    await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
+    await openApp(page)
+    await page.locator(`${visible} .take-home__field`).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/search/takeSearch'))
+    await page.locator(`${visible} .take-search__input`).fill('麻辣烫')
+    await page.locator(`${visible} .take-search__go`).click()
+    await page.locator(`${visible} .shop-card`).first().waitFor()
+    expect(await page.locator(`${visible} .shop-card`).first().innerText()).toContain('麻辣烫')
+    await page.locator(`${visible} .nav-back`).click()
+    await page.locator(`${visible} .take-home__field`).click()
+    await page.locator(`${visible} .take-search__chip`, { hasText: '麻辣烫' }).waitFor()
+    await page.locator(`${visible} .nav-back`).click()
+
+    const category = page.locator(`${visible} .take-home__cat`).first()
+    const name = (await category.innerText()).trim()
+    await category.click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/calssShop'))
+    await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe(name)
+    await page.locator(`${visible} .shop-card`).first().waitFor()
+
+    const times = await page.evaluate(async () => (await (await fetch('/rest/shop/getFreshTimeActivity')).json()).data)
+    await openApp(page, `pages/active/flashTime?now=${times.now}&end=${times.end}`)
+    await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe('限时抢购')
+    await expect.poll(async () => (await page.locator(visible).innerText()).includes('￥')).toBe(true)
+
+    await page.locator(`${visible} .nav-back`).click()
+    await page.locator('.tab-bar').getByText('发现').click()
+    await page.waitForFunction(() => location.hash === '#/pages/find/index')
+    await page.locator(`${visible} .find__item`).first().waitFor()
+    expect(await topRoute(page)).toBe('pages/find/index')
+    await context.close()
+  })
+})
