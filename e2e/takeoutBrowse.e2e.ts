@@ -55,6 +55,9 @@ describe('browsing takeout', () => {
     await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe('限时抢购')
     await expect.poll(async () => (await page.locator(visible).innerText()).includes('￥')).toBe(true)
 
+    // the link opened above the category list: back twice reaches the tab
+    await page.locator(`${visible} .nav-back`).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/calssShop'))
     await page.locator(`${visible} .nav-back`).click()
     await page.locator('.tab-bar').getByText('发现').click()
     await page.waitForFunction(() => location.hash === '#/pages/find/index')
