@@ -1,32 +1,14 @@
-import { PageModel, type Query } from '@/app/PageModel'
 import { PagedList } from '@/app/paging'
 import { queryAreaShop } from '@/api/takeout'
 import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
+import { TitledShopList } from './titledShopList'
 
 /** the community group-buy shops of the user's district */
-export default class ActiveShop extends PageModel {
-  title = ''
+export default class ActiveShop extends TitledShopList {
   page = new PagedList<ShopCardRow>()
 
-  get emptyText(): string {
-    return `${this.title}数据为空`
-  }
-
-  get showEmpty(): boolean {
-    return this.page.empty && this.page.state === 'noMore'
-  }
-
-  onLoad(query: Query): void {
-    this.title = query.title ?? ''
-    if (this.title) this.setTitle(this.title)
-  }
-
-  onShow(): void {
-    void this.loadPage()
-  }
-
-  onReachBottom(): void {
-    void this.loadPage()
+  protected get shown(): PagedList<ShopCardRow> {
+    return this.page
   }
 
   async loadPage(): Promise<void> {
@@ -34,10 +16,5 @@ export default class ActiveShop extends PageModel {
       this.showLoadingMask()
       return queryAreaShop({ area: this.$store.location.area, offset, limit }).then((pair) => this.take(pair, { hide: true }))
     }, shopCardOf)
-  }
-
-  openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
   }
 }

@@ -1,11 +1,12 @@
-import { PageModel, type Query } from '@/app/PageModel'
+import type { Query } from '@/app/PageModel'
+import type { PagedList } from '@/app/paging'
 import { queryShopBycateId } from '@/api/takeout'
-import { shopCardOf } from '@/components/shopCard/records'
+import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
 import { highlight, initialFilters, type NearbyFilter } from '@/components/shopCard/orderings'
+import { TitledShopList } from './titledShopList'
 
-export default class CalssShop extends PageModel {
+export default class CalssShop extends TitledShopList {
   id = ''
-  title = ''
   indexTab = 0
   filters: NearbyFilter[] = initialFilters()
 
@@ -13,28 +14,13 @@ export default class CalssShop extends PageModel {
     return this.filters[this.indexTab] ?? this.filters[0]
   }
 
-  /** the empty state's text: the category's name, then "数据为空" */
-  get emptyText(): string {
-    return `${this.title}数据为空`
+  protected get shown(): PagedList<ShopCardRow> {
+    return this.active.page
   }
 
-  get showEmpty(): boolean {
-    return this.active.page.empty && this.active.page.state === 'noMore'
-  }
-
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.id = query.id ?? ''
-    this.title = query.title ?? ''
-    if (this.title) this.setTitle(this.title)
-  }
-
-  /** also on coming back from a shop: the next page while there is one */
-  onShow(): void {
-    void this.loadPage()
-  }
-
-  onReachBottom(): void {
-    void this.loadPage()
+    super.onLoad(query)
   }
 
   async loadPage(): Promise<void> {
@@ -57,10 +43,5 @@ export default class CalssShop extends PageModel {
 
   openSearch(): void {
     void this.navigateTo('/pages/search/takeSearch')
-  }
-
-  openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
   }
 }
