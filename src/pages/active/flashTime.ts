@@ -1,9 +1,10 @@
 import { markRaw } from 'vue'
-import { PageModel, type Query } from '@/app/PageModel'
+import type { Query } from '@/app/PageModel'
 import { PagedList, type Taken } from '@/app/paging'
 import type { ReplyPair } from '@/api/request'
 import { getFreshTimeProduct, queryFreshCategory } from '@/api/takeout'
-import { flashShopOf, freshCategoryOf, listOf, type FlashShopRow } from '@/components/shopCard/records'
+import { CategoryTabsPage } from '@/components/pagedTabs/categoryTabs'
+import { flashShopOf, type FlashShopRow, type FreshCategoryRow } from '@/components/shopCard/records'
 import { clockFields, DeadlineTimer } from '@/components/countdown/countdown'
 
 export interface FlashTab {
@@ -18,8 +19,7 @@ function quiet(pair: ReplyPair): Taken {
   return env && env.code === 0 ? { ok: true, data: env.data } : { ok: false }
 }
 
-export default class FlashTime extends PageModel {
-  TabCur = 0
+export default class FlashTime extends CategoryTabsPage<FlashTab> {
   showDay = false
   day = 0
   hour = 0
@@ -27,13 +27,8 @@ export default class FlashTime extends PageModel {
   second = 0
   /** the sale is over: the countdown has reached zero */
   ended = false
-  tabs: FlashTab[] = []
 
   private readonly clock = markRaw(new DeadlineTimer())
-
-  get current(): FlashTab | undefined {
-    return this.tabs[this.TabCur]
-  }
 
   onLoad(query: Query): void {
     const now = Number(query.now)
@@ -44,28 +39,16 @@ export default class FlashTime extends PageModel {
     })
   }
 
-  /** every show starts the lists again */
-  onShow(): void {
-    void this.loadTabs()
-  }
-
-  onReachBottom(): void {
-    void this.loadPage()
-  }
-
   onUnload(): void {
     this.clock.stop()
   }
 
-  async loadTabs(): Promise<void> {
-    const reply = quiet(await queryFreshCategory({ cateType: 2 }))
-    if (reply.ok) {
-      this.tabs = listOf(reply.data, freshCategoryOf).map((c) => ({
-        title: c.shopCategoryName, id: c.id, page: new PagedList<FlashShopRow>(),
-      }))
-      if (this.TabCur >= this.tabs.length) this.TabCur = 0
-    }
-    await this.loadPage()
+  protected async categories(): Promise<Taken> {
+    return quiet(await queryFreshCategory({ cateType: 2 }))
+  }
+
+  protected tabOf(c: FreshCategoryRow): FlashTab {
+    return { title: c.shopCategoryName, id: c.id, page: new PagedList<FlashShopRow>() }
   }
 
   async loadPage(): Promise<void> {
@@ -78,17 +61,5 @@ export default class FlashTime extends PageModel {
         return quiet(pair)
       })
     }, flashShopOf)
-  }
-
-  /** a tap on a tab title or a sideways swipe */
-  changeTab(index: number): void {
-    if (!this.tabs[index]) return
-    this.TabCur = index
-    void this.loadPage()
-  }
-
-  openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
   }
 }

@@ -1,8 +1,9 @@
-import { PageModel } from '@/app/PageModel'
+import type { Taken } from '@/app/paging'
 import { PagedList } from '@/app/paging'
 import { discovery } from '@/api/discover'
 import { queryFreshCategory } from '@/api/takeout'
-import { discoveryOf, freshCategoryOf, listOf, type DiscoveryRow } from '@/components/shopCard/records'
+import { CategoryTabsPage } from '@/components/pagedTabs/categoryTabs'
+import { discoveryOf, type DiscoveryRow, type FreshCategoryRow } from '@/components/shopCard/records'
 
 export interface DiscoverTab {
   tabText: string
@@ -11,34 +12,18 @@ export interface DiscoverTab {
 }
 
 /** products of the takeout shops, one tab per shop category, built anew on every show */
-export default class FindIndex extends PageModel {
-  TabCur = 0
-  tabs: DiscoverTab[] = []
+export default class FindIndex extends CategoryTabsPage<DiscoverTab> {
   /** the full-screen placeholder until the first categories have answered */
   loadShow = true
 
-  get current(): DiscoverTab | undefined {
-    return this.tabs[this.TabCur]
-  }
-
-  onShow(): void {
-    void this.loadTabs()
-  }
-
-  onReachBottom(): void {
-    void this.loadPage()
-  }
-
-  async loadTabs(): Promise<void> {
+  protected async categories(): Promise<Taken> {
     const reply = this.take(await queryFreshCategory({ cateType: 2 }))
     this.loadShow = false
-    if (reply.ok) {
-      this.tabs = listOf(reply.data, freshCategoryOf).map((c) => ({
-        tabText: c.shopCategoryName, id: c.id, page: new PagedList<DiscoveryRow>(),
-      }))
-      if (this.TabCur >= this.tabs.length) this.TabCur = 0
-    }
-    await this.loadPage()
+    return reply
+  }
+
+  protected tabOf(c: FreshCategoryRow): DiscoverTab {
+    return { tabText: c.shopCategoryName, id: c.id, page: new PagedList<DiscoveryRow>() }
   }
 
   /** one page of the current tab; a failed page ends the tab until the next show */
@@ -50,16 +35,5 @@ export default class FindIndex extends PageModel {
       return discovery({ shopCategoryId: tab.id, offset, limit }).then((pair) => this.take(pair, { hide: true, gate: false }))
     }, discoveryOf)
     if (!taken && tab.page.state === 'more' && this.tabs.includes(tab)) tab.page.state = 'noMore'
-  }
-
-  changeTab(index: number): void {
-    if (!this.tabs[index]) return
-    this.TabCur = index
-    void this.loadPage()
-  }
-
-  openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
   }
 }
