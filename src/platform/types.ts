@@ -5,6 +5,8 @@ export type Query = Record<string, string>
 
 /** What the page stack drives; a screen's view-model satisfies it. */
 export interface PageHooks {
+  /** the query the page was opened with */
+  query?: Query
   onLoad?(query: Query): void
   onShow?(): void
   onHide?(): void

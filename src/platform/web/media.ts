@@ -30,7 +30,7 @@ export function createWebMedia(): Media {
     },
     previewImage(urls: string[], current = 0) {
       // loaded on first use: most screens never preview
-      void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([vant]) => {
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([vant]) => {
         vant.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
       })
     },
