@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import {
   cartKey, cartOf, cartTotals, checkoutRefusal, contactLine, discountTenths, distanceText, FRESH_ORDER_TABS, freshOrderStatusText,
   hasOldPrice, hotLines, HOT_CATEGORY, menuLines, needsPayment, onSale, orderLines, parseCart, takeOrderBody, teamOrderStatusText,
-  yuan, yuan2,
+  placeText, yuan, yuan2,
 } from './takeoutRecords'
 
 describe('money', () => {
@@ -127,5 +127,15 @@ describe('order lines', () => {
   ])('a shop of shopType %j adds %j to the body', (shopType, extra) => {
     const body = takeOrderBody({ addressId: 7, shopId: 12, remark: '', lines: cart, shopType, teamLeaderId: 0 })
     expect(body).toStrictEqual({ addressId: 7, shopId: 12, remark: '', detail: orderLines(cart), ...extra })
+  })
+})
+
+describe('placeText', () => {
+  test.each([
+    [['上海市', '上海市', '杨浦区', '大学路88号'], '上海市杨浦区大学路88号'],
+    [['', '上海市', '杨浦区', '国定路400弄'], '上海市杨浦区国定路400弄'],
+    [['云南省', '昆明市', '五华区', null], '云南省昆明市五华区'],
+  ])('%j reads %s', (parts, text) => {
+    expect(placeText(...parts)).toBe(text)
   })
 })

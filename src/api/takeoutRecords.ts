@@ -398,3 +398,10 @@ export function takeOrderBody(o: { addressId?: Id; shopId: Id; remark: string; l
   if (o.shopType === 0) body.teamLeaderId = o.teamLeaderId
   return body
 }
+
+/** a place as one text; a municipality's province and city share a name and show once */
+export function placeText(...parts: unknown[]): string {
+  const out: string[] = []
+  for (const p of parts.map((x) => asText(x))) if (p && p !== out[out.length - 1]) out.push(p)
+  return out.join('')
+}

@@ -107,10 +107,10 @@ describe('what a leader row shows', () => {
     expect(distanceText(metres)).toBe(text)
   })
 
-  test('the region and address run together', async () => {
+  test('the region and address run together, a municipality named once', async () => {
     h.server.on('GET', LEADERS, ok([leader(1)]))
     const vm = await openList()
-    expect(vm.place(vm.list[0])).toBe('上海市上海市杨浦区国权路1号')
+    expect(vm.place(vm.list[0])).toBe('上海市杨浦区国权路1号')
   })
 })
 

@@ -2,7 +2,7 @@ import { PageModel } from '@/app/PageModel'
 import { PagedList } from '@/app/paging'
 import { asId, asNumber, asRecord, asText } from '@/api/coerce'
 import { teamByLongitude } from '@/api/takeout'
-import { distanceText as metresText } from '@/api/takeoutRecords'
+import { distanceText as metresText, placeText } from '@/api/takeoutRecords'
 import type { Id } from '@/api/types'
 
 export interface LeaderChoice {
@@ -74,7 +74,7 @@ export default class Colonel extends PageModel {
   }
 
   place(l: LeaderChoice): string {
-    return l.province + l.city + l.area + l.address
+    return placeText(l.province, l.city, l.area, l.address)
   }
 
   distance(l: LeaderChoice): string {
