@@ -92,9 +92,10 @@ export class StackCore implements PageStack {
     return run
   }
 
-  private accept(url: string): ParsedUrl | null {
+  /** the parsed address, or null (told to onRefused) for an unknown route or the wrong kind of page */
+  private accept(url: string, tab?: boolean): ParsedUrl | null {
     const parsed = parseUrl(url)
-    if (!this.routes.has(parsed.route)) {
+    if (!this.routes.has(parsed.route) || (tab !== undefined && this.routes.isTab(parsed.route) !== tab)) {
       this.onRefused?.(url)
       return null
     }
@@ -129,18 +130,20 @@ export class StackCore implements PageStack {
     }
     const entry = await this.create(route, query)
     this.tabs.set(route, entry)
-    this.pages.push(entry)
-    this.changed()
-    call(entry.vm, 'onLoad', query)
-    call(entry.vm, 'onShow')
+    this.enter(entry)
   }
 
   private async pushEntry(route: string, query: Query): Promise<void> {
     const entry = await this.create(route, query)
     call(this.top?.vm ?? null, 'onHide')
+    this.enter(entry)
+  }
+
+  /** puts a new page on top and runs its first hooks */
+  private enter(entry: PageEntry): void {
     this.pages.push(entry)
     this.changed()
-    call(entry.vm, 'onLoad', query)
+    call(entry.vm, 'onLoad', entry.query)
     call(entry.vm, 'onShow')
   }
 
@@ -154,12 +157,8 @@ export class StackCore implements PageStack {
 
   push(url: string): Promise<boolean> {
     return this.serial(async () => {
-      const p = this.accept(url)
+      const p = this.accept(url, false)
       if (!p) return false
-      if (this.routes.isTab(p.route)) {
-        this.onRefused?.(url)
-        return false
-      }
       await this.pushEntry(p.route, p.query)
       return true
     })
@@ -167,12 +166,8 @@ export class StackCore implements PageStack {
 
   redirect(url: string): Promise<boolean> {
     return this.serial(async () => {
-      const p = this.accept(url)
+      const p = this.accept(url, false)
       if (!p) return false
-      if (this.routes.isTab(p.route)) {
-        this.onRefused?.(url)
-        return false
-      }
       const top = this.top
       const entry = await this.create(p.route, p.query)
       // a tab page is a root and stays alive: the new page goes above it
@@ -182,22 +177,15 @@ export class StackCore implements PageStack {
       } else if (top) {
         call(top.vm, 'onHide')
       }
-      this.pages.push(entry)
-      this.changed()
-      call(entry.vm, 'onLoad', p.query)
-      call(entry.vm, 'onShow')
+      this.enter(entry)
       return true
     })
   }
 
   switchTab(url: string): Promise<boolean> {
     return this.serial(async () => {
-      const p = this.accept(url)
+      const p = this.accept(url, true)
       if (!p) return false
-      if (!this.routes.isTab(p.route)) {
-        this.onRefused?.(url)
-        return false
-      }
       if (this.pages.length === 1 && this.top?.route === p.route) return true
       this.unloadAbove(0)
       await this.openTab(p.route, p.query)
