@@ -15,6 +15,8 @@ export default defineConfig({
   define: {
     __API_BASE_URL__: JSON.stringify(apiBase),
     __API_SELECTOR__: JSON.stringify(selector),
+    __API_DEV_BASE_URL__: JSON.stringify(process.env.API_DEV_BASE_URL ?? ''),
+    __API_PROD_BASE_URL__: JSON.stringify(process.env.API_PROD_BASE_URL ?? ''),
   },
   server: { proxy: { '/rest': 'http://127.0.0.1:8081', '/sandbox': 'http://127.0.0.1:8081', '/files': 'http://127.0.0.1:8081', '/demo': 'http://127.0.0.1:8081' } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 1200 },
