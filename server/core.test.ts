@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { read, Refusal } from './http'
 import { testServer } from './testing'
 
 describe('core', () => {
@@ -32,4 +33,28 @@ test('the demo video is served as an mp4 and no other name reaches the disk', as
   for (const bad of ['/demo/video/..%2F..%2Fpackage.json', '/demo/video/milk-tea.mp4.bak']) {
     expect((await app.request(`http://localhost${bad}`)).status).toBe(404)
   }
+})
+
+describe('a mobile number field', () => {
+  const msgOf = (f: () => unknown) => {
+    try {
+      f()
+    } catch (e) {
+      return e instanceof Refusal ? e.message : 'not a refusal'
+    }
+    return 'accepted'
+  }
+  test.each([
+    [undefined, '请输入手机号'],
+    ['  ', '请输入手机号'],
+    ['12800000000', '请输入正确的手机号码'],
+    ['1391234567', '请输入正确的手机号码'],
+  ])('%j is refused with its message', (v, msg) => {
+    expect(msgOf(() => read.mobile(v, '请输入手机号'))).toBe(msg)
+  })
+  test('is read trimmed, from a number too, and may name its own message for a wrong one', () => {
+    expect(read.mobile(' 13912345678 ', '请输入手机号')).toBe('13912345678')
+    expect(read.mobile(13912345678, '请输入手机号')).toBe('13912345678')
+    expect(msgOf(() => read.mobile('110', '请输入正确格式手机号', '请输入正确格式手机号'))).toBe('请输入正确格式手机号')
+  })
 })

@@ -158,6 +158,12 @@ export const read = {
     if (!/^1\d{10}$/.test(s)) refuse(msg)
     return s
   },
+  /** a mobile number of the 13x to 19x ranges: `missing` when absent, `wrong` when malformed */
+  mobile(v: unknown, missing: string, wrong = '请输入正确的手机号码'): string {
+    const s = read.text(v, missing)
+    if (!/^1[3-9]\d{9}$/.test(s)) refuse(wrong)
+    return s
+  },
   /** one of the listed values */
   oneOf<T extends number | string>(v: unknown, allowed: readonly T[], msg: string): T {
     const n = typeof allowed[0] === 'number' ? toInt(v) : typeof v === 'string' ? v : undefined

@@ -29,7 +29,7 @@ interface ApprovalRow { id: number; real_name: string; phone: string; front_phot
 function fields(b: Rec) {
   return {
     real_name: read.text(b.realName, '请上填写姓名', { max: 10 }),
-    phone: ((p) => (/^1[3-9]\d{9}$/.test(p) ? p : refuse('请输入正确的手机号码')))(read.text(b.phone, '请输入正确的手机号码')),
+    phone: read.mobile(b.phone, '请输入正确的手机号码'),
     front_photo: read.optPicture(b.frontPhoto) || refuse('请上传身份证'),
     back_photo: read.optPicture(b.backPhoto) || refuse('请上传身份证'),
   }

@@ -111,7 +111,7 @@ function merchantFields(b: Rec) {
     area: read.text(b.area, '选择城市', { max: 20 }),
     address: read.text(b.address, '输入详细地址', { max: 100 }),
     real_name: read.text(b.realName, '请输入姓名', { max: 20 }),
-    phone: ((p) => (/^1[3-9]\d{9}$/.test(p) ? p : refuse('请输入正确的手机号码')))(read.text(b.phone, '请输入手机号')),
+    phone: read.mobile(b.phone, '请输入手机号'),
     id_card: ((s) => (/^(\d{15}|\d{17}[\dXx])$/.test(s) ? s.toUpperCase() : refuse('请输入正确的身份证号')))(read.text(b.idCard, '请输入身份证号码')),
     front_photo: read.optPicture(b.frontPhoto) || refuse('上传身份证信息'),
     back_photo: read.optPicture(b.backPhoto),
@@ -208,7 +208,7 @@ export function routes(ctx: ServerContext) {
     const who = role(b.role)
     const sum = read.int(b.sum, '提现金额需为整数分', { min: 1 })
     if (sum < MIN_WITHDRAW) return fail(c, `最低提现${MIN_WITHDRAW / 100}元`)
-    const phone = ((p) => (/^1[3-9]\d{9}$/.test(p) ? p : refuse('请输入正确格式手机号')))(read.text(b.phone, '请输入正确格式手机号'))
+    const phone = read.mobile(b.phone, '请输入正确格式手机号', '请输入正确格式手机号')
     const cardNo = who === 1 || (b.cardNo !== undefined && b.cardNo !== '') ? read.text(b.cardNo, '请输入正确格式银行卡号') : ''
     if (cardNo && !/^\d{16,19}$/.test(cardNo)) return fail(c, '请输入正确格式银行卡号')
     const userId = me(c)

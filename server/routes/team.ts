@@ -110,7 +110,7 @@ function ownLeader(l: LeaderRow) {
 function application(body: Rec) {
   return {
     user_name: read.text(body.userName, '请填写团长名称', { max: 10 }),
-    phone: ((p) => (/^1[3-9]\d{9}$/.test(p) ? p : refuse('请输入正确的手机号码')))(read.text(body.phone, '请输入正确的手机号码')),
+    phone: read.mobile(body.phone, '请输入正确的手机号码'),
     id_card: ((s) => (/^(\d{15}|\d{17}[\dX])$/.test(s) ? s : refuse('请输入正确身份证号码')))(read.text(body.idCard, '请输入正确身份证号码')),
     front_photo: read.optPicture(body.frontPhoto) || refuse('请上传身份证'),
     back_photo: read.optPicture(body.backPhoto) || refuse('请上传身份证'),
