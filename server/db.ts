@@ -43,3 +43,14 @@ export function isFresh(db: Db): boolean {
   if (!row) return true
   return (db.prepare('SELECT COUNT(*) AS n FROM migrations').get() as { n: number }).n === 0
 }
+
+/** a JSON text column read back, or the fallback when it is not what we wrote */
+export function parseJson<T>(text: unknown, fallback: T): T {
+  if (typeof text !== 'string') return fallback
+  try {
+    const v = JSON.parse(text) as unknown
+    return v === null || typeof v !== typeof fallback || Array.isArray(v) !== Array.isArray(fallback) ? fallback : (v as T)
+  } catch {
+    return fallback
+  }
+}

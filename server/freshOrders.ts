@@ -3,7 +3,7 @@
 // after ACCEPT_AFTER; a delivered order completes DELIVER_AFTER later. Orders
 // collected at a team leader wait at "待收货" until the leader hands them out.
 import type { ServerContext } from './context'
-import type { Db } from './db'
+import { parseJson, type Db } from './db'
 
 export const PAY_WINDOW = 30 * 60_000
 export const ACCEPT_AFTER = 2 * 60_000
@@ -45,15 +45,6 @@ export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
   return db.prepare('SELECT * FROM fresh_orders WHERE id = ?').get(id) as FreshOrderRow | undefined
 }
 
-function parseRecord(json: string): Record<string, unknown> {
-  try {
-    const v = JSON.parse(json) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 export function orderItems(db: Db, orderId: number) {
   return db
     .prepare(
@@ -81,7 +72,7 @@ export function freshOrderRecord(db: Db, o: FreshOrderRow) {
     actuallyPay: o.actually_pay,
     simpleShopInfo: { shopId: o.shop_id, shopName: shop?.name ?? '', shopLogo: shop?.logo ?? '' },
     orderDetailVo: orderItems(db, o.id),
-    addressVo: parseRecord(o.address_json),
+    addressVo: parseJson<Record<string, unknown>>(o.address_json, {}),
     teamLeaderId: o.team_leader_id,
     leaderName: o.leader_name,
     shopPhone: shop?.phone ?? '',

@@ -20,17 +20,6 @@ export function cnTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
 }
 
-/** a JSON text column read back, or the fallback when it is not what we wrote */
-export function parseJson<T>(text: unknown, fallback: T): T {
-  if (typeof text !== 'string') return fallback
-  try {
-    const v = JSON.parse(text) as unknown
-    return v === null || typeof v !== typeof fallback || Array.isArray(v) !== Array.isArray(fallback) ? fallback : (v as T)
-  } catch {
-    return fallback
-  }
-}
-
 /** a LIKE pattern that matches `text` literally anywhere (use with ESCAPE '\') */
 export function likeAnywhere(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`

@@ -1,8 +1,8 @@
 // The mall catalogue: categories, shops, goods with their SKUs, comments,
 // activities and banners; the tables and the records the client reads.
-import type { Db, Migration } from '../db'
+import { parseJson, type Db, type Migration } from '../db'
 import { refuse } from '../http'
-import { author, cnTime, dayStart, DAY, parseJson } from './common'
+import { author, cnTime, dayStart, DAY } from './common'
 
 export const catalogueMigrations: Migration[] = [
   {

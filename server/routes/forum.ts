@@ -2,10 +2,10 @@
 // notices, and the followed shops (mall and takeout).
 import type { Context } from 'hono'
 import type { ServerContext } from '../context'
-import type { Migration } from '../db'
+import { parseJson, type Migration } from '../db'
 import { bodyRecord, jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
 import { addPoints, WAY } from '../users'
-import { author, cityKey, cnTime, dayStart, likeAnywhere, parseJson } from '../mall/common'
+import { author, cityKey, cnTime, dayStart, likeAnywhere } from '../mall/common'
 import { seedForum } from '../seed/forum'
 
 export const migrations: Migration[] = [

@@ -1,7 +1,7 @@
 // /rest/takeOut: a shop's menu, its hot list and a product's detail. The
 // takeout schema (shop categories, shops, menus, products) lives here.
 import type { ServerContext } from '../context'
-import type { Migration } from '../db'
+import { parseJson, type Migration } from '../db'
 import { pic } from '../demoPictures'
 import { fail, ok, read, router } from '../http'
 import { CATEGORIES, CITY, MENUS, SHOPS } from '../seed/takeoutData'
@@ -76,15 +76,6 @@ interface ProductRow {
   details_json: string
 }
 
-function parseList(json: string): unknown[] {
-  try {
-    const v = JSON.parse(json) as unknown
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
-
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
@@ -142,7 +133,7 @@ export function routes(ctx: ServerContext) {
     const id = read.id(c.req.query('productId'), '商品不存在')
     const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
     if (!p || !getShop(db, p.shop_id)) return fail(c, '商品不存在')
-    const media = parseList(p.media_json)
+    const media = parseJson<unknown[]>(p.media_json, [])
     return ok(c, {
       id: p.id,
       shopId: p.shop_id,
@@ -152,7 +143,7 @@ export function routes(ctx: ServerContext) {
       monthSale: p.month_sale,
       status: p.status,
       bannerList: media.length ? media : [{ type: 1, thumbnail: p.photo, url: p.photo }],
-      bottomList: parseList(p.details_json),
+      bottomList: parseJson<unknown[]>(p.details_json, []),
     })
   })
 
