@@ -2,9 +2,9 @@
 // and the address snapshot an order keeps.
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import type { Db, Migration } from '../db'
+import { parseJson, type Db, type Migration } from '../db'
 import { refuse } from '../http'
-import { cnTime, parseJson } from './common'
+import { cnTime } from './common'
 
 export const orderMigrations: Migration[] = [
   {
@@ -66,7 +66,19 @@ export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, a
 export const MALL = 1
 export const POINTS = 2
 
-export interface OrderRow {
+/** the address as the order was placed, kept on the order row */
+export interface AddressSnapshot {
+  address_id: number
+  contacts: string
+  phone: string
+  sex: number
+  address: string
+  house_number: string
+  latitude: number | null
+  longitude: number | null
+}
+
+export interface OrderRow extends Omit<AddressSnapshot, 'address_id'> {
   id: number
   order_no: string
   user_id: number
@@ -78,13 +90,6 @@ export interface OrderRow {
   actually_pay: number
   points: number
   address_id: number | null
-  contacts: string
-  phone: string
-  sex: number
-  address: string
-  house_number: string
-  latitude: number | null
-  longitude: number | null
   remark: string
   track_num: string
   created_at: number
@@ -119,18 +124,20 @@ export function linesOf(db: Db, orderId: number): LineRow[] {
   return db.prepare('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[]
 }
 
-/** the user's own order by number; refuses any other */
-export function ownOrderByNo(db: Db, userId: number, orderNo: string): OrderRow {
-  const o = db.prepare('SELECT * FROM mall_order WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+/** the order if it is the user's; refuses a missing one and anyone else's alike */
+function ownedBy(o: OrderRow | undefined, userId: number): OrderRow {
   if (!o || o.user_id !== userId) refuse('订单不存在')
   return o
 }
 
+/** the user's own order by number; refuses any other */
+export function ownOrderByNo(db: Db, userId: number, orderNo: string): OrderRow {
+  return ownedBy(db.prepare('SELECT * FROM mall_order WHERE order_no = ?').get(orderNo) as OrderRow | undefined, userId)
+}
+
 /** the user's own order by id; refuses any other */
 export function ownOrderById(db: Db, userId: number, id: number): OrderRow {
-  const o = db.prepare('SELECT * FROM mall_order WHERE id = ?').get(id) as OrderRow | undefined
-  if (!o || o.user_id !== userId) refuse('订单不存在')
-  return o
+  return ownedBy(db.prepare('SELECT * FROM mall_order WHERE id = ?').get(id) as OrderRow | undefined, userId)
 }
 
 function lineRecord(l: LineRow) {
@@ -182,17 +189,6 @@ export function orderRecord(db: Db, o: OrderRow) {
     remark: o.remark,
     trackNum: o.track_num,
   }
-}
-
-export interface AddressSnapshot {
-  address_id: number
-  contacts: string
-  phone: string
-  sex: number
-  address: string
-  house_number: string
-  latitude: number | null
-  longitude: number | null
 }
 
 /** orders that were paid long enough ago leave the warehouse by themselves in demo mode */

@@ -17,7 +17,13 @@ export function mallBanners(ctx: ServerContext) {
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
-  const activity = (id: number) => db.prepare('SELECT * FROM mall_activity WHERE id = ?').get(id) as ActivityRow | undefined
+  /** the running activity of that id; refuses one that is missing, switched off or outside its window */
+  const openActivity = (id: unknown): ActivityRow => {
+    const a = db.prepare('SELECT * FROM mall_activity WHERE id = ?').get(read.id(id, '活动不存在或已下线')) as ActivityRow | undefined
+    const closed = activityClosed(a, ctx.now())
+    if (closed) refuse(closed)
+    return a!
+  }
 
   // types 1 and 3 are answered by the banner family mounted before this one
   r.get('/queryBanner', (c) => {
@@ -46,25 +52,19 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryActivityEnable', (c) => {
-    const q = queryRecord(c)
-    const a = activity(read.id(q.activityId, '活动不存在或已下线'))
-    const closed = activityClosed(a, ctx.now())
-    if (closed) refuse(closed)
-    return ok(c, activityRecord(a!, ctx.now()))
+    const a = openActivity(queryRecord(c).activityId)
+    return ok(c, activityRecord(a, ctx.now()))
   })
 
   r.get('/queryActivitySpu', (c) => {
-    const q = queryRecord(c)
-    const a = activity(read.id(q.activityId, '活动不存在或已下线'))
-    const closed = activityClosed(a, ctx.now())
-    if (closed) refuse(closed)
+    const a = openActivity(queryRecord(c).activityId)
     const { offset, limit } = page(c)
     const rows = db
       .prepare(
         `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
          WHERE g.activity_id = ? AND s.status = 1 ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
       )
-      .all(a!.id, limit, offset) as Array<SpuRow & { activity_price: number }>
+      .all(a.id, limit, offset) as Array<SpuRow & { activity_price: number }>
     return ok(c, rows.map(activityGoodsRecord))
   })
 

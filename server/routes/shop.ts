@@ -12,6 +12,14 @@ export function routes(ctx: ServerContext) {
   const db = ctx.db
   const openShops = () => db.prepare('SELECT * FROM shops WHERE status = 1').all() as ShopRow[]
   const order = (type: string | undefined) => (type === '2' ? 'sales' : 'distance') as 'sales' | 'distance'
+  /** a page of an activity's open shops, optionally of one category, best sellers first */
+  const activityShops = (activityId: number, categoryId: number | undefined, offset: number, limit: number) =>
+    db
+      .prepare(
+        `SELECT s.* FROM activity_shops a JOIN shops s ON s.id = a.shop_id AND s.status = 1
+         WHERE a.activity_id = ? AND (? IS NULL OR s.category_id = ?) ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
+      )
+      .all(activityId, categoryId ?? null, categoryId ?? null, limit, offset) as ShopRow[]
 
   r.get('/nearbyShop', (c) => {
     const q = c.req.query()
@@ -57,12 +65,7 @@ export function routes(ctx: ServerContext) {
     const categoryId = read.optInt(q.categoryId, '分类不存在')
     const { offset, limit } = page(c)
     if (!getActivity(db, id)) return fail(c, '活动不存在')
-    const shops = db
-      .prepare(
-        `SELECT s.* FROM activity_shops a JOIN shops s ON s.id = a.shop_id AND s.status = 1
-         WHERE a.activity_id = ? AND (? IS NULL OR s.category_id = ?) ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(id, categoryId ?? null, categoryId ?? null, limit, offset) as ShopRow[]
+    const shops = activityShops(id, categoryId, offset, limit)
     return ok(c, shops.map((s) => shopCard(db, s, null)))
   })
 
@@ -81,12 +84,7 @@ export function routes(ctx: ServerContext) {
     const { offset, limit } = page(c)
     const a = getActivity(db, FLASH_SALE_ID)
     if (!a || activityVo(a, ctx.now()).status === 1) return ok(c, [])
-    const shops = db
-      .prepare(
-        `SELECT s.* FROM activity_shops a JOIN shops s ON s.id = a.shop_id AND s.status = 1
-         WHERE a.activity_id = ? AND (? IS NULL OR s.category_id = ?) ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(FLASH_SALE_ID, categoryId ?? null, categoryId ?? null, limit, offset) as ShopRow[]
+    const shops = activityShops(FLASH_SALE_ID, categoryId, offset, limit)
     return ok(
       c,
       shops.map((s) => ({
