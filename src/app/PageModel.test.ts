@@ -103,3 +103,13 @@ test('$getPages yields the view-model below this one', async () => {
   const top = await h.open('pages/address/addressManage', () => new Screen(), { type: '1' })
   expect(top.$getPages()).toBe(below)
 })
+
+test('the navigation-bar loading indicator belongs to the page that shows it', async () => {
+  const below = await h.open('pages/takeOut/shop/submitOrder', () => new Screen(), { id: '1' })
+  const top = await h.open('pages/address/address', () => new Screen())
+  below.showNavigationBarLoading()
+  expect(h.platform.pages.pages.map((p) => p.barLoading)).toEqual([false, true, false])
+  below.hideNavigationBarLoading()
+  top.setTitle('选择地址')
+  expect(h.platform.pages.pages.map((p) => [p.barLoading, p.title])).toEqual([[false, 'vez'], [false, '提交订单'], [false, '选择地址']])
+})

@@ -67,18 +67,32 @@ export abstract class PageModel implements PageHooks {
 
   /** this page's route, as registered */
   get route(): string {
-    const me = toRaw(this)
-    return app().platform.pages.pages.find((p) => p.vm && toRaw(p.vm) === me)?.route ?? ''
+    return this.entry?.route ?? ''
   }
 
   get backtype(): 1 | 2 {
     return backtypeOf(this.route)
   }
 
-  setTitle(title: string): void {
+  private get entry() {
     const me = toRaw(this)
-    const entry = app().platform.pages.pages.find((p) => p.vm && toRaw(p.vm) === me)
+    return app().platform.pages.pages.find((p) => p.vm && toRaw(p.vm) === me)
+  }
+
+  setTitle(title: string): void {
+    const entry = this.entry
     if (entry) entry.title = title
+  }
+
+  /** the loading indicator in this page's navigation bar */
+  showNavigationBarLoading(): void {
+    const entry = this.entry
+    if (entry) entry.barLoading = true
+  }
+
+  hideNavigationBarLoading(): void {
+    const entry = this.entry
+    if (entry) entry.barLoading = false
   }
 
   /**

@@ -111,6 +111,7 @@ export class StackCore implements PageStack {
       vm: made.vm,
       view: made.view,
       title: this.routes.title(route),
+      barLoading: false,
       scrollTop: 0,
     })
     return entry

@@ -23,6 +23,8 @@ export interface PageEntry {
   /** a component supplied by the app's page loader (web only) */
   view?: unknown
   title: string
+  /** the navigation bar's loading indicator */
+  barLoading: boolean
   scrollTop: number
 }
 
