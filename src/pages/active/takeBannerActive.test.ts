@@ -47,6 +47,15 @@ describe('the activity screen', () => {
     expect(h.ui.loading).toBeNull()
   })
 
+  test('a page on its way shows the overlay and the bar indicator, its answer hides both', async () => {
+    h.server.on('GET', SHOPS, { never: true })
+    await openActivity()
+    expect([h.ui.loading, h.platform.pages.top!.barLoading]).toEqual(['加载中', true])
+    h.server.on('GET', SHOPS, ok(shops(2)))
+    const vm = await openActivity('8')
+    expect([h.ui.loading, h.platform.pages.top!.barLoading, vm.tabs[0].page.list.length]).toEqual([null, false, 2])
+  })
+
   test('a page of exactly ten stays at more; reaching the end asks at offset 10', async () => {
     h.server.on('GET', SHOPS, ok(shops(10)))
     const vm = await openActivity()

@@ -55,7 +55,11 @@ export default class TakeBannerActive extends PageModel {
     if (!tab) return
     await tab.page.load((offset) => {
       this.showLoadingMask()
-      return queryActivityShop({ offset, activityId: this.id, categoryId: tab.id }).then((pair) => this.take(pair, { hide: true, gate: false }))
+      this.showNavigationBarLoading()
+      return queryActivityShop({ offset, activityId: this.id, categoryId: tab.id }).then((pair) => {
+        this.hideNavigationBarLoading()
+        return this.take(pair, { hide: true, gate: false })
+      })
     }, shopCardOf)
     if (tab.page.state === 'noMore') tab.loaded = true
   }
