@@ -1,0 +1,61 @@
+import { PageModel, type Query } from '@/app/PageModel'
+import { statusBlock, type StatusBlock } from './detailTexts'
+import { shopRoute, toFreshOrder, type ShownOrder } from './freshOrder'
+
+/**
+ * What the buyer's and the pick-up point's order detail share: the order of
+ * the query, its time, its status block and the way to its shop. They differ
+ * in where the order comes from, the status texts and the number they dial.
+ */
+export abstract class OrderDetailPage extends PageModel {
+  id = ''
+  status = ''
+  orders: ShownOrder | null = null
+  times = ''
+  /** a blank cover over the screen while the reply is awaited */
+  cover = false
+
+  /** the status texts of this view */
+  protected abstract readonly statusTexts: Readonly<Record<number, StatusBlock>>
+
+  abstract load(): Promise<void>
+
+  /** dials the number this view offers */
+  abstract call(): void
+
+  get statusBlock(): StatusBlock | null {
+    return statusBlock(this.statusTexts, this.status)
+  }
+
+  /** the link to the pick-up view; only the buyer's view offers one */
+  get pickup(): boolean {
+    return false
+  }
+
+  onLoad(q: Query): void {
+    this.id = q?.id ?? ''
+    this.status = q?.status ?? ''
+    void this.load()
+  }
+
+  /** keeps the reply's order and its time; null when the reply holds none */
+  protected keep(raw: unknown): ShownOrder | null {
+    const order = toFreshOrder(raw)
+    if (!order) return null
+    this.orders = order
+    this.times = this.$time(order.createTime)
+    return order
+  }
+
+  protected dial(phone: string, missing: string): void {
+    if (!phone) return this.msg(missing)
+    this.$platform.media.makePhoneCall(phone)
+  }
+
+  openPickup(): void {}
+
+  openShop(): void {
+    const route = shopRoute(this.orders)
+    if (route) void this.navigateTo(route)
+  }
+}
