@@ -2,17 +2,12 @@ import { PageModel } from '@/app/PageModel'
 import { PagedList } from '@/app/paging'
 import { asId, asNumber, asRecord, asText } from '@/api/coerce'
 import { teamByLongitude } from '@/api/takeout'
-import { distanceText as metresText, placeText } from '@/api/takeoutRecords'
+import { distanceText as metresText, placeText, type TeamLeader } from '@/api/takeoutRecords'
 import type { Id } from '@/api/types'
 
-export interface LeaderChoice {
+/** a leader of the reply, with an id of either kind and no distance when it is unknown */
+export interface LeaderChoice extends Pick<TeamLeader, 'userName' | 'phone' | 'province' | 'city' | 'area' | 'address'> {
   id: Id
-  userName: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
   distance: number | null
   checked: boolean
   [field: string]: unknown
