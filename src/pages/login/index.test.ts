@@ -21,6 +21,14 @@ async function tap(action: () => Promise<void> | void) {
   await flush()
 }
 
+/** the page with a well-formed number typed and its code request answered */
+async function typedNumber(answer: unknown = ok()) {
+  h.server.on('GET', '/rest/account/code/13800138000', answer)
+  const vm = await openLogin()
+  vm.iphone = '13800138000'
+  return vm
+}
+
 describe('requesting an SMS code', () => {
   test.each([
     ['12345678901', false],
@@ -38,9 +46,7 @@ describe('requesting an SMS code', () => {
   })
 
   test('sends the number as the last path segment, without consent, query or body', async () => {
-    h.server.on('GET', '/rest/account/code/13800138000', ok())
-    const vm = await openLogin()
-    vm.iphone = '13800138000'
+    const vm = await typedNumber()
     await tap(() => vm.getCode())
     const req = h.server.last()!
     expect(req).toMatchObject({ method: 'GET', path: '/rest/account/code/13800138000', query: [], body: undefined })
@@ -49,9 +55,7 @@ describe('requesting an SMS code', () => {
 
   test('counts down from 60 to 0 once a second and offers the control again on the tick after 0', async () => {
     vi.useFakeTimers()
-    h.server.on('GET', '/rest/account/code/13800138000', ok())
-    const vm = await openLogin()
-    vm.iphone = '13800138000'
+    const vm = await typedNumber()
     await tap(() => vm.getCode())
     expect([vm.show, vm.count]).toEqual([false, 60])
     vi.advanceTimersByTime(1000)
@@ -65,9 +69,7 @@ describe('requesting an SMS code', () => {
 
   test('two quick taps with two success replies start one countdown only', async () => {
     vi.useFakeTimers()
-    h.server.on('GET', '/rest/account/code/13800138000', ok())
-    const vm = await openLogin()
-    vm.iphone = '13800138000'
+    const vm = await typedNumber()
     await Promise.all([vm.getCode(), vm.getCode()])
     await flush()
     vi.advanceTimersByTime(1000)
@@ -80,9 +82,7 @@ describe('requesting an SMS code', () => {
     ['a reply without an envelope', { text: '<html>502</html>', status: 502 }],
     ['a transport error', { error: 'timeout' }],
   ])('%s keeps the control and the typed number', async (_name, answer) => {
-    h.server.on('GET', '/rest/account/code/13800138000', answer)
-    const vm = await openLogin()
-    vm.iphone = '13800138000'
+    const vm = await typedNumber(answer)
     await tap(() => vm.getCode())
     expect(vm.show).toBe(true)
     expect(vm.iphone).toBe('13800138000')
@@ -91,9 +91,7 @@ describe('requesting an SMS code', () => {
 
   test('leaving the page stops the countdown', async () => {
     vi.useFakeTimers()
-    h.server.on('GET', '/rest/account/code/13800138000', ok())
-    const vm = await openLogin()
-    vm.iphone = '13800138000'
+    const vm = await typedNumber()
     await tap(() => vm.getCode())
     vm.onUnload()
     expect(vi.getTimerCount()).toBe(0)
