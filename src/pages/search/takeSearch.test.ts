@@ -32,7 +32,7 @@ describe('searching', () => {
     await searchFor(vm, '草莓')
     expect(h.server.last(SEARCH)!.query).toEqual([['offset', '0'], ['name', '草莓'], ['limit', '10']])
     expect(vm.off).toBe(false)
-    expect(vm.results.list.map((s) => s.shopName)).toEqual(['店1', '店2'])
+    expect(vm.searchList.list.map((s) => s.shopName)).toEqual(['店1', '店2'])
     expect(h.ui.loadings).toEqual(['加载中'])
     expect(h.ui.loading).toBeNull()
   })
@@ -53,7 +53,7 @@ describe('searching', () => {
     vm.onReachBottom()
     await flush()
     expect(h.server.last(SEARCH)!.query[0]).toEqual(['offset', '10'])
-    expect([vm.results.list.length, vm.results.state]).toEqual([14, 'noMore'])
+    expect([vm.searchList.list.length, vm.searchList.state]).toEqual([14, 'noMore'])
     vm.onReachBottom()
     await flush()
     expect(h.server.calls(SEARCH)).toHaveLength(2)
@@ -66,7 +66,7 @@ describe('searching', () => {
     h.server.on('GET', SEARCH, ok(shops(1)))
     await searchFor(vm, '香蕉')
     expect(h.server.last(SEARCH)!.query).toEqual([['offset', '0'], ['name', '香蕉'], ['limit', '10']])
-    expect(vm.results.list).toHaveLength(1)
+    expect(vm.searchList.list).toHaveLength(1)
   })
 
   test('no shops found shows the empty state', async () => {
@@ -86,7 +86,7 @@ describe('searching', () => {
     await searchFor(vm, '草莓')
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(h.ui.loading).toBeNull()
-    expect([vm.searchValue, vm.results.state]).toEqual(['草莓', 'more'])
+    expect([vm.searchValue, vm.searchList.state]).toEqual(['草莓', 'more'])
   })
 
   test('emptying the field shows the history again; results come back only with a new search', async () => {
@@ -104,7 +104,7 @@ describe('searching', () => {
   test('a shop opens its page', async () => {
     const vm = await openSearch()
     await searchFor(vm, '草莓')
-    vm.openShop(vm.results.list[1].id)
+    vm.openShop(vm.searchList.list[1].id)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/takeOut/shop/index?id=2')
   })

@@ -9,13 +9,14 @@ export const EMPTY_SEARCH = '请先输入搜索内容'
 /** shops found by a product name, with the search history kept on the phone */
 export default class TakeSearch extends PageModel {
   searchValue = ''
-  /** the history is shown instead of results */
+  /** the history is shown instead of the results */
   off = true
   hisList: string[] = []
-  results = new PagedList<ShopCardRow>()
+  /** the shops found, page by page */
+  searchList = new PagedList<ShopCardRow>()
 
   get showEmpty(): boolean {
-    return this.results.empty && this.results.state === 'noMore'
+    return this.searchList.empty && this.searchList.state === 'noMore'
   }
 
   onShow(): void {
@@ -38,7 +39,7 @@ export default class TakeSearch extends PageModel {
   }
 
   search(): void {
-    this.results.reset()
+    this.searchList.reset()
     if (!this.searchValue.trim()) {
       this.msg(EMPTY_SEARCH)
       return
@@ -60,7 +61,7 @@ export default class TakeSearch extends PageModel {
 
   async loadPage(): Promise<void> {
     const name = this.searchValue.trim()
-    await this.results.load((offset, limit) => {
+    await this.searchList.load((offset, limit) => {
       this.showLoadingMask()
       return queryFreshPro({ offset, name, limit }).then((pair) => this.take(pair, { hide: true }))
     }, shopCardOf)
