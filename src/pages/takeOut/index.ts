@@ -68,6 +68,7 @@ export default class TakeOutIndex extends PageModel {
     void this.loadSequence()
   }
 
+  /** scrolling to the end asks for the next page; the state test keeps it to one at a time */
   onReachBottom(): void {
     void this.loadNearby()
   }
