@@ -29,8 +29,11 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
   const ui = createWebUi()
   const pages = new StackCore(o.routes, o.factory)
   pages.onRefused = () => ui.toast({ title: o.refusedText, duration: 1500, icon: 'none' })
+  // while the first page opens, the address keeps the link that was opened,
+  // so a reload in that moment still opens it
+  let launching = true
   pages.onChange = (top) => {
-    if (!top) return
+    if (!top || launching) return
     const hash = hashOf(top.route, top.query)
     if (location.hash !== hash) history.replaceState(history.state, '', hash)
   }
@@ -66,6 +69,8 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
     async start() {
       window.addEventListener('hashchange', followHash)
       await pages.launch(`/${location.hash.replace(/^#\/?/, '')}`, `/${o.entry}`)
+      launching = false
+      pages.onChange?.(pages.top)
     },
   }
 }
