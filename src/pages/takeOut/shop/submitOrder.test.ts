@@ -74,8 +74,18 @@ async function openRepay() {
 
 const toasts = () => h.ui.toasts.map((t) => [t.title, t.duration])
 const top = () => h.stack().pop()
+/** the loading overlay's title and the navigation bar's indicator, as shown now */
+const loadingNow = () => [h.ui.loading, h.platform.pages.top!.barLoading]
 
 describe('a new order from the stored cart', () => {
+  test('keeps the overlay, the bar indicator and the cover up while the shop has not answered', async () => {
+    serve()
+    h.server.on('GET', MENU, { never: true })
+    const vm = await h.open(ROUTE, () => new SubmitOrder(), { id: '12' })
+    await flush()
+    expect([...loadingNow(), vm.cover]).toEqual(['加载中', true, true])
+  })
+
   test('reads the cart, the shop, the addresses and the discount, then drops the cover', async () => {
     const vm = await openNew()
     expect(h.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
@@ -84,7 +94,7 @@ describe('a new order from the stored cart', () => {
       ['GET', ADDRESSES, [['offset', '0'], ['limit', '100']]],
     ])
     expect(h.ui.loadings).toEqual(['加载中'])
-    expect(h.ui.loading).toBeNull()
+    expect(loadingNow()).toEqual([null, false])
     expect([vm.cover, vm.payType, vm.shopId, vm.price, vm.sun, vm.priceText]).toEqual([false, 'APP', '12', 27.8, 3, '27.80'])
     expect(vm.rows).toEqual([
       { photo: 'a.png', name: '苹果', unit: '¥8', total: '', times: '×1' },
@@ -133,7 +143,7 @@ describe('a new order from the stored cart', () => {
     h.storage.map.set('goods12', '<<garbage')
     const vm = await h.open(ROUTE, () => new SubmitOrder(), { id: '12' })
     await flush()
-    expect([vm.list, vm.cover, h.ui.loading]).toEqual([[], false, null])
+    expect([vm.list, vm.cover, ...loadingNow()]).toEqual([[], false, null, false])
   })
 
   test.each([
@@ -145,7 +155,7 @@ describe('a new order from the stored cart', () => {
     h.server.on('GET', MENU, reply)
     const vm = await h.open(ROUTE, () => new SubmitOrder(), { id: '12' })
     await flush()
-    expect([vm.cover, h.ui.loading, vm.list.length, vm.shopName]).toEqual([false, null, 2, ''])
+    expect([vm.cover, ...loadingNow(), vm.list.length, vm.shopName]).toEqual([false, null, false, 2, ''])
   })
 
   test('without addresses it invites to add one, and a tap opens the address book to choose', async () => {
@@ -359,7 +369,7 @@ describe('paying an unpaid order again', () => {
       '55', 12, 27.8, '27.80', 3, '少放辣', 'F2024001', '王团长',
     ])
     expect(vm.rows).toEqual([{ photo: 'a.png', name: '苹果', unit: '', total: '¥27.8', times: '×3' }])
-    expect([vm.shopName, vm.shopLogo, vm.addressText, vm.cover, h.ui.loading]).toEqual(['鲜果坊', 'shop.png', '政通路8号3楼', false, null])
+    expect([vm.shopName, vm.shopLogo, vm.addressText, vm.cover, ...loadingNow()]).toEqual(['鲜果坊', 'shop.png', '政通路8号3楼', false, null, false])
   })
 
   test('pays the order number without creating an order, and offs stays true', async () => {
@@ -373,6 +383,14 @@ describe('paying an unpaid order again', () => {
     expect([vm.offs, top()]).toEqual([true, 'pages/takeOut/order/orderList?id=0'])
   })
 
+  test('keeps the overlay and the bar indicator up until the order has answered', async () => {
+    serve()
+    h.server.on('GET', '/rest/fresh/detail/55', { never: true })
+    const vm = await h.open(ROUTE, () => new SubmitOrder(), { order: '55' })
+    await flush()
+    expect([...loadingNow(), vm.cover]).toEqual(['加载中', true, true])
+  })
+
   test.each([
     ['a failure', fail('订单不存在'), ['订单不存在', 1500]],
     ['a reply without data', ok(null), null],
@@ -382,7 +400,7 @@ describe('paying an unpaid order again', () => {
     h.server.on('GET', '/rest/fresh/detail/55', reply)
     const vm = await h.open(ROUTE, () => new SubmitOrder(), { order: '55' })
     await flush()
-    expect([vm.cover, h.ui.loading, vm.list]).toEqual([false, null, []])
+    expect([vm.cover, ...loadingNow(), vm.list]).toEqual([false, null, false, []])
     expect(toasts()).toEqual(toast ? [toast] : [])
   })
 })

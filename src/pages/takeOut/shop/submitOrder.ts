@@ -60,6 +60,7 @@ export default class SubmitOrder extends PageModel {
   onLoad(query: Query): void {
     this.payType = 'APP'
     this.showLoadingMask()
+    this.showNavigationBarLoading()
     void this.loadDiscount()
     void this.load(query)
   }
@@ -91,22 +92,28 @@ export default class SubmitOrder extends PageModel {
         this.sun = t.goods
         const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), { hide: true, gate: false })
         if (shop.ok) this.shop = asRecord(shop.data) ?? {}
-        this.cover = false
+        this.uncover()
       }
       const addresses = this.take(await queryAddresses())
       if (addresses.ok) this.takeAddresses(addresses.data, true)
       if (query.order === undefined || query.order === '') return
       this.id = query.order
       const detail = this.take(await orderDetails(this.id), { hide: true, gate: false })
-      this.cover = false
+      this.uncover()
       if (detail.ok) this.takeOrder(detail.data)
     } finally {
       // a screen opened with neither a shop nor an order has nothing to wait for
       if (this.cover) {
         this.hideLoading()
-        this.cover = false
+        this.uncover()
       }
     }
+  }
+
+  /** the overlay is gone by now; the bar's indicator and the cover go with it */
+  private uncover(): void {
+    this.hideNavigationBarLoading()
+    this.cover = false
   }
 
   private takeAddresses(data: unknown, choose: boolean): void {
