@@ -58,10 +58,10 @@ describe('the list', () => {
     expect(vm.list[0]).toMatchObject({ id: 9, contacts: '7', sex: 2, defaultState: 1, address: '', phone: '' })
   })
 
-  test('a null data shows the empty list', async () => {
+  test('a null data shows an empty list', async () => {
     h.server.on('GET', LIST, ok(null))
     const { vm } = await openBook()
-    expect([vm.loaded, vm.list]).toEqual([true, []])
+    expect(vm.list).toEqual([])
   })
 
   test('-105 sends the user to the login page with the way back by redirect', async () => {

@@ -15,8 +15,6 @@ export default class AddressBook extends PageModel {
   /** "1": opened by an order screen to choose an address */
   source = ''
   list: Address[] = []
-  /** the first answer has come, so an empty list really is empty */
-  loaded = false
   /** ids being deleted, so a second tap does not send a second call */
   deleting: Array<Address['id']> = []
   /** the row swiped open: a tap on it closes it instead of choosing */
@@ -36,7 +34,6 @@ export default class AddressBook extends PageModel {
 
   async load(): Promise<void> {
     const reply = this.take(await query())
-    this.loaded = true
     if (reply.ok) this.list = toAddressList(reply.data)
   }
 

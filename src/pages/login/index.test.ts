@@ -29,6 +29,18 @@ async function typedNumber(answer: unknown = ok()) {
   return vm
 }
 
+describe('opening', () => {
+  test('hides a loading overlay left by the screen that was redirected here', async () => {
+    h.platform.screens.set(ROUTE, () => new LoginIndex())
+    await h.platform.pages.relaunch('/pages/address/address')
+    h.ui.showLoading('加载中')
+    await h.platform.pages.redirect('/pages/login/index?backpage=/pages%2Faddress%2Faddress%3F&backtype=1')
+    await flush()
+    expect(h.ui.loading).toBeNull()
+    expect(h.platform.pages.top).toMatchObject({ route: ROUTE, barLoading: false })
+  })
+})
+
 describe('requesting an SMS code', () => {
   test.each([
     ['12345678901', false],

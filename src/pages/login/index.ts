@@ -35,7 +35,9 @@ export default class LoginIndex extends PageModel {
   bindShow = false
 
   onLoad(query: Query): void {
+    // an overlay left by the screen that was sent here must not block the form
     this.hideLoading()
+    this.hideNavigationBarLoading()
     if (query && Object.keys(query).length) {
       const options = { ...query }
       if (typeof options.backpage === 'string') options.backpage = decodeBackpage(options.backpage)
