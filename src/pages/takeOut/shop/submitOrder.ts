@@ -52,7 +52,7 @@ export default class SubmitOrder extends PageModel {
   payChannel = 'WECHAT' as const
   attach = 'FRESH_PAY_ORDER'
   cover = true
-  /** set while the address form is open, so its changes are read back on return */
+  /** set while the address form is open: an address added there could not be chosen, nor an edit seen, unless the list is read back on return */
   private editingAddress = false
   /** a second tap while an order is being made must not make another */
   private busy = false
