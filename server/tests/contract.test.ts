@@ -2,40 +2,14 @@
 // implemented operation of the reference server.
 import { beforeAll, describe, expect, test } from 'vitest'
 import { CATALOGUE } from '../../src/api/catalogue'
-import { installApp } from '../../src/app/context'
-import { routeTable } from '../../src/app/routes'
-import { createMemoryPlatform } from '../../src/platform/memory'
-import type { Http, HttpRequest, HttpResult, UploadRequest } from '../../src/platform/types'
 import { testServer, type TestServer } from '../testing'
+import { connectClient } from './clientBridge'
 
 let server: TestServer
 
-/** the client's Http, answered by the server app in memory */
-function serverHttp(): Http {
-  const send = async (url: string, init: RequestInit): Promise<HttpResult> => {
-    const res = await server.app.request(url.replace(/^https?:\/\/[^/]+/, 'http://localhost'), init)
-    return { reply: { status: res.status, headers: Object.fromEntries(res.headers), text: await res.text() } }
-  }
-  return {
-    request(req: HttpRequest) {
-      const headers = { ...req.headers, ...(req.body !== undefined ? { 'Content-Type': 'application/json' } : {}) }
-      return send(req.url, { method: req.method, headers, body: req.body === undefined ? undefined : JSON.stringify(req.body) })
-    },
-    upload(req: UploadRequest) {
-      const form = new FormData()
-      for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-      return send(req.url, { method: 'POST', headers: req.headers, body: form })
-    },
-  }
-}
-
 beforeAll(async () => {
   server = testServer()
-  const platform = createMemoryPlatform(routeTable)
-  platform.http = serverHttp() as typeof platform.http
-  installApp(platform)
-  const token = await server.login()
-  platform.storage.set('token', token)
+  connectClient(server, await server.login())
 })
 
 describe('the reference server answers every wrapper of the catalogue', () => {
