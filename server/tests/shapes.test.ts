@@ -11,7 +11,7 @@ import { connectClient } from './clientBridge'
 
 // ---- shapes
 
-type Kind = 'int' | 'fen' | 'time' | 'num' | 'text' | 'texts' | 'rec' | 'map' | 'jsonTexts' | 'jsonRec'
+type Kind = 'int' | 'fen' | 'time' | 'num' | 'text' | 'texts' | 'map' | 'jsonTexts'
 /** a kind; "?" lets the field be absent, null or empty text; [shape] is a list of that shape */
 type Shape = Kind | `${Kind}?` | readonly Shape[] | { readonly [field: string]: Shape }
 
@@ -31,10 +31,8 @@ const KINDS: Record<Kind, (v: unknown) => boolean> = {
   num: (v) => typeof v === 'number' && Number.isFinite(v),
   text: (v) => typeof v === 'string',
   texts: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
-  rec: isRec,
   map: (v) => isRec(v) && Object.values(v).every((x) => typeof x === 'string'),
   jsonTexts: (v) => KINDS.texts(parsed(v)),
-  jsonRec: (v) => isRec(parsed(v)),
 }
 
 /** what is wrong with `v` as `shape`; every list of the shape must have held at least one element */
@@ -185,6 +183,8 @@ interface Row {
   reply: Shape | 'none' | 'nothing'
   /** fields beside `data` */
   envelope?: Record<string, Shape>
+  /** `data` is JSON text of this shape */
+  parsed?: Shape
   keep?: (data: any, s: State) => unknown
 }
 
@@ -258,7 +258,8 @@ const ROWS: Row[] = [
   {
     op: 'payment.pay',
     arg: (s) => ({ orderNo: s.buyCode, payChannel: 'WECHAT', attach: 'BUY_VIP', payType: 'APP', body: '购买会员' }),
-    reply: 'jsonRec',
+    reply: 'text',
+    parsed: { appid: 'text', partnerid: 'text', prepayid: 'text', package: 'text', noncestr: 'text', timestamp: 'text', sign: 'text' },
     keep: (d) => server.request('POST', '/sandbox/wechat/paid', { body: JSON.parse(d) }),
   },
   { op: 'personal.queryDiscount', reply: 'num' },
@@ -473,6 +474,7 @@ describe('every wrapper gets the fields its records name', () => {
     for (const [field, shape] of Object.entries(row.envelope ?? {})) {
       wrong.push(...problems((env as unknown as Record<string, unknown>)[field], shape).map((p) => p.replace(/^data/, field)))
     }
+    if (row.parsed) wrong.push(...problems(parsed(env!.data), row.parsed))
     // the next rows need what this one hands on, even when a field is wrong
     await row.keep?.(env!.data, state)
     if (row.reply === 'nothing') expect(env!.data ?? null).toBeNull()
