@@ -26,17 +26,24 @@ function closure(key, seen = new Set()) {
 
 const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0)
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const firstScreen = 'src/pages/takeOut/index.vue'
+// a screen is its view-model chunk and its template chunk
+const screenKeys = (route) => [`src/pages/${route}.ts`, `src/pages/${route}.vue`].filter((k) => manifest[k])
 const entryFiles = closure(entryKey)
-if (manifest[firstScreen]) closure(firstScreen, entryFiles)
+for (const key of screenKeys('takeOut/index')) closure(key, entryFiles)
 const entryBytes = sum(entryFiles)
 
+const own = (key) => [manifest[key].file, ...(manifest[key].css ?? [])]
+const routes = new Set(
+  Object.keys(manifest)
+    .filter((k) => k.startsWith('src/pages/') && manifest[k].isDynamicEntry && !k.endsWith('.test.ts'))
+    .map((k) => k.replace(/^src\/pages\//, '').replace(/\.(ts|vue)$/, '')),
+)
 let largest = { key: '', bytes: 0 }
-for (const key of Object.keys(manifest)) {
-  if (!key.startsWith('src/pages/') || !manifest[key].isDynamicEntry) continue
-  const chunk = manifest[key]
-  const bytes = gz(chunk.file) + (chunk.css ?? []).reduce((n, c) => n + gz(c), 0)
-  if (bytes > largest.bytes) largest = { key, bytes }
+for (const route of routes) {
+  const keys = screenKeys(route)
+  if (keys.length < 2) continue
+  const bytes = sum(new Set(keys.flatMap(own)))
+  if (bytes > largest.bytes) largest = { key: route, bytes }
 }
 const regionKey = Object.keys(manifest).find((k) => k.endsWith('regions.json'))
 const regionBytes = regionKey ? gz(manifest[regionKey].file) : 0
@@ -44,7 +51,7 @@ const regionBytes = regionKey ? gz(manifest[regionKey].file) : 0
 const kb = (n) => (n / 1024).toFixed(1).padStart(7)
 const rows = [
   ['entry page (shell + first screen)', entryBytes, `${BUDGET_ENTRY_KB} KB`],
-  [`largest route chunk (${largest.key.replace('src/pages/', '') || 'none'})`, largest.bytes, '-'],
+  [`largest route chunk (${largest.key || 'none'})`, largest.bytes, '-'],
   ['region table chunk', regionBytes, '-'],
 ]
 console.log('\n| what | gzipped KB | budget |\n|---|---:|---:|')

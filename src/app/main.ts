@@ -15,18 +15,20 @@ import AppShell from './shell/AppShell.vue'
 import ComingSoon from './shell/ComingSoon.vue'
 import ComingSoonModel from './shell/ComingSoon'
 
-type ScreenModule = { default: Component; Model: new () => PageModel }
-const screens = import.meta.glob<ScreenModule>('../pages/**/*.vue')
+// a route's view-model is pages/<route>.ts beside its template pages/<route>.vue
+const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 const factory: PageFactory = async (route, query) => {
-  const load = screens[`../${route}.vue`]
+  const loadModel = models[`../${route}.ts`]
+  const loadView = views[`../${route}.vue`]
   let Model: new () => PageModel = ComingSoonModel
   let view: Component = ComingSoon
-  if (load) {
+  if (loadModel && loadView) {
     try {
-      const mod = await load()
-      Model = mod.Model
-      view = mod.default
+      const [m, v] = await Promise.all([loadModel(), loadView()])
+      Model = m.default
+      view = v.default
     } catch (err) {
       // a chunk that failed to arrive shows the plain page rather than nothing
       console.error(err)
