@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { parseJson, type Migration } from '../db'
 import { pic } from '../demoPictures'
 import { fail, ok, read, router } from '../http'
-import { CATEGORIES, CITY, MENUS, SHOPS } from '../seed/takeoutData'
+import { CATEGORIES, CITY, menuOf, SHOPS } from '../seed/takeoutData'
 import { getShop } from '../takeout'
 
 export const migrations: Migration[] = [
@@ -172,7 +172,7 @@ export function seed(ctx: ServerContext): void {
     const shopId = Number(
       shop.run(s.name, pic('logo', colour, s.word), s.cat, s.type, s.min, CITY.province, CITY.city, s.area, s.address, s.lng, s.lat, s.phone, s.sales).lastInsertRowid,
     )
-    const menu = MENUS[s.cat]!
+    const menu = menuOf(s)
     const ids: number[] = []
     menu.forEach(([name, items], ci) => {
       const mc = Number(menuCat.run(shopId, name, ci).lastInsertRowid)

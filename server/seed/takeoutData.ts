@@ -26,7 +26,8 @@ export const CATEGORIES = [
 type P = [name: string, price: number, old?: number]
 type Menu = Array<[category: string, products: P[]]>
 
-// one menu per shop category; shops of a category share it with their own prices
+// one menu per shop category; shops of a category share it with their own
+// prices, unless a shop brings its own
 export const MENUS: Record<number, Menu> = {
   1: [
     ['招牌套餐', [['红烧牛肉面', 2200, 2600], ['番茄鸡蛋盖饭', 1800], ['黑椒鸡排饭', 2300, 2800], ['卤肉饭套餐', 1900]]],
@@ -68,6 +69,29 @@ export const MENUS: Record<number, Menu> = {
     ['小龙虾', [['麻辣小龙虾', 8800, 9800], ['蒜蓉小龙虾', 8800]]],
     ['主食', [['炒面', 1500], ['烤馒头片', 600]]],
   ],
+}
+
+const OWN_MENUS: Record<string, Menu> = {
+  川味: [
+    ['招牌川菜', [['水煮牛肉', 3200, 3800], ['回锅肉盖饭', 2200], ['宫保鸡丁饭', 2000], ['麻婆豆腐饭', 1600]]],
+    ['小吃', [['红油抄手', 1400], ['钟水饺', 1200], ['冰粉', 800]]],
+    ['饮品', [['酸梅汤', 600], ['豆奶', 500]]],
+  ],
+  香锅: [
+    ['招牌香锅', [['麻辣香锅(双人)', 5800, 6800], ['鲜虾香锅', 4800], ['牛蛙香锅', 5200]]],
+    ['配菜', [['午餐肉', 800], ['藕片', 500], ['金针菇', 500], ['土豆片', 400]]],
+    ['主食', [['米饭', 200], ['红糖糍粑', 1200]]],
+  ],
+  小吃: [
+    ['上海点心', [['生煎包(4只)', 1200, 1500], ['小笼包', 1800], ['葱油拌面', 1500], ['咸豆浆', 600]]],
+    ['本帮小菜', [['腌笃鲜', 3800], ['红烧肉', 3200, 3600], ['油爆虾', 4200]]],
+    ['甜品', [['酒酿圆子', 800], ['桂花糖藕', 1200]]],
+  ],
+}
+
+/** the menu a shop sells: its own, or its category's */
+export function menuOf(s: { word: string; cat: number }): Menu {
+  return OWN_MENUS[s.word] ?? MENUS[s.cat]!
 }
 
 export interface ShopSeed {
