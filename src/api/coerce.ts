@@ -35,6 +35,16 @@ export function asText(v: unknown, fallback = ''): string {
   return fallback
 }
 
+/** a text read as JSON (undefined when it is not JSON); any other value as it is */
+export function fromJsonText(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return undefined
+  }
+}
+
 /** an identifier as the server sent it (number or non-empty text), else undefined */
 export function asId(v: unknown): number | string | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined

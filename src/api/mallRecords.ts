@@ -1,6 +1,6 @@
 // The mall records as the server sends them, with the status table and
 // the small readers every mall screen shares.
-import { asList, asNumber, asRecord, asText } from './coerce'
+import { asList, asNumber, asRecord, asText, fromJsonText } from './coerce'
 import type { Fen } from './takeoutRecords'
 import type { LoadState } from '@/app/paging'
 
@@ -188,15 +188,7 @@ export const MALL_ORDER_TABS: readonly MallOrderTab[] = [
 
 /** picture URLs held as JSON text (`topPhoto`, `bottomPhoto`, a comment's `photo`); unreadable is none */
 export function photoList(text: unknown): string[] {
-  let v: unknown = text
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return []
-    }
-  }
-  return asList(v).filter((x): x is string => typeof x === 'string' && x !== '')
+  return asList(fromJsonText(text)).filter((x): x is string => typeof x === 'string' && x !== '')
 }
 
 /** a specification map as "key:value" rows, in the record's key order */

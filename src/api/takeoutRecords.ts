@@ -1,7 +1,7 @@
 // The takeout and team-leader records as the server sends them, and the
 // rules that read them: status texts, money, the cart and the order lines.
 import type { LoadState } from '@/app/paging'
-import { asNumber, asRecords, asText, type Rec } from './coerce'
+import { asNumber, asRecords, asText, fromJsonText, type Rec } from './coerce'
 import type { Id } from './types'
 
 export type Fen = number
@@ -354,15 +354,7 @@ export function cartKey(shopId: Id): string {
 
 /** the stored cart, as JSON text or already parsed; anything unreadable is an empty cart */
 export function parseCart(stored: unknown): Rec[] {
-  let v = stored
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return []
-    }
-  }
-  return asRecords(v)
+  return asRecords(fromJsonText(stored))
 }
 
 export const CHECKOUT_EMPTY = '请选择你要购买的商品！'

@@ -1,7 +1,7 @@
 // The payment step every purchase ends in: ask the server for the signed
 // parameters, hand them to WeChat Pay, then do what the caller's preset says.
 import { pay, type PayRequest } from '@/api/payment'
-import { asRecord } from '@/api/coerce'
+import { asRecord, fromJsonText } from '@/api/coerce'
 import { app } from '@/app/context'
 import type { PageModel } from '@/app/PageModel'
 import type { WxOrderInfo } from '@/platform/types'
@@ -66,14 +66,7 @@ export const WX_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid
 
 /** the seven fields of the parameter text, copied unchanged, or null when the text is not such a record */
 export function orderInfoOf(data: unknown): WxOrderInfo | null {
-  if (typeof data !== 'string') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(data)
-  } catch {
-    return null
-  }
-  const r = asRecord(parsed)
+  const r = typeof data === 'string' ? asRecord(fromJsonText(data)) : null
   if (!r) return null
   const info: Record<string, unknown> = {}
   for (const f of WX_FIELDS) {
