@@ -1,5 +1,6 @@
 // The fixed texts of the two order detail screens.
 import { asNumber } from '@/api/coerce'
+import { honorific } from '@/api/takeoutRecords'
 
 export interface StatusBlock {
   title: string
@@ -27,7 +28,7 @@ export function statusBlock(table: Readonly<Record<number, StatusBlock>>, status
 
 /** contacts with "(先生)" for sex 1, "(女士)" otherwise */
 export function contactName(contacts: string, sex: unknown): string {
-  return `${contacts}(${asNumber(sex) === 1 ? '先生' : '女士'})`
+  return `${contacts}(${honorific(sex)})`
 }
 
 export const PAY_METHOD = '微信支付'

@@ -15,6 +15,7 @@ import {
   type CartLine,
   type MenuCategory,
   type ShopMenu,
+  yuan,
 } from '@/api/takeoutRecords'
 import { sameId, toShopMenuView } from './menu'
 
@@ -140,7 +141,7 @@ export default class ShopIndex extends PageModel {
   private recount(): void {
     const t = cartTotals(this.lines)
     this.goods = t.goods
-    this.prices = t.fen / 100
+    this.prices = yuan(t.fen)
   }
 
   toggleCart(): void {

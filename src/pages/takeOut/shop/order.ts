@@ -1,6 +1,7 @@
 // Order submission's display of a line: a cart line (new order) or an
 // ordered item (re-pay) shows whatever price and count facts it has.
 import { asNumber, asText, type Rec } from '@/api/coerce'
+import { yuan } from '@/api/takeoutRecords'
 
 export interface LineFacts {
   photo: string
@@ -15,7 +16,7 @@ function present(v: unknown): boolean {
 }
 
 export function lineFacts(l: Rec): LineFacts {
-  const money = (v: unknown) => '¥' + asNumber(v) / 100
+  const money = (v: unknown) => '¥' + yuan(v)
   return {
     photo: asText(l.productPhoto),
     name: asText(l.productName),

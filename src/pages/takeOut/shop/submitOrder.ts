@@ -4,7 +4,9 @@ import { asId, asNumber, asRecord, asRecords, asText } from '@/api/coerce'
 import { takeOrderAdd } from '@/api/payment'
 import { queryDiscount } from '@/api/personal'
 import { orderDetails, shopAllProducts } from '@/api/takeout'
-import { cartKey, cartTotals, contactLine, discountTenths, needsPayment, parseCart, takeOrderBody } from '@/api/takeoutRecords'
+import {
+  CHECKOUT_EMPTY, cartKey, cartTotals, contactLine, discountTenths, needsPayment, parseCart, takeOrderBody, yuan,
+} from '@/api/takeoutRecords'
 import type { Id } from '@/api/types'
 import { PAY_TAKEOUT, payOrder } from '@/components/payment/payOrder'
 import { lineFacts, type LineFacts } from './order'
@@ -88,14 +90,14 @@ export default class SubmitOrder extends PageModel {
         const stored = this.$platform.storage.get<unknown>(cartKey(this.shopId))
         this.list = parseCart(stored.ok ? stored.value : undefined)
         const t = cartTotals(this.list)
-        this.price = t.fen / 100
+        this.price = yuan(t.fen)
         this.sun = t.goods
         const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), { hide: true, gate: false })
         if (shop.ok) this.shop = asRecord(shop.data) ?? {}
         this.uncover()
       }
       const addresses = this.take(await queryAddresses())
-      if (addresses.ok) this.takeAddresses(addresses.data, true)
+      if (addresses.ok) this.takeAddresses(addresses.data)
       if (query.order === undefined || query.order === '') return
       this.id = query.order
       const detail = this.take(await orderDetails(this.id), { hide: true, gate: false })
@@ -116,11 +118,11 @@ export default class SubmitOrder extends PageModel {
     this.cover = false
   }
 
-  private takeAddresses(data: unknown, choose: boolean): void {
+  private takeAddresses(data: unknown): void {
     const records = asRecords(data)
     if (!records.length) return
     this.showData = records.map((a) => ({ ...a, checked: false }))
-    if (choose) this.defAddres = records[0]
+    this.defAddres = records[0]
     this.markChosen()
   }
 
@@ -147,7 +149,7 @@ export default class SubmitOrder extends PageModel {
     const info = asRecord(order.simpleShopInfo) ?? {}
     this.shopId = asId(info.shopId) ?? this.shopId
     this.list = asRecords(order.orderDetailVo)
-    this.price = asNumber(order.totalFee) / 100
+    this.price = yuan(order.totalFee)
     this.colones.name = asText(order.leaderName)
     this.orderNo = asText(order.orderNo)
     this.ShopData = order
@@ -265,7 +267,7 @@ export default class SubmitOrder extends PageModel {
       return
     }
     if (!this.list.length) {
-      this.msg('请选择你要购买的商品！', 2000)
+      this.msg(CHECKOUT_EMPTY, 2000)
       return
     }
     this.showLoadingMask('提交订单中')
