@@ -1,6 +1,6 @@
 import { PageModel } from '@/app/PageModel'
 import { PagedList } from '@/app/paging'
-import { addHistory, clearHistory, readHistory, TAKEOUT_HISTORY } from '@/app/searchHistory'
+import { addHistory, clearHistory, TAKEOUT_HISTORY } from '@/app/searchHistory'
 import { queryFreshPro } from '@/api/takeout'
 import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
 
@@ -29,7 +29,7 @@ export default class TakeSearch extends PageModel {
 
   /** puts the current text in front of the stored history and shows it */
   refreshHistory(): void {
-    this.hisList = this.searchValue.trim() ? addHistory(TAKEOUT_HISTORY, this.searchValue) : readHistory(TAKEOUT_HISTORY)
+    this.hisList = addHistory(TAKEOUT_HISTORY, this.searchValue)
   }
 
   /** the field's text changed; an empty field brings the history back */

@@ -1,5 +1,5 @@
 import { PageModel, type Query } from '@/app/PageModel'
-import { asList, asNumber, asRecord, asText } from '@/api/coerce'
+import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '@/api/coerce'
 import { productDetail } from '@/api/takeout'
 import { hasOldPrice, type MediaEntry } from '@/api/takeoutRecords'
 
@@ -10,9 +10,7 @@ export interface DetailView {
   monthSale: number
 }
 
-function toMedia(item: unknown): MediaEntry | null {
-  const r = asRecord(item)
-  if (!r) return null
+function toMedia(r: Rec): MediaEntry {
   return { ...r, type: asNumber(r.type), thumbnail: asText(r.thumbnail), url: asText(r.url) }
 }
 
@@ -39,7 +37,7 @@ export default class TakeOutDetail extends PageModel {
       oldPrice: hasOldPrice(d.oldPrice) ? asNumber(d.oldPrice) : null,
       monthSale: asNumber(d.monthSale),
     }
-    this.bannerList = asList(d.bannerList).map(toMedia).filter((m): m is MediaEntry => !!m)
+    this.bannerList = asRecords(d.bannerList).map(toMedia)
     this.bottomList = asList(d.bottomList).map((u) => asText(u)).filter((u) => u !== '')
   }
 

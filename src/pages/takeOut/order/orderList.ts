@@ -1,6 +1,6 @@
 import { queryMyFreshOrder } from '@/api/takeout'
 import { FRESH_ORDER_TABS, FRESH_UNPAID, freshOrderStatusText, yuan } from '@/api/takeoutRecords'
-import { PagedList } from '@/app/paging'
+import { PagedList, type LoadState } from '@/app/paging'
 import { PageModel, type Query } from '@/app/PageModel'
 import { toFreshOrder, type ShownOrder } from './freshOrder'
 
@@ -11,8 +11,8 @@ export const DETAIL_ROUTE = '/pages/takeOut/order/orderDetail'
 export class OrderTab {
   readonly paged: PagedList<ShownOrder>
 
-  constructor(readonly title: string, readonly type: number, initial: 'more' | 'noMore') {
-    this.paged = new PagedList<ShownOrder>(10, initial)
+  constructor(readonly title: string, readonly type: number, initial: LoadState) {
+    this.paged = new PagedList<ShownOrder>(undefined, initial)
   }
 
   get list(): ShownOrder[] {
@@ -20,9 +20,6 @@ export class OrderTab {
   }
   get offset(): number {
     return this.paged.offset
-  }
-  get limit(): number {
-    return this.paged.limit
   }
   get loadingType() {
     return this.paged.state
@@ -36,7 +33,7 @@ export class OrderTab {
 /** The buyer's takeout orders in five status tabs, each paged on its own. */
 export default class TakeoutOrderList extends PageModel {
   TabCur = 0
-  tabs: OrderTab[] = FRESH_ORDER_TABS.map((t) => new OrderTab(t.title, t.type, t.initial === 'noMore' ? 'noMore' : 'more'))
+  tabs: OrderTab[] = FRESH_ORDER_TABS.map((t) => new OrderTab(t.title, t.type, t.initial))
 
   onLoad(q: Query): void {
     const first = Number(q?.id)
@@ -60,12 +57,11 @@ export default class TakeoutOrderList extends PageModel {
     const tab = this.tabs[this.TabCur]
     if (!tab || tab.loadingType !== 'more') return
     this.showLoadingMask()
-    const loaded = tab.paged.load(
+    await tab.paged.load(
       (offset, limit) =>
         queryMyFreshOrder({ orderStatus: tab.type, offset, limit, orderType: 2 }).then((pair) => this.take(pair, { hide: true })),
       toFreshOrder,
     )
-    await loaded
   }
 
   statusText(order: ShownOrder): string {
