@@ -1,7 +1,7 @@
 // Takeout activities: their window, state and the records that screens read.
 import type { Db } from './db'
 import { freshCategory } from './takeout'
-import { nextMidnight } from './geo'
+import { DAY, dayStart } from './geo'
 
 export const FLASH_SALE_ID = 5
 
@@ -19,9 +19,9 @@ export function getActivity(db: Db, id: number): ActivityRow | undefined {
   return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined
 }
 
-/** the current window; a daily activity runs until the coming midnight */
-export function windowOf(a: ActivityRow, now: number): { start: number; end: number } {
-  return a.daily ? { start: nextMidnight(now) - 86_400_000, end: nextMidnight(now) } : { start: a.start_time, end: a.end_time }
+/** the current window of a takeout or mall activity; a daily one runs from the day's start to midnight */
+export function windowOf(a: Pick<ActivityRow, 'daily' | 'start_time' | 'end_time'>, now: number): { start: number; end: number } {
+  return a.daily ? { start: dayStart(now), end: dayStart(now) + DAY } : { start: a.start_time, end: a.end_time }
 }
 
 /** 1 = not shown (switched off, not started or over), 0 = running */

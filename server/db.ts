@@ -44,6 +44,11 @@ export function isFresh(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM migrations').get() as { n: number }).n === 0
 }
 
+/** a LIKE pattern that matches `text` literally anywhere (use with ESCAPE '\\') */
+export function likeAnywhere(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
+}
+
 /** a JSON text column read back, or the fallback when it is not what we wrote */
 export function parseJson<T>(text: unknown, fallback: T): T {
   if (typeof text !== 'string') return fallback

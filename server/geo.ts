@@ -1,4 +1,4 @@
-// Distances and the Shanghai calendar day.
+// Distances, the China-time calendar and city names.
 const R = 6_371_000
 
 /** metres between two positions (haversine), rounded to whole metres */
@@ -18,26 +18,27 @@ export function position(lng: unknown, lat: unknown): { lng: number; lat: number
   return { lng: x, lat: y }
 }
 
-const SHANGHAI = 8 * 3_600_000
+const HOUR = 3_600_000
+export const DAY = 24 * HOUR
+/** China time: UTC+8, no daylight saving */
+const CN = 8 * HOUR
 
 /** "YYYY-MM-DD" of the day in China time */
 export function dayKey(ms: number): string {
-  return new Date(ms + SHANGHAI).toISOString().slice(0, 10)
+  return new Date(ms + CN).toISOString().slice(0, 10)
 }
 
-/** the start of the next China-time day after ms */
-export function nextMidnight(ms: number): number {
-  const day = Math.floor((ms + SHANGHAI) / 86_400_000)
-  return (day + 1) * 86_400_000 - SHANGHAI
+/** the start of the China-time day that holds `ms` */
+export function dayStart(ms: number): number {
+  return Math.floor((ms + CN) / DAY) * DAY - CN
 }
 
-/** "上海" and "上海市" name the same city */
-export function sameCity(a: string, b: string): boolean {
-  const n = (s: string) => s.trim().replace(/市$/, '')
-  return n(a) === n(b)
+/** "YYYY-MM-DD HH:mm:ss" in China time */
+export function cnTime(ms: number): string {
+  return new Date(ms + CN).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-/** a LIKE pattern that matches the text literally anywhere (escape char "\") */
-export function likeAnywhere(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`
+/** "上海市" and "上海" name the same city */
+export function cityKey(city: string): string {
+  return city.trim().replace(/市$/, '')
 }

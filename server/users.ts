@@ -2,9 +2,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from './context'
 import type { Db, Migration } from './db'
+import { DAY } from './geo'
 
 export const SESSION_DAYS = 30
-const DAY = 86_400_000
 
 export const migrations: Migration[] = [
   {

@@ -2,7 +2,9 @@
 // activities and banners; the tables and the records the client reads.
 import { parseJson, type Db, type Migration } from '../db'
 import { refuse } from '../http'
-import { author, cnTime, dayStart, DAY } from './common'
+import { windowOf } from '../activities'
+import { cnTime } from '../geo'
+import { author } from './common'
 
 export const catalogueMigrations: Migration[] = [
   {
@@ -169,25 +171,16 @@ export function commentRecord(db: Db, m: CommentRow) {
   return { id: m.id, ...author(db, m.user_id), content: m.content, commentTime: m.created_at, photo: m.photo }
 }
 
-/** the window of an activity around `now`: a daily one runs from the day's start to midnight */
-export function activityWindow(a: ActivityRow, now: number): { start: number; end: number } {
-  if (a.daily) {
-    const start = dayStart(now)
-    return { start, end: start + DAY }
-  }
-  return { start: a.start_time, end: a.end_time }
-}
-
 /** MallActivity */
 export function activityRecord(a: ActivityRow, now: number) {
-  const w = activityWindow(a, now)
+  const w = windowOf(a, now)
   return { activityId: a.id, activityName: a.name, type: a.type, bgPhoto: a.bg_photo, start: w.start, end: w.end, now }
 }
 
 /** why an activity cannot be opened now, or null when it can */
 export function activityClosed(a: ActivityRow | undefined, now: number): string | null {
   if (!a || a.status !== 1) return '活动不存在或已下线'
-  const w = activityWindow(a, now)
+  const w = windowOf(a, now)
   if (now < w.start) return `活动将于${cnTime(w.start).slice(0, 16)}开始`
   if (now >= w.end) return '活动已结束'
   return null

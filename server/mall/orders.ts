@@ -1,10 +1,9 @@
 // Mall and points-mall orders: tables, order numbers, the MallOrder record,
 // and the address snapshot an order keeps.
-import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { parseJson, type Db, type Migration } from '../db'
 import { refuse } from '../http'
-import { cnTime } from './common'
+import { newOrderNo as orderNo } from '../orderNo'
 
 export const orderMigrations: Migration[] = [
   {
@@ -111,11 +110,10 @@ export interface LineRow {
   inte_num: number
 }
 
-/** "M" or "P", the China-time date and time, six random digits */
+/** an order number starting "M" or "P" that no mall order has yet */
 export function newOrderNo(db: Db, now: number, kind: number): string {
-  const stamp = cnTime(now).replace(/\D/g, '')
   for (;;) {
-    const no = `${kind === POINTS ? 'P' : 'M'}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    const no = orderNo(kind === POINTS ? 'P' : 'M', now)
     if (!db.prepare('SELECT 1 FROM mall_order WHERE order_no = ?').get(no)) return no
   }
 }

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
+import { DAY } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, read, refuse, router } from '../http'
 import { LEADERS } from '../seed/takeoutData'
 import { createSession, createUser, getUser, userRecord, type UserRow } from '../users'
@@ -136,7 +137,7 @@ export function seed(ctx: ServerContext): void {
   const add = ctx.db.prepare(
     'INSERT INTO users (phone, nick_name, avatar_url, integrate, money, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const t = ctx.now() - 120 * 86_400_000
+  const t = ctx.now() - 120 * DAY
   // the demo user, logged in with any code in demo mode
   add.run('13800000000', '汀岚同学', '/demo/logo/ff6d43/林.svg', 5200, 12345, t)
   for (const [phone, name] of LEADER_USERS) add.run(phone, name, `/demo/logo/3d8bfd/${encodeURIComponent(name.slice(0, 1))}.svg`, 300, 0, t)

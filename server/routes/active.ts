@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { activityCategories, activityProducts, activityVo, FLASH_SALE_ID, getActivity } from '../activities'
 import { pic } from '../demoPictures'
+import { DAY } from '../geo'
 import { fail, ok, read, router } from '../http'
 
 export const migrations: Migration[] = [
@@ -57,7 +58,6 @@ export function routes(ctx: ServerContext) {
   return r
 }
 
-const DAY = 86_400_000
 
 export function seed(ctx: ServerContext): void {
   const db = ctx.db

@@ -1,7 +1,7 @@
 // /rest/agent: the agents responsible for a city, for the merchant application.
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
-import { sameCity } from '../geo'
+import { cityKey } from '../geo'
 import { ok, read, router } from '../http'
 
 export const migrations: Migration[] = [
@@ -16,7 +16,7 @@ export function routes(ctx: ServerContext) {
   r.get('/queryList', (c) => {
     const city = read.text(c.req.query('city'), '请先选择省市区', { max: 20 })
     const rows = ctx.db.prepare('SELECT agent_id AS agentId, agent_name AS agentName, city FROM agents ORDER BY agent_id').all() as { city: string }[]
-    return ok(c, rows.filter((a) => sameCity(a.city, city)))
+    return ok(c, rows.filter((a) => cityKey(a.city) === cityKey(city)))
   })
   return r
 }

@@ -2,10 +2,11 @@
 // notices, and the followed shops (mall and takeout).
 import type { Context } from 'hono'
 import type { ServerContext } from '../context'
-import { parseJson, type Migration } from '../db'
+import { likeAnywhere, parseJson, type Migration } from '../db'
 import { bodyRecord, jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
 import { addPoints, WAY } from '../users'
-import { author, cityKey, cnTime, dayStart, likeAnywhere } from '../mall/common'
+import { cityKey, cnTime, dayStart } from '../geo'
+import { author } from '../mall/common'
 import { seedForum } from '../seed/forum'
 
 export const migrations: Migration[] = [

@@ -4,6 +4,7 @@
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { advanceOrders, freshOrderRecord, getFreshOrder, STATUS, type FreshOrderRow } from '../freshOrders'
+import { DAY } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, read, refuse, router, type Rec } from '../http'
 import { newOrderNo } from '../orderNo'
 import { getShop } from '../takeout'
@@ -169,7 +170,7 @@ export function seed(ctx: ServerContext): void {
   const items = db.prepare('SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY id LIMIT 2').all(shop.id) as {
     id: number; name: string; photo: string; retail_price: number
   }[]
-  const t = ctx.now() - 6 * 86_400_000
+  const t = ctx.now() - 6 * DAY
   const total = items.reduce((s, p) => s + p.retail_price, 0)
   const addressVo = { id: address.id, address: address.address, houseNumber: address.house_number, contacts: address.contacts, sex: address.sex, phone: address.phone }
   const orderId = Number(

@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { pic } from '../demoPictures'
-import { dayKey } from '../geo'
+import { DAY, dayKey } from '../geo'
 import { fail, me, needUser, ok, page, read, router } from '../http'
 import { addPoints, getUser, WAY } from '../users'
 
@@ -36,7 +36,6 @@ export const migrations: Migration[] = [
   },
 ]
 
-const DAY = 86_400_000
 
 /** days signed in a row, ending today or, before today's sign-in, yesterday */
 export function signDays(ctx: ServerContext, userId: number): number {

@@ -2,7 +2,8 @@
 // goods comments. The takeout half shares the prefix with other paths.
 import type { ServerContext } from '../context'
 import { jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
-import { dayStart, likeAnywhere } from '../mall/common'
+import { likeAnywhere } from '../db'
+import { DAY, dayStart } from '../geo'
 import {
   catalogueMigrations,
   commentRecord,
@@ -204,7 +205,7 @@ export function routes(ctx: ServerContext) {
 
   // 猜您喜欢: a different choice of well-selling goods each day
   r.get('/queryLikeList', (c) => {
-    const day = Math.floor(dayStart(ctx.now()) / 86_400_000)
+    const day = Math.floor(dayStart(ctx.now()) / DAY)
     return ok(c, spus(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY (id * 7919 + ?) % 101, id LIMIT 10`, day))
   })
 

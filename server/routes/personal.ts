@@ -4,6 +4,7 @@
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { advanceOrders, freshOrderRecord, type FreshOrderRow } from '../freshOrders'
+import { DAY } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, page, read, refuse, router, type C, type Rec } from '../http'
 import { getUser, userRecord } from '../users'
 import { leaderOfUser, LEADER } from './team'
@@ -250,7 +251,7 @@ export function routes(ctx: ServerContext) {
         `SELECT id, valid_status AS status, create_time AS createTime, sum FROM withdrawals
          WHERE user_id = ? AND role = ? AND create_time >= ? ORDER BY id DESC`,
       )
-      .all(user.id, who, ctx.now() - days * 86_400_000) as Array<{ sum: number }>
+      .all(user.id, who, ctx.now() - days * DAY) as Array<{ sum: number }>
     return ok(c, { list: rows.map((w) => ({ ...w, avatarUrl: user.avatar_url })), total: rows.reduce((s, w) => s + w.sum, 0) })
   })
 
@@ -327,10 +328,10 @@ export function seed(ctx: ServerContext): void {
     `INSERT INTO addresses (user_id, contacts, sex, phone, address, house_number, latitude, longitude, default_state, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  addr.run(user.id, '林晓', 1, '13800000000', '上海市杨浦区邯郸路220号复旦大学南区宿舍', '12号楼305室', 31.2965, 121.5005, 0, now - 20 * 86_400_000)
-  addr.run(user.id, '林晓', 1, '13800000000', '上海市杨浦区国定路335号', '创智天地3号楼1201', 31.3055, 121.517, 1, now - 10 * 86_400_000)
+  addr.run(user.id, '林晓', 1, '13800000000', '上海市杨浦区邯郸路220号复旦大学南区宿舍', '12号楼305室', 31.2965, 121.5005, 0, now - 20 * DAY)
+  addr.run(user.id, '林晓', 1, '13800000000', '上海市杨浦区国定路335号', '创智天地3号楼1201', 31.3055, 121.517, 1, now - 10 * DAY)
   const w = db.prepare('INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, reason, create_time, review_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
-  w.run(user.id, 5000, '13800000000', '6222020000001234567', 2, '', now - 12 * 86_400_000, now - 11 * 86_400_000)
-  w.run(user.id, 3000, '13800000000', '6222020000001234567', 1, '银行卡号与姓名不符', now - 5 * 86_400_000, now - 4 * 86_400_000)
-  w.run(user.id, 2000, '13800000000', '6222020000001234567', 0, '', now - 1 * 86_400_000, null)
+  w.run(user.id, 5000, '13800000000', '6222020000001234567', 2, '', now - 12 * DAY, now - 11 * DAY)
+  w.run(user.id, 3000, '13800000000', '6222020000001234567', 1, '银行卡号与姓名不符', now - 5 * DAY, now - 4 * DAY)
+  w.run(user.id, 2000, '13800000000', '6222020000001234567', 0, '', now - 1 * DAY, null)
 }

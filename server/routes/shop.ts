@@ -4,14 +4,15 @@
 import { activityCategories, activityProducts, activityVo, FLASH_SALE_ID, getActivity } from '../activities'
 import type { ServerContext } from '../context'
 import { fail, ok, page, read, router } from '../http'
-import { likeAnywhere, position, sameCity } from '../geo'
-import { shopCard, shopPage, type ShopRow } from '../takeout'
+import { likeAnywhere } from '../db'
+import { cityKey, position } from '../geo'
+import { shopCard, shopPage, type Order, type ShopRow } from '../takeout'
 
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
   const openShops = () => db.prepare('SELECT * FROM shops WHERE status = 1').all() as ShopRow[]
-  const order = (type: string | undefined) => (type === '2' ? 'sales' : 'distance') as 'sales' | 'distance'
+  const order = (type: string | undefined): Order => (type === '2' ? 'sales' : 'distance')
   /** a page of an activity's open shops, optionally of one category, best sellers first */
   const activityShops = (activityId: number, categoryId: number | undefined, offset: number, limit: number) =>
     db
@@ -25,7 +26,7 @@ export function routes(ctx: ServerContext) {
     const q = c.req.query()
     const { offset, limit } = page(c)
     const city = (q.city ?? '').trim()
-    const shops = openShops().filter((s) => !city || sameCity(s.city, city))
+    const shops = openShops().filter((s) => !city || cityKey(s.city) === cityKey(city))
     return ok(c, shopPage(db, shops, { at: position(q.longitude, q.latitude), order: order(q.type), offset, limit }))
   })
 

@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { advanceOrders, freshOrderRecord, getFreshOrder, orderItems, STATUS } from '../freshOrders'
-import { distanceM, position } from '../geo'
+import { DAY, distanceM, position } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, page, read, refuse, router, type Rec } from '../http'
 import { CITY, DISTRICTS, LEADERS } from '../seed/takeoutData'
 import { pic } from '../demoPictures'
@@ -278,7 +278,7 @@ export function seed(ctx: ServerContext): void {
       u.id, l.userName, l.phone, `31011019900101${String(1000 + i).slice(-4)}`,
       pic('half', '9aa5b1', '身份证人像面'), pic('half', '9aa5b1', '身份证国徽面'),
       l.profession, l.community, CITY.province, CITY.city, l.area, l.address, l.lng, l.lat,
-      i === 0 ? 36800 : 0, ctx.now() - 90 * 86_400_000,
+      i === 0 ? 36800 : 0, ctx.now() - 90 * DAY,
     )
   })
 }

@@ -2,11 +2,11 @@
 // membership (paid with attach "BUY_VIP").
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
+import { DAY } from '../geo'
 import { fail, me, needUser, ok, router } from '../http'
 import { newOrderNo } from '../orderNo'
 import { getUser, vipLevelOf, type UserRow } from '../users'
 
-const DAY = 86_400_000
 
 export const migrations: Migration[] = [
   {

@@ -2,7 +2,7 @@
 // banners; the demo user's cart lines and orders in every state.
 import type { ServerContext } from '../context'
 import { pic } from '../demoPictures'
-import { DAY } from '../mall/common'
+import { DAY } from '../geo'
 import { FLASH_SALE } from '../mall/goods'
 import { newOrderNo, STATUS, MALL, POINTS } from '../mall/orders'
 import { firstAddress, pointsGoodsForSeed } from '../mall/external'
