@@ -57,7 +57,7 @@ export function me(c: Context<AppEnv>): number {
   return id
 }
 
-/** `offset` (default 0) and `limit` (default 10, at most 100) of the query */
+/** `offset` (default 0) and `limit` (at most 100; `defaultLimit` when not asked for) of the query */
 export function page(c: Context, defaultLimit = 10): { offset: number; limit: number } {
   const offset = Number(c.req.query('offset'))
   const limit = Number(c.req.query('limit'))
@@ -80,10 +80,14 @@ export async function jsonBody(c: Context): Promise<unknown> {
 
 export type Rec = Record<string, unknown>
 
+/** a JSON object as a record, {} for anything else */
+export function asRecord(v: unknown): Rec {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+}
+
 /** the JSON body as a record ({} for anything else) */
 export async function bodyRecord(c: Context): Promise<Rec> {
-  const v = await jsonBody(c)
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+  return asRecord(await jsonBody(c))
 }
 
 /** the query parameters as a record of texts */
@@ -111,6 +115,11 @@ function toNum(v: unknown): number | undefined {
     return Number.isFinite(n) ? n : undefined
   }
   return undefined
+}
+
+/** a trimmed text, a finite number as text, or '' */
+function toText(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 export interface TextRule { max?: number; min?: number }
@@ -141,14 +150,14 @@ export const read = {
     return read.num(v, msg)
   },
   text(v: unknown, msg: string, rule: TextRule = {}): string {
-    const s = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+    const s = toText(v)
     if (s === '' || [...s].length < (rule.min ?? 1)) refuse(msg)
     if (rule.max !== undefined && [...s].length > rule.max) refuse(msg.startsWith('请') ? msg : `${msg}（最多${rule.max}个字）`)
     return s
   },
   /** a text or '' when absent; too long is refused */
   optText(v: unknown, max: number, msg = `内容最多${max}个字`): string {
-    const s = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+    const s = toText(v)
     if ([...s].length > max) refuse(msg)
     return s
   },

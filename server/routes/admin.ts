@@ -1,6 +1,6 @@
 // /rest/admin: the takeout shop categories and the takeout home's advertisement.
 import type { ServerContext } from '../context'
-import { fail, ok, router } from '../http'
+import { fail, ok, page, router } from '../http'
 import { freshCategory } from '../takeout'
 import { promos } from './banner'
 
@@ -9,12 +9,9 @@ export function routes(ctx: ServerContext) {
   r.get('/queryCategory', (c) => {
     if (c.req.query('cateType') !== '2') return fail(c, '分类类型不正确')
     // the whole list unless a page is asked for
-    const limit = Number(c.req.query('limit'))
-    const offset = Number(c.req.query('offset'))
+    const { offset, limit } = page(c, Infinity)
     const rows = ctx.db.prepare('SELECT id, name, logo FROM fresh_categories ORDER BY sort, id').all() as { id: number; name: string; logo: string }[]
-    const from = Number.isInteger(offset) && offset > 0 ? offset : 0
-    const list = Number.isInteger(limit) && limit > 0 ? rows.slice(from, from + Math.min(limit, 100)) : rows.slice(from)
-    return ok(c, list.map(freshCategory))
+    return ok(c, rows.slice(offset, offset + limit).map(freshCategory))
   })
   r.get('/queryAdvertising', (c) => {
     if (c.req.query('adverType') !== '2') return fail(c, '广告类型不正确')

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import type { Migration } from '../db'
 import { advanceOrders, freshOrderRecord, getFreshOrder, STATUS, type FreshOrderRow } from '../freshOrders'
 import { DAY } from '../geo'
-import { bodyRecord, fail, me, needUser, ok, read, refuse, router, type Rec } from '../http'
+import { asRecord, bodyRecord, fail, me, needUser, ok, read, refuse, router, type Rec } from '../http'
 import { newOrderNo } from '../orderNo'
 import { getShop } from '../takeout'
 import { getUser } from '../users'
@@ -57,7 +57,7 @@ function priceLines(ctx: ServerContext, shopId: number, detail: unknown): Priced
   if (!Array.isArray(detail) || detail.length === 0) refuse('请选择你要购买的商品！')
   if (detail.length > MAX_LINES) refuse(`一次最多下单${MAX_LINES}种商品`)
   return detail.map((raw) => {
-    const line = (raw && typeof raw === 'object' ? raw : {}) as Rec
+    const line = asRecord(raw)
     const count = read.int(line.count, '商品数量不正确', { min: 1, max: MAX_COUNT })
     const hotSell = read.oneOf(line.hotSell, [1, 2] as const, '商品信息不正确')
     const productId = read.id(line.productId, '商品信息不正确')

@@ -3,7 +3,7 @@
 // payable kinds "PAY_ORDER" (mall) and "SHOPPING_MALL" (points exchange).
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { bodyRecord, me, needUser, ok, queryRecord, read, refuse, router, type Rec } from '../http'
+import { asRecord, bodyRecord, me, needUser, ok, queryRecord, read, refuse, router } from '../http'
 import { addPoints, WAY } from '../users'
 import { sellable, type Sellable } from '../mall/goods'
 import { pointsGoods, takePointsStock, userAddress } from '../mall/external'
@@ -43,10 +43,6 @@ function freeExchange(o: OrderRow): boolean {
 interface AskedLine { spuId: number; skuId: number; quantity: number; cartId: number | null }
 interface PreRow { order_key: string; user_id: number; lines: string; created_at: number; expires_at: number; order_id: number | null }
 
-function asRec(v: unknown): Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
-}
-
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
@@ -80,7 +76,7 @@ export function routes(ctx: ServerContext) {
     if (!Array.isArray(detail) || detail.length === 0) refuse('请选择要购买的商品')
     if (detail.length > MAX_LINES) refuse(`一次最多购买${MAX_LINES}种商品`)
     const lines = detail.map((d): AskedLine => {
-      const rec = asRec(d)
+      const rec = asRecord(d)
       const line = {
         spuId: read.id(rec.spuId, '商品不存在或已下架'),
         skuId: read.optInt(rec.skuId, '所选规格不存在') ?? 0,
@@ -168,7 +164,7 @@ export function routes(ctx: ServerContext) {
     const address = userAddress(db, uid, body.addressId)
     const remark = read.optText(body.remark, MAX_REMARK, `备注最多${MAX_REMARK}个字`)
     if (!Array.isArray(body.detail) || body.detail.length === 0) refuse('请选择要购买的商品')
-    const sent = body.detail.map(asRec)
+    const sent = body.detail.map(asRecord)
     const pre = livePre(uid, sent[0]!.orderKey)
     if (pre.order_id !== null) refuse('该订单已提交，请到订单列表付款')
     const stored = JSON.parse(pre.lines) as AskedLine[]

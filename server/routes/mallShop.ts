@@ -1,7 +1,7 @@
 // /rest/shop, mall half: categories, goods lists, goods detail, shop homes,
 // goods comments. The takeout half shares the prefix with other paths.
 import type { ServerContext } from '../context'
-import { jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
+import { asRecord, jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
 import { likeAnywhere } from '../db'
 import { DAY, dayStart } from '../geo'
 import {
@@ -168,7 +168,7 @@ export function routes(ctx: ServerContext) {
     if (!Array.isArray(body) || body.length === 0) refuse('请先先填写一条评论！')
     if (body.length > 50) refuse('评论条数过多')
     const entries = body.map((e: unknown) => {
-      const rec = e !== null && typeof e === 'object' && !Array.isArray(e) ? (e as Record<string, unknown>) : {}
+      const rec = asRecord(e)
       const photos = rec.photoList === undefined || rec.photoList === null ? [] : rec.photoList
       if (!Array.isArray(photos)) refuse('图片格式不正确')
       if (photos.length > MAX_COMMENT_PHOTOS) refuse(`每件商品最多${MAX_COMMENT_PHOTOS}张图片`)
