@@ -34,23 +34,12 @@ export function loadRegions(): Promise<RegionNode[]> {
   return loading
 }
 
-/** the nodes one level below the path of values (the provinces for an empty path) */
-export function childrenOf(tree: RegionNode[], values: string[]): RegionNode[] {
-  let level = tree
-  for (const value of values) {
-    const node = level.find((n) => n.value === value)
-    if (!node?.children) return []
-    level = node.children
-  }
-  return level
-}
-
-/** the nodes along a path of values, as far as the path is found */
-export function nodesOf(tree: RegionNode[], values: string[]): RegionNode[] {
+/** the nodes along a path of values or of labels, as far as the path is found */
+function walk(tree: RegionNode[], keys: string[], by: 'value' | 'label'): RegionNode[] {
   const nodes: RegionNode[] = []
   let level: RegionNode[] | undefined = tree
-  for (const value of values) {
-    const node: RegionNode | undefined = level?.find((n) => n.value === value)
+  for (const key of keys) {
+    const node: RegionNode | undefined = level?.find((n) => n[by] === key)
     if (!node) break
     nodes.push(node)
     level = node.children
@@ -58,21 +47,25 @@ export function nodesOf(tree: RegionNode[], values: string[]): RegionNode[] {
   return nodes
 }
 
+/** the nodes one level below the path of values (the provinces for an empty path) */
+export function childrenOf(tree: RegionNode[], values: string[]): RegionNode[] {
+  if (!values.length) return tree
+  const nodes = nodesOf(tree, values)
+  return nodes.length === values.length ? (nodes[nodes.length - 1].children ?? []) : []
+}
+
+/** the nodes along a path of values, as far as the path is found */
+export function nodesOf(tree: RegionNode[], values: string[]): RegionNode[] {
+  return walk(tree, values, 'value')
+}
+
 /** the path of values whose labels are these (to preselect a stored choice); stops at the first miss */
 export function valuesOfLabels(tree: RegionNode[], labels: string[]): string[] {
-  const values: string[] = []
-  let level: RegionNode[] | undefined = tree
-  for (const label of labels) {
-    const node: RegionNode | undefined = level?.find((n) => n.label === label)
-    if (!node) break
-    values.push(node.value)
-    level = node.children
-  }
-  return values
+  return walk(tree, labels, 'label').map((n) => n.value)
 }
 
 /** joins the labels the way the screens receive them: "广东省-东莞市-东城街道办事处" */
-export function joinLabels(labels: string[]): string {
+function joinLabels(labels: string[]): string {
   return labels.join('-')
 }
 
@@ -116,9 +109,7 @@ export function pickerColumns(tree: RegionNode[], levels: RegionLevels): PickerO
       return { value: n.value, label: n.label, children }
     })
   const placeholder = (depth: number): PickerOption[] => [
-    depth === levels
-      ? { value: '', label: NO_SUBDIVISION, disabled: true }
-      : { value: '', label: NO_SUBDIVISION, disabled: true, children: placeholder(depth + 1) },
+    { value: '', label: NO_SUBDIVISION, disabled: true, ...(depth < levels && { children: placeholder(depth + 1) }) },
   ]
   return cut(tree, 1)
 }
