@@ -18,71 +18,55 @@ export type DiscoveryRow = Loose<DiscoveryEntry, 'shopId'>
 
 const id = (v: unknown): number | string => asId(v) ?? ''
 
+/** a reader of one record kind: null for a value that is not a record */
+const reader =
+  <T>(make: (r: Rec) => T) =>
+  (v: unknown): T | null => {
+    const r = asRecord(v)
+    return r ? make(r) : null
+  }
+
 function productOf(r: Rec): ShopCardProduct {
   return { productPhoto: asText(r.productPhoto), productName: asText(r.productName), retailPrice: asNumber(r.retailPrice) }
 }
 
-export function shopCardOf(v: unknown): ShopCardRow | null {
-  const r = asRecord(v)
-  if (!r) return null
-  return {
-    id: id(r.id),
-    logo: asText(r.logo),
-    shopName: asText(r.shopName),
-    salesVolume: asNumber(r.salesVolume),
-    minPrice: asNumber(r.minPrice),
-    distance: asNumber(r.distance, -1),
-    productList: asRecords(r.productList).map(productOf),
-  }
-}
+export const shopCardOf = reader((r): ShopCardRow => ({
+  id: id(r.id),
+  logo: asText(r.logo),
+  shopName: asText(r.shopName),
+  salesVolume: asNumber(r.salesVolume),
+  minPrice: asNumber(r.minPrice),
+  distance: asNumber(r.distance, -1),
+  productList: asRecords(r.productList).map(productOf),
+}))
 
-export function activityProductOf(v: unknown): ActivityProductRow | null {
-  const r = asRecord(v)
-  if (!r) return null
-  return {
-    productPhoto: asText(r.productPhoto),
-    productName: asText(r.productName),
-    activityPrice: asNumber(r.activityPrice),
-    oldPrice: asNumber(r.oldPrice),
-    shopId: id(r.shopId),
-  }
-}
+export const activityProductOf = reader((r): ActivityProductRow => ({
+  productPhoto: asText(r.productPhoto),
+  productName: asText(r.productName),
+  activityPrice: asNumber(r.activityPrice),
+  oldPrice: asNumber(r.oldPrice),
+  shopId: id(r.shopId),
+}))
 
-export function flashShopOf(v: unknown): FlashShopRow | null {
-  const r = asRecord(v)
-  if (!r) return null
-  return {
-    shopId: id(r.shopId),
-    logo: asText(r.logo),
-    shopName: asText(r.shopName),
-    minPrice: asNumber(r.minPrice),
-    activityProductList: listOf(r.activityProductList, activityProductOf),
-  }
-}
+export const flashShopOf = reader((r): FlashShopRow => ({
+  shopId: id(r.shopId),
+  logo: asText(r.logo),
+  shopName: asText(r.shopName),
+  minPrice: asNumber(r.minPrice),
+  activityProductList: listOf(r.activityProductList, activityProductOf),
+}))
 
-export function freshCategoryOf(v: unknown): FreshCategoryRow | null {
-  const r = asRecord(v)
-  if (!r) return null
-  return { id: id(r.id), shopCategoryName: asText(r.shopCategoryName), logo: asText(r.logo) }
-}
+export const freshCategoryOf = reader((r): FreshCategoryRow => ({ id: id(r.id), shopCategoryName: asText(r.shopCategoryName), logo: asText(r.logo) }))
 
-export function promoOf(v: unknown): PromoRow | null {
-  const r = asRecord(v)
-  if (!r) return null
-  return { photo: asText(r.photo), activityId: id(r.activityId) }
-}
+export const promoOf = reader((r): PromoRow => ({ photo: asText(r.photo), activityId: id(r.activityId) }))
 
-export function discoveryOf(v: unknown): DiscoveryRow | null {
-  const r = asRecord(v)
-  if (!r) return null
-  return {
-    productPhoto: asText(r.productPhoto),
-    productName: asText(r.productName),
-    logo: asText(r.logo),
-    shopName: asText(r.shopName),
-    shopId: id(r.shopId),
-  }
-}
+export const discoveryOf = reader((r): DiscoveryRow => ({
+  productPhoto: asText(r.productPhoto),
+  productName: asText(r.productName),
+  logo: asText(r.logo),
+  shopName: asText(r.shopName),
+  shopId: id(r.shopId),
+}))
 
 /** a list reply as records of one kind, anything else dropped */
 export function listOf<T>(data: unknown, make: (v: unknown) => T | null): T[] {
