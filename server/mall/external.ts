@@ -2,19 +2,8 @@
 // (personal) and the points-mall goods (integrate).
 import type { Db } from '../db'
 import { read, refuse } from '../http'
+import { ownAddress, type AddressRow } from '../routes/personal'
 import type { AddressSnapshot } from './orders'
-
-interface AddressRow {
-  id: number
-  user_id: number
-  contacts: string
-  sex: number
-  phone: string
-  address: string
-  house_number: string
-  latitude: number
-  longitude: number
-}
 
 function snapshot(a: AddressRow): AddressSnapshot {
   return {
@@ -32,7 +21,7 @@ function snapshot(a: AddressRow): AddressSnapshot {
 /** one of the user's own addresses, copied into the order */
 export function userAddress(db: Db, userId: number, addressId: unknown): AddressSnapshot {
   const id = read.id(addressId, '请选择收货地址')
-  const a = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  const a = ownAddress(db, id, userId)
   if (!a) refuse('收货地址不存在，请重新选择')
   return snapshot(a)
 }

@@ -9,6 +9,7 @@ import { asRecord, bodyRecord, fail, me, needUser, ok, read, refuse, router, typ
 import { newOrderNo } from '../orderNo'
 import { getShop } from '../takeout'
 import { getUser } from '../users'
+import { ownAddress } from './personal'
 import { approvedLeader } from './team'
 import { memberDiscount } from './vip'
 
@@ -90,7 +91,7 @@ export function routes(ctx: ServerContext) {
     const shop = getShop(db, shopId)
     if (!shop) return fail(c, '店铺不存在或已打烊')
     const addressId = read.id(body.addressId, '请选择收货地址')
-    const address = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as Rec | undefined
+    const address = ownAddress(db, addressId, userId)
     if (!address) return fail(c, '收货地址不存在')
     const remark = read.optText(body.remark, 50, '备注最多50个字')
     const lines = priceLines(ctx, shopId, body.detail)

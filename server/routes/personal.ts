@@ -2,7 +2,7 @@
 // takeout orders, withdrawals, the merchant application and feedback. The
 // mall and points orders are mallPersonal.ts at the same prefix.
 import type { ServerContext } from '../context'
-import type { Migration } from '../db'
+import type { Db, Migration } from '../db'
 import { advanceOrders, freshOrderRecord, type FreshOrderRow } from '../freshOrders'
 import { DAY } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, page, read, refuse, router, type C, type Rec } from '../http'
@@ -68,9 +68,14 @@ export const migrations: Migration[] = [
   },
 ]
 
-interface AddressRow {
+export interface AddressRow {
   id: number; user_id: number; contacts: string; sex: number; phone: string; address: string; house_number: string
   latitude: number; longitude: number; default_state: number
+}
+
+/** one of the user's own addresses; anyone else's is not found */
+export function ownAddress(db: Db, id: number, userId: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
 }
 
 function addressRecord(a: AddressRow) {
@@ -129,9 +134,6 @@ export function routes(ctx: ServerContext) {
 
   // ---- address book: one default at a time, the default listed first
 
-  const ownAddress = (id: number, userId: number) =>
-    db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
-
   r.get('/queryAddress', needUser, (c) => {
     const { offset, limit } = page(c)
     const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY default_state DESC, id DESC LIMIT ? OFFSET ?').all(me(c), limit, offset) as AddressRow[]
@@ -139,7 +141,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryAddressDetail', needUser, (c) => {
-    const a = ownAddress(read.id(c.req.query('id'), '地址不存在'), me(c))
+    const a = ownAddress(db, read.id(c.req.query('id'), '地址不存在'), me(c))
     return a ? ok(c, addressRecord(a)) : fail(c, '地址不存在')
   })
 
@@ -161,7 +163,7 @@ export function routes(ctx: ServerContext) {
 
   r.put('/updateAddress', needUser, async (c) => {
     const body = await bodyRecord(c)
-    const a = ownAddress(read.id(body.id, '地址不存在'), me(c))
+    const a = ownAddress(db, read.id(body.id, '地址不存在'), me(c))
     if (!a) return fail(c, '地址不存在')
     const f = addressFields(body)
     db.transaction(() => {
@@ -174,7 +176,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.delete('/deleteAddress', needUser, (c) => {
-    const a = ownAddress(read.id(c.req.query('id'), '地址不存在'), me(c))
+    const a = ownAddress(db, read.id(c.req.query('id'), '地址不存在'), me(c))
     if (!a) return fail(c, '地址不存在')
     db.transaction(() => {
       db.prepare('DELETE FROM addresses WHERE id = ?').run(a.id)
