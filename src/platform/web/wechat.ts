@@ -1,5 +1,6 @@
 import type { ShareCard, WeChat, WxAuthResult, WxOrderInfo } from '../types'
 import { layers } from './layers'
+import { PLATFORM_PREFIX } from './storage'
 
 // Stand-ins for the WeChat SDK, answered by a person in the browser (or by a
 // test clicking the same buttons). The pay stand-in tells the server that
@@ -9,7 +10,8 @@ export interface WeChatOptions {
   paidUrl(): string
 }
 
-const OPENID_KEY = '__platform.wx_openid'
+// kept through a log-out, as the phone's WeChat identity would be
+const OPENID_KEY = `${PLATFORM_PREFIX}wx_openid`
 
 function openid(): string {
   try {
