@@ -7,7 +7,7 @@ import { advanceOrders, freshOrderRecord, type FreshOrderRow } from '../freshOrd
 import { DAY } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, page, read, refuse, router, type C, type Rec } from '../http'
 import { getUser, userRecord } from '../users'
-import { leaderOfUser, LEADER } from './team'
+import { leaderOnly } from './team'
 
 export const MAX_ADDRESSES = 100
 export const MIN_WITHDRAW = 100
@@ -219,8 +219,7 @@ export function routes(ctx: ServerContext) {
       if (who === 1) {
         if (db.prepare('UPDATE users SET money = money - ? WHERE id = ? AND money >= ?').run(sum, userId, sum).changes === 0) return '可提现余额不足'
       } else {
-        const l = leaderOfUser(db, userId)
-        if (!l || l.status !== LEADER.approved) return '您还不是团长'
+        const l = leaderOnly(db, userId)
         if (db.prepare('UPDATE team_leaders SET money = money - ? WHERE id = ? AND money >= ?').run(sum, l.id, sum).changes === 0) return '可提现余额不足'
       }
       db.prepare('INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)').run(

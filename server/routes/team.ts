@@ -73,6 +73,13 @@ export function leaderOfUser(db: Db, userId: number): LeaderRow | undefined {
   return db.prepare('SELECT * FROM team_leaders WHERE user_id = ?').get(userId) as LeaderRow | undefined
 }
 
+/** the user's own approved leader record; refuses anyone else */
+export function leaderOnly(db: Db, userId: number): LeaderRow {
+  const l = leaderOfUser(db, userId)
+  if (!l || l.status !== LEADER.approved) refuse('您还不是团长')
+  return l
+}
+
 export function approvedLeader(db: Db, id: number): LeaderRow | undefined {
   return db.prepare('SELECT * FROM team_leaders WHERE id = ? AND status = 2').get(id) as LeaderRow | undefined
 }
@@ -158,14 +165,8 @@ export function routes(ctx: ServerContext) {
     return mine ? ok(c, ownLeader(mine)) : fail(c, '您还不是团长')
   })
 
-  const leaderOnly = (userId: number): LeaderRow => {
-    const l = leaderOfUser(db, userId)
-    if (!l || l.status !== LEADER.approved) refuse('您还不是团长')
-    return l
-  }
-
   r.get('/queryTeamOrder', needUser, (c) => {
-    const l = leaderOnly(me(c))
+    const l = leaderOnly(db, me(c))
     const status = read.oneOf(c.req.query('status'), [0, 1, 2] as const, '订单状态不正确')
     const { offset, limit } = page(c)
     advanceOrders(ctx)
@@ -211,7 +212,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.put('/updateTeamOrderStatus', needUser, async (c) => {
-    const l = leaderOnly(me(c))
+    const l = leaderOnly(db, me(c))
     const body = await bodyRecord(c)
     const id = read.id(c.req.query('id') ?? body.id, '订单不存在')
     advanceOrders(ctx)
