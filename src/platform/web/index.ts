@@ -25,6 +25,9 @@ export function hashOf(route: string, query: Record<string, string>): string {
   return `#/${formatUrl(route, query)}`
 }
 
+/** route and query of the address, without the "#/" */
+const urlOfHash = () => location.hash.replace(/^#\/?/, '')
+
 export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start(): Promise<void> } {
   const ui = createWebUi()
   const pages = new StackCore(o.routes, o.factory)
@@ -49,7 +52,7 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
 
   // a link typed or followed while the app runs opens inside the app
   const followHash = () => {
-    const url = location.hash.replace(/^#\/?/, '')
+    const url = urlOfHash()
     const top = pages.top
     if (top && url === formatUrl(top.route, top.query)) return
     const { route } = parseUrl(url)
@@ -68,7 +71,7 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
     platform,
     async start() {
       window.addEventListener('hashchange', followHash)
-      await pages.launch(`/${location.hash.replace(/^#\/?/, '')}`, `/${o.entry}`)
+      await pages.launch(`/${urlOfHash()}`, `/${o.entry}`)
       launching = false
       pages.onChange?.(pages.top)
     },
