@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import { ok, page, queryRecord, read, refuse, router } from '../http'
 import { activityClosed, activityRecord, goodsRecord, type ActivityRow, type SpuRow } from '../mall/goods'
-import { activityGoodsRecord, categoryRecord } from './mallShop'
+import { activityGoodsRecord, categoryRecord, ON_SALE } from './mallShop'
 
 /** the mall home's banners (queryBanner type 2): MallBanner records of the activities still open */
 export function mallBanners(ctx: ServerContext) {
@@ -37,7 +37,7 @@ export function routes(ctx: ServerContext) {
     const { offset, limit } = page(c)
     const rows = db
       .prepare(
-        `SELECT * FROM mall_spu WHERE status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)
+        `SELECT * FROM mall_spu WHERE ${ON_SALE}
            AND category_id IN (SELECT id FROM mall_category WHERE parent_id = ? OR id = ?)
          ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
       )

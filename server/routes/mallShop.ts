@@ -23,8 +23,8 @@ import { seedMall } from '../seed/mall'
 export const migrations = catalogueMigrations
 export const seed = seedMall
 
-const ON_SALE = 'status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)'
-const S_ON_SALE = 's.status = 1 AND s.shop_id IN (SELECT id FROM mall_shop WHERE status = 1)'
+/** goods on sale in an open shop (names the columns of mall_spu unqualified) */
+export const ON_SALE = 'status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)'
 const MAX_COMMENT = 150
 const MAX_COMMENT_PHOTOS = 4
 
@@ -67,7 +67,7 @@ export function routes(ctx: ServerContext) {
     const rows = db
       .prepare(
         `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
-         WHERE g.activity_id = ? AND ${S_ON_SALE}
+         WHERE g.activity_id = ? AND ${ON_SALE}
            AND s.category_id IN (SELECT id FROM mall_category WHERE parent_id = ?)
          ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
       )
