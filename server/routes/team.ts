@@ -1,14 +1,13 @@
 // /rest/team: the team-leader application, the leader's own record and team
 // orders, the area shops and the pick-up points near a position.
 import type { ServerContext } from '../context'
-import type { Migration } from '../db'
+import { parseJson, type Db, type Migration } from '../db'
 import { advanceOrders, freshOrderRecord, getFreshOrder, orderItems, STATUS } from '../freshOrders'
 import { DAY, distanceM, position } from '../geo'
 import { bodyRecord, fail, me, needUser, ok, page, read, refuse, router, type Rec } from '../http'
 import { CITY, DISTRICTS, LEADERS } from '../seed/takeoutData'
 import { pic } from '../demoPictures'
 import { shopCard, type ShopRow } from '../takeout'
-import type { Db } from '../db'
 
 /** the leader's share of a collected order */
 export const COMMISSION = 0.05
@@ -180,7 +179,7 @@ export function routes(ctx: ServerContext) {
     return ok(
       c,
       rows.map((t) => {
-        const addr = JSON.parse(t.address_json) as { contacts?: string; phone?: string }
+        const addr = parseJson<{ contacts?: string; phone?: string }>(t.address_json, {})
         return {
           id: t.id,
           orderId: t.order_id,
