@@ -2,6 +2,7 @@
 // (personal) and the points-mall goods (integrate).
 import type { Db } from '../db'
 import { read, refuse } from '../http'
+import { pointsOnSale, type PointsRow } from '../routes/integrate'
 import { ownAddress, type AddressRow } from '../routes/personal'
 import type { AddressSnapshot } from './orders'
 
@@ -34,14 +35,12 @@ export function firstAddress(db: Db, userId: number): AddressSnapshot | null {
 
 export interface PointsGoods { id: number; name: string; photo: string; inteNum: number; money: number; stock: number }
 
-interface PointsRow { id: number; name: string; photo: string; inte_num: number; money: number; stock: number; status: number }
-
 const points = (g: PointsRow): PointsGoods => ({ id: g.id, name: g.name, photo: g.photo, inteNum: g.inte_num, money: g.money, stock: g.stock })
 
 /** a points-mall goods on sale */
 export function pointsGoods(db: Db, id: number): PointsGoods {
-  const g = db.prepare('SELECT * FROM points_goods WHERE id = ?').get(id) as PointsRow | undefined
-  if (!g || g.status !== 1) refuse('商品不存在或已下架')
+  const g = pointsOnSale(db, id)
+  if (!g) refuse('商品不存在或已下架')
   return points(g)
 }
 

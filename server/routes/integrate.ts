@@ -1,7 +1,7 @@
 // /rest/integrate: the points balance, the daily sign-in, the points mall's
 // goods and the points history. The exchange itself is /rest/mallOrder/conversion.
 import type { ServerContext } from '../context'
-import type { Migration } from '../db'
+import type { Db, Migration } from '../db'
 import { pic } from '../demoPictures'
 import { DAY, dayKey } from '../geo'
 import { fail, me, needUser, ok, page, read, router } from '../http'
@@ -50,7 +50,14 @@ export function signDays(ctx: ServerContext, userId: number): number {
   return n
 }
 
-function goodsRecord(g: { id: number; name: string; photo: string; inte_num: number; money: number; stock: number; detail: string }) {
+export interface PointsRow { id: number; name: string; photo: string; inte_num: number; money: number; stock: number; status: number; detail: string; sort: number }
+
+/** a points-mall goods on sale */
+export function pointsOnSale(db: Db, id: number): PointsRow | undefined {
+  return db.prepare('SELECT * FROM points_goods WHERE id = ? AND status = 1').get(id) as PointsRow | undefined
+}
+
+function goodsRecord(g: PointsRow) {
   return { id: g.id, spuPhoto: g.photo, spuName: g.name, totalAmount: g.stock, inteNum: g.inte_num, money: g.money, detail: g.detail }
 }
 
@@ -83,13 +90,13 @@ export function routes(ctx: ServerContext) {
     const { offset, limit } = page(c)
     const rows = db
       .prepare('SELECT * FROM points_goods WHERE status = 1 AND inte_num >= ? AND inte_num < ? ORDER BY inte_num, sort, id LIMIT ? OFFSET ?')
-      .all(min, max, limit, offset) as Parameters<typeof goodsRecord>[0][]
+      .all(min, max, limit, offset) as PointsRow[]
     return ok(c, rows.map(goodsRecord))
   })
 
   r.get('/querySpuDetail', (c) => {
     const id = read.id(c.req.query('id'), '商品不存在')
-    const g = db.prepare('SELECT * FROM points_goods WHERE id = ? AND status = 1').get(id) as Parameters<typeof goodsRecord>[0] | undefined
+    const g = pointsOnSale(db, id)
     return g ? ok(c, goodsRecord(g)) : fail(c, '商品不存在或已下架')
   })
 
