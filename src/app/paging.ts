@@ -14,7 +14,7 @@ export class PagedList<T> {
   readonly limit: number
   state: LoadState
   /** grows on every reset, so a reply of an earlier round can be told apart */
-  epoch = 0
+  private epoch = 0
   private readonly initial: LoadState
 
   constructor(limit = PAGE_SIZE, initial: LoadState = 'more') {
@@ -61,10 +61,6 @@ export class PagedList<T> {
     this.epoch++
   }
 
-  isCurrent(epoch: number): boolean {
-    return epoch === this.epoch
-  }
-
   get empty(): boolean {
     return this.list.length === 0
   }
@@ -84,7 +80,7 @@ export class PagedList<T> {
     } catch {
       taken = { ok: false }
     }
-    if (!this.isCurrent(epoch)) return false
+    if (epoch !== this.epoch) return false
     if (!taken.ok) {
       this.fail()
       return false
