@@ -18,7 +18,7 @@ export function position(lng: unknown, lat: unknown): { lng: number; lat: number
   return { lng: x, lat: y }
 }
 
-const HOUR = 3_600_000
+export const HOUR = 3_600_000
 export const DAY = 24 * HOUR
 /** China time: UTC+8, no daylight saving */
 const CN = 8 * HOUR

@@ -2,9 +2,9 @@
 // favourites and comments, the notice strip; and the demo user's followed shops.
 import type { ServerContext } from '../context'
 import { pic } from '../demoPictures'
+import { HOUR } from '../geo'
 import { demoPeople } from './people'
 
-const HOUR = 3_600_000
 const CITY = '上海市'
 
 const CATEGORIES: Array<[name: string, colour: string, word: string]> = [

@@ -2,7 +2,7 @@
 // banners; the demo user's cart lines and orders in every state.
 import type { ServerContext } from '../context'
 import { pic } from '../demoPictures'
-import { DAY } from '../geo'
+import { DAY, HOUR } from '../geo'
 import { FLASH_SALE } from '../mall/goods'
 import { newOrderNo, STATUS, MALL, POINTS } from '../mall/orders'
 import { firstAddress, pointsGoodsForSeed } from '../mall/external'
@@ -10,7 +10,6 @@ import { MALL_CATEGORIES, MALL_COMMENTS, MALL_GOODS, MALL_SHOPS } from './mallDa
 import { demoPeople } from './people'
 
 const PALETTE = ['ff6d43', '4a90d9', 'e86a92', '3bb27a', 'f2b134', '9b6dd6', 'ef6f6c', '20b2aa', '5c7cfa', '8d6e63']
-const HOUR = 3_600_000
 
 /** the delivery address of the seeded orders when the demo user has no address book */
 export const DEMO_ADDRESS = {
