@@ -90,11 +90,6 @@ export async function bodyRecord(c: Context): Promise<Rec> {
   return asRecord(await jsonBody(c))
 }
 
-/** the query parameters as a record of texts */
-export function queryRecord(c: Context): Rec {
-  return c.req.query()
-}
-
 // Field readers: the value in its proper type, or a Refusal with the given
 // message. `opt*` answer undefined for an absent or empty value.
 

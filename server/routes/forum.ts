@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import type { ServerContext } from '../context'
 import { likeAnywhere, parseJson, type Migration } from '../db'
-import { bodyRecord, jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
+import { bodyRecord, jsonBody, me, needUser, ok, page, read, refuse, router, userId } from '../http'
 import { addPoints, WAY } from '../users'
 import { cityKey, cnTime, dayStart } from '../geo'
 import { author } from '../mall/common'
@@ -149,7 +149,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryTopicById', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const categoryId = read.optInt(q.categoryId, '分类不存在')
     const city = cityOf(q.city)
     const { offset, limit } = page(c)
@@ -170,7 +170,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryTopicContent', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const content = read.text(q.content, '请先输入搜索内容', { max: 50 })
     const city = cityOf(q.city)
     const { offset, limit } = page(c)
@@ -190,10 +190,10 @@ export function routes(ctx: ServerContext) {
     )
   })
 
-  r.get('/queryTopicDetail', (c) => ok(c, topicRecord(shownTopic(queryRecord(c).id), userId(c))))
+  r.get('/queryTopicDetail', (c) => ok(c, topicRecord(shownTopic(c.req.query().id), userId(c))))
 
   r.get('/queryTopicComment', (c) => {
-    const t = shownTopic(queryRecord(c).topicId)
+    const t = shownTopic(c.req.query().topicId)
     const { offset, limit } = page(c)
     const rows = db
       .prepare('SELECT * FROM forum_comment WHERE topic_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -242,7 +242,7 @@ export function routes(ctx: ServerContext) {
 
   r.post('/giveLike', needUser, (c) => {
     const uid = me(c)
-    const t = shownTopic(queryRecord(c).topicId)
+    const t = shownTopic(c.req.query().topicId)
     const liked = db.transaction(() => {
       if (db.prepare('DELETE FROM forum_like WHERE user_id = ? AND topic_id = ?').run(uid, t.id).changes > 0) {
         db.prepare('UPDATE forum_topic SET good_num = MAX(good_num - 1, 0) WHERE id = ?').run(t.id)
@@ -258,7 +258,7 @@ export function routes(ctx: ServerContext) {
 
   r.post('/giveAttention', needUser, (c) => {
     const uid = me(c)
-    const t = shownTopic(queryRecord(c).artistId)
+    const t = shownTopic(c.req.query().artistId)
     const kept = db.transaction(() => {
       if (db.prepare('DELETE FROM forum_favourite WHERE user_id = ? AND topic_id = ?').run(uid, t.id).changes > 0) return false
       db.prepare('INSERT INTO forum_favourite (user_id, topic_id, created_at) VALUES (?, ?, ?)').run(uid, t.id, ctx.now())
@@ -292,7 +292,7 @@ export function routes(ctx: ServerContext) {
   // follows or unfollows a mall shop; answers the state after the call
   r.post('/giveShopAttention', needUser, async (c) => {
     const uid = me(c)
-    const shopId = read.id(queryRecord(c).shopId ?? (await jsonBody(c)), '店铺不存在')
+    const shopId = read.id(c.req.query().shopId ?? (await jsonBody(c)), '店铺不存在')
     const shop = db.prepare('SELECT id FROM mall_shop WHERE id = ? AND status = 1').get(shopId)
     if (!shop) refuse('店铺不存在或已关闭')
     const following = db.transaction(() => {

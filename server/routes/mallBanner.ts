@@ -1,7 +1,7 @@
 // /rest/banner, mall half: the mall's banners (answered through the banner
 // family's queryBanner), activities, best sellers and category pictures.
 import type { ServerContext } from '../context'
-import { ok, page, queryRecord, read, refuse, router } from '../http'
+import { ok, page, read, refuse, router } from '../http'
 import { activityClosed, activityRecord, goodsRecord, type ActivityRow, type SpuRow } from '../mall/goods'
 import { activityGoodsRecord, categoryRecord, ON_SALE } from './mallShop'
 
@@ -27,13 +27,13 @@ export function routes(ctx: ServerContext) {
 
   // types 1 and 3 are answered by the banner family mounted before this one
   r.get('/queryBanner', (c) => {
-    if (queryRecord(c).type !== '2') refuse('轮播类型不正确')
+    if (c.req.query().type !== '2') refuse('轮播类型不正确')
     return ok(c, mallBanners(ctx))
   })
 
   // best sellers of one first-level category
   r.get('/queryHotSpuList', (c) => {
-    const categoryId = read.id(queryRecord(c).categoryId, '请选择分类')
+    const categoryId = read.id(c.req.query().categoryId, '请选择分类')
     const { offset, limit } = page(c)
     const rows = db
       .prepare(
@@ -52,12 +52,12 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryActivityEnable', (c) => {
-    const a = openActivity(queryRecord(c).activityId)
+    const a = openActivity(c.req.query().activityId)
     return ok(c, activityRecord(a, ctx.now()))
   })
 
   r.get('/queryActivitySpu', (c) => {
-    const a = openActivity(queryRecord(c).activityId)
+    const a = openActivity(c.req.query().activityId)
     const { offset, limit } = page(c)
     const rows = db
       .prepare(
@@ -70,7 +70,7 @@ export function routes(ctx: ServerContext) {
 
   // second-level categories of a first-level one
   r.get('/queryCate', (c) => {
-    const id = read.id(queryRecord(c).id, '请选择分类')
+    const id = read.id(c.req.query().id, '请选择分类')
     const { offset, limit } = page(c)
     const rows = db.prepare('SELECT * FROM mall_category WHERE parent_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(id, limit, offset) as Parameters<
       typeof categoryRecord
@@ -79,7 +79,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryAdvertising', (c) => {
-    const id = read.id(queryRecord(c).id, '分类不存在')
+    const id = read.id(c.req.query().id, '分类不存在')
     // a second-level category shows its parent's picture
     const row = db
       .prepare("SELECT k.id, COALESCE(NULLIF(k.photo, ''), p.photo, '') AS photo FROM mall_category k LEFT JOIN mall_category p ON p.id = k.parent_id WHERE k.id = ?")

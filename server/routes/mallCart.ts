@@ -1,7 +1,7 @@
 // /rest/mallCart: the user's mall cart, one line per goods and SKU.
 import type { ServerContext } from '../context'
 import type { Migration } from '../db'
-import { bodyRecord, me, needUser, ok, page, queryRecord, read, refuse, router } from '../http'
+import { bodyRecord, me, needUser, ok, page, read, refuse, router } from '../http'
 import { attrsOf, sellable, type SkuRow, type SpuRow } from '../mall/goods'
 import { seedMallCart } from '../seed/mall'
 
@@ -95,7 +95,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.delete('/', needUser, (c) => {
-    const cartId = read.id(queryRecord(c).cartId, '购物车商品不存在')
+    const cartId = read.id(c.req.query().cartId, '购物车商品不存在')
     const res = db.prepare('DELETE FROM mall_cart WHERE id = ? AND user_id = ?').run(cartId, me(c))
     if (res.changes === 0) refuse('购物车商品不存在')
     return ok(c, null, '删除成功')

@@ -3,7 +3,7 @@
 // payable kinds "PAY_ORDER" (mall) and "SHOPPING_MALL" (points exchange).
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { asRecord, bodyRecord, me, needUser, ok, queryRecord, read, refuse, router } from '../http'
+import { asRecord, bodyRecord, me, needUser, ok, read, refuse, router } from '../http'
 import { addPoints, WAY } from '../users'
 import { sellable, type Sellable } from '../mall/goods'
 import { pointsGoods, takePointsStock, userAddress } from '../mall/external'
@@ -132,7 +132,7 @@ export function routes(ctx: ServerContext) {
 
   // the pre-order's lines at today's prices, one group per shop
   r.get('/queryBefore', needUser, (c) => {
-    const pre = livePre(me(c), queryRecord(c).orderKey)
+    const pre = livePre(me(c), c.req.query().orderKey)
     if (pre.order_id !== null) refuse('该订单已提交，请到订单列表付款')
     const groups = new Map<number, unknown[]>()
     ;(JSON.parse(pre.lines) as AskedLine[]).forEach((l, lineNo) => {
@@ -200,13 +200,13 @@ export function routes(ctx: ServerContext) {
 
   r.get('/detail', needUser, (c) => {
     shipDue(ctx)
-    const orderNo = read.text(queryRecord(c).orderNo, '订单不存在', { max: 40 })
+    const orderNo = read.text(c.req.query().orderNo, '订单不存在', { max: 40 })
     return ok(c, orderRecord(db, ownOrderByNo(db, me(c), orderNo)))
   })
 
   // the goods of a mall order, once each, for the comment forms
   r.get('/spuList', needUser, (c) => {
-    const order = ownOrderById(db, me(c), read.id(queryRecord(c).orderId, '订单不存在'))
+    const order = ownOrderById(db, me(c), read.id(c.req.query().orderId, '订单不存在'))
     if (order.order_type !== MALL) refuse('订单不存在')
     const seen = new Set<number>()
     const goods = linesOf(db, order.id).filter((l) => !seen.has(l.spu_id) && seen.add(l.spu_id))

@@ -1,7 +1,7 @@
 // /rest/personal, mall half: the user's mall and points orders, receipt,
 // and the points order detail with its address.
 import type { ServerContext } from '../context'
-import { bodyRecord, me, needUser, ok, page, queryRecord, read, refuse, router } from '../http'
+import { bodyRecord, me, needUser, ok, page, read, refuse, router } from '../http'
 import { addressVo, MALL, orderRecord, ownOrderById, ownOrderByNo, POINTS, shipDue, STATUS, type OrderRow } from '../mall/orders'
 
 /** the status filters of the two order lists; '' is every status */
@@ -15,7 +15,7 @@ export function routes(ctx: ServerContext) {
   const db = ctx.db
 
   r.get('/queryMyOrder', needUser, (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const orderType = read.oneOf(q.orderType ?? MALL, [MALL, POINTS] as const, '订单类型不正确')
     const status = read.optInt(q.orderStatus, '订单状态不正确')
     if (status !== undefined && !FILTERS[orderType]!.includes(status)) refuse('订单状态不正确')
@@ -34,7 +34,7 @@ export function routes(ctx: ServerContext) {
   r.put('/confirmReceipt', needUser, async (c) => {
     const uid = me(c)
     const body = await bodyRecord(c)
-    const q = queryRecord(c)
+    const q = c.req.query()
     const id = read.id(q.orderId ?? body.id, '订单不存在')
     if (body.id !== undefined && read.optInt(body.id, '订单不存在') !== id) refuse('订单不存在')
     shipDue(ctx)
@@ -48,7 +48,7 @@ export function routes(ctx: ServerContext) {
 
   r.get('/queryMyShopOrderDetail', needUser, (c) => {
     shipDue(ctx)
-    const orderNo = read.text(queryRecord(c).orderNo, '订单不存在', { max: 40 })
+    const orderNo = read.text(c.req.query().orderNo, '订单不存在', { max: 40 })
     const order = ownOrderByNo(db, me(c), orderNo)
     if (order.order_type !== POINTS) refuse('订单不存在')
     return ok(c, { ...orderRecord(db, order), addressVo: addressVo(order) })

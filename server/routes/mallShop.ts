@@ -1,7 +1,7 @@
 // /rest/shop, mall half: categories, goods lists, goods detail, shop homes,
 // goods comments. The takeout half shares the prefix with other paths.
 import type { ServerContext } from '../context'
-import { asRecord, jsonBody, me, needUser, ok, page, queryRecord, read, refuse, router, userId } from '../http'
+import { asRecord, jsonBody, me, needUser, ok, page, read, refuse, router, userId } from '../http'
 import { likeAnywhere } from '../db'
 import { DAY, dayStart } from '../geo'
 import {
@@ -38,7 +38,7 @@ export function routes(ctx: ServerContext) {
   const spus = (sql: string, ...args: unknown[]) => (db.prepare(sql).all(...args) as SpuRow[]).map(goodsRecord)
 
   r.get('/queryCategory', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const cateType = read.optInt(q.cateType, '分类类型不正确') ?? 1
     if (cateType !== 1) refuse('分类类型不正确')
     const rows = db.prepare('SELECT * FROM mall_category WHERE parent_id IS NULL ORDER BY sort, id').all() as Parameters<typeof categoryRecord>[0][]
@@ -47,7 +47,7 @@ export function routes(ctx: ServerContext) {
 
   // the home tabs: 1 精选, 2 实惠, 3 定制 are goods, 4 好店 are shops
   r.get('/queryGoodSpu', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const spuType = read.oneOf(q.spuType, [1, 2, 3, 4] as const, '请选择商品类型')
     const { offset, limit } = page(c)
     if (spuType === 4) {
@@ -61,7 +61,7 @@ export function routes(ctx: ServerContext) {
 
   // the flash sale's goods of one first-level category
   r.get('/getMallTimeProduct', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const categoryId = read.id(q.categoryId, '请选择分类')
     const { offset, limit } = page(c)
     const rows = db
@@ -78,7 +78,7 @@ export function routes(ctx: ServerContext) {
   r.get('/queryRankingList', (c) => ok(c, spus(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY sales DESC, id LIMIT 20`)))
 
   r.get('/queryMallSpu', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const name = read.text(q.name, '请先输入搜索内容', { max: 50 })
     const { offset, limit } = page(c)
     return ok(c, spus(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ? OFFSET ?`, likeAnywhere(name), limit, offset))
@@ -86,7 +86,7 @@ export function routes(ctx: ServerContext) {
 
   // goods of a second-level category (a first-level one takes in all of its children)
   r.get('/querySpu', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const categoryId = read.id(q.categoryId, '请选择分类')
     const { offset, limit } = page(c)
     return ok(
@@ -103,7 +103,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/detail', (c) => {
-    const spuId = read.id(queryRecord(c).spuId, '商品不存在')
+    const spuId = read.id(c.req.query().spuId, '商品不存在')
     const spu = getSpu(db, spuId)
     const shop = spu && getShop(db, spu.shop_id)
     if (!spu || spu.status !== 1 || !shop || shop.status !== 1) refuse('商品不存在或已下架')
@@ -126,7 +126,7 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryShopInfo', (c) => {
-    const shop = openShop(queryRecord(c).shopId)
+    const shop = openShop(c.req.query().shopId)
     const uid = userId(c)
     const follows = uid !== null && !!db.prepare('SELECT 1 FROM shop_follow WHERE user_id = ? AND shop_type = 1 AND shop_id = ?').get(uid, shop.id)
     return ok(c, { shopId: shop.id, shopLogo: shop.logo, shopName: shop.name, shopPhone: shop.phone, categoryName: shop.category_name, attenStaus: follows ? 1 : 0 })
@@ -134,7 +134,7 @@ export function routes(ctx: ServerContext) {
 
   // orderType: 1 newest, 2 best-selling, 3 cheapest first
   r.get('/queryShopSpu', (c) => {
-    const q = queryRecord(c)
+    const q = c.req.query()
     const shop = openShop(q.shopId)
     const orderType = read.optInt(q.orderType, '排序方式不正确') ?? 1
     const order = { 1: 'created_at DESC, id DESC', 2: 'sales DESC, id', 3: 'new_price ASC, id' }[orderType]
@@ -149,13 +149,13 @@ export function routes(ctx: ServerContext) {
   })
 
   r.get('/queryShopCategory', (c) => {
-    const shop = openShop(queryRecord(c).shopId)
+    const shop = openShop(c.req.query().shopId)
     const rows = db.prepare('SELECT id, name FROM mall_shop_category WHERE shop_id = ? ORDER BY sort, id').all(shop.id) as Array<{ id: number; name: string }>
     return ok(c, rows.map((k) => ({ id: k.id, shopCategoryName: k.name })))
   })
 
   r.get('/querySpuComment', (c) => {
-    const spuId = read.id(queryRecord(c).spuId, '商品不存在')
+    const spuId = read.id(c.req.query().spuId, '商品不存在')
     const { offset, limit } = page(c)
     const rows = db.prepare('SELECT * FROM mall_comment WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(spuId, limit, offset) as CommentRow[]
     return ok(c, rows.map((m) => commentRecord(db, m)))
