@@ -1,6 +1,6 @@
-import type { Geo, MapChoice, PositionFix } from '../types'
+import type { Geo, PositionFix } from '../types'
 import { reverseGeocode } from './geocoder'
-import { layers } from './layers'
+import { ask } from './layers'
 
 export interface GeoOptions {
   /** used when the browser gives no position (refused, none, headless demo) */
@@ -30,18 +30,12 @@ export function createWebGeo(options: GeoOptions = {}): Geo {
       })
     },
     chooseLocation(current) {
-      return new Promise<MapChoice | null>((resolve) => {
-        const base = last ?? fallback()
-        layers.map = {
-          name: '',
-          address: current?.address ?? '',
-          longitude: current?.longitude ?? base?.longitude ?? '',
-          latitude: current?.latitude ?? base?.latitude ?? '',
-          answer(choice) {
-            layers.map = null
-            resolve(choice)
-          },
-        }
+      const base = last ?? fallback()
+      return ask('map', {
+        name: '',
+        address: current?.address ?? '',
+        longitude: current?.longitude ?? base?.longitude ?? '',
+        latitude: current?.latitude ?? base?.latitude ?? '',
       })
     },
   }

@@ -15,3 +15,17 @@ export interface Layers {
 }
 
 export const layers = reactive<Layers>({ wxLogin: null, wxPay: null, share: null, video: null, map: null, sheet: null, modal: null })
+
+type Answering = 'wxLogin' | 'share' | 'map' | 'sheet' | 'modal'
+type AnswerOf<K extends Answering> = Parameters<NonNullable<Layers[K]>['answer']>[0]
+
+/** opens a layer and resolves with its answer, the layer closed by then */
+export function ask<K extends Answering>(key: K, fields: Omit<NonNullable<Layers[K]>, 'answer'>): Promise<AnswerOf<K>> {
+  return new Promise((resolve) => {
+    const answer = (v: AnswerOf<K>) => {
+      layers[key] = null
+      resolve(v)
+    }
+    layers[key] = { ...fields, answer } as Layers[K]
+  })
+}

@@ -1,7 +1,7 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
-import { layers } from './layers'
+import { ask } from './layers'
 
 export function createWebUi(): Ui {
   // the overlay and a toast can be up together, as on the phone
@@ -23,30 +23,16 @@ export function createWebUi(): Ui {
       loading = null
     },
     modal(o: ModalOptions) {
-      return new Promise<boolean>((resolve) => {
-        layers.modal = {
-          title: o.title ?? '提示',
-          content: o.content,
-          showCancel: o.showCancel !== false,
-          confirmText: o.confirmText ?? '确定',
-          cancelText: o.cancelText ?? '取消',
-          answer(ok) {
-            layers.modal = null
-            resolve(ok)
-          },
-        }
+      return ask('modal', {
+        title: o.title ?? '提示',
+        content: o.content,
+        showCancel: o.showCancel !== false,
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.cancelText ?? '取消',
       })
     },
     actionSheet(items: string[]) {
-      return new Promise<number>((resolve) => {
-        layers.sheet = {
-          items,
-          answer(i) {
-            layers.sheet = null
-            resolve(i)
-          },
-        }
-      })
+      return ask('sheet', { items })
     },
   }
 }

@@ -1,5 +1,5 @@
 import type { ShareCard, WeChat, WxAuthResult, WxOrderInfo } from '../types'
-import { layers } from './layers'
+import { ask, layers } from './layers'
 import { PLATFORM_PREFIX } from './storage'
 
 // Stand-ins for the WeChat SDK, answered by a person in the browser (or by a
@@ -35,21 +35,17 @@ function randomText(n: number): string {
 export function createWebWeChat(options: WeChatOptions): WeChat {
   return {
     login() {
-      return new Promise<WxAuthResult | null>((resolve) => {
-        layers.wxLogin = {
-          answer(allow) {
-            layers.wxLogin = null
-            if (!allow) return resolve(null)
-            resolve({
+      return ask('wxLogin', {}).then((allow): WxAuthResult | null =>
+        allow
+          ? {
               access_token: `sandbox-${randomText(24)}`,
               expires_in: 7200,
               refresh_token: `sandbox-refresh-${randomText(16)}`,
               openid: openid(),
               scope: 'snsapi_userinfo',
-            })
-          },
-        }
-      })
+            }
+          : null,
+      )
     },
     pay(info: WxOrderInfo) {
       return new Promise<boolean>((resolve) => {
@@ -82,15 +78,7 @@ export function createWebWeChat(options: WeChatOptions): WeChat {
       })
     },
     share(card: ShareCard) {
-      return new Promise<boolean>((resolve) => {
-        layers.share = {
-          card,
-          answer(done) {
-            layers.share = null
-            resolve(done)
-          },
-        }
-      })
+      return ask('share', { card })
     },
   }
 }
