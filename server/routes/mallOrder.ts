@@ -108,10 +108,12 @@ export function routes(ctx: ServerContext) {
     }
   }
 
+  /** the user's pre-order of that key, still open: not expired and not made into an order yet */
   function livePre(uid: number, key: unknown): PreRow {
     const k = typeof key === 'string' ? key.trim() : ''
     const pre = k ? (db.prepare('SELECT * FROM mall_pre_order WHERE order_key = ?').get(k) as PreRow | undefined) : undefined
     if (!pre || pre.user_id !== uid || pre.expires_at <= ctx.now()) refuse(STALE)
+    if (pre.order_id !== null) refuse('该订单已提交，请到订单列表付款')
     return pre
   }
 
@@ -133,7 +135,6 @@ export function routes(ctx: ServerContext) {
   // the pre-order's lines at today's prices, one group per shop
   r.get('/queryBefore', needUser, (c) => {
     const pre = livePre(me(c), c.req.query().orderKey)
-    if (pre.order_id !== null) refuse('该订单已提交，请到订单列表付款')
     const groups = new Map<number, unknown[]>()
     ;(JSON.parse(pre.lines) as AskedLine[]).forEach((l, lineNo) => {
       const item = sellable(db, l.spuId, l.skuId)
@@ -166,7 +167,6 @@ export function routes(ctx: ServerContext) {
     if (!Array.isArray(body.detail) || body.detail.length === 0) refuse('请选择要购买的商品')
     const sent = body.detail.map(asRecord)
     const pre = livePre(uid, sent[0]!.orderKey)
-    if (pre.order_id !== null) refuse('该订单已提交，请到订单列表付款')
     const stored = JSON.parse(pre.lines) as AskedLine[]
     const picked = new Set<number>()
     for (const s of sent) {
