@@ -24,15 +24,11 @@ export function windowOf(a: Pick<ActivityRow, 'daily' | 'start_time' | 'end_time
   return a.daily ? { start: dayStart(now), end: dayStart(now) + DAY } : { start: a.start_time, end: a.end_time }
 }
 
-/** 1 = not shown (switched off, not started or over), 0 = running */
-export function shownStatus(a: ActivityRow, now: number): number {
-  const w = windowOf(a, now)
-  return a.status === 0 && w.start <= now && now < w.end ? 0 : 1
-}
-
+/** status 1 = not shown (switched off, not started or over), 0 = running */
 export function activityVo(a: ActivityRow, now: number) {
   const w = windowOf(a, now)
-  return { id: a.id, activityId: a.id, activityName: a.name, bgPhoto: a.bg_photo, status: shownStatus(a, now), start: w.start, end: w.end }
+  const status = a.status === 0 && w.start <= now && now < w.end ? 0 : 1
+  return { id: a.id, activityId: a.id, activityName: a.name, bgPhoto: a.bg_photo, status, start: w.start, end: w.end }
 }
 
 /** the categories of the shops taking part, in category order */
