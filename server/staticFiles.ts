@@ -44,7 +44,6 @@ async function sendFile(c: Context, file: string, cache: string): Promise<Respon
     return c.body(body, 200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cache,
-      'X-Content-Type-Options': 'nosniff',
     })
   } catch {
     return null
