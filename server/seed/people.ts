@@ -2,7 +2,7 @@
 // (13800000000) is found or made by phone like the others.
 import type { ServerContext } from '../context'
 import { pic } from '../demoPictures'
-import { demoPerson } from '../mall/common'
+import { createUser } from '../users'
 
 export const DEMO_USER_PHONE = '13800000000'
 
@@ -16,6 +16,15 @@ const PEOPLE: Array<[phone: string, nick: string, colour: string]> = [
   ['13900000007', '唐果', 'ef6f6c'],
   ['13900000008', '顾北辰', '5c7cfa'],
 ]
+
+/** a demo person found by phone, or created with the given name and avatar */
+function demoPerson(ctx: ServerContext, phone: string, nickName: string, avatarUrl: string): number {
+  const found = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined
+  if (found) return found.id
+  const user = createUser(ctx, { phone })
+  ctx.db.prepare('UPDATE users SET nick_name = ?, avatar_url = ? WHERE id = ?').run(nickName, avatarUrl, user.id)
+  return user.id
+}
 
 /** the demo user and the other demo people, by id */
 export function demoPeople(ctx: ServerContext): { me: number; others: number[] } {
