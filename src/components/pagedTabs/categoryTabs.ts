@@ -4,6 +4,7 @@
 import { PageModel } from '@/app/PageModel'
 import type { PagedList, Taken } from '@/app/paging'
 import { freshCategoryOf, listOf, type FreshCategoryRow } from '@/components/shopCard/records'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 export abstract class CategoryTabsPage<Tab extends { id: number | string; page: PagedList<unknown> }> extends PageModel {
   TabCur = 0
@@ -47,7 +48,6 @@ export abstract class CategoryTabsPage<Tab extends { id: number | string; page: 
   }
 
   openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+    openShopPage(this, id)
   }
 }

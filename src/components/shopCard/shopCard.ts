@@ -57,3 +57,9 @@ export function distanceText(metres: number): string {
   if (metres < 1000) return `${Math.round(metres)}m`
   return `${(metres / 1000).toFixed(1).replace(/\.0$/, '')}km`
 }
+
+/** a tap on a shop row of any list: its page, or nothing for a row without an id */
+export function openShopPage(page: { navigateTo(url: string): Promise<boolean> }, id: number | string): void {
+  if (id === '') return
+  void page.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+}

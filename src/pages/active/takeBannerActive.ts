@@ -3,6 +3,7 @@ import { PagedList } from '@/app/paging'
 import { asRecord, asText } from '@/api/coerce'
 import { activityDetail, queryActivityAndCategory, queryActivityShop } from '@/api/takeout'
 import { freshCategoryOf, listOf, shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 /** one shop category taking part in the activity */
 export interface ActivityTab {
@@ -72,7 +73,6 @@ export default class TakeBannerActive extends PageModel {
   }
 
   openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+    openShopPage(this, id)
   }
 }

@@ -3,6 +3,7 @@ import { PagedList } from '@/app/paging'
 import { addHistory, clearHistory, TAKEOUT_HISTORY } from '@/app/searchHistory'
 import { queryFreshPro } from '@/api/takeout'
 import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 export const EMPTY_SEARCH = '请先输入搜索内容'
 
@@ -68,7 +69,6 @@ export default class TakeSearch extends PageModel {
   }
 
   openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+    openShopPage(this, id)
   }
 }

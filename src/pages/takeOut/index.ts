@@ -12,6 +12,7 @@ import {
 } from '@/components/shopCard/records'
 import { highlight, initialFilters, type NearbyFilter } from '@/components/shopCard/orderings'
 import { clockFields, DeadlineTimer } from '@/components/countdown/countdown'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 /** the flash sale the home shows in its strip */
 export const FLASH_ACTIVITY_ID = 5
@@ -164,8 +165,7 @@ export default class TakeOutIndex extends PageModel {
   }
 
   openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+    openShopPage(this, id)
   }
 
   /** a banner, fixed tile or the advertisement: opened only when the activity answers */

@@ -3,6 +3,7 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import type { PagedList } from '@/app/paging'
 import type { ShopCardRow } from '@/components/shopCard/records'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 export abstract class TitledShopList extends PageModel {
   title = ''
@@ -37,7 +38,6 @@ export abstract class TitledShopList extends PageModel {
   }
 
   openShop(id: number | string): void {
-    if (id === '') return
-    void this.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+    openShopPage(this, id)
   }
 }
