@@ -12,7 +12,6 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AlterProtocol: typeof import('./components/alterProtocol/alterProtocol.vue')['default']
-    Countdown: typeof import('./components/countdown/Countdown.vue')['default']
     Empty: typeof import('./components/empty/empty.vue')['default']
     Icon: typeof import('./components/icons/Icon.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']

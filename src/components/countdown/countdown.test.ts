@@ -1,8 +1,11 @@
-// @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { clockFields, remainingUntil, splitRemaining } from './countdown'
-import Countdown from './Countdown.vue'
+import { clockFields, pad2, remainingParts, remainingUntil } from './countdown'
+
+/** the parts as a clock shows them */
+function splitRemaining(ms: number, withDays = true) {
+  const p = remainingParts(ms, withDays)
+  return { days: pad2(p.day), hours: pad2(p.hour), minutes: pad2(p.minute), seconds: pad2(p.second), total: p.total }
+}
 
 describe('splitting the remaining time', () => {
   test.each([
@@ -44,18 +47,5 @@ describe('time until an end', () => {
     [Number.NaN, 0, 0],
   ])('from %i at %i is %i ms', (end, now, left) => {
     expect(remainingUntil(end, now)).toBe(left)
-  })
-})
-
-describe('the countdown display', () => {
-  const blocks = (w: ReturnType<typeof mount>) => w.findAll('.countdown__block').map((b) => b.text())
-
-  test.each([
-    [(3600 + 2 * 60 + 3) * 1000, 'auto', ['01', '02', '03']],
-    [(86400 + 5) * 1000, 'auto', ['01', '00', '00', '05']],
-    [5000, 'always', ['00', '00', '00', '05']],
-    [(26 * 3600) * 1000, 'never', ['26', '00', '00']],
-  ] as const)('%i ms with days %s shows %j', (remaining, days, shown) => {
-    expect(blocks(mount(Countdown, { props: { remaining, days } }))).toEqual(shown)
   })
 })

@@ -12,17 +12,6 @@ export interface RemainingParts {
   total: number
 }
 
-export interface CountdownParts {
-  /** whole days, at least two digits ("00") */
-  days: string
-  /** "00".."23", or every remaining hour when days are not split off */
-  hours: string
-  minutes: string
-  seconds: string
-  /** whole seconds left */
-  total: number
-}
-
 /** two digits, as a clock shows them */
 export const pad2 = (n: number): string => String(n).padStart(2, '0')
 
@@ -43,11 +32,6 @@ export function remainingParts(ms: number, withDays = true): RemainingParts {
   }
 }
 
-/** the same parts, padded for display */
-export function splitRemaining(ms: number, withDays = true): CountdownParts {
-  const p = remainingParts(ms, withDays)
-  return { days: pad2(p.day), hours: pad2(p.hour), minutes: pad2(p.minute), seconds: pad2(p.second), total: p.total }
-}
 
 /** the fields a flash-sale screen shows: days only while there are any */
 export function clockFields(ms: number): { showDay: boolean; day: number; hour: number; minute: number; second: number } {

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest'
 import {
   childrenOf,
   choiceOf,
-  cityChoiceLabel,
   loadRegions,
   NO_SUBDIVISION,
   nodesOf,
@@ -139,10 +138,6 @@ describe('choosing along the tree', () => {
     [[], []],
   ])('finds the values of the labels %j', (labels, values) => {
     expect(valuesOfLabels(tree, labels)).toEqual(values)
-  })
-
-  test('joins the city choice as province-city', () => {
-    expect(cityChoiceLabel('云南省', '昆明市')).toBe('云南省-昆明市')
   })
 })
 

@@ -69,11 +69,6 @@ function joinLabels(labels: string[]): string {
   return labels.join('-')
 }
 
-/** the "province-city" text of the two-level city choice */
-export function cityChoiceLabel(province: string, city: string): string {
-  return joinLabels([province, city])
-}
-
 /**
  * The choice a picker confirms for these values, or null while it is not
  * complete: a province without cities (台湾省, 香港, 澳门) yields no city and

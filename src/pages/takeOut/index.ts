@@ -11,7 +11,7 @@ import {
   type ActivityProductRow, type FreshCategoryRow, type PromoRow,
 } from '@/components/shopCard/records'
 import { highlight, initialFilters, type NearbyFilter } from '@/components/shopCard/orderings'
-import { clockFields, DeadlineTimer } from '@/components/countdown/countdown'
+import { clockFields, DeadlineTimer, remainingUntil } from '@/components/countdown/countdown'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 /** the flash sale the home shows in its strip */
@@ -113,7 +113,7 @@ export default class TakeOutIndex extends PageModel {
       return
     }
     const end = typeof vo.end === 'number' ? vo.end : Number(vo.end)
-    const remaining = Number.isFinite(end) ? end - Date.now() : 0
+    const remaining = remainingUntil(end)
     this.goodsList = listOf(detail.plist, activityProductOf)
     if (remaining <= 0 || this.goodsList.length === 0) {
       this.hideStrip()
