@@ -4,6 +4,11 @@
 export type Rec = Record<string, unknown>
 
 /** the value when it is an array, else an empty one */
+/** a value that was sent at all: not missing, null or an empty text */
+export function isPresent(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
 export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : []
 }

@@ -1,7 +1,7 @@
 // The takeout and team-leader records as the server sends them, and the
 // rules that read them: status texts, money, the cart and the order lines.
 import type { LoadState } from '@/app/paging'
-import { asNumber, asRecords, asText, fromJsonText, type Rec } from './coerce'
+import { asNumber, asRecords, asText, fromJsonText, isPresent, type Rec } from './coerce'
 import type { Id } from './types'
 
 export type Fen = number
@@ -299,10 +299,6 @@ export type CartLine = (MenuProduct | (Omit<HotProduct, 'activityPrice'> & Pick<
 /** only products on sale are shown */
 export function onSale(p: { status?: unknown }): boolean {
   return asNumber(p.status, -1) === 1
-}
-
-function isPresent(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
 }
 
 /** a hot-list line carries `productId`; a menu line does not */

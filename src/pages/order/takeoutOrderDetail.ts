@@ -1,5 +1,5 @@
 import { queryTeamOrderDetail } from '@/api/team'
-import { asNumber } from '@/api/coerce'
+import { asNumber, isPresent } from '@/api/coerce'
 import { PICKUP_STATUS } from '../takeOut/order/detailTexts'
 import { OrderDetailPage } from '../takeOut/order/orderDetailPage'
 
@@ -12,7 +12,7 @@ export default class PickupOrderDetail extends OrderDetailPage {
     if (!reply.ok) return
     const order = this.keep(reply.data)
     // opened from the buyer's detail, which does not know the pick-up state
-    if (order && this.status === '' && order.teamStatus !== undefined && order.teamStatus !== null && order.teamStatus !== '') {
+    if (order && this.status === '' && isPresent(order.teamStatus)) {
       this.status = String(asNumber(order.teamStatus, -1))
     }
   }

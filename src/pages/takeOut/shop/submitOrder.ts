@@ -1,6 +1,6 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import { query as queryAddresses } from '@/api/address'
-import { asId, asNumber, asRecord, asRecords, asText } from '@/api/coerce'
+import { asId, asNumber, asRecord, asRecords, asText, isPresent } from '@/api/coerce'
 import { takeOrderAdd } from '@/api/payment'
 import { queryDiscount } from '@/api/personal'
 import { orderDetails, shopAllProducts } from '@/api/takeout'
@@ -185,7 +185,7 @@ export default class SubmitOrder extends PageModel {
 
   get units(): number {
     const c = this.ShopData.count
-    return c !== undefined && c !== null && c !== '' ? asNumber(c) : this.sun
+    return isPresent(c) ? asNumber(c) : this.sun
   }
 
   get priceText(): string {
