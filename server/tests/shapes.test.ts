@@ -3,7 +3,7 @@
 // letter, money as whole fen, times as epoch milliseconds. Values are not
 // checked, only presence and kind. The rows run in order and hand ids on.
 import { beforeAll, describe, expect, test } from 'vitest'
-import { CATALOGUE, type ModuleName } from '../../src/api/catalogue'
+import { CATALOGUE, wrapper, type ModuleName } from '../../src/api/catalogue'
 import type { MemoryPlatform } from '../../src/platform/memory'
 import { payNow } from '../payTesting'
 import { testServer, type TestServer } from '../testing'
@@ -463,7 +463,7 @@ describe('every wrapper gets the fields its records name', () => {
 
   test.each(ROWS.map((r) => [`${r.op}${r.title ? ` (${r.title})` : ''}`, r] as const))('%s', async (_name, row) => {
     const [module, name] = row.op.split('.') as [ModuleName, string]
-    const entry = CATALOGUE.find((e) => e.module === module && e.name === name)!
+    const entry = wrapper(module, name)!
     platform.storage.set('token', row.asLeader ? state.leaderToken : token)
     const [, reply] = await entry.fn(row.arg?.(state)).finally(() => platform.storage.set('token', token))
     const env = reply?.data
