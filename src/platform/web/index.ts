@@ -21,7 +21,7 @@ export interface WebPlatform extends Platform {
 }
 
 /** the address form of the top page: "#/" + route + query */
-export function hashOf(route: string, query: Record<string, string>): string {
+function hashOf(route: string, query: Record<string, string>): string {
   return `#/${formatUrl(route, query)}`
 }
 

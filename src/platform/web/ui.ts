@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { ask } from './layers'
@@ -37,4 +37,3 @@ export function createWebUi(): Ui {
   }
 }
 
-export { closeToast }
