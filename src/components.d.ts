@@ -12,12 +12,16 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AlterProtocol: typeof import('./components/alterProtocol/alterProtocol.vue')['default']
+    BottomBar: typeof import('./components/bottomBar/BottomBar.vue')['default']
+    Card: typeof import('./components/card/Card.vue')['default']
+    ChevronRow: typeof import('./components/chevronRow/ChevronRow.vue')['default']
     Empty: typeof import('./components/empty/empty.vue')['default']
     Icon: typeof import('./components/icons/Icon.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']
     LoadMore: typeof import('./components/loadMore/loadMore.vue')['default']
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']
+    PopupHead: typeof import('./components/popupHead/PopupHead.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/RegionPicker.vue')['default']
     SearchEntry: typeof import('./components/searchEntry/SearchEntry.vue')['default']
     ShopCard: typeof import('./components/shopCard/ShopCard.vue')['default']

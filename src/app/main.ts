@@ -1,6 +1,7 @@
-// Start-up, in order: global styles; framework, root, shared state and the
+// Start-up, in order: design tokens and global styles; framework, root, shared state and the
 // loading page; the global component; the helpers (on PageModel); mount and
 // open the entry page. Nothing here reads storage or calls the server.
+import '@/styles/tokens.css'
 import './global.css'
 import { createApp, markRaw, reactive, type Component } from 'vue'
 import LoadingPage from '@/components/loadingPage/loadingPage.vue'

@@ -1,15 +1,17 @@
 // Our own line icons, drawn on a 24 × 24 grid with round 1.8 px strokes in
-// the current text colour. Kept as data so every screen shares one small
+// the current text colour; a filled variant carries the state (liked, starred). Kept as data so every screen shares one small
 // component instead of an icon font.
 
 export interface IconPart {
   d: string
   /** filled with the colour instead of stroked */
   fill?: boolean
-  /** stroked in white (a mark on a filled part) */
+  /** drawn in white (a mark on a filled part) */
   white?: boolean
   /** a thicker stroke, for dots */
   dot?: boolean
+  /** a faint track, as under a spinner's arc */
+  faint?: boolean
 }
 
 const circle = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r} 0 1 0 0 ${2 * r}a${r} ${r} 0 1 0 0 ${-2 * r}z`
@@ -17,6 +19,10 @@ const circle = (cx: number, cy: number, r: number) => `M${cx} ${cy - r}a${r} ${r
 const STAR = 'M12 3.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.8l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z'
 const HEART = 'M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z'
 const PIN = 'M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z'
+const THUMB = 'M7.5 10.5L11 3.8c1.5 0 2.5 1.1 2.2 2.6l-.6 3.1H19a2 2 0 0 1 2 2.3l-1.2 6.5a2 2 0 0 1-2 1.7H7.5z'
+const CUFF = 'M7.5 10.5V20H4.5v-9.5z'
+const GEAR =
+  'M9.5 5.3L10.1 2.7L13.9 2.7L14.5 5.3L15 5.4L17.2 4.1L19.9 6.8L18.6 9L18.7 9.5L21.3 10.1L21.3 13.9L18.7 14.5L18.6 15L19.9 17.2L17.2 19.9L15 18.6L14.5 18.7L13.9 21.3L10.1 21.3L9.5 18.7L9 18.6L6.8 19.9L4.1 17.2L5.4 15L5.3 14.5L2.7 13.9L2.7 10.1L5.3 9.5L5.4 9L4.1 6.8L6.8 4.1L9 5.4z'
 
 export const ICONS = {
   back: [{ d: 'M15 4.5L7.5 12l7.5 7.5' }],
@@ -25,7 +31,10 @@ export const ICONS = {
   chevronUp: [{ d: 'M5.5 15L12 8.5l6.5 6.5' }],
   search: [{ d: circle(11, 11, 6.5) }, { d: 'M16 16l4.5 4.5' }],
   location: [{ d: PIN }, { d: circle(12, 9.5, 2.5) }],
+  locationFilled: [{ d: PIN, fill: true }, { d: circle(12, 9.5, 2.5), fill: true, white: true }],
+  caretDown: [{ d: 'M7 10h10l-5 6z', fill: true }],
   close: [{ d: 'M6 6l12 12M18 6L6 18' }],
+  clear: [{ d: circle(12, 12, 9), fill: true }, { d: 'M9 9l6 6M15 9l-6 6', white: true }],
   plus: [{ d: 'M12 5v14M5 12h14' }],
   minus: [{ d: 'M5 12h14' }],
   cart: [
@@ -42,17 +51,23 @@ export const ICONS = {
   circle: [{ d: circle(12, 12, 8.5) }],
   checked: [{ d: circle(12, 12, 9.4), fill: true }, { d: 'M7.8 12.3l3 3 5.6-6', white: true }],
   star: [{ d: STAR }],
-  starFilled: [{ d: STAR, fill: true }],
+  starred: [{ d: STAR, fill: true }],
   heart: [{ d: HEART }],
-  heartFilled: [{ d: HEART, fill: true }],
-  like: [{ d: 'M7.5 10.5V20H4.5v-9.5zM7.5 10.5L11 3.8c1.5 0 2.5 1.1 2.2 2.6l-.6 3.1H19a2 2 0 0 1 2 2.3l-1.2 6.5a2 2 0 0 1-2 1.7H7.5' }],
+  hearted: [{ d: HEART, fill: true }],
+  like: [{ d: CUFF }, { d: THUMB }],
+  liked: [{ d: CUFF, fill: true }, { d: THUMB, fill: true }],
   comment: [{ d: 'M5 4.5h14a2 2 0 0 1 2 2v8.5a2 2 0 0 1-2 2h-8l-4.5 3.5V17H5a2 2 0 0 1-2-2V6.5a2 2 0 0 1 2-2z' }],
   share: [{ d: 'M12 3.5v11M7.5 8L12 3.5 16.5 8M5 13v5.5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V13' }],
-  trash: [{ d: 'M4 7h16M9.5 7V4.5h5V7M6 7l1 13h10l1-13M10 11v5.5M14 11v5.5' }],
+  delete: [{ d: 'M4 7h16M9.5 7V4.5h5V7M6 7l1 13h10l1-13M10 11v5.5M14 11v5.5' }],
   edit: [{ d: 'M4 20h4L19 9l-4-4L4 16v4zM13 7l4 4' }],
   camera: [
     { d: 'M4 8h3l1.8-2.8h6.4L17 8h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z' },
     { d: circle(12, 13.5, 3.5) },
+  ],
+  addPicture: [
+    { d: 'M20.5 12v6.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1v-13a1 1 0 0 1 1-1H12' },
+    { d: 'M3.5 16l5-5 4 4 2-2 6 6' },
+    { d: 'M18 2.5v6M15 5.5h6' },
   ],
   image: [{ d: 'M4.5 4.5h15a1 1 0 0 1 1 1v13a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1v-13a1 1 0 0 1 1-1z' }, { d: 'M3.5 16l5-5 4 4 3-3 4.5 4.5' }, { d: circle(15.5, 8.5, 1.4), fill: true }],
   clock: [{ d: circle(12, 12, 8.5) }, { d: 'M12 7.5V12l3 2' }],
@@ -66,6 +81,16 @@ export const ICONS = {
   user: [{ d: circle(12, 8, 4) }, { d: 'M4.5 20.5a7.5 7.5 0 0 1 15 0' }],
   wallet: [{ d: 'M4 7.5h15a1 1 0 0 1 1 1v10.5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1zm0 0l11-3.5v3.5M15.5 14h2' }],
   gift: [{ d: 'M4 9h16v3.5H4zM5.5 12.5V20h13v-7.5M12 9v11M12 9C10 5 7 5 7 7s3 2 5 2zm0 0c2-4 5-4 5-2s-3 2-5 2z' }],
+  vip: [{ d: 'M3.5 8l4.5 4.2 4-6.7 4 6.7 4.5-4.2-1.8 9.5H5.3z' }, { d: 'M5.5 20.5h13' }],
+  points: [{ d: circle(12, 12, 8.5) }, { d: 'M10 16V8.5h2.5a2.2 2.2 0 0 1 0 4.4H10' }],
+  order: [
+    { d: 'M6.5 3.5h11a1 1 0 0 1 1 1v15a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1z' },
+    { d: 'M9 8.5h6M9 12h6M9 15.5h3.5' },
+  ],
+  settings: [{ d: GEAR }, { d: circle(12, 12, 3) }],
+  play: [{ d: circle(12, 12, 10) }, { d: 'M10 8.3v7.4l6-3.7z', fill: true }],
+  bolt: [{ d: 'M13.5 2.5L5 13.5h5.6L9.5 21.5l8.5-11h-5.6z', fill: true }],
+  spinner: [{ d: circle(12, 12, 9), faint: true }, { d: 'M12 3a9 9 0 0 1 9 9' }],
   arrowUp: [{ d: 'M12 19V5M6 11l6-6 6 6' }],
 } satisfies Record<string, IconPart[]>
 

@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest'
+import { mount } from '@vue/test-utils'
+import BottomBar from './bottomBar/BottomBar.vue'
+import Card from './card/Card.vue'
+import ChevronRow from './chevronRow/ChevronRow.vue'
+import PopupHead from './popupHead/PopupHead.vue'
+
+describe('the building blocks', () => {
+  test('a tappable row is a button named by its title and value, with a chevron', async () => {
+    const row = mount(ChevronRow, { props: { title: '自提团长', value: '请选择自提点团长', hint: true, icon: 'location' } })
+    const button = row.find('button')
+    expect(button.text()).toContain('自提团长')
+    expect(button.text()).toContain('请选择自提点团长')
+    expect(row.find('.icon--chevronRight').exists()).toBe(true)
+    await button.trigger('click')
+    expect(row.emitted('tap')).toHaveLength(1)
+  })
+
+  test('a row that cannot be tapped is no button and has no chevron', async () => {
+    const row = mount(ChevronRow, { props: { title: '支付方式', value: '微信支付', tappable: false } })
+    expect(row.find('button').exists()).toBe(false)
+    expect(row.find('.icon--chevronRight').exists()).toBe(false)
+    await row.trigger('click')
+    expect(row.emitted('tap')).toBeUndefined()
+  })
+
+  test('the bottom bar holds its content and a primary button', async () => {
+    const bar = mount(BottomBar, { props: { label: '提交订单' }, slots: { default: '合计：￥12.00' } })
+    expect(bar.text()).toContain('合计：￥12.00')
+    await bar.find('button').trigger('click')
+    expect(bar.emitted('primary')).toHaveLength(1)
+    expect(mount(BottomBar, { props: { label: '保存', disabled: true } }).find('button').attributes('disabled')).toBeDefined()
+  })
+
+  test('the pop-up head has a title and a labelled close button', async () => {
+    const head = mount(PopupHead, { props: { title: '选择收货地址' } })
+    expect(head.find('h2').text()).toBe('选择收货地址')
+    await head.find('button[aria-label="关闭"]').trigger('click')
+    expect(head.emitted('close')).toHaveLength(1)
+  })
+
+  test('a card shows its title and content', () => {
+    const card = mount(Card, { props: { title: '配送信息' }, slots: { default: '<p>内容</p>' } })
+    expect(card.find('h2').text()).toBe('配送信息')
+    expect(card.text()).toContain('内容')
+  })
+})
