@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from './context'
+import { compression } from './compression'
 import { fail, Refusal, type AppEnv } from './http'
 import { MODULES } from './modules'
 import { mountClient, mountFiles } from './staticFiles'
@@ -23,6 +24,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
   })
+  app.use('*', compression())
 
   // multipart needs some room beyond the picture itself
   app.use('/rest/upload', bodyLimit({ maxSize: ctx.settings.uploadMaxBytes + 64 * 1024, onError: (c) => fail(c, '图片不能超过' + mb(ctx.settings.uploadMaxBytes), 413) }))

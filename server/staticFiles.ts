@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Context, Hono } from 'hono'
 import type { ServerContext } from './context'
+import { precompressed } from './compression'
 import { demoSvg } from './demoPictures'
 import type { AppEnv } from './http'
 
@@ -36,15 +37,19 @@ export function uploadsDir(ctx: ServerContext): string {
   return resolve(ctx.settings.dataDir, 'uploads')
 }
 
+/** a long life for what never changes at its address */
+const FOREVER = 'public, max-age=31536000, immutable'
+
 async function sendFile(c: Context, file: string, cache: string): Promise<Response | null> {
   try {
     const st = await stat(file)
     if (!st.isFile()) return null
-    const body = await readFile(file)
-    return c.body(body, 200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cache,
-    })
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    const twin = await precompressed(file, c.req.header('Accept-Encoding'))
+    if (twin) {
+      return c.body(await readFile(twin.file), 200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': twin.encoding, Vary: 'Accept-Encoding' })
+    }
+    return c.body(await readFile(file), 200, { 'Content-Type': type, 'Cache-Control': cache })
   } catch {
     return null
   }
@@ -67,7 +72,7 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.get('/files/:name', async (c) => {
     const name = c.req.param('name')
     if (!UPLOAD_NAME.test(name)) return c.text('Not Found', 404)
-    return (await sendFile(c, join(uploadsDir(ctx), name), 'public, max-age=31536000, immutable')) ?? c.text('Not Found', 404)
+    return (await sendFile(c, join(uploadsDir(ctx), name), FOREVER)) ?? c.text('Not Found', 404)
   })
 
   // the demo clips are files of our own that ship with the server
@@ -77,10 +82,11 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
     return (await sendFile(c, join(DEMO_VIDEO_DIR, name), 'public, max-age=86400')) ?? c.text('Not Found', 404)
   })
 
+  // a demo picture is drawn from its address alone, so it never changes there
   app.get('/demo/:shape/:colour/:file', (c) => {
     const svg = demoSvg(c.req.param('shape'), c.req.param('colour'), c.req.param('file'))
     if (!svg) return c.text('Not Found', 404)
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' })
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': FOREVER })
   })
 }
 
@@ -94,7 +100,7 @@ export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
     if (path === '/' || path === '/index.html') return (await index(c)) ?? c.text('客户端尚未构建：请先运行 npm run build', 404)
     const file = inside(root, path)
     if (!file) return c.text('Not Found', 404)
-    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=3600'
+    const cache = path.startsWith('/assets/') ? FOREVER : 'public, max-age=3600'
     return (await sendFile(c, file, cache)) ?? c.text('Not Found', 404)
   })
 }

@@ -1,0 +1,67 @@
+// Compression of what the server sends: the client's files as the build
+// precompressed them (file.br, file.gz beside the file), everything else
+// that is text compressed on the way out. A phone on a slow link pays for
+// every byte; our CPU for a few kilobytes of JSON costs next to nothing.
+import { stat } from 'node:fs/promises'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { MiddlewareHandler } from 'hono'
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/i
+/** below this a reply gains less than the header costs */
+const THRESHOLD = 1024
+
+export type Encoding = 'br' | 'gzip'
+
+/** the encodings the request accepts, best first */
+export function accepted(header: string | undefined): Encoding[] {
+  const out: Encoding[] = []
+  const names = (header ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^\s*q=0(\.0*)?\s*$/.test(q))
+    .map(([name]) => name.trim().toLowerCase())
+  if (names.includes('br')) out.push('br')
+  if (names.includes('gzip')) out.push('gzip')
+  return out
+}
+
+const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
+
+/** the precompressed twin of a file that the request can take, if the build made one */
+export async function precompressed(file: string, acceptHeader: string | undefined): Promise<{ file: string; encoding: Encoding } | null> {
+  for (const encoding of accepted(acceptHeader)) {
+    const twin = file + SUFFIX[encoding]
+    try {
+      if ((await stat(twin)).isFile()) return { file: twin, encoding }
+    } catch {
+      // no twin in this encoding
+    }
+  }
+  return null
+}
+
+function encode(body: Uint8Array, encoding: Encoding): Buffer {
+  // a middling brotli level: most of the gain at a small share of the time
+  return encoding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(body, { level: 6 })
+}
+
+/** compresses text replies that are not compressed yet */
+export function compression(): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    const res = c.res
+    const type = res.headers.get('Content-Type') ?? ''
+    if (!COMPRESSIBLE.test(type) || res.headers.has('Content-Encoding') || !res.body || c.req.method === 'HEAD') return
+    res.headers.append('Vary', 'Accept-Encoding')
+    const [encoding] = accepted(c.req.header('Accept-Encoding'))
+    if (!encoding) return
+    const body = new Uint8Array(await res.arrayBuffer())
+    if (body.length < THRESHOLD) {
+      c.res = new Response(body, res)
+      return
+    }
+    c.res = new Response(new Uint8Array(encode(body, encoding)), res)
+    c.res.headers.delete('Content-Length')
+    c.res.headers.set('Content-Encoding', encoding)
+  }
+}
