@@ -30,6 +30,8 @@ import * as wechat from './routes/wechat'
 export interface ServerModule {
   /** where it is mounted: "/rest/<family>" */
   prefix: string
+  // each family's app carries its own route schema; mounting needs none of it
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   routes(ctx: ServerContext): Hono<any, any, any>
   migrations?: Migration[]
   seed?(ctx: ServerContext): void

@@ -20,6 +20,8 @@ export type ModuleName = keyof typeof MODULES
 export interface CatalogueEntry {
   module: ModuleName
   name: string
+  // the wrappers take different arguments; each entry's sample fits its own
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   fn: (arg?: any) => Promise<ReplyPair>
   /** a believable argument; undefined for wrappers that take none */
   sample: unknown

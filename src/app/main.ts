@@ -51,6 +51,8 @@ const { platform, start } = createWebPlatform({
 installApp(platform, createStore())
 
 const root = createApp(AppShell, { stack: platform.pages })
+// templates use it by this name
+// eslint-disable-next-line vue/component-definition-name-casing
 root.component('loading-page', LoadingPage)
 root.mount('#app')
 void start()

@@ -54,6 +54,7 @@ export function formatUrl(route: string, query: Query): string {
 }
 
 function call(vm: PageHooks | null, hook: keyof PageHooks, arg?: Query): void {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the page as `this` below
   const fn = vm?.[hook] as ((q?: Query) => void) | undefined
   if (typeof fn !== 'function') return
   try {

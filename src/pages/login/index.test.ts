@@ -191,6 +191,15 @@ describe('returning after login', () => {
     await tap(() => vm.phoneLogin())
     expect(h.stack()).toEqual(['pages/me/index'])
   })
+
+  // the way back used to run unawaited, so a failure in it went nowhere
+  test('a login resolves only once the way back has been taken', async () => {
+    h.server.on('GET', '/rest/account/phoneLogin', ok({ accessToken: 'tk' }))
+    const vm = await loginAt(`/${ROUTE}?backpage=/pages%2Fme%2Findex%3F&backtype=1`)
+    Object.assign(vm, { isIdea: true, iphone: '13800138000', code: '123456' })
+    await vm.phoneLogin()
+    expect(h.stack()).toEqual(['pages/me/index'])
+  })
 })
 
 describe('WeChat login', () => {

@@ -91,7 +91,7 @@ export default class LoginIndex extends PageModel {
     const smsCode = this.code.trim()
     if (!smsCode) return this.msg('请先获取验证码')
     const reply = this.take(await phoneLogin({ phone, code: smsCode }), { gate: false })
-    if (reply.ok) this.finish(tokenOf(reply.data))
+    if (reply.ok) await this.finish(tokenOf(reply.data))
   }
 
   async wxLogin(): Promise<void> {
@@ -120,7 +120,7 @@ export default class LoginIndex extends PageModel {
       this.bindShow = true
       return
     }
-    this.finish(tokenOf(data))
+    await this.finish(tokenOf(data))
   }
 
   closeBind(): void {
@@ -139,14 +139,14 @@ export default class LoginIndex extends PageModel {
     if (data) this.$platform.storage.set(USERS_KEY, data)
     const token = tokenOf(data)
     if (token) this.$platform.storage.set(TOKEN_KEY, token)
-    this.goBack()
+    await this.goBack()
   }
 
   /** a login reply without a token is no session: say so instead of returning */
-  private finish(token: string): void {
+  private async finish(token: string): Promise<void> {
     if (!token) return this.msg('登录失败，请稍后重试')
     this.$platform.storage.set(TOKEN_KEY, token)
-    this.goBack()
+    await this.goBack()
   }
 
   /** back to the screen that sent the user here */

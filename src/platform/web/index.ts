@@ -12,7 +12,7 @@ export interface WebOptions {
   factory: PageFactory
   entry: string
   fallbackFix?: { longitude: number; latitude: number } | null
-  paidUrl(): string
+  paidUrl: () => string
   refusedText: string
 }
 
@@ -28,7 +28,7 @@ function hashOf(route: string, query: Record<string, string>): string {
 /** route and query of the address, without the "#/" */
 const urlOfHash = () => location.hash.replace(/^#\/?/, '')
 
-export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start(): Promise<void> } {
+export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start: () => Promise<void> } {
   const ui = createWebUi()
   const pages = new StackCore(o.routes, o.factory)
   pages.onRefused = () => ui.toast({ title: o.refusedText, duration: 1500, icon: 'none' })

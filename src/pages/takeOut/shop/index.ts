@@ -156,7 +156,7 @@ export default class ShopIndex extends PageModel {
 
   openDetail(line: CartLine): void {
     const id = isHotLine(line) ? line.productId : line.id
-    void this.navigateTo('/pages/takeOut/detail?id=' + id)
+    void this.navigateTo('/pages/takeOut/detail?id=' + String(id))
   }
 
   checkout(): void {
