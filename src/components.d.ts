@@ -16,6 +16,8 @@ declare module 'vue' {
     Card: typeof import('./components/card/Card.vue')['default']
     ChevronRow: typeof import('./components/chevronRow/ChevronRow.vue')['default']
     Empty: typeof import('./components/empty/empty.vue')['default']
+    GoodsCard: typeof import('./components/goodsCard/GoodsCard.vue')['default']
+    GoodsGrid: typeof import('./components/goodsCard/GoodsGrid.vue')['default']
     Icon: typeof import('./components/icons/Icon.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']
     LoadMore: typeof import('./components/loadMore/loadMore.vue')['default']
