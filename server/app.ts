@@ -5,7 +5,7 @@ import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from './context'
 import { compression } from './compression'
 import { fail, Refusal, type AppEnv } from './http'
-import { MODULES } from './modules'
+import { FAMILIES } from './families'
 import { mountClient, mountFiles } from './staticFiles'
 
 export const OOPS = '服务器开小差了，请稍后再试'
@@ -36,7 +36,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   })
   app.use('/sandbox/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => fail(c, '请求内容过大', 413) }))
 
-  for (const m of MODULES) app.route(m.prefix, m.routes(ctx))
+  for (const f of FAMILIES) app.route(f.prefix, f.routes(ctx))
 
   app.all('/rest/*', (c) => fail(c, '接口不存在', 404))
   app.all('/sandbox/*', (c) => fail(c, '接口不存在', 404))

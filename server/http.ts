@@ -3,7 +3,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
-import { sessionUser } from './users'
+import { sessionUser } from './account/store'
 
 export type AppEnv = { Variables: { ctx: ServerContext; userId: number } }
 export type C = Context<AppEnv>

@@ -1,16 +1,15 @@
-// Migrations and seeds of all modules, in their order.
+// Migrations and seeds of all families, in their order.
 import type { ServerContext } from './context'
 import type { Migration } from './db'
-import { MODULES } from './modules'
-import { migrations as core } from './users'
+import { FAMILIES } from './families'
 
 export function allMigrations(): Migration[] {
-  return [...core, ...MODULES.flatMap((m) => m.migrations ?? [])]
+  return FAMILIES.flatMap((f) => f.migrations ?? [])
 }
 
-/** demo data of every module, in one transaction */
+/** demo data of every family, in one transaction */
 export function seedAll(ctx: ServerContext): void {
   ctx.db.transaction(() => {
-    for (const m of MODULES) m.seed?.(ctx)
+    for (const f of FAMILIES) f.seed?.(ctx)
   })()
 }

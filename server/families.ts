@@ -1,0 +1,85 @@
+// Every family of the server, one folder each: schema.ts (its tables),
+// store.ts (its queries), routes.ts (its Hono app), seed.ts (demo data).
+// Families are mounted, migrated and seeded in this order; a family's seed
+// may read the rows of the families above it. A family reads another's
+// tables through that family's store, never through its routes.
+import type { Hono } from 'hono'
+import type { ServerContext } from './context'
+import type { Migration } from './db'
+import type { AppEnv } from './http'
+import * as account from './account/routes'
+import * as accountSchema from './account/schema'
+import * as accountSeed from './account/seed'
+import * as active from './active/routes'
+import * as activeSchema from './active/schema'
+import * as activeSeed from './active/seed'
+import * as admin from './admin/routes'
+import * as agent from './agent/routes'
+import * as agentSchema from './agent/schema'
+import * as agentSeed from './agent/seed'
+import * as approve from './approve/routes'
+import * as approveSchema from './approve/schema'
+import * as banner from './banner/routes'
+import * as forum from './forum/routes'
+import * as forumSchema from './forum/schema'
+import * as forumSeed from './forum/seed'
+import * as fresh from './fresh/routes'
+import * as freshSchema from './fresh/schema'
+import * as freshSeed from './fresh/seed'
+import * as integrate from './integrate/routes'
+import * as integrateSchema from './integrate/schema'
+import * as integrateSeed from './integrate/seed'
+import * as mallCart from './mallCart/routes'
+import * as mallCartSchema from './mallCart/schema'
+import * as mallCartSeed from './mallCart/seed'
+import * as mallOrder from './mallOrder/routes'
+import * as mallOrderSchema from './mallOrder/schema'
+import * as mallOrderSeed from './mallOrder/seed'
+import * as personal from './personal/routes'
+import * as personalSchema from './personal/schema'
+import * as personalSeed from './personal/seed'
+import * as shop from './shop/routes'
+import * as shopSchema from './shop/schema'
+import * as shopSeed from './shop/seed'
+import * as takeOut from './takeOut/routes'
+import * as takeOutSchema from './takeOut/schema'
+import * as takeOutSeed from './takeOut/seed'
+import * as team from './team/routes'
+import * as teamSchema from './team/schema'
+import * as teamSeed from './team/seed'
+import * as upload from './upload/routes'
+import * as vip from './vip/routes'
+import * as vipSchema from './vip/schema'
+import * as vipSeed from './vip/seed'
+import * as wechat from './wechat/routes'
+import * as wechatSchema from './wechat/schema'
+
+export interface Family {
+  /** where it is mounted: "/rest/<family>" */
+  prefix: string
+  routes(ctx: ServerContext): Hono<AppEnv>
+  migrations?: Migration[]
+  seed?(ctx: ServerContext): void
+}
+
+export const FAMILIES: Family[] = [
+  { prefix: '/rest/account', routes: account.routes, migrations: accountSchema.migrations, seed: accountSeed.seed },
+  { prefix: '/rest/takeOut', routes: takeOut.routes, migrations: takeOutSchema.migrations, seed: takeOutSeed.seed },
+  { prefix: '/rest/active', routes: active.routes, migrations: activeSchema.migrations, seed: activeSeed.seed },
+  { prefix: '/rest/team', routes: team.routes, migrations: teamSchema.migrations, seed: teamSeed.seed },
+  { prefix: '/rest/vip', routes: vip.routes, migrations: vipSchema.migrations, seed: vipSeed.seed },
+  { prefix: '/rest/personal', routes: personal.routes, migrations: personalSchema.migrations, seed: personalSeed.seed },
+  { prefix: '/rest/fresh', routes: fresh.routes, migrations: freshSchema.migrations, seed: freshSeed.seed },
+  { prefix: '/rest/integrate', routes: integrate.routes, migrations: integrateSchema.migrations, seed: integrateSeed.seed },
+  { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations },
+  { prefix: '/rest/agent', routes: agent.routes, migrations: agentSchema.migrations, seed: agentSeed.seed },
+  { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed },
+  { prefix: '/rest/banner', routes: banner.routes },
+  { prefix: '/rest/admin', routes: admin.routes },
+  { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations },
+  { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
+  { prefix: '/rest/upload', routes: upload.routes },
+  { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed },
+  { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed },
+  { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed },
+]

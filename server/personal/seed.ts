@@ -1,0 +1,19 @@
+// The demo user's address book and withdrawals.
+import type { ServerContext } from '../context'
+import { DAY } from '../geo'
+export function seed(ctx: ServerContext): void {
+  const db = ctx.db
+  const user = db.prepare("SELECT id FROM users WHERE phone = '13800000000'").get() as { id: number } | undefined
+  if (!user) return
+  const now = ctx.now()
+  const addr = db.prepare(
+    `INSERT INTO addresses (user_id, contacts, sex, phone, address, house_number, latitude, longitude, default_state, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  addr.run(user.id, '林晓', 1, '13800000000', '上海市杨浦区邯郸路220号复旦大学南区宿舍', '12号楼305室', 31.2965, 121.5005, 0, now - 20 * DAY)
+  addr.run(user.id, '林晓', 1, '13800000000', '上海市杨浦区国定路335号', '创智天地3号楼1201', 31.3055, 121.517, 1, now - 10 * DAY)
+  const w = db.prepare('INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, reason, create_time, review_time) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?)')
+  w.run(user.id, 5000, '13800000000', '6222020000001234567', 2, '', now - 12 * DAY, now - 11 * DAY)
+  w.run(user.id, 3000, '13800000000', '6222020000001234567', 1, '银行卡号与姓名不符', now - 5 * DAY, now - 4 * DAY)
+  w.run(user.id, 2000, '13800000000', '6222020000001234567', 0, '', now - 1 * DAY, null)
+}
