@@ -39,6 +39,19 @@ describe('reading the forum', () => {
     expect(n).toBeGreaterThanOrEqual(30)
   })
 
+  test('the demo city pages: a category of more than two pages, a topic of nine pictures, one with three pages of comments', async () => {
+    const cat = (await categories())[0]!
+    const pageAt = (offset: number) => s.request('GET', '/rest/forum/queryTopicById', { query: { categoryId: cat.id, offset, limit: 10, city: '上海市' } }).then((r) => r.data as any[])
+    expect((await pageAt(0)).length).toBe(10)
+    expect((await pageAt(10)).length).toBe(10)
+    expect((await pageAt(20)).length).toBeGreaterThan(0)
+    const rows = s.ctx.db.prepare("SELECT file_list, comment_num FROM forum_topic WHERE city = '上海市'").all() as Array<{ file_list: string; comment_num: number }>
+    expect(Math.max(...rows.map((r) => JSON.parse(r.file_list).length))).toBe(9)
+    expect(Math.max(...rows.map((r) => r.comment_num))).toBeGreaterThan(20)
+    const newest = s.ctx.db.prepare('SELECT MAX(created_at) AS t FROM forum_comment').get() as { t: number }
+    expect(newest.t).toBeLessThanOrEqual(s.ctx.now())
+  })
+
   test('a search matches the text literally', async () => {
     const found = (await s.request('GET', '/rest/forum/queryTopicContent', { query: { city: '上海市', offset: 0, content: '奶茶' } })).data
     expect(found.length).toBeGreaterThan(0)
