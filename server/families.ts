@@ -81,5 +81,6 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/upload', routes: upload.routes },
   { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed },
   { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed },
+  { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },
   { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed },
 ]

@@ -176,6 +176,24 @@ describe('a mall order from the cart to the comment', () => {
     expect(await s.request('POST', '/rest/mallOrder', { token, body })).toMatchObject({ code: 500, msg })
   })
 
+  test('the demo ship hook sends a paid order of the caller at once, and nothing else', async () => {
+    const g = spu('65W氮化镓三口快充头')
+    const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 1, spuId: g.id, skuId: 0 }] } })).data
+    const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
+    const no = (await s.request('POST', '/rest/mallOrder', { token, body: { addressId: await addressOf(token), remark: '', detail: lines } })).data
+    const ship = (t: string | undefined, orderNo: unknown) => s.request('POST', '/sandbox/mallOrder/ship', { token: t, body: { orderNo } })
+    expect(await ship(token, no)).toMatchObject({ code: 500, msg: '订单还未支付' })
+    await pay(token, no, 'PAY_ORDER')
+    expect(await ship(undefined, no)).toMatchObject({ code: -105 })
+    expect(await ship(other, no)).toMatchObject({ code: 500, msg: '订单不存在' })
+    expect(await ship(token, no)).toMatchObject({ code: 0 })
+    expect(await order(no)).toMatchObject({ orderStatus: 2, trackNum: expect.stringMatching(/^SF/) })
+    expect(await ship(token, no)).toMatchObject({ code: 500, msg: '该订单不在待发货状态' })
+
+    const live = testServer({ demo: false })
+    expect(await live.request('POST', '/sandbox/mallOrder/ship', { body: { orderNo: no } })).toMatchObject({ code: 404 })
+  })
+
   test('a pre-order of two shops comes back as two groups', async () => {
     const a = spu('65W氮化镓三口快充头')
     const b = spu('碧根果 奶油味 500g')

@@ -4,12 +4,12 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { addPoints, WAY } from '../account/store'
-import { asRecord, bodyRecord, me, needUser, ok, read, refuse, router } from '../http'
+import { asRecord, bodyRecord, fail, me, needUser, ok, read, refuse, router } from '../http'
 import { pointsGoods, takePointsStock } from '../integrate/store'
 import { MAX_COUNT } from '../mallCart/store'
 import { userAddress } from '../personal/store'
 import { sellable, type Sellable } from '../shop/store'
-import { linesOf, MALL, newOrderNo, orderRecord, ownOrderById, ownOrderByNo, POINTS, shipDue, STATUS, type AddressSnapshot, type OrderRow } from './store'
+import { linesOf, MALL, newOrderNo, orderRecord, ownOrderById, ownOrderByNo, POINTS, shipDue, shipOrder, STATUS, type AddressSnapshot, type OrderRow } from './store'
 export const PRE_ORDER_TTL = 2 * 3_600_000
 const MAX_LINES = 50
 const MAX_REMARK = 100
@@ -247,5 +247,21 @@ export function routes(ctx: ServerContext) {
     return Number(info.lastInsertRowid)
   }
 
+  return r
+}
+
+/**
+ * Demo only: ships one of the caller's paid mall orders at once, so a tester
+ * need not wait for the warehouse (POST /sandbox/mallOrder/ship, `orderNo`).
+ */
+export function sandboxRoutes(ctx: ServerContext) {
+  const r = router()
+  r.post('/ship', async (c, next) => (ctx.settings.demo ? next() : fail(c, '接口不存在', 404)), needUser, async (c) => {
+    const orderNo = read.text((await bodyRecord(c)).orderNo, '订单不存在', { max: 40 })
+    const order = ownOrderByNo(ctx.db, me(c), orderNo)
+    if (order.order_type !== MALL) refuse('订单不存在')
+    if (!shipOrder(ctx, order)) refuse(order.status === STATUS.unpaid ? '订单还未支付' : '该订单不在待发货状态')
+    return ok(c, null, '已发货')
+  })
   return r
 }

@@ -131,6 +131,13 @@ export function shipDue(ctx: ServerContext): void {
   const due = ctx.db
     .prepare('SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?')
     .all(STATUS.paid, ctx.now() - DEMO_SHIP_AFTER) as Array<{ id: number; order_no: string }>
-  const ship = ctx.db.prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?')
-  for (const o of due) ship.run(STATUS.shipped, ctx.now(), 'SF' + o.order_no.slice(-10), o.id, STATUS.paid)
+  for (const o of due) shipOrder(ctx, o)
+}
+
+/** a paid order leaves the warehouse now, with a tracking number; false when it was not waiting for shipment */
+export function shipOrder(ctx: ServerContext, o: { id: number; order_no: string }): boolean {
+  const res = ctx.db
+    .prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?')
+    .run(STATUS.shipped, ctx.now(), 'SF' + o.order_no.slice(-10), o.id, STATUS.paid)
+  return res.changes > 0
 }
