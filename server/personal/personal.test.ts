@@ -102,6 +102,40 @@ describe('withdrawals', () => {
   })
 })
 
+describe('a team leader withdraws earnings in yuan', () => {
+  const LEADER = '13800000001'
+  const balance = async (s: ReturnType<typeof testServer>, token: string) => (await s.request('GET', '/rest/team/queryTeamDetail', { token })).data.money
+
+  test.each([
+    [12.5, 1250],
+    ['12.5', 1250],
+    [100, 10000],
+    [3.29, 329],
+    ['1', 100],
+  ])('%o yuan leaves the earnings as %i fen, without a card number', async (sum, fen) => {
+    const s = testServer()
+    const token = await s.login(LEADER)
+    const before = await balance(s, token)
+    const res = await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum, phone: LEADER } })
+    expect(res.code).toBe(0)
+    expect(await balance(s, token)).toBe(before - fen)
+    const waiting = (await s.request('GET', '/rest/personal/getUserWithdrawList', { token, query: { role: 5, validStatus: 0, offset: 0, limit: 10 } })).data
+    expect(waiting[0]).toMatchObject({ sum: fen, validStatus: 0, phone: LEADER })
+  })
+
+  test.each([
+    [1.234, '提现金额最多两位小数'],
+    ['abc', '提现金额最多两位小数'],
+    [-5, '提现金额最多两位小数'],
+    [0.5, '最低提现1元'],
+    [100000, '可提现余额不足'],
+  ])('refuses %o', async (sum, msg) => {
+    const s = testServer()
+    const token = await s.login(LEADER)
+    expect((await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum, phone: LEADER } })).msg).toBe(msg)
+  })
+})
+
 describe('merchant application', () => {
   const application = {
     categoryId: 3, mallType: 2, shopName: '五角场小茶馆', logo: '/files/a.png', shopType: 1, province: '上海市', city: '上海市', area: '杨浦区',

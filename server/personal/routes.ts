@@ -138,10 +138,18 @@ export function routes(ctx: ServerContext) {
 
   const role = (v: unknown) => read.oneOf(v, [1, 5] as const, '提现身份不正确')
 
+  const yuanAsFen = (v: unknown): number => {
+    const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+    const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(t)
+    if (!m) refuse('提现金额最多两位小数')
+    return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  }
+
   r.post('/insertUserWithdraw', needUser, async (c) => {
     const b = await bodyRecord(c)
     const who = role(b.role)
-    const sum = read.int(b.sum, '提现金额需为整数分', { min: 1 })
+    // the user asks in fen, a team leader in yuan
+    const sum = who === 1 ? read.int(b.sum, '提现金额需为整数分', { min: 1 }) : yuanAsFen(b.sum)
     if (sum < MIN_WITHDRAW) return fail(c, `最低提现${MIN_WITHDRAW / 100}元`)
     const phone = read.mobile(b.phone, '请输入正确格式手机号', '请输入正确格式手机号')
     const cardNo = who === 1 || (b.cardNo !== undefined && b.cardNo !== '') ? read.text(b.cardNo, '请输入正确格式银行卡号') : ''
@@ -168,7 +176,7 @@ export function routes(ctx: ServerContext) {
     const { offset, limit } = page(c)
     const rows = db
       .prepare(
-        `SELECT id, sum, valid_status AS validStatus, reason, create_time AS createTime, review_time AS reviewTime
+        `SELECT id, sum, valid_status AS validStatus, reason, phone, create_time AS createTime, review_time AS reviewTime
          FROM withdrawals WHERE user_id = ? AND role = ? AND valid_status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(me(c), who, status, limit, offset)

@@ -1,4 +1,4 @@
-// The demo user's address book and withdrawals.
+// The demo user's address book and withdrawals, and the demo team leader's withdrawals of earnings.
 import type { ServerContext } from '../context'
 import { DAY } from '../geo'
 export function seed(ctx: ServerContext): void {
@@ -16,4 +16,10 @@ export function seed(ctx: ServerContext): void {
   w.run(user.id, 5000, '13800000000', '6222020000001234567', 2, '', now - 12 * DAY, now - 11 * DAY)
   w.run(user.id, 3000, '13800000000', '6222020000001234567', 1, '银行卡号与姓名不符', now - 5 * DAY, now - 4 * DAY)
   w.run(user.id, 2000, '13800000000', '6222020000001234567', 0, '', now - 1 * DAY, null)
+  const leader = db.prepare("SELECT id FROM users WHERE phone = '13800000001'").get() as { id: number } | undefined
+  if (!leader) return
+  const lw = db.prepare("INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, reason, create_time, review_time) VALUES (?, 5, ?, ?, '', ?, ?, ?, ?)")
+  lw.run(leader.id, 20000, '13800000001', 2, '', now - 20 * DAY, now - 19 * DAY)
+  lw.run(leader.id, 8000, '13800000001', 1, '联系电话无法接通，请核对后重新申请', now - 6 * DAY, now - 5 * DAY)
+  lw.run(leader.id, 5000, '13800000001', 0, '', now - 2 * DAY, null)
 }
