@@ -72,7 +72,10 @@ describe('mall catalogue', () => {
     const byPrice = (await s.request('GET', '/rest/shop/queryShopSpu', { query: { shopId, offset: 0, limit: 10, orderType: 3, categoryId: '' } })).data
     expect(byPrice.map((g: any) => g.newPrice)).toEqual([...byPrice.map((g: any) => g.newPrice)].sort((a, b) => a - b))
     const bySales = (await s.request('GET', '/rest/shop/queryShopSpu', { query: { shopId, offset: 0, limit: 10, orderType: 2, categoryId: cats[1].id } })).data
-    expect(bySales.map((g: any) => g.name)).toEqual(['主动降噪真无线蓝牙耳机', '迷你蓝牙音箱 宿舍便携', '头戴式无线耳机 图书馆静音款'])
+    const written = ['主动降噪真无线蓝牙耳机', '迷你蓝牙音箱 宿舍便携', '头戴式无线耳机 图书馆静音款']
+    expect(bySales.map((g: any) => g.name).filter((n: string) => written.includes(n))).toEqual(written)
+    expect(bySales.every((g: any) => g.name.includes('耳机') || g.name.includes('音箱'))).toBe(true)
+    expect(bySales.map((g: any) => g.sales)).toEqual([...bySales.map((g: any) => g.sales)].sort((a, b) => b - a))
   })
 
   test.each([
@@ -87,6 +90,37 @@ describe('mall catalogue', () => {
     ['/rest/banner/queryActivityEnable', { activityId: 9999, type: 1 }, '活动不存在或已下线'],
   ])('%s with %o answers %s', async (path, query, msg) => {
     expect(await s.request('GET', path, { query })).toMatchObject({ code: 500, msg })
+  })
+})
+
+describe('the demo mall runs over more than one page everywhere a list pages', () => {
+  const db = s.ctx.db
+  const ids = (sql: string) => (db.prepare(sql).all() as Array<{ id: number }>).map((r) => r.id)
+  const second = async (path: string, query: Record<string, string | number>) => {
+    const res = await s.request('GET', path, { query: { ...query, offset: 10, limit: 10 } })
+    expect(res.code, `${path} ${JSON.stringify(query)}`).toBe(0)
+    return res.data.length as number
+  }
+
+  test('every home tab, second-level category, shop and activity, and every category of the flash sale and best sellers', async () => {
+    for (const spuType of [1, 2, 3, 4]) expect(await second('/rest/shop/queryGoodSpu', { spuType })).toBeGreaterThan(0)
+    for (const categoryId of ids('SELECT id FROM mall_category WHERE parent_id IS NOT NULL')) expect(await second('/rest/shop/querySpu', { categoryId })).toBeGreaterThan(0)
+    for (const shopId of ids('SELECT id FROM mall_shop')) {
+      for (const orderType of [1, 2, 3]) expect(await second('/rest/shop/queryShopSpu', { shopId, orderType, categoryId: '' })).toBeGreaterThan(0)
+    }
+    for (const activityId of [7, 8, 9]) expect(await second('/rest/banner/queryActivitySpu', { activityId })).toBeGreaterThan(0)
+    for (const categoryId of ids('SELECT id FROM mall_category WHERE parent_id IS NULL')) {
+      expect(await second('/rest/shop/getMallTimeProduct', { categoryId })).toBeGreaterThan(0)
+      expect(await second('/rest/banner/queryHotSpuList', { categoryId })).toBeGreaterThan(0)
+    }
+  })
+
+  test('the three orderings of a shop differ, and every goods was put on sale in the past', async () => {
+    const names = async (orderType: number) =>
+      ((await s.request('GET', '/rest/shop/queryShopSpu', { query: { shopId: 2, orderType, categoryId: '', offset: 0, limit: 10 } })).data as Array<{ name: string }>).map((g) => g.name)
+    const [newest, sales, price] = [await names(1), await names(2), await names(3)]
+    expect(new Set([newest.join(), sales.join(), price.join()]).size).toBe(3)
+    expect(ids(`SELECT id FROM mall_spu WHERE created_at > ${s.ctx.now()}`)).toEqual([])
   })
 })
 

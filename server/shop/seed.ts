@@ -63,7 +63,7 @@ export function seed(ctx: ServerContext): void {
         g.sales,
         stock,
         g.type,
-        now - (60 - i) * DAY,
+        now - (MALL_GOODS.length - i) * 3 * HOUR,
       ).lastInsertRowid,
     )
     spuIds.push(id)
@@ -90,6 +90,11 @@ export function seed(ctx: ServerContext): void {
   const addActivityGoods = db.prepare('INSERT INTO mall_activity_goods (activity_id, spu_id, activity_price, sort) VALUES (?, ?, (SELECT new_price FROM mall_spu WHERE id = ?), ?)')
   const flash = [1, 4, 6, 9, 11, 13, 15, 17, 19, 21, 23, 25, 26, 29, 31, 32, 35, 37]
   const lists: Record<number, number[]> = { [FLASH_SALE]: flash, 7: [5, 8, 14, 16, 20, 33, 36, 37], 8: [0, 7, 12, 22, 24, 30, 34], 9: [2, 10, 18, 27, 28, 32, 13] }
+  // the later goods join in turn, so every activity and every category of the flash sale runs over a page
+  for (let i = 38; i < spuIds.length; i++) {
+    if (i % 2 === 0) flash.push(i)
+    else lists[[7, 8, 9][((i - 1) / 2) % 3]!]!.push(i)
+  }
   for (const [activity, goods] of Object.entries(lists)) {
     goods.forEach((g, i) => addActivityGoods.run(Number(activity), spuIds[g]!, spuIds[g]!, i))
   }

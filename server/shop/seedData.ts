@@ -13,7 +13,17 @@ export const MALL_CATEGORIES: CategorySeed[] = [
   { name: '图书', colour: '8d6e63', children: ['考研', '四六级'] },
 ]
 
-export interface ShopSeed { name: string; colour: string; word: string; phone: string; categoryName: string; featured: boolean; own: string[] }
+export interface ShopSeed {
+  name: string
+  colour: string
+  word: string
+  phone: string
+  categoryName: string
+  featured: boolean
+  own: string[]
+  /** second-level categories whose extra goods this shop shares, and the own category they go in */
+  takes?: Record<string, string>
+}
 
 export const MALL_SHOPS: ShopSeed[] = [
   { name: '汀岚数码旗舰店', colour: '4a90d9', word: '数码', phone: '021-65430001', categoryName: '数码电器', featured: true, own: ['手机', '耳机', '配件'] },
@@ -24,6 +34,22 @@ export const MALL_SHOPS: ShopSeed[] = [
   { name: '动力运动', colour: 'ef6f6c', word: '运动', phone: '021-65430006', categoryName: '运动户外', featured: true, own: ['球类', '健身', '跑步'] },
   { name: '宿舍好物铺', colour: '20b2aa', word: '好物', phone: '021-65430007', categoryName: '家居生活', featured: false, own: ['小电器', '床品'] },
   { name: '考试书屋', colour: '8d6e63', word: '书屋', phone: '021-65430008', categoryName: '图书教材', featured: false, own: ['考研', '英语'] },
+  { name: '极客外设馆', colour: '5c7cfa', word: '极客', phone: '021-65430009', categoryName: '数码电器', featured: true, own: ['键鼠', '音频', '充电'],
+    takes: { 电脑外设: '键鼠', 耳机音箱: '音频', 充电配件: '充电' } },
+  { name: '素颜小铺', colour: 'e86a92', word: '素颜', phone: '021-65430010', categoryName: '美妆个护', featured: true, own: ['护肤', '彩妆', '香氛'],
+    takes: { 护肤: '护肤', 彩妆: '彩妆', 香水: '香氛' } },
+  { name: '元气零食铺', colour: 'f2b134', word: '元气', phone: '021-65430011', categoryName: '休闲食品', featured: true, own: ['坚果', '糕点', '饮品'],
+    takes: { 坚果炒货: '坚果', 饼干糕点: '糕点', 饮料冲调: '饮品' } },
+  { name: '青柠文具', colour: '3bb27a', word: '青柠', phone: '021-65430012', categoryName: '文具办公', featured: true, own: ['本子', '笔', '收纳'],
+    takes: { 本册: '本子', 书写工具: '笔', 桌面收纳: '收纳' } },
+  { name: '街角衣橱', colour: '9b6dd6', word: '衣橱', phone: '021-65430013', categoryName: '服饰鞋包', featured: true, own: ['上衣', '配饰'],
+    takes: { 卫衣: '上衣', T恤: '上衣', 帽子围巾: '配饰' } },
+  { name: '奔跑吧运动', colour: 'ef6f6c', word: '奔跑', phone: '021-65430014', categoryName: '运动户外', featured: true, own: ['球类', '健身', '跑步'],
+    takes: { 球类: '球类', 健身器材: '健身', 跑步装备: '跑步' } },
+  { name: '小窝家居', colour: '20b2aa', word: '小窝', phone: '021-65430015', categoryName: '家居生活', featured: true, own: ['小物', '床品'],
+    takes: { 宿舍好物: '小物', 床品: '床品' } },
+  { name: '一起考学习社', colour: '8d6e63', word: '学习', phone: '021-65430016', categoryName: '图书教材', featured: true, own: ['考研', '英语'],
+    takes: { 考研: '考研', 四六级: '英语' } },
 ]
 
 export type Attrs = Record<string, string>
@@ -49,7 +75,8 @@ const cs = (颜色: string, 容量: string) => ({ 颜色, 容量 })
 const sz = (颜色: string, 尺码: string) => ({ 颜色, 尺码 })
 const kb = (颜色: string, 轴体: string) => ({ 颜色, 轴体 })
 
-export const MALL_GOODS: GoodsSeed[] = [
+/** the goods written out one by one; the first 38 are the ones other demo data names */
+const LISTED: GoodsSeed[] = [
   // 数码
   { shop: 0, category: '手机', own: '手机', name: '青春版5G手机 8+256G 学生优选', word: '5G手机', old: 199900, sales: 326, type: 1,
     skus: [[cs('曜石黑', '128G'), 139900, 30], [cs('曜石黑', '256G'), 159900, 25], [cs('晴空蓝', '256G'), 159900, 18]] },
@@ -115,7 +142,91 @@ export const MALL_GOODS: GoodsSeed[] = [
   { shop: 7, category: '考研', own: '考研', name: '考研英语真题解析 2026版', word: '考研英语', old: 6980, sales: 2980, type: 1, price: 4680, stock: 400 },
   { shop: 7, category: '考研', own: '考研', name: '考研数学复习全书', word: '考研数学', old: 8800, sales: 2150, type: 2, price: 5980, stock: 300 },
   { shop: 7, category: '四六级', own: '英语', name: '四级词汇 乱序便携版', word: '四级词汇', old: 3980, sales: 4320, type: 2, price: 2490, stock: 500 },
+
+  // more goods of their own in every second-level category
+  { shop: 0, category: '手机', own: '手机', name: '长续航大电池手机 6000mAh', word: '长续航手机', old: 149900, sales: 412, type: 2, price: 109900, stock: 60 },
+  { shop: 0, category: '手机', own: '手机', name: '轻薄影像手机 1亿像素', word: '影像手机', old: 259900, sales: 198, type: 3, price: 219900, stock: 40 },
+  { shop: 0, category: '手机', own: '配件', name: '磁吸手机壳 防摔透明', word: '手机壳', old: 5900, sales: 2890, type: 2,
+    skus: [[c('透明'), 2990, 300], [c('雾黑'), 2990, 260]] },
+  { shop: 0, category: '耳机音箱', own: '耳机', name: '开放式运动耳机 挂耳不入耳', word: '运动耳机', old: 29900, sales: 530, type: 1, price: 19900, stock: 90 },
+  { shop: 0, category: '充电配件', own: '配件', name: '编织快充数据线 1.5m 三条装', word: '数据线', old: 4900, sales: 3650, type: 2, price: 2990, stock: 700 },
+  { shop: 0, category: '电脑外设', own: '配件', name: '铝合金笔记本支架 可升降', word: '笔记本支架', old: 12900, sales: 980, type: 1, price: 7900, stock: 150 },
+  { shop: 1, category: '护肤', own: '护肤', name: '烟酰胺精华液 30ml', word: '精华液', old: 19900, sales: 1420, type: 1, price: 12900, stock: 120 },
+  { shop: 1, category: '彩妆', own: '彩妆香氛', name: '持妆粉底液 30ml', word: '粉底液', old: 21900, sales: 860, type: 3,
+    skus: [[{ 色号: '象牙白' }, 13900, 60], [{ 色号: '自然色' }, 13900, 70]] },
+  { shop: 1, category: '彩妆', own: '彩妆香氛', name: '十色眼影盘 大地色', word: '眼影盘', old: 15900, sales: 1130, type: 2, price: 8900, stock: 100 },
+  { shop: 1, category: '香水', own: '彩妆香氛', name: '木质调中性香水 50ml', word: '木质香水', old: 35900, sales: 240, type: 3, price: 25900, stock: 40 },
+  { shop: 1, category: '香水', own: '彩妆香氛', name: '香氛身体喷雾 100ml', word: '身体喷雾', old: 9900, sales: 780, type: 2, price: 5900, stock: 150 },
+  { shop: 2, category: '坚果炒货', own: '坚果', name: '原味腰果 250g×2', word: '腰果', old: 7900, sales: 1650, type: 2, price: 4990, stock: 240 },
+  { shop: 2, category: '饼干糕点', own: '饼干', name: '手撕面包 早餐整箱 1kg', word: '手撕面包', old: 3990, sales: 5120, type: 1, price: 2590, stock: 500 },
+  { shop: 2, category: '饮料冲调', own: '饮品', name: '柠檬红茶冲饮 30条', word: '柠檬红茶', old: 4500, sales: 1320, type: 3, price: 2990, stock: 300 },
+  { shop: 3, category: '本册', own: '本册', name: '方格笔记本 A5 5本装', word: '方格本', old: 2990, sales: 4210, type: 1, price: 1990, stock: 600 },
+  { shop: 3, category: '本册', own: '本册', name: '错题本 可撕活页 3本', word: '错题本', old: 2490, sales: 2870, type: 3, price: 1590, stock: 400 },
+  { shop: 3, category: '书写工具', own: '笔类', name: '自动铅笔 0.5mm 防断芯', word: '自动铅笔', old: 1990, sales: 2460, type: 2, price: 990, stock: 800 },
+  { shop: 3, category: '桌面收纳', own: '收纳', name: '多格笔筒 桌面收纳盒', word: '笔筒', old: 3900, sales: 1870, type: 2, price: 2290, stock: 300 },
+  { shop: 3, category: '桌面收纳', own: '收纳', name: '文件夹分类收纳袋 10个', word: '文件袋', old: 2590, sales: 1560, type: 1, price: 1490, stock: 500 },
+  { shop: 4, category: '卫衣', own: '上衣', name: '圆领加绒卫衣 宽松', word: '加绒卫衣', old: 19900, sales: 1320, type: 2,
+    skus: [[sz('灰色', 'L'), 11900, 60], [sz('黑色', 'XL'), 11900, 50]] },
+  { shop: 4, category: 'T恤', own: '上衣', name: '速干运动T恤 短袖', word: '速干T恤', old: 7900, sales: 1980, type: 1, price: 3990, stock: 300 },
+  { shop: 4, category: '帽子围巾', own: '配饰', name: '针织毛线围巾 冬季', word: '毛线围巾', old: 8900, sales: 760, type: 2, price: 4990, stock: 120 },
+  { shop: 5, category: '球类', own: '球类', name: '5号训练足球 耐磨', word: '足球', old: 15900, sales: 690, type: 2, price: 8900, stock: 100 },
+  { shop: 5, category: '健身器材', own: '健身', name: '弹力带 阻力带五件套', word: '弹力带', old: 5900, sales: 2340, type: 1, price: 2990, stock: 400 },
+  { shop: 5, category: '跑步装备', own: '跑步', name: '跑步腰包 防水贴身', word: '跑步腰包', old: 4900, sales: 1450, type: 2, price: 2590, stock: 300 },
+  { shop: 6, category: '宿舍好物', own: '小电器', name: '床上折叠小桌 懒人书桌', word: '折叠小桌', old: 8900, sales: 3980, type: 2, price: 4990, stock: 260 },
+  { shop: 6, category: '床品', own: '床品', name: '记忆棉枕头 慢回弹', word: '记忆棉枕', old: 12900, sales: 1670, type: 1, price: 6900, stock: 200 },
+  { shop: 6, category: '床品', own: '床品', name: '宿舍床帘 遮光全封闭', word: '床帘', old: 9900, sales: 2560, type: 2,
+    skus: [[{ 花色: '奶咖' }, 5900, 150], [{ 花色: '雾蓝' }, 5900, 130]] },
+  { shop: 7, category: '考研', own: '考研', name: '考研政治背诵手册', word: '考研政治', old: 4580, sales: 3210, type: 3, price: 2980, stock: 400 },
+  { shop: 7, category: '四六级', own: '英语', name: '六级真题试卷 10套', word: '六级真题', old: 4980, sales: 2760, type: 1, price: 3280, stock: 400 },
+  { shop: 7, category: '四六级', own: '英语', name: '四级听力专项训练', word: '四级听力', old: 3980, sales: 1980, type: 3, price: 2680, stock: 300 },
 ]
+
+/** every second-level category is filled to this many goods, so its list runs over more than one page */
+const PER_CATEGORY = 12
+
+const EDITIONS = ['升级款', '校园款', '经典款', '轻享版', '加量装', '礼盒装', '限定款', '新款', 'Plus版', '青春版']
+
+/** a price scaled by f and brought to a shop price ending in 9 (fen) */
+function scaled(fen: number, f: number): number {
+  return Math.max(90, Math.round((fen * f) / 100) * 100 - 10)
+}
+
+/**
+ * Further editions of the goods above, until every second-level category
+ * holds PER_CATEGORY; two editions in three are sold by the second shop of
+ * that line when there is one. Deterministic: the same list on every start.
+ */
+function editions(base: GoodsSeed[], shops: ShopSeed[]): GoodsSeed[] {
+  const out: GoodsSeed[] = []
+  const categories = [...new Set(base.map((g) => g.category))]
+  let n = 0
+  for (const category of categories) {
+    const own = base.filter((g) => g.category === category)
+    const second = shops.findIndex((s) => s.takes?.[category] !== undefined)
+    for (let k = 0; own.length + k < PER_CATEGORY; k++, n++) {
+      const g = own[k % own.length]!
+      const f = 0.8 + ((n * 7) % 9) * 0.07
+      const edition = EDITIONS[(k + n) % EDITIONS.length]!
+      const shared = second >= 0 && k % 3 !== 0
+      out.push({
+        ...g,
+        shop: shared ? second : g.shop,
+        own: shared ? shops[second]!.takes![category]! : g.own,
+        name: `${g.name} ${edition}`,
+        old: scaled(g.old, f),
+        // below the goods it follows, so the written goods keep their places in lists by sales
+        sales: Math.max(12, Math.round(g.sales * (0.15 + ((n * 13) % 7) * 0.1))),
+        type: ((n % 3) + 1) as 1 | 2 | 3,
+        price: g.price === undefined ? undefined : scaled(g.price, f),
+        skus: g.skus?.map(([attrs, price, stock]) => [attrs, scaled(price, f), Math.max(10, Math.round(stock / 2))]),
+      })
+    }
+  }
+  return out
+}
+
+/** every goods of the demo mall; the written ones first, in their order */
+export const MALL_GOODS: GoodsSeed[] = [...LISTED, ...editions(LISTED, MALL_SHOPS)]
 
 export const MALL_COMMENTS: Array<[goods: number, text: string]> = [
   [1, '降噪效果很好，在图书馆戴着特别安静，续航也够一天用。'],
