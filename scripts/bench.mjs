@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_ENTRY_KB = Number(process.env.BUDGET_ENTRY_KB ?? 120)
+const BUDGET_ENTRY_KB = Number(process.env.BUDGET_ENTRY_KB ?? 100)
 const root = new URL('..', import.meta.url).pathname
 const dist = join(root, 'dist')
 

@@ -15,17 +15,28 @@ import { baseUrl, DEMO_FIX } from './settings'
 import AppShell from './shell/AppShell.vue'
 import ComingSoon from './shell/ComingSoon.vue'
 import ComingSoonModel from './shell/ComingSoon'
+import EntryModel from '@/pages/takeOut/index'
+import EntryView from '@/pages/takeOut/index.vue'
 
-// a route's view-model is pages/<route>.ts beside its template pages/<route>.vue
-const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// a route's view-model is pages/<route>.ts beside its template pages/<route>.vue;
+// capitalised .vue files are parts of a screen, not routes; the opening screen is below
+const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/takeOut/index.ts'])
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue', '!../pages/takeOut/index.vue'])
+
+// the opening screen travels in the entry chunk: its first call leaves as
+// soon as the entry runs, with no round trip for the screen's own chunks
+const inEntry: Record<string, { Model: new () => PageModel; view: Component }> = {
+  [ENTRY_PAGE]: { Model: EntryModel, view: EntryView },
+}
 
 const factory: PageFactory = async (route, query) => {
   const loadModel = models[`../${route}.ts`]
   const loadView = views[`../${route}.vue`]
   let Model: new () => PageModel = ComingSoonModel
   let view: Component = ComingSoon
-  if (loadModel && loadView) {
+  const ready = Object.hasOwn(inEntry, route) ? inEntry[route] : undefined
+  if (ready) ({ Model, view } = ready)
+  else if (loadModel && loadView) {
     try {
       const [m, v] = await Promise.all([loadModel(), loadView()])
       Model = m.default

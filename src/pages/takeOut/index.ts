@@ -34,6 +34,8 @@ export default class TakeOutIndex extends PageModel {
   filters: NearbyFilter[] = initialFilters()
   /** the city picker sheet */
   cityShow = false
+  /** until the category row first answers, its place is kept so nothing below jumps */
+  classPending = true
 
   // kept out of the reactive record: handles, not data
   private readonly own = markRaw({
@@ -92,6 +94,7 @@ export default class TakeOutIndex extends PageModel {
 
     const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }))
     if (cats.ok) this.classList = listOf(cats.data, freshCategoryOf)
+    this.classPending = false
 
     await this.loadFlashSale()
 

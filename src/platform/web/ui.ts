@@ -1,7 +1,17 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// the toast's styles without Vant's icon font (45 KB the first page would
+// carry for two glyphs): the success and fail marks are drawn below
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { ask } from './layers'
+
+const mark = (d: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`)}`
+const MARKS = { success: mark('M5 12.5l4.5 4.5L19 7.5'), fail: mark('M6 6l12 12M18 6L6 18') }
 
 export function createWebUi(): Ui {
   // the overlay and a toast can be up together, as on the phone
@@ -12,7 +22,8 @@ export function createWebUi(): Ui {
     toast(o: ToastOptions) {
       toast?.close()
       const type = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text'
-      toast = showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type, className: 'tls-toast' })
+      const icon = type === 'text' ? undefined : MARKS[type]
+      toast = showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type, icon, className: 'tls-toast' })
     },
     showLoading(title: string, mask = true) {
       loading?.close()
