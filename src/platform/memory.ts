@@ -26,7 +26,7 @@ export type FakeAnswer =
   | { error: string }
   | { never: true }
 
-export type FakeHandler = (req: RecordedRequest) => FakeAnswer | unknown
+export type FakeHandler = (req: RecordedRequest) => FakeAnswer | unknown | Promise<FakeAnswer | unknown>
 
 /**
  * A scripted fake server. `on(method, path, answer)` answers every matching
@@ -63,6 +63,8 @@ export class FakeServer implements Http {
     const route = this.routes[i]
     if (route.once) this.routes.splice(i, 1)
     const out = route.handler(rec)
+    // a handler may hold its answer back until the test releases it
+    if (out instanceof Promise) return out.then((o: unknown) => reply(isAnswer(o) ? o : { json: o }))
     if (isAnswer(out) && 'never' in out) return new Promise(() => undefined)
     return Promise.resolve(reply(isAnswer(out) ? out : { json: out }))
   }

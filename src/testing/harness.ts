@@ -64,3 +64,9 @@ export async function flush(rounds = 30): Promise<void> {
 /** an Envelope the way the server answers */
 export const ok = (data: unknown = null, msg = '操作成功') => ({ code: 0, msg, data })
 export const fail = (msg = '操作失败', code = 500) => ({ code, msg, data: null })
+
+/** answers the calls in turn, the last one again for any further call */
+export const inTurn = (...answers: unknown[]) => {
+  let i = 0
+  return () => answers[Math.min(i++, answers.length - 1)]
+}
