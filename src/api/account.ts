@@ -7,7 +7,7 @@ export interface BindingPhoneArgs { phone: string; openId: string }
 export interface LoginReply { accessToken: string; bindingStatus?: number; openId?: string; [field: string]: unknown }
 
 export const code = (phone: Id) => request({ url: `/rest/account/code/${seg(phone)}`, method: 'GET' })
-export const phoneLogin = (data: PhoneLoginArgs) => request<LoginReply>({ url: '/rest/account/phoneLogin', method: 'GET', data })
-export const appWxLogin = (data: WxLoginArgs) => request<LoginReply>({ url: '/rest/account/wxLogin', method: 'POST', data })
+export const phoneLogin = (data: PhoneLoginArgs) => request({ url: '/rest/account/phoneLogin', method: 'GET', data })
+export const appWxLogin = (data: WxLoginArgs) => request({ url: '/rest/account/wxLogin', method: 'POST', data })
 export const bindingPhone = (data: BindingPhoneArgs) =>
-  request<LoginReply>({ url: `/rest/account/binding?phone=${seg(data.phone)}&openId=${seg(data.openId)}`, method: 'PUT', data })
+  request({ url: `/rest/account/binding?phone=${seg(data.phone)}&openId=${seg(data.openId)}`, method: 'PUT', data })

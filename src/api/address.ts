@@ -18,5 +18,5 @@ export interface AddressRecord extends AddressFields { [field: string]: unknown 
 export const addressAdd = (data: AddressFields) => request({ url: '/rest/personal/insertAddress', method: 'POST', data })
 export const addressUpdate = (data: AddressFields) => request({ url: '/rest/personal/updateAddress', method: 'PUT', data })
 export const addressDelete = (id: Id) => request({ url: `/rest/personal/deleteAddress?id=${seg(id)}`, method: 'DELETE' })
-export const addressDetail = (id: Id) => request<AddressRecord>({ url: `/rest/personal/queryAddressDetail?id=${seg(id)}`, method: 'GET' })
-export const query = () => request<AddressRecord[]>({ url: '/rest/personal/queryAddress?offset=0&limit=100', method: 'GET' })
+export const addressDetail = (id: Id) => request({ url: `/rest/personal/queryAddressDetail?id=${seg(id)}`, method: 'GET' })
+export const query = () => request({ url: '/rest/personal/queryAddress?offset=0&limit=100', method: 'GET' })

@@ -1,5 +1,4 @@
 import { request } from './request'
-import type { DiscoveryEntry } from './takeoutRecords'
 import type { Id, PageArgs } from './types'
 
-export const discovery = (data: PageArgs & { shopCategoryId: Id | '' }) => request<DiscoveryEntry[]>({ url: '/rest/shop/discovery', method: 'GET', data })
+export const discovery = (data: PageArgs & { shopCategoryId: Id | '' }) => request({ url: '/rest/shop/discovery', method: 'GET', data })

@@ -1,7 +1,5 @@
 import { request, seg } from './request'
-import type { FreshTimeWindow } from './takeoutRecords'
 import type { Id, PageArgs } from './types'
-import type { Topic, TopicCategory, TopicComment } from './forumRecords'
 
 export interface TopicPageArgs extends PageArgs { categoryId: Id; city: string }
 export interface CategoryTopicArgs { city: string; offset: number; categoryId: Id }
@@ -9,16 +7,16 @@ export interface TopicSearchArgs { city: string; offset: number; content: string
 export interface TopicCommentArgs { commentType: 1; content: string; topicId: Id }
 export interface PublishTopicArgs { content: string; fileList: string[]; categoryId: Id; city: string }
 
-export const getFreshTimeActivity = () => request<FreshTimeWindow>({ url: '/rest/shop/getFreshTimeActivity', method: 'GET' })
-export const queryTopicCategory = () => request<TopicCategory[]>({ url: '/rest/forum/queryTopicCategory', method: 'GET' })
-export const queryTopicById = (data: TopicPageArgs) => request<Topic[]>({ url: '/rest/forum/queryTopicById', method: 'GET', data })
-export const TopicById = (data: CategoryTopicArgs) => request<Topic[]>({ url: '/rest/forum/queryTopicById', method: 'GET', data })
-export const queryTopicContent = (data: TopicSearchArgs) => request<Topic[]>({ url: '/rest/forum/queryTopicContent', method: 'GET', data })
-export const queryTopicDetail = (data: { id: Id }) => request<Topic>({ url: '/rest/forum/queryTopicDetail', method: 'GET', data })
-export const queryTopicComment = (data: { topicId: Id; offset: number }) => request<TopicComment[]>({ url: '/rest/forum/queryTopicComment', method: 'GET', data })
+export const getFreshTimeActivity = () => request({ url: '/rest/shop/getFreshTimeActivity', method: 'GET' })
+export const queryTopicCategory = () => request({ url: '/rest/forum/queryTopicCategory', method: 'GET' })
+export const queryTopicById = (data: TopicPageArgs) => request({ url: '/rest/forum/queryTopicById', method: 'GET', data })
+export const TopicById = (data: CategoryTopicArgs) => request({ url: '/rest/forum/queryTopicById', method: 'GET', data })
+export const queryTopicContent = (data: TopicSearchArgs) => request({ url: '/rest/forum/queryTopicContent', method: 'GET', data })
+export const queryTopicDetail = (data: { id: Id }) => request({ url: '/rest/forum/queryTopicDetail', method: 'GET', data })
+export const queryTopicComment = (data: { topicId: Id; offset: number }) => request({ url: '/rest/forum/queryTopicComment', method: 'GET', data })
 export const publishComment = (data: TopicCommentArgs) => request({ url: '/rest/forum/publishComment', method: 'POST', data })
 export const publishTopic = (data: PublishTopicArgs) => request({ url: '/rest/forum/publishTopic', method: 'POST', data })
 export const giveLike = (topicId: Id) => request({ url: `/rest/forum/giveLike?topicId=${seg(topicId)}`, method: 'POST' })
 export const giveAttention = (artistId: Id) => request({ url: `/rest/forum/giveAttention?artistId=${seg(artistId)}`, method: 'POST' })
-export const queryUserForumList = (data: { offset: number }) => request<Topic[]>({ url: '/rest/forum/queryUserForumList', method: 'GET', data })
-export const queryAttentionList = (data: { offset: number }) => request<Topic[]>({ url: '/rest/forum/queryAttentionList', method: 'GET', data })
+export const queryUserForumList = (data: { offset: number }) => request({ url: '/rest/forum/queryUserForumList', method: 'GET', data })
+export const queryAttentionList = (data: { offset: number }) => request({ url: '/rest/forum/queryAttentionList', method: 'GET', data })

@@ -1,8 +1,4 @@
 import { request, seg } from './request'
-import type {
-  ActivityAndCategory, FlashShop, FreshActivity, FreshCategory, FreshOrder, HotProduct, ProductDetail, PromoEntry, ShopCard,
-  ShopMenu, TeamLeader,
-} from './takeoutRecords'
 import type { Id, PageArgs } from './types'
 
 export interface FreshOrderListArgs extends PageArgs { orderStatus: number; orderType: 2 }
@@ -14,21 +10,21 @@ export interface FreshSearchArgs extends PageArgs { name: string }
 export interface ActivityShopArgs { offset: number; activityId: Id; categoryId: Id | '' }
 export interface ShopByCategoryArgs extends PageArgs { categoryId: Id; type: number | string; longitude: number | string; latitude: number | string }
 
-export const queryMyFreshOrder = (data: FreshOrderListArgs) => request<FreshOrder[]>({ url: '/rest/personal/queryMyFreshOrder', method: 'GET', data })
+export const queryMyFreshOrder = (data: FreshOrderListArgs) => request({ url: '/rest/personal/queryMyFreshOrder', method: 'GET', data })
 export const querySelfShop = (data: { area: string }) => request({ url: '/rest/team/querySelfShop', method: 'GET', data })
-export const queryAreaShop = (data: AreaShopArgs) => request<ShopCard[]>({ url: '/rest/team/queryAreaShop', method: 'GET', data })
-export const teamByLongitude = (data: TeamByLongitudeArgs) => request<TeamLeader[]>({ url: '/rest/team/teamByLongitude', method: 'GET', data })
-export const queryFixList = () => request<PromoEntry[]>({ url: '/rest/banner/queryFixList', method: 'GET' })
-export const queryFreshCategory = (data: FreshCategoryArgs) => request<FreshCategory[]>({ url: '/rest/admin/queryCategory', method: 'GET', data })
-export const queryAdvertising = (data: { adverType: 2 }) => request<PromoEntry>({ url: '/rest/admin/queryAdvertising', method: 'GET', data })
-export const activityDetail = (data: { activityId: Id }) => request<FreshActivity>({ url: '/rest/active/activityDetail', method: 'GET', data })
-export const nearbyShop = (data: NearbyShopArgs) => request<ShopCard[]>({ url: '/rest/shop/nearbyShop', method: 'GET', data })
-export const getFreshTimeProduct = (data: { offset: number; categoryId: Id | '' }) => request<FlashShop[]>({ url: '/rest/shop/getFreshTimeProduct', method: 'GET', data })
-export const queryFreshPro = (data: FreshSearchArgs) => request<ShopCard[]>({ url: '/rest/shop/queryFreshPro', method: 'GET', data })
-export const queryActivityAndCategory = (data: { activityId: Id }) => request<ActivityAndCategory>({ url: '/rest/shop/queryActivityAndCategory', method: 'GET', data })
-export const queryActivityShop = (data: ActivityShopArgs) => request<ShopCard[]>({ url: '/rest/shop/queryActivityShop', method: 'GET', data })
-export const queryShopBycateId = (data: ShopByCategoryArgs) => request<ShopCard[]>({ url: '/rest/shop/queryShopBycateId', method: 'GET', data })
-export const shopAllProducts = (data: { shopId: Id; status: 1 }) => request<ShopMenu>({ url: '/rest/takeOut/shopAllProducts', method: 'GET', data })
-export const hotProducts = (data: { shopId: Id }) => request<HotProduct[]>({ url: '/rest/takeOut/hotProducts', method: 'GET', data })
-export const productDetail = (data: { productId: Id }) => request<ProductDetail>({ url: '/rest/takeOut/productDetail', method: 'GET', data })
-export const orderDetails = (id: Id) => request<FreshOrder>({ url: `/rest/fresh/detail/${seg(id)}`, method: 'GET' })
+export const queryAreaShop = (data: AreaShopArgs) => request({ url: '/rest/team/queryAreaShop', method: 'GET', data })
+export const teamByLongitude = (data: TeamByLongitudeArgs) => request({ url: '/rest/team/teamByLongitude', method: 'GET', data })
+export const queryFixList = () => request({ url: '/rest/banner/queryFixList', method: 'GET' })
+export const queryFreshCategory = (data: FreshCategoryArgs) => request({ url: '/rest/admin/queryCategory', method: 'GET', data })
+export const queryAdvertising = (data: { adverType: 2 }) => request({ url: '/rest/admin/queryAdvertising', method: 'GET', data })
+export const activityDetail = (data: { activityId: Id }) => request({ url: '/rest/active/activityDetail', method: 'GET', data })
+export const nearbyShop = (data: NearbyShopArgs) => request({ url: '/rest/shop/nearbyShop', method: 'GET', data })
+export const getFreshTimeProduct = (data: { offset: number; categoryId: Id | '' }) => request({ url: '/rest/shop/getFreshTimeProduct', method: 'GET', data })
+export const queryFreshPro = (data: FreshSearchArgs) => request({ url: '/rest/shop/queryFreshPro', method: 'GET', data })
+export const queryActivityAndCategory = (data: { activityId: Id }) => request({ url: '/rest/shop/queryActivityAndCategory', method: 'GET', data })
+export const queryActivityShop = (data: ActivityShopArgs) => request({ url: '/rest/shop/queryActivityShop', method: 'GET', data })
+export const queryShopBycateId = (data: ShopByCategoryArgs) => request({ url: '/rest/shop/queryShopBycateId', method: 'GET', data })
+export const shopAllProducts = (data: { shopId: Id; status: 1 }) => request({ url: '/rest/takeOut/shopAllProducts', method: 'GET', data })
+export const hotProducts = (data: { shopId: Id }) => request({ url: '/rest/takeOut/hotProducts', method: 'GET', data })
+export const productDetail = (data: { productId: Id }) => request({ url: '/rest/takeOut/productDetail', method: 'GET', data })
+export const orderDetails = (id: Id) => request({ url: `/rest/fresh/detail/${seg(id)}`, method: 'GET' })

@@ -1,5 +1,4 @@
 import { request, seg } from './request'
-import type { FreshOrder, TeamLeader, TeamOrder } from './takeoutRecords'
 import type { Id, PageArgs } from './types'
 
 export type LeaderApplication = Record<string, unknown>
@@ -9,7 +8,7 @@ export interface TeamOrderListArgs extends PageArgs { status: number }
 export const insertFeedback = (data: FeedbackArgs) => request({ url: '/rest/personal/insertFeedback', method: 'PUT', data })
 export const commit = (data: LeaderApplication) => request({ url: '/rest/team/commit', method: 'POST', data })
 export const modify = (data: LeaderApplication) => request({ url: '/rest/team/modify', method: 'POST', data })
-export const queryTeamDetail = () => request<TeamLeader>({ url: '/rest/team/queryTeamDetail', method: 'GET' })
-export const queryTeamOrder = (data: TeamOrderListArgs) => request<TeamOrder[]>({ url: '/rest/team/queryTeamOrder', method: 'GET', data })
-export const queryTeamOrderDetail = (data: { orderId: Id }) => request<FreshOrder>({ url: '/rest/team/queryTeamOrderDetail', method: 'GET', data })
+export const queryTeamDetail = () => request({ url: '/rest/team/queryTeamDetail', method: 'GET' })
+export const queryTeamOrder = (data: TeamOrderListArgs) => request({ url: '/rest/team/queryTeamOrder', method: 'GET', data })
+export const queryTeamOrderDetail = (data: { orderId: Id }) => request({ url: '/rest/team/queryTeamOrderDetail', method: 'GET', data })
 export const updateTeamOrderStatus = (data: { id: Id }) => request({ url: `/rest/team/updateTeamOrderStatus?id=${seg(data.id)}`, method: 'PUT', data })

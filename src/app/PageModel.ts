@@ -1,13 +1,31 @@
-import { toRaw } from 'vue'
+import { reactive, toRaw } from 'vue'
+import { asNumber } from '@/api/coerce'
+import { read, type Output, type Schema } from '@/api/records/schema'
 import type { ReplyPair } from '@/api/request'
 import type { PageHooks, Platform, Query } from '@/platform/types'
 import type { AppStore } from '@/store'
 import { app } from './context'
 import { loginUrlFor } from './loginGate'
-import { backtypeOf } from './routes'
+import { backtypeOf, type RouteUrl } from './routes'
 import { formatTime } from './time'
 
 export type { Query }
+
+export interface TakeOptions {
+  /** hide the loading overlay first */
+  hide?: boolean
+  /** false: a -105 does not send the page to the login page */
+  gate?: boolean
+  /** no toast of the server's msg on a refusal; the caller decides */
+  quiet?: boolean
+}
+
+/** a reply taken: the data on code 0, else the refusal's code (null: no Envelope arrived) and msg */
+export type Taken<T> = { ok: true; data: T; msg: string; count: number } | { ok: false; code: number | null; msg: string }
+
+function isSchema(x: unknown): x is Schema {
+  return !!x && typeof x === 'object' && (x as { kind?: unknown }).kind === 'schema'
+}
 
 /**
  * The base of every screen's view-model: the global helpers and the shared
@@ -19,6 +37,12 @@ export type { Query }
 export abstract class PageModel implements PageHooks {
   /** the query the page was opened with */
   query: Query = {}
+
+  // Reactive from the start, so a closure a field holds (a list's loader, a
+  // timer's callback) changes the page through the proxy the template reads.
+  constructor() {
+    return reactive(this) as this
+  }
 
   get $store(): AppStore {
     return app().store
@@ -98,30 +122,38 @@ export abstract class PageModel implements PageHooks {
   /**
    * The reply convention in one place: hide the overlay (when asked), pass
    * the reply through the login gate, then yield the data on code 0 or show
-   * the server's msg. A reply that never arrived, or was not an Envelope,
-   * fails quietly and leaves the screen as it was.
+   * the server's msg (unless `quiet`). With a schema the data comes back as
+   * that record, read leniently. A reply that never arrived, or was not an
+   * Envelope, fails quietly and leaves the screen as it was.
    */
-  take<T>(pair: ReplyPair<T>, options: { hide?: boolean; gate?: boolean } = {}): { ok: true; data: T; msg: string } | { ok: false } {
+  take(pair: ReplyPair, options?: TakeOptions): Taken<unknown>
+  take<S extends Schema>(pair: ReplyPair, schema: S, options?: TakeOptions): Taken<Output<S>>
+  take(pair: ReplyPair, a?: Schema | TakeOptions, b?: TakeOptions): Taken<unknown> {
+    const schema = isSchema(a) ? a : undefined
+    const options = (isSchema(a) ? b : a) ?? {}
     if (options.hide) this.hideLoading()
-    if (options.gate !== false) this.$logos(this.backtype, pair as ReplyPair)
+    if (options.gate !== false) this.$logos(this.backtype, pair)
     const env = pair?.[1]?.data
-    if (!env) return { ok: false }
-    if (env.code === 0) return { ok: true, data: env.data, msg: typeof env.msg === 'string' ? env.msg : '' }
-    this.msg(env.msg === undefined || env.msg === null ? '' : String(env.msg))
-    return { ok: false }
+    if (!env) return { ok: false, code: null, msg: '' }
+    const msg = typeof env.msg === 'string' ? env.msg : env.msg === undefined || env.msg === null ? '' : String(env.msg)
+    if (env.code === 0) {
+      return { ok: true, data: schema ? read(schema, env.data) : env.data, msg, count: asNumber(env.count) }
+    }
+    if (!options.quiet) this.msg(msg)
+    return { ok: false, code: env.code, msg }
   }
 
   /** navigation, named as the screens speak of it */
-  navigateTo(url: string): Promise<boolean> {
+  navigateTo(url: RouteUrl): Promise<boolean> {
     return app().platform.pages.push(url)
   }
-  redirectTo(url: string): Promise<boolean> {
+  redirectTo(url: RouteUrl): Promise<boolean> {
     return app().platform.pages.redirect(url)
   }
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: RouteUrl): Promise<boolean> {
     return app().platform.pages.switchTab(url)
   }
-  reLaunch(url: string): Promise<boolean> {
+  reLaunch(url: RouteUrl): Promise<boolean> {
     return app().platform.pages.relaunch(url)
   }
   navigateBack(delta = 1): void {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { PagedList, pagedTabs, type LoadState } from './paging'
+import { PagedList, TabbedLists, type LoadState } from './paging'
 
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -119,7 +119,8 @@ describe('loading a round', () => {
 })
 
 test('tabbed lists keep one paged list per tab', () => {
-  const tabs = pagedTabs<number>(['more', 'more', 'noMore'])
+  const initials: LoadState[] = ['more', 'more', 'noMore']
+  const tabs = new TabbedLists<number>(initials.map((s) => ({ list: new PagedList<number>(10, s) })), async () => undefined).tabs.map((t) => t.list)
   tabs[0].begin()
   tabs[0].accept(page(10))
   expect(tabs.map((t) => [t.offset, t.state])).toEqual([[10, 'more'], [0, 'more'], [0, 'noMore']])

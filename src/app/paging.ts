@@ -2,10 +2,15 @@
 // load is skipped while one runs or after the last page, a failed page
 // leaves the list as it was.
 
+import { read, type Output, type Schema } from '@/api/records/schema'
+import type { ReplyPair } from '@/api/request'
+import type { PageModel, TakeOptions } from './PageModel'
+
 export type LoadState = 'more' | 'loading' | 'noMore'
 
 export const PAGE_SIZE = 10
 
+/** what a page's fetch yields: the list data, or nothing */
 export type Taken = { ok: true; data: unknown } | { ok: false }
 
 export class PagedList<T> {
@@ -65,6 +70,11 @@ export class PagedList<T> {
     return this.list.length === 0
   }
 
+  /** nothing to show and nothing more to come: the empty state */
+  get ended(): boolean {
+    return this.empty && this.state === 'noMore'
+  }
+
   /**
    * One whole round: begin, fetch (the caller applies the reply convention,
    * e.g. `(o, l) => nearbyShop({ ..., offset: o, limit: l }).then((p) => this.take(p, { hide: true }))`),
@@ -90,7 +100,80 @@ export class PagedList<T> {
   }
 }
 
-/** one list per tab, each with its own offset and state */
-export function pagedTabs<T>(initials: readonly LoadState[], limit = PAGE_SIZE): PagedList<T>[] {
-  return initials.map((s) => new PagedList<T>(limit, s))
+export interface PageOptions extends Omit<TakeOptions, 'hide'> {
+  /** the loading overlay while the page is under way (a title, or true for "加载中") */
+  overlay?: boolean | string
+}
+
+type Loader = Pick<PageModel, 'take' | 'showLoadingMask'>
+
+const isRec = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x)
+
+/**
+ * The one list-loading call: the next page of `list` from `call` under the
+ * reply convention, each entry read as `schema` (entries that are not
+ * records are dropped). Resolves true when a page was taken.
+ */
+export function loadPage<S extends Schema>(
+  vm: Loader,
+  list: PagedList<Output<S>>,
+  call: (page: { offset: number; limit: number }) => Promise<ReplyPair>,
+  schema: S,
+  o: PageOptions = {},
+): Promise<boolean> {
+  const { overlay, ...take } = o
+  return list.load(
+    async (offset, limit) => {
+      if (overlay) vm.showLoadingMask(typeof overlay === 'string' ? overlay : undefined)
+      return vm.take(await call({ offset, limit }), { ...take, hide: !!overlay })
+    },
+    (raw) => (isRec(raw) ? read(schema, raw) : null),
+  )
+}
+
+/** a tab of `TabbedLists`: whatever the screen needs, plus its own list */
+export interface ListTab<T> {
+  list: PagedList<T>
+}
+
+/**
+ * A tab strip with one paged list per tab: the current tab, a change of tab
+ * (which loads that tab's next page), and the next page of the current tab
+ * (reach-bottom). `load` fetches one page of a tab, usually with `loadPage`.
+ */
+export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
+  current = 0
+
+  constructor(
+    public tabs: Tab[],
+    private readonly load: (tab: Tab) => Promise<unknown>,
+  ) {}
+
+  get tab(): Tab | undefined {
+    return this.tabs[this.current]
+  }
+
+  /** a tap on a title or a swipe: another tab, and its next page */
+  change(index: number): Promise<void> {
+    if (!Number.isInteger(index) || !this.tabs[index]) return Promise.resolve()
+    this.current = index
+    return this.more()
+  }
+
+  /** the next page of the current tab, unless it is loading or has everything */
+  async more(): Promise<void> {
+    const tab = this.tab
+    if (tab && tab.list.state === 'more') await this.load(tab)
+  }
+
+  /** new tabs (categories reloaded): the current index is kept while it exists */
+  replace(tabs: Tab[]): void {
+    this.tabs = tabs
+    if (this.current >= tabs.length) this.current = 0
+  }
+
+  /** every tab starts again from its first page */
+  resetAll(): void {
+    for (const t of this.tabs) t.list.reset()
+  }
 }

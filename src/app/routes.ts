@@ -16,7 +16,7 @@ export interface RouteDef {
   bar: BarStyle
 }
 
-export const ROUTES: readonly RouteDef[] = [
+export const ROUTES = [
   { route: 'pages/takeOut/index', title: 'vez', tab: true, bottom: 50, bar: 'orange' },
   { route: 'pages/setting/setting', title: '设置', home: 'pages/me/index', bar: 'light' },
   { route: 'pages/setting/protocol/protocol', title: '协议', home: 'pages/me/index', bar: 'light' },
@@ -84,14 +84,36 @@ export const ROUTES: readonly RouteDef[] = [
   { route: 'pages/leaderCenter/index', title: '团长中心', home: 'pages/me/index', bar: 'orangeDark' },
   { route: 'pages/leaderCenter/orderList', title: '订单管理', home: 'pages/me/index', bar: 'light' },
   { route: 'pages/merchantCenter/apply', title: '门店审核', home: 'pages/me/index', bar: 'light' },
-  { route: 'pages/merchantCenter/mainClassify', title: '主营分类', home: 'pages/me/index', bar: 'light' },]
+  { route: 'pages/merchantCenter/mainClassify', title: '主营分类', home: 'pages/me/index', bar: 'light' },
+] as const satisfies readonly RouteDef[]
 
-export const ENTRY_PAGE = 'pages/takeOut/index'
+/** every registered route: a route outside the registry is a type error */
+export type RouteName = (typeof ROUTES)[number]['route']
+
+/** an address inside the app, made only by `urlTo` */
+export type RouteUrl = string & { readonly __routeUrl: true }
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/** "/" + route + the query, every name and value encoded; undefined values are left out */
+export function urlTo(route: RouteName, query: Record<string, QueryValue> = {}): RouteUrl {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  return `/${route}${parts.length ? `?${parts.join('&')}` : ''}` as RouteUrl
+}
+
+/** an address made elsewhere (the login gate's back page, a link), taken as it is */
+export function rawUrl(url: string): RouteUrl {
+  return url as RouteUrl
+}
+
+export const ENTRY_PAGE: RouteName = 'pages/takeOut/index'
 export const DEFAULT_TITLE = '汀岚舍'
 
 export interface TabDef {
   text: string
-  route: string
+  route: RouteName
   icon: 'forum' | 'home' | 'find' | 'store' | 'me'
 }
 
@@ -103,7 +125,7 @@ export const TABS: readonly TabDef[] = [
   { text: '我的', route: 'pages/me/index', icon: 'me' },
 ]
 
-const byRoute = new Map(ROUTES.map((r) => [r.route, r]))
+const byRoute = new Map<string, RouteDef>(ROUTES.map((r) => [r.route, r]))
 
 export function routeDef(route: string): RouteDef | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))

@@ -1,7 +1,8 @@
 // What a shop row shows, taken from the records that lists receive. The rows
 // of every takeout list look alike; only the figures shown differ.
-import type { ShopCardProduct } from '@/api/takeoutRecords'
-import type { ActivityProductRow, FlashShopRow, ShopCardRow } from './records'
+import type { ActivityProduct, FlashShop, ShopCard, ShopCardProduct } from '@/api/records/takeout'
+import { urlTo } from '@/app/routes'
+import type { PageModel } from '@/app/PageModel'
 
 export interface ShopRowProduct {
   photo: string
@@ -27,7 +28,7 @@ export interface ShopRow {
 export type RowKind = 'nearby' | 'plain'
 
 /** a `ShopCard`: the nearby style shows sales and distance, the plain one neither */
-export function rowOfShop(shop: ShopCardRow, kind: RowKind = 'nearby'): ShopRow {
+export function rowOfShop(shop: ShopCard, kind: RowKind = 'nearby'): ShopRow {
   return {
     id: shop.id,
     logo: shop.logo,
@@ -40,7 +41,7 @@ export function rowOfShop(shop: ShopCardRow, kind: RowKind = 'nearby'): ShopRow 
 }
 
 /** a flash-sale shop: the sale prices, and the fixed "月售10" */
-export function rowOfFlashShop(shop: FlashShopRow): ShopRow {
+export function rowOfFlashShop(shop: FlashShop): ShopRow {
   return {
     id: shop.shopId,
     logo: shop.logo,
@@ -48,7 +49,7 @@ export function rowOfFlashShop(shop: FlashShopRow): ShopRow {
     minPrice: shop.minPrice,
     sales: '10',
     distance: null,
-    products: shop.activityProductList.map((p: ActivityProductRow) => ({ photo: p.productPhoto, name: p.productName, price: p.activityPrice })),
+    products: shop.activityProductList.map((p: ActivityProduct) => ({ photo: p.productPhoto, name: p.productName, price: p.activityPrice })),
   }
 }
 
@@ -59,7 +60,7 @@ export function distanceText(metres: number): string {
 }
 
 /** a tap on a shop row of any list: its page, or nothing for a row without an id */
-export function openShopPage(page: { navigateTo(url: string): Promise<boolean> }, id: number | string): void {
+export function openShopPage(page: Pick<PageModel, 'navigateTo'>, id: number | string): void {
   if (id === '') return
-  void page.navigateTo(`/pages/takeOut/shop/index?id=${id}`)
+  void page.navigateTo(urlTo('pages/takeOut/shop/index', { id }))
 }

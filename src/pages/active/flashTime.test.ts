@@ -69,7 +69,7 @@ describe('the tabs', () => {
       [SHOPS, { offset: '0', categoryId: '3' }],
     ])
     expect(vm.tabs.map((t) => t.title)).toEqual(['水果', '蔬菜'])
-    expect(vm.tabs[0].page.list[0].activityProductList[0].activityPrice).toBe(990)
+    expect(vm.tabs[0].list.list[0].activityProductList[0].activityPrice).toBe(990)
     expect(h.ui.loading).toBeNull()
   })
 
@@ -78,14 +78,14 @@ describe('the tabs', () => {
     const vm = await openFlash()
     vm.changeTab(1)
     await flush()
-    vm.openShop(vm.tabs[1].page.list[0].shopId)
+    vm.openShop(vm.tabs[1].list.list[0].shopId)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/takeOut/shop/index?id=1')
     h.platform.pages.back()
     await flush()
     expect(Object.fromEntries(h.server.last(SHOPS)!.query)).toEqual({ offset: '0', categoryId: '4' })
-    expect(vm.tabs[1].page.list).toHaveLength(10)
-    expect(vm.tabs[0].page.list).toEqual([])
+    expect(vm.tabs[1].list.list).toHaveLength(10)
+    expect(vm.tabs[0].list.list).toEqual([])
   })
 
   test('reaching the end of a tab asks for its next page', async () => {
@@ -99,7 +99,7 @@ describe('the tabs', () => {
   test('an empty tab shows its title followed by 没有数据', async () => {
     h.server.on('GET', SHOPS, ok([]))
     const vm = await openFlash()
-    expect([vm.tabs[0].page.empty, vm.tabs[0].page.state]).toEqual([true, 'noMore'])
+    expect([vm.tabs[0].list.empty, vm.tabs[0].list.state]).toEqual([true, 'noMore'])
   })
 
   test.each([
@@ -120,6 +120,6 @@ describe('the tabs', () => {
     const vm = await openFlash()
     expect(h.ui.toasts).toEqual([])
     expect(h.ui.loading).toBeNull()
-    expect(vm.tabs[0].page.state).toBe('more')
+    expect(vm.tabs[0].list.state).toBe('more')
   })
 })

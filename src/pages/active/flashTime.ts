@@ -1,25 +1,20 @@
 import { markRaw } from 'vue'
-import type { Query } from '@/app/PageModel'
-import { PagedList, type Taken } from '@/app/paging'
-import type { ReplyPair } from '@/api/request'
+import { PageModel, type Query } from '@/app/PageModel'
+import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { getFreshTimeProduct, queryFreshCategory } from '@/api/takeout'
-import { CategoryTabsPage } from '@/components/pagedTabs/categoryTabs'
-import { flashShopOf, type FlashShopRow, type FreshCategoryRow } from '@/components/shopCard/records'
-import { clockFields, DeadlineTimer } from '@/components/countdown/countdown'
+import { FlashShop, FreshCategory } from '@/api/records/takeout'
+import { list } from '@/api/records/schema'
+import { clockFields, DeadlineTimer } from '@/app/countdown'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 export interface FlashTab {
   title: string
   id: number | string
-  page: PagedList<FlashShopRow>
+  list: PagedList<FlashShop>
 }
 
-/** this screen's calls fail without a word: a good reply is used, any other is ignored */
-function quiet(pair: ReplyPair): Taken {
-  const env = pair?.[1]?.data
-  return env && env.code === 0 ? { ok: true, data: env.data } : { ok: false }
-}
-
-export default class FlashTime extends CategoryTabsPage<FlashTab> {
+/** the takeout flash sale: category tabs built anew on every show, a countdown; its calls fail without a word */
+export default class FlashTime extends PageModel {
   showDay = false
   day = 0
   hour = 0
@@ -27,8 +22,19 @@ export default class FlashTime extends CategoryTabsPage<FlashTab> {
   second = 0
   /** the sale is over: the countdown has reached zero */
   ended = false
+  readonly lists = new TabbedLists<FlashShop, FlashTab>([], (tab) =>
+    loadPage(this, tab.list, (page) => getFreshTimeProduct({ offset: page.offset, categoryId: tab.id }), FlashShop, { overlay: true, quiet: true }),
+  )
 
   private readonly clock = markRaw(new DeadlineTimer())
+
+  get tabs(): FlashTab[] {
+    return this.lists.tabs
+  }
+
+  get TabCur(): number {
+    return this.lists.current
+  }
 
   onLoad(query: Query): void {
     const now = Number(query.now)
@@ -39,27 +45,30 @@ export default class FlashTime extends CategoryTabsPage<FlashTab> {
     })
   }
 
+  /** every show starts the lists again */
+  async onShow(): Promise<void> {
+    const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { quiet: true })
+    if (reply.ok) this.lists.replace(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<FlashShop>() })))
+    await this.loadPage()
+  }
+
+  onReachBottom(): void {
+    void this.loadPage()
+  }
+
   onUnload(): void {
     this.clock.stop()
   }
 
-  protected async categories(): Promise<Taken> {
-    return quiet(await queryFreshCategory({ cateType: 2 }))
+  loadPage(): Promise<void> {
+    return this.lists.more()
   }
 
-  protected tabOf(c: FreshCategoryRow): FlashTab {
-    return { title: c.shopCategoryName, id: c.id, page: new PagedList<FlashShopRow>() }
+  changeTab(index: number): void {
+    void this.lists.change(index)
   }
 
-  async loadPage(): Promise<void> {
-    const tab = this.current
-    if (!tab) return
-    await tab.page.load((offset) => {
-      this.showLoadingMask()
-      return getFreshTimeProduct({ offset, categoryId: tab.id }).then((pair) => {
-        this.hideLoading()
-        return quiet(pair)
-      })
-    }, flashShopOf)
+  openShop(id: number | string): void {
+    openShopPage(this, id)
   }
 }

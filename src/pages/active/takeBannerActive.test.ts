@@ -43,7 +43,7 @@ describe('the activity screen', () => {
     expect(h.platform.pages.pages.at(-1)!.title).toBe('夏日鲜果节')
     expect(vm.bgPhoto).toBe('bg.png')
     expect(vm.tabs[0]).toMatchObject({ loaded: true })
-    expect(vm.tabs[0].page.list).toHaveLength(2)
+    expect(vm.tabs[0].list.list).toHaveLength(2)
     expect(h.ui.loading).toBeNull()
   })
 
@@ -53,13 +53,13 @@ describe('the activity screen', () => {
     expect([h.ui.loading, h.platform.pages.top!.barLoading]).toEqual(['加载中', true])
     h.server.on('GET', SHOPS, ok(shops(2)))
     const vm = await openActivity('8')
-    expect([h.ui.loading, h.platform.pages.top!.barLoading, vm.tabs[0].page.list.length]).toEqual([null, false, 2])
+    expect([h.ui.loading, h.platform.pages.top!.barLoading, vm.tabs[0].list.list.length]).toEqual([null, false, 2])
   })
 
   test('a page of exactly ten stays at more; reaching the end asks at offset 10', async () => {
     h.server.on('GET', SHOPS, ok(shops(10)))
     const vm = await openActivity()
-    expect([vm.tabs[0].page.state, vm.tabs[0].loaded]).toEqual(['more', false])
+    expect([vm.tabs[0].list.state, vm.tabs[0].loaded]).toEqual(['more', false])
     vm.onReachBottom()
     await flush()
     expect(shopQuery().offset).toBe('10')
@@ -76,7 +76,7 @@ describe('the activity screen', () => {
   test('a tab with no shops is loaded and empty', async () => {
     h.server.on('GET', SHOPS, ok([]))
     const vm = await openActivity()
-    expect([vm.tabs[0].loaded, vm.tabs[0].page.empty]).toEqual([true, true])
+    expect([vm.tabs[0].loaded, vm.tabs[0].list.empty]).toEqual([true, true])
   })
 
   test('failing categories show the msg, no tabs and no shop request', async () => {
@@ -96,20 +96,20 @@ describe('the activity screen', () => {
     const vm = await openActivity()
     expect(h.platform.pages.pages.at(-1)!.title).toBe('')
     expect(vm.bgPhoto).toBe('')
-    expect(vm.tabs[0].page.list).toHaveLength(2)
+    expect(vm.tabs[0].list.list).toHaveLength(2)
   })
 
   test('a failed page shows its msg and leaves the tab to be asked again', async () => {
     h.server.on('GET', SHOPS, fail('加载失败'))
     const vm = await openActivity()
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
-    expect([vm.tabs[0].page.state, vm.tabs[0].loaded]).toEqual(['more', false])
+    expect([vm.tabs[0].list.state, vm.tabs[0].loaded]).toEqual(['more', false])
     expect(h.ui.loading).toBeNull()
   })
 
   test('a shop opens its page', async () => {
     const vm = await openActivity()
-    vm.openShop(vm.tabs[0].page.list[0].id)
+    vm.openShop(vm.tabs[0].list.list[0].id)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/takeOut/shop/index?id=1')
   })

@@ -1,27 +1,29 @@
 import { PageModel, type Query } from '@/app/PageModel'
-import { PagedList } from '@/app/paging'
-import { asRecord, asText } from '@/api/coerce'
+import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { activityDetail, queryActivityAndCategory, queryActivityShop } from '@/api/takeout'
-import { freshCategoryOf, listOf, shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
+import { ActivityAndCategory, FreshActivity, ShopCard } from '@/api/records/takeout'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 /** one shop category taking part in the activity */
 export interface ActivityTab {
   id: number | string
   name: string
-  page: PagedList<ShopCardRow>
+  list: PagedList<ShopCard>
   /** the last page has come */
   loaded: boolean
 }
 
 export default class TakeBannerActive extends PageModel {
   id = ''
-  tabCurrentIndex = 0
   bgPhoto = ''
-  tabs: ActivityTab[] = []
+  readonly lists = new TabbedLists<ShopCard, ActivityTab>([], (tab) => this.loadTab(tab))
 
-  get current(): ActivityTab | undefined {
-    return this.tabs[this.tabCurrentIndex]
+  get tabs(): ActivityTab[] {
+    return this.lists.tabs
+  }
+
+  get tabCurrentIndex(): number {
+    return this.lists.current
   }
 
   onLoad(query: Query): void {
@@ -34,42 +36,38 @@ export default class TakeBannerActive extends PageModel {
   }
 
   async load(): Promise<void> {
-    const detail = this.take(await activityDetail({ activityId: this.id }), { gate: false })
+    const detail = this.take(await activityDetail({ activityId: this.id }), FreshActivity, { gate: false })
     if (detail.ok) {
-      this.tabs = listOf(asRecord(detail.data)?.shopCategoryVos, freshCategoryOf).map((c) => ({
-        id: c.id, name: c.shopCategoryName, page: new PagedList<ShopCardRow>(), loaded: false,
-      }))
+      this.lists.replace(detail.data.shopCategoryVos.map((c) => ({
+        id: c.id, name: c.shopCategoryName, list: new PagedList<ShopCard>(), loaded: false,
+      })))
     }
-    const head = this.take(await queryActivityAndCategory({ activityId: this.id }), { gate: false })
+    const head = this.take(await queryActivityAndCategory({ activityId: this.id }), ActivityAndCategory, { gate: false })
     if (head.ok) {
-      const vo = asRecord(asRecord(head.data)?.activityVo)
-      const name = asText(vo?.activityName)
-      if (name) this.setTitle(name)
-      this.bgPhoto = asText(vo?.bgPhoto)
+      const vo = head.data.activityVo
+      if (vo.activityName) this.setTitle(vo.activityName)
+      this.bgPhoto = vo.bgPhoto
     }
     await this.loadPage()
   }
 
   /** one page of the current tab */
-  async loadPage(): Promise<void> {
-    const tab = this.current
-    if (!tab) return
-    await tab.page.load((offset) => {
-      this.showLoadingMask()
-      this.showNavigationBarLoading()
-      return queryActivityShop({ offset, activityId: this.id, categoryId: tab.id }).then((pair) => {
-        this.hideNavigationBarLoading()
-        return this.take(pair, { hide: true, gate: false })
-      })
-    }, shopCardOf)
-    if (tab.page.state === 'noMore') tab.loaded = true
+  loadPage(): Promise<void> {
+    return this.lists.more()
+  }
+
+  private async loadTab(tab: ActivityTab): Promise<void> {
+    this.showNavigationBarLoading()
+    await loadPage(this, tab.list, (page) => queryActivityShop({ offset: page.offset, activityId: this.id, categoryId: tab.id }), ShopCard, {
+      overlay: true, gate: false,
+    })
+    this.hideNavigationBarLoading()
+    if (tab.list.state === 'noMore') tab.loaded = true
   }
 
   /** a swipe or a tap on a tab title */
   changeTab(index: number): void {
-    if (!this.tabs[index]) return
-    this.tabCurrentIndex = index
-    void this.loadPage()
+    void this.lists.change(index)
   }
 
   openShop(id: number | string): void {

@@ -1,14 +1,10 @@
 import { toRaw } from 'vue'
 import { addressDelete, query } from '@/api/address'
 import { PageModel, type Query } from '@/app/PageModel'
-import { sexText, toAddressList, type Address } from './addressRecord'
-
-export const FORM_ROUTE = '/pages/address/addressManage'
-
-/** what a screen that opens the book for choosing offers to receive */
-export interface AddressTaker {
-  defAddres?: unknown
-}
+import { list } from '@/api/records/schema'
+import type { AddressTaker } from '@/app/handBacks'
+import { urlTo } from '@/app/routes'
+import { Address, addressesOf, sexText } from './addressRecord'
 
 /** The address book: lists, deletes and, for an order screen, hands one back. */
 export default class AddressBook extends PageModel {
@@ -33,8 +29,8 @@ export default class AddressBook extends PageModel {
   }
 
   async load(): Promise<void> {
-    const reply = this.take(await query())
-    if (reply.ok) this.list = toAddressList(reply.data)
+    const found = addressesOf(this.take(await query(), list(Address)))
+    if (found) this.list = found
   }
 
   sexText(item: Address): string {
@@ -48,17 +44,17 @@ export default class AddressBook extends PageModel {
 
   choose(item: Address): void {
     if (!this.chooseMode || this.swiped === item.id) return
-    const opener = this.$getPages<AddressTaker>()
+    const opener = this.$getPages<Partial<AddressTaker>>()
     if (opener) opener.defAddres = { ...toRaw(item) }
     this.navigateBack()
   }
 
   edit(item: Address): void {
-    void this.navigateTo(`${FORM_ROUTE}?type=edit&id=${item.id}`)
+    void this.navigateTo(urlTo('pages/address/addressManage', { type: 'edit', id: item.id }))
   }
 
   add(): void {
-    void this.navigateTo(`${FORM_ROUTE}?id=0`)
+    void this.navigateTo(urlTo('pages/address/addressManage', { id: 0 }))
   }
 
   async remove(item: Address): Promise<void> {

@@ -1,10 +1,11 @@
-import { markRaw } from 'vue'
 import { addressAdd, addressDetail, addressUpdate, type AddressFields } from '@/api/address'
 import { asNumber } from '@/api/coerce'
+import { nullable } from '@/api/records/schema'
+import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
-import { SEX_CHOICES, toAddress } from './addressRecord'
+import { PHONE_34578, refused } from '@/app/rules'
+import { Address, SEX_CHOICES } from './addressRecord'
 
-export const MOBILE_PATTERN = /^1[34578][0-9]{9}$/
 export const NAME_MAX = 5
 export const PICK_ON_MAP = '在地图选择'
 const BACK_DELAY = 800
@@ -43,8 +44,10 @@ export default class AddressManage extends PageModel {
   id: number = 0
   /** the default flag sent: 1 or 0, always as the switch shows */
   defaultAddress = 1
-  saving = false
-  backTimer: ReturnType<typeof setTimeout> | null = null
+  readonly saving = new Exclusive()
+  /** saved and about to close: a second tap adds nothing twice */
+  closing = false
+  private readonly timers = new Timers(this)
 
   get editing(): boolean {
     return this.type === 'edit'
@@ -59,16 +62,10 @@ export default class AddressManage extends PageModel {
     this.setTitle(this.editing ? '编辑收货地址' : '新增收货地址')
   }
 
-  onUnload(): void {
-    if (this.backTimer !== null) clearTimeout(this.backTimer)
-    this.backTimer = null
-  }
-
   private async loadDetail(): Promise<void> {
-    const reply = this.take(await addressDetail(this.id))
-    if (!reply.ok) return
-    const a = toAddress(reply.data)
-    if (!a) return
+    const reply = this.take(await addressDetail(this.id), nullable(Address))
+    if (!reply.ok || !reply.data || reply.data.id === '') return
+    const a = reply.data
     const f = this.addressData
     f.name = a.contacts
     f.mobile = a.phone
@@ -113,12 +110,12 @@ export default class AddressManage extends PageModel {
   }
 
   /** the record to send, or the first missing piece as a toast */
-  private record(): AddressFields | string {
+  validate(): AddressFields | string {
     const f = this.addressData
     const name = f.name.trim()
     if (!name) return '请填写收货人姓名'
     const mobile = f.mobile.trim()
-    if (!MOBILE_PATTERN.test(mobile)) return '请输入正确的手机号码'
+    if (!PHONE_34578.test(mobile)) return '请输入正确的手机号码'
     if (!f.address) return '请在地图选择所在位置'
     const area = f.area.trim()
     if (!area) return '请填写门牌号信息'
@@ -135,24 +132,23 @@ export default class AddressManage extends PageModel {
     }
   }
 
+  get busy(): boolean {
+    return this.saving.busy || this.closing
+  }
+
   async save(): Promise<void> {
-    if (this.saving) return
-    const record = this.record()
-    if (typeof record === 'string') return this.msg(record)
-    this.saving = true
-    this.showLoadingMask()
-    const adding = this.id === 0
-    const reply = this.take(await (adding ? addressAdd(record) : addressUpdate(record)), { hide: true })
-    if (!reply.ok) {
-      this.saving = false
-      return
-    }
-    // stays "saving" until the form has closed, so a second tap adds nothing twice
-    this.msg(`地址${adding ? '添加' : '修改'}成功`)
-    this.backTimer = markRaw(setTimeout(() => {
-      this.backTimer = null
-      this.navigateBack()
-    }, BACK_DELAY))
+    if (this.closing) return
+    await this.saving.run(async () => {
+      const record = this.validate()
+      if (refused(record)) return this.msg(record)
+      this.showLoadingMask()
+      const adding = this.id === 0
+      const reply = this.take(await (adding ? addressAdd(record) : addressUpdate(record)), { hide: true })
+      if (!reply.ok) return
+      this.closing = true
+      this.msg(`地址${adding ? '添加' : '修改'}成功`)
+      this.timers.later(BACK_DELAY, () => this.navigateBack())
+    })
   }
 }
 

@@ -1,38 +1,13 @@
-// The address record as the screens hold it: one safe shape for whatever
-// the server sent, with the texts that show it.
-import type { AddressFields } from '@/api/address'
-import { asNumber, asRecord, asRecords, asText, asId } from '@/api/coerce'
+// The address texts the address screens show.
+import { asNumber } from '@/api/coerce'
+import { Address } from '@/api/records/address'
+import type { Taken } from '@/app/PageModel'
 
-export interface Address extends AddressFields {
-  [field: string]: unknown
-}
+export { Address }
 
-/** the record with every field the screens read in its proper type; null when it is no record or has no id */
-export function toAddress(raw: unknown): Address | null {
-  const r = asRecord(raw)
-  if (!r) return null
-  const id = asId(r.id)
-  if (id === undefined) return null
-  return {
-    ...r,
-    id,
-    contacts: asText(r.contacts),
-    sex: asNumber(r.sex, 1),
-    phone: asText(r.phone),
-    address: asText(r.address),
-    houseNumber: asText(r.houseNumber),
-    latitude: coordinate(r.latitude),
-    longitude: coordinate(r.longitude),
-    defaultState: asNumber(r.defaultState),
-  }
-}
-
-function coordinate(v: unknown): number | string {
-  return typeof v === 'number' || typeof v === 'string' ? v : ''
-}
-
-export function toAddressList(raw: unknown): Address[] {
-  return asRecords(raw).map(toAddress).filter((a): a is Address => a !== null)
+/** the records of a list reply that carry an id (an address without one cannot be chosen or edited) */
+export function addressesOf(reply: Taken<Address[]>): Address[] | null {
+  return reply.ok ? reply.data.filter((a) => a.id !== '') : null
 }
 
 /** 1 "先生", 2 "女士" */

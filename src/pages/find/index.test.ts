@@ -35,7 +35,7 @@ describe('the discover tab', () => {
     expect(Object.fromEntries(h.server.last(CATS)!.query)).toEqual({ cateType: '2' })
     expect(listQuery()).toEqual({ shopCategoryId: '3', offset: '0', limit: '10' })
     expect(vm.tabs.map((t) => t.tabText)).toEqual(['水果', '蔬菜'])
-    expect(vm.tabs[0].page.list).toHaveLength(3)
+    expect(vm.tabs[0].list.list).toHaveLength(3)
     expect(vm.loadShow).toBe(false)
     expect(h.ui.loadings).toEqual(['加载中'])
     expect(h.ui.loading).toBeNull()
@@ -47,7 +47,7 @@ describe('the discover tab', () => {
     vm.onReachBottom()
     await flush()
     expect(listQuery().offset).toBe('10')
-    expect([vm.tabs[0].page.list.length, vm.tabs[0].page.state]).toEqual([10, 'noMore'])
+    expect([vm.tabs[0].list.list.length, vm.tabs[0].list.state]).toEqual([10, 'noMore'])
   })
 
   test('returning to the tab rebuilds the tabs and shows the first page again', async () => {
@@ -59,7 +59,7 @@ describe('the discover tab', () => {
     await h.platform.pages.switchTab('/pages/find/index')
     await flush()
     expect(listQuery().offset).toBe('0')
-    expect(vm.tabs[0].page.list).toHaveLength(10)
+    expect(vm.tabs[0].list.list).toHaveLength(10)
   })
 
   test('another tab loads its own first page and keeps the current index across shows', async () => {
@@ -76,14 +76,14 @@ describe('the discover tab', () => {
   test('a category without products is empty and ended', async () => {
     h.server.on('GET', LIST, ok([]))
     const vm = await openFind()
-    expect([vm.tabs[0].page.empty, vm.tabs[0].page.state]).toEqual([true, 'noMore'])
+    expect([vm.tabs[0].list.empty, vm.tabs[0].list.state]).toEqual([true, 'noMore'])
   })
 
   test('a failed page shows its msg and ends that tab until the next show', async () => {
     h.server.on('GET', LIST, fail('加载失败'))
     const vm = await openFind()
     expect(h.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['加载失败', 1500]])
-    expect(vm.tabs[0].page.state).toBe('noMore')
+    expect(vm.tabs[0].list.state).toBe('noMore')
     vm.onReachBottom()
     await flush()
     expect(h.server.calls(LIST)).toHaveLength(1)
@@ -122,7 +122,7 @@ describe('the discover tab', () => {
 
   test('a product opens its shop', async () => {
     const vm = await openFind()
-    vm.openShop(vm.tabs[0].page.list[1].shopId)
+    vm.openShop(vm.tabs[0].list.list[1].shopId)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/takeOut/shop/index?id=21')
   })

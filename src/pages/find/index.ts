@@ -1,39 +1,59 @@
-import type { Taken } from '@/app/paging'
-import { PagedList } from '@/app/paging'
+import { PageModel } from '@/app/PageModel'
+import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { discovery } from '@/api/discover'
 import { queryFreshCategory } from '@/api/takeout'
-import { CategoryTabsPage } from '@/components/pagedTabs/categoryTabs'
-import { discoveryOf, type DiscoveryRow, type FreshCategoryRow } from '@/components/shopCard/records'
+import { DiscoveryEntry, FreshCategory } from '@/api/records/takeout'
+import { list } from '@/api/records/schema'
+import { openShopPage } from '@/components/shopCard/shopCard'
 
 export interface DiscoverTab {
   tabText: string
   id: number | string
-  page: PagedList<DiscoveryRow>
+  list: PagedList<DiscoveryEntry>
 }
 
 /** products of the takeout shops, one tab per shop category, built anew on every show */
-export default class FindIndex extends CategoryTabsPage<DiscoverTab> {
+export default class FindIndex extends PageModel {
   /** the full-screen placeholder until the first categories have answered */
   loadShow = true
+  readonly lists = new TabbedLists<DiscoveryEntry, DiscoverTab>([], (tab) => this.loadTab(tab))
 
-  protected async categories(): Promise<Taken> {
-    const reply = this.take(await queryFreshCategory({ cateType: 2 }))
+  get tabs(): DiscoverTab[] {
+    return this.lists.tabs
+  }
+
+  get TabCur(): number {
+    return this.lists.current
+  }
+
+  async onShow(): Promise<void> {
+    const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory))
     this.loadShow = false
-    return reply
+    if (reply.ok) this.lists.replace(reply.data.map((c) => ({ tabText: c.shopCategoryName, id: c.id, list: new PagedList<DiscoveryEntry>() })))
+    await this.loadPage()
   }
 
-  protected tabOf(c: FreshCategoryRow): DiscoverTab {
-    return { tabText: c.shopCategoryName, id: c.id, page: new PagedList<DiscoveryRow>() }
+  onReachBottom(): void {
+    void this.loadPage()
   }
 
-  /** one page of the current tab; a failed page ends the tab until the next show */
-  async loadPage(): Promise<void> {
-    const tab = this.current
-    if (!tab) return
-    const taken = await tab.page.load((offset, limit) => {
-      this.showLoadingMask()
-      return discovery({ shopCategoryId: tab.id, offset, limit }).then((pair) => this.take(pair, { hide: true, gate: false }))
-    }, discoveryOf)
-    if (!taken && tab.page.state === 'more' && this.tabs.includes(tab)) tab.page.state = 'noMore'
+  loadPage(): Promise<void> {
+    return this.lists.more()
+  }
+
+  /** one page of a tab; a failed page ends the tab until the next show */
+  private async loadTab(tab: DiscoverTab): Promise<void> {
+    const taken = await loadPage(this, tab.list, (page) => discovery({ shopCategoryId: tab.id, ...page }), DiscoveryEntry, {
+      overlay: true, gate: false,
+    })
+    if (!taken && tab.list.state === 'more' && this.tabs.includes(tab)) tab.list.state = 'noMore'
+  }
+
+  changeTab(index: number): void {
+    void this.lists.change(index)
+  }
+
+  openShop(id: number | string): void {
+    openShopPage(this, id)
   }
 }

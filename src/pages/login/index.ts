@@ -1,23 +1,22 @@
-import { markRaw } from 'vue'
 import { appWxLogin, bindingPhone, code, phoneLogin } from '@/api/account'
-import { asNumber, asRecord, asText } from '@/api/coerce'
+import { asRecord } from '@/api/coerce'
+import { LoginReply, WxLoginReply } from '@/api/records/account'
+import { read } from '@/api/records/schema'
 import { TOKEN_KEY } from '@/api/request'
+import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { LOGIN_ROUTE } from '@/app/loginGate'
-
-/** mainland mobile numbers as this page accepts them */
-export const PHONE_PATTERN = /^1[34578]\d{9}$/
+import { PHONE_34578 } from '@/app/rules'
+import { rawUrl, urlTo } from '@/app/routes'
 
 export const USERS_KEY = 'users'
-export const FORUM_TAB = '/pages/index/index'
-export const ENTRY_TAB = '/pages/takeOut/index'
-export const PROTOCOL_PAGE = '/pages/setting/protocol/protocol'
+export const FORUM_TAB = urlTo('pages/index/index')
+export const ENTRY_TAB = urlTo('pages/takeOut/index')
 
 const COUNTDOWN_FROM = 60
 
 function tokenOf(data: unknown): string {
-  const token = asRecord(data)?.accessToken
-  return typeof token === 'string' ? token : ''
+  return read(LoginReply, data).accessToken
 }
 
 export default class LoginIndex extends PageModel {
@@ -26,13 +25,17 @@ export default class LoginIndex extends PageModel {
   /** true: "获取验证码" is offered; false: the countdown runs */
   show = true
   count: number | '' = ''
-  timer: ReturnType<typeof setInterval> | null = null
+  /** stops the running countdown */
+  timer: (() => void) | null = null
   iphones = ''
   openId = ''
   pageOptions: Query = {}
   isIdea = false
   /** the binding pop-up */
   bindShow = false
+  /** one code request until it has answered */
+  readonly asking = new Exclusive()
+  private readonly timers = new Timers(this)
 
   onLoad(query: Query): void {
     // an overlay left by the screen that was sent here must not block the form
@@ -54,44 +57,44 @@ export default class LoginIndex extends PageModel {
   }
 
   openProtocol(type: 1 | 2): void {
-    void this.navigateTo(`${PROTOCOL_PAGE}?type=${type}`)
+    void this.navigateTo(urlTo('pages/setting/protocol/protocol', { type }))
   }
 
   async getCode(): Promise<void> {
     const phone = this.iphone.trim()
-    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
-    const reply = this.take(await code(phone), { gate: false })
-    if (reply.ok && this.timer === null) this.startCountdown()
+    if (!PHONE_34578.test(phone)) return this.msg('请输入正确格式手机号')
+    await this.asking.run(async () => {
+      const reply = this.take(await code(phone), { gate: false })
+      if (reply.ok && this.timer === null) this.startCountdown()
+    })
   }
 
   private startCountdown(): void {
     this.count = COUNTDOWN_FROM
     this.show = false
-    this.timer = markRaw(
-      setInterval(() => {
-        const left = typeof this.count === 'number' ? this.count : 0
-        if (left > 0 && left <= COUNTDOWN_FROM) this.count = left - 1
-        else {
-          this.show = true
-          this.stopTimer()
-        }
-      }, 1000),
-    )
+    this.timer = this.timers.every(1000, () => {
+      const left = typeof this.count === 'number' ? this.count : 0
+      if (left > 0 && left <= COUNTDOWN_FROM) this.count = left - 1
+      else {
+        this.show = true
+        this.stopTimer()
+      }
+    })
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer)
+    this.timer?.()
     this.timer = null
   }
 
   async phoneLogin(): Promise<void> {
     if (!this.isIdea) return this.msg('请先同意隐私协议')
     const phone = this.iphone.trim()
-    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
+    if (!PHONE_34578.test(phone)) return this.msg('请输入正确格式手机号')
     const smsCode = this.code.trim()
     if (!smsCode) return this.msg('请先获取验证码')
-    const reply = this.take(await phoneLogin({ phone, code: smsCode }), { gate: false })
-    if (reply.ok) await this.finish(tokenOf(reply.data))
+    const reply = this.take(await phoneLogin({ phone, code: smsCode }), LoginReply, { gate: false })
+    if (reply.ok) await this.finish(reply.data.accessToken)
   }
 
   async wxLogin(): Promise<void> {
@@ -111,16 +114,16 @@ export default class LoginIndex extends PageModel {
         openid: auth.openid,
         scope: auth.scope,
       }),
+      WxLoginReply,
       { gate: false },
     )
     if (!reply.ok) return
-    const data = asRecord(reply.data) ?? {}
-    if (asNumber(data.bindingStatus) === 1) {
-      this.openId = asText(data.openId)
+    if (reply.data.bindingStatus === 1) {
+      this.openId = reply.data.openId
       this.bindShow = true
       return
     }
-    await this.finish(tokenOf(data))
+    await this.finish(reply.data.accessToken)
   }
 
   closeBind(): void {
@@ -129,12 +132,13 @@ export default class LoginIndex extends PageModel {
 
   async bindPhone(): Promise<void> {
     const phone = this.iphones.trim()
-    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
+    if (!PHONE_34578.test(phone)) return this.msg('请输入正确格式手机号')
     this.showLoadingMask('正在绑定中')
     const pair = await bindingPhone({ phone, openId: this.openId })
     this.bindShow = false
     const reply = this.take(pair, { hide: true, gate: false })
     if (!reply.ok) return
+    // the user record is kept as the server sent it
     const data = asRecord(reply.data)
     if (data) this.$platform.storage.set(USERS_KEY, data)
     const token = tokenOf(data)
@@ -152,7 +156,7 @@ export default class LoginIndex extends PageModel {
   /** back to the screen that sent the user here */
   private async goBack(): Promise<void> {
     const back = this.pageOptions.backpage
-    const target = typeof back === 'string' && back && !isLoginPage(back) ? back : ''
+    const target = rawUrl(typeof back === 'string' && back && !isLoginPage(back) ? back : '')
     if (!target) {
       await this.switchTab(FORUM_TAB)
       return

@@ -1,6 +1,7 @@
 import { queryTeamOrderDetail } from '@/api/team'
-import { asNumber, isPresent } from '@/api/coerce'
 import { PICKUP_STATUS } from '../takeOut/order/detailTexts'
+import { nullable } from '@/api/records/schema'
+import { ShownOrder } from '../takeOut/order/freshOrder'
 import { OrderDetailPage } from '../takeOut/order/orderDetailPage'
 
 /** A takeout order seen through its pick-up point: the team-order detail. */
@@ -8,13 +9,11 @@ export default class PickupOrderDetail extends OrderDetailPage {
   protected readonly statusTexts = PICKUP_STATUS
 
   async load(): Promise<void> {
-    const reply = this.take(await queryTeamOrderDetail({ orderId: this.id }))
-    if (!reply.ok) return
+    const reply = this.take(await queryTeamOrderDetail({ orderId: this.id }), nullable(ShownOrder))
+    if (!reply.ok || !reply.data) return
     const order = this.keep(reply.data)
     // opened from the buyer's detail, which does not know the pick-up state
-    if (order && this.status === '' && isPresent(order.teamStatus)) {
-      this.status = String(asNumber(order.teamStatus, -1))
-    }
+    if (this.status === '' && order.teamStatus !== null) this.status = String(order.teamStatus)
   }
 
   /** dials the number the reply carries */

@@ -1,8 +1,8 @@
 import { PageModel } from '@/app/PageModel'
-import { PagedList } from '@/app/paging'
+import { loadPage, PagedList } from '@/app/paging'
 import { addHistory, clearHistory, TAKEOUT_HISTORY } from '@/app/searchHistory'
 import { queryFreshPro } from '@/api/takeout'
-import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
+import { ShopCard } from '@/api/records/takeout'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 export const EMPTY_SEARCH = '请先输入搜索内容'
@@ -14,10 +14,10 @@ export default class TakeSearch extends PageModel {
   off = true
   hisList: string[] = []
   /** the shops found, page by page */
-  searchList = new PagedList<ShopCardRow>()
+  searchList = new PagedList<ShopCard>()
 
   get showEmpty(): boolean {
-    return this.searchList.empty && this.searchList.state === 'noMore'
+    return this.searchList.ended
   }
 
   onShow(): void {
@@ -62,10 +62,7 @@ export default class TakeSearch extends PageModel {
 
   async loadPage(): Promise<void> {
     const name = this.searchValue.trim()
-    await this.searchList.load((offset, limit) => {
-      this.showLoadingMask()
-      return queryFreshPro({ offset, name, limit }).then((pair) => this.take(pair, { hide: true }))
-    }, shopCardOf)
+    await loadPage(this, this.searchList, (page) => queryFreshPro({ offset: page.offset, name, limit: page.limit }), ShopCard, { overlay: true })
   }
 
   openShop(id: number | string): void {

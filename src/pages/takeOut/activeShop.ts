@@ -1,20 +1,40 @@
-import { PagedList } from '@/app/paging'
+import { PageModel, type Query } from '@/app/PageModel'
+import { loadPage, PagedList } from '@/app/paging'
 import { queryAreaShop } from '@/api/takeout'
-import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
-import { TitledShopList } from './titledShopList'
+import { ShopCard } from '@/api/records/takeout'
+import { openShopPage } from '@/components/shopCard/shopCard'
+import { emptyTextOf, titleFromQuery } from './shopListTitle'
 
-/** the community group-buy shops of the user's district */
-export default class ActiveShop extends TitledShopList {
-  page = new PagedList<ShopCardRow>()
+/** the community group-buy shops of the user's district; one page more on every show */
+export default class ActiveShop extends PageModel {
+  title = ''
+  page = new PagedList<ShopCard>()
 
-  protected get shown(): PagedList<ShopCardRow> {
-    return this.page
+  get emptyText(): string {
+    return emptyTextOf(this.title)
+  }
+
+  get showEmpty(): boolean {
+    return this.page.ended
+  }
+
+  onLoad(query: Query): void {
+    this.title = titleFromQuery(this, query)
+  }
+
+  onShow(): void {
+    void this.loadPage()
+  }
+
+  onReachBottom(): void {
+    void this.loadPage()
   }
 
   async loadPage(): Promise<void> {
-    await this.page.load((offset, limit) => {
-      this.showLoadingMask()
-      return queryAreaShop({ area: this.$store.location.area, offset, limit }).then((pair) => this.take(pair, { hide: true }))
-    }, shopCardOf)
+    await loadPage(this, this.page, (page) => queryAreaShop({ area: this.$store.location.area, ...page }), ShopCard, { overlay: true })
+  }
+
+  openShop(id: number | string): void {
+    openShopPage(this, id)
   }
 }

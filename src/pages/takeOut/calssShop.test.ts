@@ -46,8 +46,8 @@ describe('the shops of one category', () => {
     h.platform.pages.back()
     await flush()
     expect(query().offset).toBe('10')
-    expect(vm.active.page.list).toHaveLength(13)
-    expect(vm.active.page.state).toBe('noMore')
+    expect(vm.shown.list).toHaveLength(13)
+    expect(vm.shown.state).toBe('noMore')
   })
 
   test('reaching the bottom loads the next page', async () => {
@@ -62,7 +62,7 @@ describe('the shops of one category', () => {
     const vm = await openList()
     vm.changeTab(1)
     await flush()
-    expect(vm.filters.map((f) => f.off)).toEqual([false, true])
+    expect(vm.orderings.tabs.map((_f, i) => i === vm.orderings.current)).toEqual([false, true])
     expect(query()).toMatchObject({ type: '2', offset: '0' })
   })
 
@@ -82,7 +82,7 @@ describe('the shops of one category', () => {
     const vm = await openList()
     expect(h.ui.toasts.map((t) => [t.title])).toEqual(toasts)
     expect(h.ui.loading).toBeNull()
-    expect(vm.active.page.list).toEqual([])
+    expect(vm.shown.list).toEqual([])
   })
 
   test('the search field opens the takeout search', async () => {

@@ -1,47 +1,70 @@
-import type { Query } from '@/app/PageModel'
-import type { PagedList } from '@/app/paging'
+import { PageModel, type Query } from '@/app/PageModel'
+import { loadPage, type PagedList } from '@/app/paging'
 import { queryShopBycateId } from '@/api/takeout'
-import { shopCardOf, type ShopCardRow } from '@/components/shopCard/records'
-import { highlight, initialFilters, type NearbyFilter } from '@/components/shopCard/orderings'
-import { TitledShopList } from './titledShopList'
+import { ShopCard } from '@/api/records/takeout'
+import { orderings, type Ordering } from '@/app/orderings'
+import { urlTo } from '@/app/routes'
+import { openShopPage } from '@/components/shopCard/shopCard'
+import { emptyTextOf, titleFromQuery } from './shopListTitle'
 
-export default class CalssShop extends TitledShopList {
+/** the shops of one category in the two orderings; one page more on every show */
+export default class CalssShop extends PageModel {
   id = ''
-  indexTab = 0
-  filters: NearbyFilter[] = initialFilters()
+  title = ''
+  readonly orderings = orderings((o) => this.loadOrdering(o))
 
-  get active(): NearbyFilter {
-    return this.filters[this.indexTab] ?? this.filters[0]
+  get indexTab(): number {
+    return this.orderings.current
   }
 
-  protected get shown(): PagedList<ShopCardRow> {
-    return this.active.page
+  get shown(): PagedList<ShopCard> {
+    return this.orderings.tab!.list
   }
 
-  override onLoad(query: Query): void {
+  get emptyText(): string {
+    return emptyTextOf(this.title)
+  }
+
+  get showEmpty(): boolean {
+    return this.shown.ended
+  }
+
+  onLoad(query: Query): void {
     this.id = query.id ?? ''
-    super.onLoad(query)
+    this.title = titleFromQuery(this, query)
   }
 
-  async loadPage(): Promise<void> {
-    const filter = this.active
-    const loc = this.$store.location
-    await filter.page.load((offset, limit) => {
-      this.showLoadingMask()
-      return queryShopBycateId({
-        categoryId: this.id, offset, limit, type: filter.type, longitude: loc.longitude, latitude: loc.latitude,
-      }).then((pair) => this.take(pair, { hide: true }))
-    }, shopCardOf)
-  }
-
-  changeTab(index: number): void {
-    if (!this.filters[index]) return
-    highlight(this.filters, index)
-    this.indexTab = index
+  /** also on coming back from a shop: the next page while there is one */
+  onShow(): void {
     void this.loadPage()
   }
 
+  onReachBottom(): void {
+    void this.loadPage()
+  }
+
+  loadPage(): Promise<void> {
+    return this.orderings.more()
+  }
+
+  private loadOrdering(o: Ordering): Promise<boolean> {
+    const loc = this.$store.location
+    return loadPage(
+      this, o.list,
+      (page) => queryShopBycateId({ categoryId: this.id, ...page, type: o.type, longitude: loc.longitude, latitude: loc.latitude }),
+      ShopCard, { overlay: true },
+    )
+  }
+
+  changeTab(index: number): void {
+    void this.orderings.change(index)
+  }
+
   openSearch(): void {
-    void this.navigateTo('/pages/search/takeSearch')
+    void this.navigateTo(urlTo('pages/search/takeSearch'))
+  }
+
+  openShop(id: number | string): void {
+    openShopPage(this, id)
   }
 }

@@ -1,17 +1,14 @@
 import { PageModel, type Query } from '@/app/PageModel'
-import { asList, asNumber, asRecord, asRecords, asText, type Rec } from '@/api/coerce'
 import { productDetail } from '@/api/takeout'
-import { hasOldPrice, type MediaEntry } from '@/api/takeoutRecords'
+import { nullable } from '@/api/records/schema'
+import { ProductDetail, type MediaEntry } from '@/api/records/takeout'
+import { hasOldPrice } from '@/app/money'
 
 export interface DetailView {
   productName: string
   retailPrice: number
   oldPrice: number | null
   monthSale: number
-}
-
-function toMedia(r: Rec): MediaEntry {
-  return { ...r, type: asNumber(r.type), thumbnail: asText(r.thumbnail), url: asText(r.url) }
 }
 
 export default class TakeOutDetail extends PageModel {
@@ -26,19 +23,17 @@ export default class TakeOutDetail extends PageModel {
   }
 
   private async load(id: string): Promise<void> {
-    const r = this.take(await productDetail({ productId: id }))
-    if (!r.ok) return
-    const d = asRecord(r.data)
-    if (!d) return
+    const r = this.take(await productDetail({ productId: id }), nullable(ProductDetail))
+    if (!r.ok || !r.data) return
+    const d = r.data
     this.detail = {
-      ...d,
-      productName: asText(d.productName),
-      retailPrice: asNumber(d.retailPrice),
-      oldPrice: hasOldPrice(d.oldPrice) ? asNumber(d.oldPrice) : null,
-      monthSale: asNumber(d.monthSale),
+      productName: d.productName,
+      retailPrice: d.retailPrice,
+      oldPrice: hasOldPrice(d.oldPrice) ? d.oldPrice : null,
+      monthSale: d.monthSale,
     }
-    this.bannerList = asRecords(d.bannerList).map(toMedia)
-    this.bottomList = asList(d.bottomList).map((u) => asText(u)).filter((u) => u !== '')
+    this.bannerList = d.bannerList
+    this.bottomList = d.bottomList.filter((u) => u !== '')
   }
 
   tapBanner(entry: MediaEntry): void {

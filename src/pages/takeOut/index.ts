@@ -1,17 +1,17 @@
 import { markRaw, watch } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
-import { asRecord } from '@/api/coerce'
 import { banner } from '@/api/home'
+import { ActivityProduct, FreshActivity, FreshCategory, PromoEntry, ShopCard } from '@/api/records/takeout'
+import { list } from '@/api/records/schema'
 import {
   activityDetail, nearbyShop, queryAdvertising, queryFixList, queryFreshCategory, querySelfShop,
 } from '@/api/takeout'
 import { cityOfLabel } from '@/store'
-import {
-  activityProductOf, freshCategoryOf, listOf, promoOf, shopCardOf,
-  type ActivityProductRow, type FreshCategoryRow, type PromoRow,
-} from '@/components/shopCard/records'
-import { highlight, initialFilters, type NearbyFilter } from '@/components/shopCard/orderings'
-import { clockFields, DeadlineTimer, remainingUntil } from '@/components/countdown/countdown'
+import { orderings, type Ordering } from '@/app/orderings'
+import { clockFields, DeadlineTimer, remainingUntil } from '@/app/countdown'
+import { loadPage, type PagedList } from '@/app/paging'
+import { urlTo } from '@/app/routes'
+import { Exclusive } from '@/app/guards'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 /** the flash sale the home shows in its strip */
@@ -19,19 +19,21 @@ export const FLASH_ACTIVITY_ID = 5
 
 export default class TakeOutIndex extends PageModel {
   isIdea = false
-  bannerList: PromoRow[] = []
-  classList: FreshCategoryRow[] = []
-  fixList: PromoRow[] = []
-  gongd: PromoRow | null = null
-  goodsList: ActivityProductRow[] = []
+  bannerList: PromoEntry[] = []
+  classList: FreshCategory[] = []
+  fixList: PromoEntry[] = []
+  gongd: PromoEntry | null = null
+  goodsList: ActivityProduct[] = []
   timeOff = true
   showDay = true
   day = 0
   hour = 0
   minute = 0
   second = 0
-  indexTab = 0
-  filters: NearbyFilter[] = initialFilters()
+  /** the two orderings of the nearby list, each with its own pages */
+  readonly nearby = orderings((o) => this.loadOrdering(o))
+  /** one activity or group list opened at a time */
+  readonly opening = new Exclusive()
   /** the city picker sheet */
   cityShow = false
   /** until the category row first answers, its place is kept so nothing below jumps */
@@ -41,7 +43,6 @@ export default class TakeOutIndex extends PageModel {
   private readonly own = markRaw({
     stopWatch: null as null | (() => void),
     clock: new DeadlineTimer(),
-    opening: false,
   })
 
   /** the city in the header */
@@ -49,12 +50,18 @@ export default class TakeOutIndex extends PageModel {
     return this.$store.location.city || '上海市'
   }
 
-  get fixTiles(): Array<PromoRow | null> {
+  get fixTiles(): Array<PromoEntry | null> {
     return [0, 1, 2].map((i) => this.fixList[i] ?? null)
   }
 
-  get active(): NearbyFilter {
-    return this.filters[this.indexTab] ?? this.filters[0]
+  /** the ordering shown */
+  get indexTab(): number {
+    return this.nearby.current
+  }
+
+  /** the pages of the ordering shown */
+  get shown(): PagedList<ShopCard> {
+    return this.nearby.tab!.list
   }
 
   onLoad(_query: Query): void {
@@ -84,40 +91,32 @@ export default class TakeOutIndex extends PageModel {
 
   /** the show-time calls, strictly one after the other */
   async loadSequence(): Promise<void> {
-    const banners = this.take(await banner({ type: 3 }), { gate: false })
-    if (banners.ok) this.bannerList = listOf(banners.data, promoOf)
+    const banners = this.take(await banner({ type: 3 }), list(PromoEntry), { gate: false })
+    if (banners.ok) this.bannerList = banners.data
 
-    const ad = this.take(await queryAdvertising({ adverType: 2 }), { gate: false })
-    if (ad.ok) {
-      this.gongd = promoOf(ad.data)
-    }
+    const ad = this.take(await queryAdvertising({ adverType: 2 }), PromoEntry, { gate: false })
+    if (ad.ok) this.gongd = ad.data
 
-    const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }))
-    if (cats.ok) this.classList = listOf(cats.data, freshCategoryOf)
+    const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }), list(FreshCategory))
+    if (cats.ok) this.classList = cats.data
     this.classPending = false
 
     await this.loadFlashSale()
 
-    const fix = this.take(await queryFixList(), { gate: false })
-    if (fix.ok) this.fixList = listOf(fix.data, promoOf)
+    const fix = this.take(await queryFixList(), list(PromoEntry), { gate: false })
+    if (fix.ok) this.fixList = fix.data
   }
 
   async loadFlashSale(): Promise<void> {
-    const reply = this.take(await activityDetail({ activityId: FLASH_ACTIVITY_ID }), { gate: false })
+    const reply = this.take(await activityDetail({ activityId: FLASH_ACTIVITY_ID }), FreshActivity, { gate: false })
     if (!reply.ok) return
-    const detail = asRecord(reply.data)
-    const vo = asRecord(detail?.activityVo)
-    if (!detail || !vo) {
-      this.hideStrip()
-      return
-    }
+    const vo = reply.data.activityVo
     if (vo.status === 1) {
       this.hideStrip()
       return
     }
-    const end = typeof vo.end === 'number' ? vo.end : Number(vo.end)
-    const remaining = remainingUntil(end)
-    this.goodsList = listOf(detail.plist, activityProductOf)
+    const remaining = remainingUntil(vo.end)
+    this.goodsList = reply.data.plist
     if (remaining <= 0 || this.goodsList.length === 0) {
       this.hideStrip()
       return
@@ -132,39 +131,36 @@ export default class TakeOutIndex extends PageModel {
   }
 
   /** one page of the active ordering; a reply for lists since started again is dropped */
-  async loadNearby(): Promise<void> {
-    const filter = this.active
+  loadNearby(): Promise<void> {
+    return this.nearby.more()
+  }
+
+  private loadOrdering(o: Ordering): Promise<boolean> {
     const loc = this.$store.location
-    await filter.page.load((offset, limit) => {
-      this.showLoadingMask()
-      return nearbyShop({
-        longitude: loc.longitude, latitude: loc.latitude, city: loc.city, type: filter.type, offset, limit,
-      }).then((pair) => this.take(pair, { hide: true, gate: false }))
-    }, shopCardOf)
+    return loadPage(
+      this, o.list,
+      (page) => nearbyShop({ longitude: loc.longitude, latitude: loc.latitude, city: loc.city, type: o.type, ...page }),
+      ShopCard, { overlay: true, gate: false },
+    )
   }
 
   /** a tap on an ordering chip */
   changeTab(index: number): void {
-    if (!this.filters[index]) return
-    highlight(this.filters, index)
-    this.indexTab = index
-    void this.loadNearby()
+    void this.nearby.change(index)
   }
 
   /** any change of the shared location starts both orderings again */
   onLocationChange(): void {
-    for (const f of this.filters) f.page.reset()
-    highlight(this.filters, 0)
-    this.indexTab = 0
-    void this.loadNearby()
+    this.nearby.resetAll()
+    void this.nearby.change(0)
   }
 
   openSearch(): void {
-    void this.navigateTo('/pages/search/takeSearch')
+    void this.navigateTo(urlTo('pages/search/takeSearch'))
   }
 
-  openCategory(cat: FreshCategoryRow): void {
-    void this.navigateTo(`/pages/takeOut/calssShop?id=${cat.id}&title=${encodeURIComponent(cat.shopCategoryName)}`)
+  openCategory(cat: FreshCategory): void {
+    void this.navigateTo(urlTo('pages/takeOut/calssShop', { id: cat.id, title: cat.shopCategoryName }))
   }
 
   openShop(id: number | string): void {
@@ -172,15 +168,12 @@ export default class TakeOutIndex extends PageModel {
   }
 
   /** a banner, fixed tile or the advertisement: opened only when the activity answers */
-  async openActive(entry: PromoRow | null): Promise<void> {
-    if (!entry || entry.activityId === '' || this.own.opening) return
-    this.own.opening = true
-    try {
+  async openActive(entry: PromoEntry | null): Promise<void> {
+    if (!entry || entry.activityId === '') return
+    await this.opening.run(async () => {
       const reply = this.take(await activityDetail({ activityId: entry.activityId }), { gate: false })
-      if (reply.ok) await this.navigateTo(`/pages/active/takeBannerActive?id=${entry.activityId}`)
-    } finally {
-      this.own.opening = false
-    }
+      if (reply.ok) await this.navigateTo(urlTo('pages/active/takeBannerActive', { id: entry.activityId }))
+    })
   }
 
   openCity(): void {
@@ -195,13 +188,9 @@ export default class TakeOutIndex extends PageModel {
 
   /** the community group-buy list, when the district has one */
   async groups(): Promise<void> {
-    if (this.own.opening) return
-    this.own.opening = true
-    try {
+    await this.opening.run(async () => {
       const reply = this.take(await querySelfShop({ area: this.$store.location.area }), { gate: false })
-      if (reply.ok) await this.navigateTo('/pages/takeOut/activeShop')
-    } finally {
-      this.own.opening = false
-    }
+      if (reply.ok) await this.navigateTo(urlTo('pages/takeOut/activeShop'))
+    })
   }
 }

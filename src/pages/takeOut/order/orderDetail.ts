@@ -1,9 +1,9 @@
 import { orderDetails } from '@/api/takeout'
-import { asNumber } from '@/api/coerce'
 import { BUYER_STATUS } from './detailTexts'
+import { nullable } from '@/api/records/schema'
+import { urlTo } from '@/app/routes'
+import { ShownOrder } from './freshOrder'
 import { OrderDetailPage } from './orderDetailPage'
-
-export const PICKUP_ROUTE = '/pages/order/takeoutOrderDetail'
 
 /** One takeout order that is no longer awaiting payment, as its buyer sees it. */
 export default class TakeoutOrderDetail extends OrderDetailPage {
@@ -13,14 +13,14 @@ export default class TakeoutOrderDetail extends OrderDetailPage {
   /** the order is collected at a team leader's pick-up point */
   override get pickup(): boolean {
     const o = this.orders
-    return !!o && (o.leaderName !== '' || asNumber(o.teamLeaderId) > 0)
+    return !!o && (o.leaderName !== '' || Number(o.teamLeaderId ?? 0) > 0)
   }
 
   async load(): Promise<void> {
     this.showLoadingMask()
-    const reply = this.take(await orderDetails(this.id), { hide: true })
+    const reply = this.take(await orderDetails(this.id), nullable(ShownOrder), { hide: true })
     this.cover = false
-    if (reply.ok) this.keep(reply.data)
+    if (reply.ok && reply.data) this.keep(reply.data)
   }
 
   /** dials the shop */
@@ -30,6 +30,6 @@ export default class TakeoutOrderDetail extends OrderDetailPage {
 
   /** the same order as its pick-up point sees it, with the leader to call */
   override openPickup(): void {
-    if (this.pickup && this.orders) void this.navigateTo(`${PICKUP_ROUTE}?id=${this.orders.id}`)
+    if (this.pickup && this.orders) void this.navigateTo(urlTo('pages/order/takeoutOrderDetail', { id: this.orders.id }))
   }
 }

@@ -1,6 +1,6 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import { statusBlock, type StatusBlock } from './detailTexts'
-import { shopRoute, toFreshOrder, type ShownOrder } from './freshOrder'
+import { shopRoute, type ShownOrder } from './freshOrder'
 
 /**
  * What the buyer's and the pick-up point's order detail share: the order of
@@ -38,10 +38,8 @@ export abstract class OrderDetailPage extends PageModel {
     void this.load()
   }
 
-  /** keeps the reply's order and its time; null when the reply holds none */
-  protected keep(raw: unknown): ShownOrder | null {
-    const order = toFreshOrder(raw)
-    if (!order) return null
+  /** keeps the reply's order and its time */
+  protected keep(order: ShownOrder): ShownOrder {
     this.orders = order
     this.times = this.$time(order.createTime)
     return order

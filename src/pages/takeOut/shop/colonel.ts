@@ -1,44 +1,18 @@
 import { PageModel } from '@/app/PageModel'
-import { PagedList } from '@/app/paging'
-import { asId, asNumber, asRecord, asText } from '@/api/coerce'
+import { loadPage, PagedList } from '@/app/paging'
+import type { LeaderTaker } from '@/app/handBacks'
 import { teamByLongitude } from '@/api/takeout'
-import { distanceText as metresText, placeText, type TeamLeader } from '@/api/takeoutRecords'
-import type { Id } from '@/api/types'
+import { distanceText as metresText, placeText } from '@/api/records/takeout'
+import { LeaderPoint } from '@/api/records/team'
+import { flag, record, type Output } from '@/api/records/schema'
 
-/** a leader of the reply, with an id of either kind and no distance when it is unknown */
-export interface LeaderChoice extends Pick<TeamLeader, 'userName' | 'phone' | 'province' | 'city' | 'area' | 'address'> {
-  id: Id
-  distance: number | null
-  checked: boolean
-  [field: string]: unknown
-}
+/** a leader of the reply, marked once chosen */
+const LeaderChoice = record({ ...LeaderPoint.entries, checked: flag })
+export type LeaderChoice = Output<typeof LeaderChoice>
 
 /** the shared distance text; nothing for a leader whose distance is unknown */
 export function distanceText(metres: number | null): string {
   return metres === null ? '' : metresText(metres)
-}
-
-function toLeader(item: unknown): LeaderChoice | null {
-  const r = asRecord(item)
-  if (!r) return null
-  const d = asNumber(r.distance, NaN)
-  return {
-    ...r,
-    id: asId(r.id) ?? 0,
-    userName: asText(r.userName),
-    phone: asText(r.phone),
-    province: asText(r.province),
-    city: asText(r.city),
-    area: asText(r.area),
-    address: asText(r.address),
-    distance: Number.isFinite(d) ? d : null,
-    checked: false,
-  }
-}
-
-/** the order submission's hand-back slot */
-interface LeaderTaker {
-  colones: { id: Id; name: string }
 }
 
 export default class Colonel extends PageModel {
@@ -58,14 +32,10 @@ export default class Colonel extends PageModel {
   }
 
   async loadPage(): Promise<void> {
-    if (this.leaders.state !== 'more') return
-    this.showLoadingMask()
     const loc = this.$store.location
-    await this.leaders.load(
-      (offset, limit) =>
-        teamByLongitude({ area: loc.area, latitude: loc.latitude, longitude: loc.longitude, limit, offset }).then((p) => this.take(p, { hide: true })),
-      toLeader,
-    )
+    await loadPage(this, this.leaders,
+      (p) => teamByLongitude({ area: loc.area, latitude: loc.latitude, longitude: loc.longitude, limit: p.limit, offset: p.offset }),
+      LeaderChoice, { overlay: true })
   }
 
   place(l: LeaderChoice): string {

@@ -1,23 +1,14 @@
 import { nextTick } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
 import { hotProducts, shopAllProducts } from '@/api/takeout'
+import { list, nullable } from '@/api/records/schema'
+import { HotProduct, ShopMenu, type MenuCategory } from '@/api/records/takeout'
+import { yuan } from '@/app/money'
+import { urlTo } from '@/app/routes'
 import {
-  HOT_CATEGORY,
-  HOT_CATEGORY_ID,
-  cartKey,
-  cartOf,
-  cartTotals,
-  checkoutRefusal,
-  hotLines,
-  isHotLine,
-  menuLines,
-  onSale,
-  type CartLine,
-  type MenuCategory,
-  type ShopMenu,
-  yuan,
-} from '@/api/takeoutRecords'
-import { sameId, toShopMenuView } from './menu'
+  HOT_CATEGORY, HOT_CATEGORY_ID, cartKey, cartOf, cartTotals, checkoutRefusal, hotLines, isHotLine, menuLines, onSale, type CartLine,
+} from './cart'
+import { sameId } from './menu'
 
 /** a category of both columns; `top`/`bottom` are its section's offsets once measured */
 export interface SectionCategory extends MenuCategory {
@@ -53,9 +44,9 @@ export default class ShopIndex extends PageModel {
 
   private async load(): Promise<void> {
     try {
-      const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }))
+      const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }), nullable(ShopMenu))
       if (menu.ok) {
-        const shop = toShopMenuView(menu.data)
+        const shop = menu.data
         if (shop) {
           if (shop.shopName) this.setTitle(shop.shopName)
           this.shopDetail = shop
@@ -64,7 +55,7 @@ export default class ShopIndex extends PageModel {
         }
       }
       // the session was checked by the menu call; this one only adds the hot list
-      const hot = this.take(await hotProducts({ shopId: this.id }), { gate: false })
+      const hot = this.take(await hotProducts({ shopId: this.id }), list(HotProduct), { gate: false })
       if (hot.ok) {
         const extra = hotLines(hot.data)
         if (extra.length) {
@@ -155,8 +146,8 @@ export default class ShopIndex extends PageModel {
   }
 
   openDetail(line: CartLine): void {
-    const id = isHotLine(line) ? line.productId : line.id
-    void this.navigateTo('/pages/takeOut/detail?id=' + String(id))
+    const id = (isHotLine(line) ? line.productId : line.id) as number | string
+    void this.navigateTo(urlTo('pages/takeOut/detail', { id }))
   }
 
   checkout(): void {
@@ -172,6 +163,6 @@ export default class ShopIndex extends PageModel {
       return
     }
     this.cartShow = false
-    void this.navigateTo('/pages/takeOut/shop/submitOrder?id=' + this.id)
+    void this.navigateTo(urlTo('pages/takeOut/shop/submitOrder', { id: this.id }))
   }
 }

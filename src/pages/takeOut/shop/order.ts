@@ -1,7 +1,7 @@
 // Order submission's display of a line: a cart line (new order) or an
 // ordered item (re-pay) shows whatever price and count facts it has.
 import { asNumber, asText, isPresent, type Rec } from '@/api/coerce'
-import { yuan } from '@/api/takeoutRecords'
+import { yuan } from '@/app/money'
 
 export interface LineFacts {
   photo: string

@@ -15,6 +15,8 @@ const LEADERS = '/rest/team/teamByLongitude'
 const HOT_LINE = { id: 7, productId: 11, productName: '苹果', productPhoto: 'a.png', retailPrice: 800, productCategoryId: 99999, status: 1, sun: 1 }
 const MENU_LINE = { id: 11, productName: '苹果', productPhoto: 'a.png', retailPrice: 990, productCategoryId: 1, status: 1, sun: 2 }
 const HOME = { id: 3, contacts: '张三', sex: 1, phone: '13800138000', address: '国定路1号', houseNumber: '5号楼201', defaultState: 1 }
+/** the address as the screen reads it: fields the reply left out are empty */
+const read = (a: typeof HOME) => ({ ...a, latitude: '', longitude: '' })
 const DORM = { id: 4, contacts: '李四', sex: 2, phone: '13900139000', address: '政通路8号', houseNumber: '3楼', defaultState: 0 }
 const PARAMS = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 's1' }
 const ORDER = {
@@ -105,7 +107,7 @@ describe('a new order from the stored cart', () => {
 
   test('preselects the first address and marks it in the pop-up', async () => {
     const vm = await openNew()
-    expect(vm.defAddres).toEqual(HOME)
+    expect(vm.defAddres).toEqual(read(HOME))
     expect([vm.addressText, vm.contactText]).toEqual(['国定路1号5号楼201', '张三先生 13800138000'])
     expect(vm.showData.map((a) => a.checked)).toEqual([true, false])
     expect(vm.contactOf(DORM)).toBe('李四女士 13900139000')
@@ -180,7 +182,7 @@ describe('the address pop-up and the address book', () => {
     vm.tapAddress()
     expect(vm.off).toBe(true)
     vm.pickAddress(vm.showData[1])
-    expect([vm.off, vm.defAddres, vm.showData.map((a) => a.checked)]).toEqual([false, DORM, [false, true]])
+    expect([vm.off, vm.defAddres, vm.showData.map((a) => a.checked)]).toEqual([false, read(DORM), [false, true]])
     vm.tapAddress()
     vm.tapAddress()
     expect(vm.off).toBe(false)
@@ -191,7 +193,7 @@ describe('the address pop-up and the address book', () => {
     vm.editAddress(vm.showData[1])
     await flush()
     expect(top()).toBe('pages/address/addressManage?type=edit&id=4')
-    expect(vm.defAddres).toEqual(HOME)
+    expect(vm.defAddres).toEqual(read(HOME))
     h.platform.pages.back()
     await flush()
     vm.addAddress()
@@ -219,7 +221,7 @@ describe('the address pop-up and the address book', () => {
       onLoad(): void {}
       pick(a: object) {
         const below = this.$getPages<SubmitOrder>()
-        if (below) below.defAddres = { ...a }
+        if (below) below.defAddres = { ...a } as SubmitOrder['defAddres']
         this.navigateBack()
       }
     }

@@ -1,48 +1,54 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import { query as queryAddresses } from '@/api/address'
-import { asId, asNumber, asRecord, asRecords, asText, isPresent } from '@/api/coerce'
+import { asNumber } from '@/api/coerce'
 import { takeOrderAdd } from '@/api/payment'
 import { queryDiscount } from '@/api/personal'
 import { orderDetails, shopAllProducts } from '@/api/takeout'
-import {
-  CHECKOUT_EMPTY, cartKey, cartTotals, contactLine, discountTenths, needsPayment, parseCart, takeOrderBody, yuan,
-} from '@/api/takeoutRecords'
+import { Address } from '@/api/records/address'
+import { list as listOf, nullable } from '@/api/records/schema'
+import { FreshOrder, ShopMenu, TakeOrderCreated, contactLine, discountTenths, needsPayment } from '@/api/records/takeout'
 import type { Id } from '@/api/types'
-import { PAY_TAKEOUT, payOrder } from '@/components/payment/payOrder'
+import type { AddressTaker, ChosenAddress, LeaderTaker } from '@/app/handBacks'
+import { Exclusive } from '@/app/guards'
+import { yuan } from '@/app/money'
+import { PAY_TAKEOUT, payOrder } from '@/app/payment'
+import { urlTo } from '@/app/routes'
+import { CHECKOUT_EMPTY, cartKey, cartTotals, parseCart, takeOrderBody } from './cart'
 import { lineFacts, type LineFacts } from './order'
 
 /** a line of the order body: a cart line (new order) or an ordered item (re-pay) */
 export type ShownLine = Record<string, unknown>
 
-export interface AddressLike {
-  id?: Id
-  address?: unknown
-  houseNumber?: unknown
-  contacts?: unknown
-  sex?: unknown
-  phone?: unknown
-  [field: string]: unknown
-}
-
-export const ORDER_LIST = '/pages/takeOut/order/orderList'
+/** the remark the server takes at the most */
+export const REMARK_MAX = 50
 export const ORDER_UNREADABLE = '下单失败，请稍后重试'
+const ORDER_LIST_WAITING = urlTo('pages/takeOut/order/orderList', { id: 2 })
 
-export interface AddressChoice extends AddressLike {
+export interface AddressChoice extends ChosenAddress {
   /** marked in the address pop-up */
   checked: boolean
 }
 
-export default class SubmitOrder extends PageModel {
+/** what the screen shows of the shop, from its menu or from the order being paid again */
+interface ShownShop {
+  shopName: string
+  logo: string
+  /** 0: collected at a team leader's point; -1 when unknown */
+  shopType: number
+}
+
+export default class SubmitOrder extends PageModel implements AddressTaker, LeaderTaker {
   shopId: Id = 0
   id: Id = 0
-  shop: Record<string, unknown> = {}
+  shop: ShownShop = { shopName: '', logo: '', shopType: -1 }
   list: ShownLine[] = []
   price = 0
   sun = 0
-  ShopData: Record<string, unknown> = {}
+  /** the order being paid again */
+  ShopData: FreshOrder | null = null
   values = ''
   /** the delivery address; the address book writes its choice in here */
-  defAddres: AddressLike | null = null
+  defAddres: ChosenAddress | null = null
   showData: AddressChoice[] = []
   off = false
   colones: { id: Id; name: string } = { id: 0, name: '' }
@@ -57,7 +63,7 @@ export default class SubmitOrder extends PageModel {
   /** set while the address form is open: an address added there could not be chosen, nor an edit seen, unless the list is read back on return */
   private editingAddress = false
   /** a second tap while an order is being made must not make another */
-  private busy = false
+  readonly placing = new Exclusive()
 
   onLoad(query: Query): void {
     this.payType = 'APP'
@@ -76,9 +82,9 @@ export default class SubmitOrder extends PageModel {
   }
 
   private async loadDiscount(): Promise<void> {
-    const [, reply] = await queryDiscount()
-    const env = reply?.data
-    const n = env?.code === 0 ? asNumber(env.data, NaN) : NaN
+    // a non-member's refusal is no news: nothing is shown
+    const reply = this.take(await queryDiscount(), { quiet: true, gate: false })
+    const n = reply.ok ? asNumber(reply.data, NaN) : NaN
     this.shouZhe = Number.isFinite(n)
     this.zhe = this.shouZhe ? discountTenths(n) : 0
   }
@@ -92,17 +98,17 @@ export default class SubmitOrder extends PageModel {
         const t = cartTotals(this.list)
         this.price = yuan(t.fen)
         this.sun = t.goods
-        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), { hide: true, gate: false })
-        if (shop.ok) this.shop = asRecord(shop.data) ?? {}
+        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), nullable(ShopMenu), { hide: true, gate: false })
+        if (shop.ok && shop.data) this.shop = { shopName: shop.data.shopName, logo: shop.data.logo, shopType: shop.data.shopType }
         this.uncover()
       }
-      const addresses = this.take(await queryAddresses())
+      const addresses = this.take(await queryAddresses(), listOf(Address))
       if (addresses.ok) this.takeAddresses(addresses.data)
       if (query.order === undefined || query.order === '') return
       this.id = query.order
-      const detail = this.take(await orderDetails(this.id), { hide: true, gate: false })
+      const detail = this.take(await orderDetails(this.id), nullable(FreshOrder), { hide: true, gate: false })
       this.uncover()
-      if (detail.ok) this.takeOrder(detail.data)
+      if (detail.ok && detail.data) this.takeOrder(detail.data)
     } finally {
       // a screen opened with neither a shop nor an order has nothing to wait for
       if (this.cover) {
@@ -118,8 +124,7 @@ export default class SubmitOrder extends PageModel {
     this.cover = false
   }
 
-  private takeAddresses(data: unknown): void {
-    const records = asRecords(data)
+  private takeAddresses(records: Address[]): void {
     if (!records.length) return
     this.showData = records.map((a) => ({ ...a, checked: false }))
     this.defAddres = records[0]
@@ -127,9 +132,9 @@ export default class SubmitOrder extends PageModel {
   }
 
   private async reloadAddresses(): Promise<void> {
-    const r = this.take(await queryAddresses())
+    const r = this.take(await queryAddresses(), listOf(Address))
     if (!r.ok) return
-    const fresh = asRecords(r.data)
+    const fresh = r.data
     this.showData = fresh.map((a) => ({ ...a, checked: false }))
     // an edited address shows its new texts; a deleted one stays until another is chosen
     const current = this.defAddres ? fresh.find((a) => a.id === this.defAddres?.id) : undefined
@@ -143,20 +148,17 @@ export default class SubmitOrder extends PageModel {
     for (const a of this.showData) a.checked = id !== undefined && a.id === id
   }
 
-  private takeOrder(data: unknown): void {
-    const order = asRecord(data)
-    if (!order) return
-    const info = asRecord(order.simpleShopInfo) ?? {}
-    this.shopId = asId(info.shopId) ?? this.shopId
-    this.list = asRecords(order.orderDetailVo)
+  private takeOrder(order: FreshOrder): void {
+    const info = order.simpleShopInfo
+    if (info.shopId !== '') this.shopId = info.shopId
+    this.list = order.orderDetailVo
     this.price = yuan(order.totalFee)
-    this.colones.name = asText(order.leaderName)
-    this.orderNo = asText(order.orderNo)
+    this.colones.name = order.leaderName
+    this.orderNo = order.orderNo
     this.ShopData = order
-    this.shop = info
-    const address = asRecord(order.addressVo)
-    if (address) this.defAddres = address
-    this.values = asText(order.remark)
+    this.shop = { shopName: info.shopName, logo: info.shopLogo, shopType: -1 }
+    this.defAddres = order.addressVo
+    this.values = order.remark
     this.markChosen()
   }
 
@@ -167,11 +169,11 @@ export default class SubmitOrder extends PageModel {
   }
 
   get shopName(): string {
-    return asText(this.shop.shopName)
+    return this.shop.shopName
   }
 
   get shopLogo(): string {
-    return asText(this.shop.logo) || asText(this.shop.shopLogo)
+    return this.shop.logo
   }
 
   /** a shop whose orders are collected at a team leader's pick-up point */
@@ -184,8 +186,7 @@ export default class SubmitOrder extends PageModel {
   }
 
   get units(): number {
-    const c = this.ShopData.count
-    return isPresent(c) ? asNumber(c) : this.sun
+    return this.ShopData ? this.ShopData.count : this.sun
   }
 
   get priceText(): string {
@@ -194,26 +195,26 @@ export default class SubmitOrder extends PageModel {
 
   get addressText(): string {
     const a = this.defAddres
-    return a ? asText(a.address) + asText(a.houseNumber) : ''
+    return a ? a.address + a.houseNumber : ''
   }
 
   get contactText(): string {
     return this.defAddres ? contactLine(this.defAddres) : ''
   }
 
-  contactOf(a: AddressLike): string {
+  contactOf(a: ChosenAddress): string {
     return contactLine(a)
   }
 
-  placeOf(a: AddressLike): string {
-    return asText(a.address) + ' ' + asText(a.houseNumber)
+  placeOf(a: ChosenAddress): string {
+    return a.address + ' ' + a.houseNumber
   }
 
   // the address block and pop-up
 
   tapAddress(): void {
     if (!this.defAddres) {
-      void this.navigateTo('/pages/address/address?source=1')
+      void this.navigateTo(urlTo('pages/address/address', { source: 1 }))
       return
     }
     this.off = !this.off
@@ -232,33 +233,27 @@ export default class SubmitOrder extends PageModel {
 
   editAddress(a: AddressChoice): void {
     this.editingAddress = true
-    void this.navigateTo('/pages/address/addressManage?type=edit&id=' + a.id)
+    void this.navigateTo(urlTo('pages/address/addressManage', { type: 'edit', id: a.id }))
   }
 
   addAddress(): void {
     this.editingAddress = true
-    void this.navigateTo('/pages/address/addressManage')
+    void this.navigateTo(urlTo('pages/address/addressManage'))
   }
 
   /** opens the pick-up leader list */
   selectCol(): void {
-    void this.navigateTo('/pages/takeOut/shop/colonel')
+    void this.navigateTo(urlTo('pages/takeOut/shop/colonel'))
   }
 
   // submitting
 
   async submit(): Promise<void> {
     if (!this.offs) {
-      void this.redirectTo(ORDER_LIST + '?id=2')
+      void this.redirectTo(ORDER_LIST_WAITING)
       return
     }
-    if (this.busy) return
-    this.busy = true
-    try {
-      await this.place()
-    } finally {
-      this.busy = false
-    }
+    await this.placing.run(() => this.place())
   }
 
   private async place(): Promise<void> {
@@ -279,18 +274,18 @@ export default class SubmitOrder extends PageModel {
       shopType: this.shop.shopType,
       teamLeaderId: this.colones.id,
     })
-    const made = this.take(await takeOrderAdd(body))
+    const made = this.take(await takeOrderAdd(body), nullable(TakeOrderCreated))
     if (!made.ok) {
       this.hideLoading()
       return
     }
-    const created = asRecord(made.data)
-    if (created && !needsPayment(created as { status: number })) {
+    const created = made.data
+    if (created && !needsPayment(created)) {
       this.hideLoading()
-      void this.redirectTo(ORDER_LIST + '?id=2')
+      void this.redirectTo(ORDER_LIST_WAITING)
       return
     }
-    const orderNo = asText(created?.orderNo)
+    const orderNo = created?.orderNo ?? ''
     if (!orderNo) {
       this.hideLoading()
       this.msg(ORDER_UNREADABLE)

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { favouriteText, likedBy } from './forumRecords'
+import { favouriteText, likedBy } from './forum'
 
 test.each([
   ['点赞成功', true],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { PageModel } from '@/app/PageModel'
 import { flush, setupApp, type Harness } from '@/testing/harness'
-import { PAY_MALL, PAY_POINTS, PAY_POINTS_EXISTING, PAY_TAKEOUT, PAY_VIP, payOrder, type PayPreset, type PayResult } from './payOrder'
+import { PAY_MALL, PAY_POINTS, PAY_POINTS_EXISTING, PAY_TAKEOUT, PAY_VIP, payOrder, type PayPreset, type PayResult } from './payment'
 
 class Paying extends PageModel {
   onLoad(): void {}

@@ -4,6 +4,8 @@ import { pay, type PayRequest } from '@/api/payment'
 import { asRecord, fromJsonText } from '@/api/coerce'
 import { app } from '@/app/context'
 import type { PageModel } from '@/app/PageModel'
+import { staysAlive } from './guards'
+import { urlTo, type RouteUrl } from './routes'
 import type { WxOrderInfo } from '@/platform/types'
 
 /** what happens once WeChat Pay has answered */
@@ -12,7 +14,7 @@ export interface PayOutcome {
   toast?: string
   toastDuration?: number
   /** the page that replaces the paying screen, `delay` ms later (0: at once) */
-  redirect?: string
+  redirect?: RouteUrl
   delay?: number
 }
 
@@ -28,29 +30,29 @@ export interface PayPreset {
 export const PAY_TAKEOUT: PayPreset = {
   attach: 'FRESH_PAY_ORDER',
   body: '购买商品',
-  success: { toast: '下单成功！等待商家接单', delay: 1000, redirect: '/pages/takeOut/order/orderList?id=1' },
-  failure: { redirect: '/pages/takeOut/order/orderList?id=0' },
+  success: { toast: '下单成功！等待商家接单', delay: 1000, redirect: urlTo('pages/takeOut/order/orderList', { id: 1 }) },
+  failure: { redirect: urlTo('pages/takeOut/order/orderList', { id: 0 }) },
 }
 
 export const PAY_MALL: PayPreset = {
   attach: 'PAY_ORDER',
   body: '购买商品',
-  success: { toast: '下单成功！等待商家接单', delay: 1000, redirect: '/pages/store/order/orderList' },
-  failure: { redirect: '/pages/store/order/orderList' },
+  success: { toast: '下单成功！等待商家接单', delay: 1000, redirect: urlTo('pages/store/order/orderList') },
+  failure: { redirect: urlTo('pages/store/order/orderList') },
 }
 
 export const PAY_POINTS: PayPreset = {
   attach: 'SHOPPING_MALL',
   body: '购买积分商品',
-  success: { toast: '付款成功！', delay: 600, redirect: '/pages/integral/orderList?id=1' },
-  failure: { delay: 600, redirect: '/pages/integral/orderList' },
+  success: { toast: '付款成功！', delay: 600, redirect: urlTo('pages/integral/orderList', { id: 1 }) },
+  failure: { delay: 600, redirect: urlTo('pages/integral/orderList') },
   echoMsg: true,
 }
 
 /** paying a points order created earlier: a cancel says so */
 export const PAY_POINTS_EXISTING: PayPreset = {
   ...PAY_POINTS,
-  failure: { toast: '取消支付！', delay: 600, redirect: '/pages/integral/orderList' },
+  failure: { toast: '取消支付！', delay: 600, redirect: urlTo('pages/integral/orderList') },
 }
 
 export const PAY_VIP: PayPreset = {
@@ -110,15 +112,17 @@ function act(vm: PayingScreen, outcome: PayOutcome, stillHere: () => boolean): v
  */
 export async function payOrder(vm: PayingScreen, o: PayOrderOptions): Promise<PayResult> {
   // a screen the user has already left is not redirected from
-  const onStack = vm.route !== ''
-  const stillHere = () => !onStack || vm.route !== ''
+  const stillHere = staysAlive(vm)
   if (o.overlayTitle) vm.showLoadingMask(o.overlayTitle)
   const request: PayRequest = { orderNo: o.orderNo, payChannel: 'WECHAT', attach: o.preset.attach, payType: 'APP', body: o.preset.body }
   const pair = await pay(request)
   // the overlay goes before the server's msg is shown, and stays while WeChat Pay is open
-  if (pair[1]?.data?.code !== 0) vm.hideLoading()
-  const taken = vm.take(pair)
-  if (!taken.ok) return 'refused'
+  const taken = vm.take(pair, { quiet: true })
+  if (!taken.ok) {
+    vm.hideLoading()
+    vm.msg(taken.msg)
+    return 'refused'
+  }
   const info = orderInfoOf(taken.data)
   if (!info) {
     vm.hideLoading()

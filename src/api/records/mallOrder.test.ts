@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { MALL_ORDER_TABS, mallOrderStatus, photoList, specRows } from './mallRecords'
+import { MALL_ORDER_TABS, mallOrderStatus, photoList, specRows } from './mallOrder'
 
 describe('mall order statuses', () => {
   test.each([

@@ -1,9 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import {
-  cartKey, cartOf, cartTotals, checkoutRefusal, contactLine, discountTenths, distanceText, FRESH_ORDER_TABS, freshOrderStatusText,
-  hasOldPrice, hotLines, HOT_CATEGORY, menuLines, needsPayment, onSale, orderLines, parseCart, takeOrderBody, teamOrderStatusText,
-  placeText, yuan, yuan2,
-} from './takeoutRecords'
+  contactLine, discountTenths, distanceText, FRESH_ORDER_TABS, freshOrderStatusText, needsPayment, placeText,
+} from './takeout'
+import { hasOldPrice, yuan, yuan2 } from '@/app/money'
+import { teamOrderStatusText } from './team'
+import {
+  cartKey, cartOf, cartTotals, checkoutRefusal, hotLines, HOT_CATEGORY, menuLines, onSale, orderLines, parseCart, takeOrderBody,
+} from '@/pages/takeOut/shop/cart'
 
 describe('money', () => {
   test.each([

@@ -1,0 +1,98 @@
+// The mall's buying records: goods detail, cart, pre-order, orders and
+// comments, with the status table and the small readers they share.
+import type { LoadState } from '@/app/paging'
+import { asList, asNumber, asRecord, asText, fromJsonText } from '../coerce'
+import { fen, id, int, jsonTexts, list, map, record, text, time, type Output } from './schema'
+
+export type SpecMap = Record<string, string>
+
+export const MallSku = record({ skuId: id, skuPhoto: text, price: fen, attrs: map })
+export type MallSku = Output<typeof MallSku>
+
+export const GoodsComment = record({ avatarUrl: text, nickName: text, content: text, commentTime: time, photo: jsonTexts })
+export type GoodsComment = Output<typeof GoodsComment>
+
+export const MallGoodsDetail = record({
+  spuId: id, name: text, newPrice: fen, oldPrice: fen, sales: int, stock: int, masterPhoto: text,
+  /** JSON text of picture URLs */
+  topPhoto: jsonTexts,
+  /** JSON text of picture URLs */
+  bottomPhoto: jsonTexts,
+  commentNum: int, commentVo: list(record({ avatarUrl: text, nickName: text, content: text })),
+  shopId: id, shopName: text, shopLogo: text, shopPhone: text, categoryName: text, sku: list(MallSku),
+})
+export type MallGoodsDetail = Output<typeof MallGoodsDetail>
+
+export const CartItem = record({
+  cartId: id, spuId: id, skuId: id, spuName: text, skuName: map, skuPhoto: text, skuPrc: fen, count: int,
+})
+export type CartItem = Output<typeof CartItem>
+
+export const CartShop = record({ shopId: id, shopName: text, detail: list(CartItem) })
+export type CartShop = Output<typeof CartShop>
+
+export const PreOrderLine = record({ shopName: text, spuName: text, skuPhoto: text, attr: map, price: fen, quantity: int })
+export type PreOrderLine = Output<typeof PreOrderLine>
+
+/** the pre-order: one group of lines per shop */
+export const PreOrder = list(list(PreOrderLine))
+
+export const MallOrderLine = record({ skuPhoto: text, spuName: text, price: fen, quantity: int, attr: map })
+export type MallOrderLine = Output<typeof MallOrderLine>
+
+export const MallOrder = record({
+  orderId: id, orderNo: text, orderStatus: int, shopName: text, productList: list(MallOrderLine),
+  totalCount: int, actuallyPay: fen, address: text, receiveName: text, sex: int, phone: text, createTime: time, remark: text,
+})
+export type MallOrder = Output<typeof MallOrder>
+
+/** a goods of an order that may be commented on */
+export const CommentGoods = record({ spuId: id, spuName: text, masterPhoto: text })
+export type CommentGoods = Output<typeof CommentGoods>
+export interface MallOrderStatus {
+  card: string
+  detail: string
+  action: '' | '去付款' | '确认收货' | '去评价'
+}
+
+export const MALL_ORDER_STATUS: Readonly<Record<number, MallOrderStatus>> = {
+  0: { card: '待付款', detail: '', action: '去付款' },
+  1: { card: '待发货', detail: '待发货', action: '' },
+  2: { card: '待收货', detail: '待收货', action: '确认收货' },
+  10: { card: '待评价', detail: '待评价', action: '去评价' },
+  3: { card: '交易成功', detail: '完成', action: '' },
+}
+
+const NO_STATUS: MallOrderStatus = { card: '', detail: '', action: '' }
+
+/** texts and action of an order status; nothing for a code outside the table */
+export function mallOrderStatus(code: unknown): MallOrderStatus {
+  return MALL_ORDER_STATUS[asNumber(code, -1)] ?? NO_STATUS
+}
+
+export interface MallOrderTab {
+  title: string
+  /** the `orderStatus` sent; '' asks for every status */
+  orderStatus: number | ''
+  initial: LoadState
+}
+
+export const MALL_ORDER_TABS: readonly MallOrderTab[] = [
+  { title: '全部', orderStatus: '', initial: 'more' },
+  { title: '待付款', orderStatus: 0, initial: 'more' },
+  { title: '待收货', orderStatus: 2, initial: 'more' },
+  { title: '待评价', orderStatus: 10, initial: 'more' },
+  { title: '已完成', orderStatus: 3, initial: 'more' },
+  { title: '售后', orderStatus: 4, initial: 'more' },
+]
+
+/** picture URLs held as JSON text (`topPhoto`, `bottomPhoto`, a comment's `photo`); unreadable is none */
+export function photoList(text: unknown): string[] {
+  return asList(fromJsonText(text)).filter((x): x is string => typeof x === 'string' && x !== '')
+}
+
+/** a specification map as "key:value" rows, in the record's key order */
+export function specRows(map: unknown): string[] {
+  const r = asRecord(map)
+  return r ? Object.entries(r).map(([k, v]) => `${k}:${asText(v)}`) : []
+}

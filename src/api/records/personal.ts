@@ -1,0 +1,18 @@
+// The user's own records: the user, real-name verification, followed shops,
+// the membership price.
+import { fen, id, int, record, text, type Output } from './schema'
+
+export const User = record({ id, nickName: text, avatarUrl: text, integrate: int, money: fen, vipLevel: int, approveFlag: int })
+export type User = Output<typeof User>
+
+export const Approval = record({ id, realName: text, phone: text, backPhoto: text, frontPhoto: text, validStatus: int, reson: text })
+export type Approval = Output<typeof Approval>
+
+export const FollowedShop = record({ shopId: id, shopName: text, logo: text, shopType: int, collectType: int, minPrice: fen })
+export type FollowedShop = Output<typeof FollowedShop>
+
+export const VipOffer = record({ price: fen })
+export type VipOffer = Output<typeof VipOffer>
+
+export const VipOrder = record({ buyCode: text })
+export type VipOrder = Output<typeof VipOrder>

@@ -1,0 +1,18 @@
+// What a screen hands back to the screen that opened it: the receiver
+// implements the interface, the sender writes through it, so the compiler
+// checks the pair.
+import type { Address } from '@/api/records/address'
+import type { Id } from '@/api/types'
+
+/** the address book's choice, written into the screen below it */
+export interface AddressTaker {
+  defAddres: ChosenAddress | null
+}
+
+/** what an order screen needs of an address (an order's own address record has no more) */
+export type ChosenAddress = Pick<Address, 'id' | 'contacts' | 'sex' | 'phone' | 'address' | 'houseNumber'>
+
+/** the pick-up leader's choice, written into the order submission */
+export interface LeaderTaker {
+  colones: { id: Id; name: string }
+}
