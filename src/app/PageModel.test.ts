@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { request } from '@/api/request'
 import { setupApp, flush, type Harness } from '@/testing/harness'
+import { int, list, record, text } from '@/api/records/schema'
 import { PageModel } from './PageModel'
 import { formatTime } from './time'
 
@@ -95,6 +96,22 @@ describe('the reply convention', () => {
     const vm = await h.open('pages/takeOut/detail', () => new Screen())
     h.server.on('GET', '/rest/x', { code: 0, msg: 'ok', data: { a: 1 } })
     expect(await vm.load()).toEqual({ a: 1 })
+  })
+
+  test('with a schema the data comes back as that record, with msg and count', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: 0, msg: '成功', count: 12, data: [{ name: 5 }, 'junk'] })
+    const taken = vm.take(await request({ url: '/rest/x', method: 'get' }), list(record({ name: text, n: int })))
+    expect(taken).toEqual({ ok: true, data: [{ name: '5', n: 0 }], msg: '成功', count: 12 })
+  })
+
+  test('a refusal toasts its msg, unless quiet; either way the caller gets code and msg', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: 500, msg: '库存不足', data: null })
+    expect(vm.take(await request({ url: '/rest/x', method: 'get' }), { quiet: true })).toEqual({ ok: false, code: 500, msg: '库存不足' })
+    expect(h.ui.toasts).toEqual([])
+    vm.take(await request({ url: '/rest/x', method: 'get' }))
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['库存不足'])
   })
 })
 

@@ -1,5 +1,9 @@
-import { describe, expect, test } from 'vitest'
-import { PagedList, TabbedLists, type LoadState } from './paging'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { id, record, text, type Output } from '@/api/records/schema'
+import { request } from '@/api/request'
+import { fail, ok, setupApp, type Harness } from '@/testing/harness'
+import { PageModel } from './PageModel'
+import { loadPage, PagedList, TabbedLists, type ListTab, type LoadState } from './paging'
 
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -124,4 +128,41 @@ test('tabbed lists keep one paged list per tab', () => {
   tabs[0].begin()
   tabs[0].accept(page(10))
   expect(tabs.map((t) => [t.offset, t.state])).toEqual([[10, 'more'], [0, 'more'], [0, 'noMore']])
+})
+
+describe('loadPage and TabbedLists on a screen', () => {
+  const Row = record({ id, name: text })
+  class Screen extends PageModel {
+    readonly lists = new TabbedLists<Output<typeof Row>, ListTab<Output<typeof Row>> & { type: number }>(
+      [1, 2].map((type) => ({ type, list: new PagedList<Output<typeof Row>>(2) })),
+      (tab) => loadPage(this, tab.list, (p) => request({ url: '/rest/rows', method: 'GET', data: { type: tab.type, ...p } }), Row, { overlay: true }),
+    )
+  }
+  let h: Harness
+  beforeEach(() => {
+    h = setupApp()
+  })
+
+  test('pages the current tab with the overlay, reads the rows and drops what is not one; a change loads the other tab', async () => {
+    h.server.on('GET', '/rest/rows', ok([{ id: 1, name: 'a' }, 'junk']))
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    await vm.lists.more()
+    expect(h.ui.loadings).toEqual(['加载中'])
+    expect(h.ui.loading).toBeNull()
+    expect(vm.lists.tab!.list).toMatchObject({ list: [{ id: 1, name: 'a' }], offset: 2, state: 'more' })
+    await vm.lists.change(1)
+    expect(h.server.requests.map((r) => r.query)).toEqual([
+      [['type', '1'], ['offset', '0'], ['limit', '2']],
+      [['type', '2'], ['offset', '0'], ['limit', '2']],
+    ])
+    vm.lists.resetAll()
+    expect(vm.lists.tabs.map((t) => t.list.list.length)).toEqual([0, 0])
+  })
+
+  test('a refusal toasts, hides the overlay and leaves the tab as it was', async () => {
+    h.server.on('GET', '/rest/rows', fail('服务繁忙'))
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    await vm.lists.more()
+    expect([h.ui.loading, h.ui.toasts.map((t) => t.title), vm.lists.tab!.list.state]).toEqual([null, ['服务繁忙'], 'more'])
+  })
 })
