@@ -1,7 +1,7 @@
 // The takeout records as the server sends them, and the rules that read
 // them: status texts, money, the cart and the order lines.
 import type { LoadState } from '@/app/paging'
-import { asNumber, asRecords, asText, fromJsonText, isPresent, type Rec } from '../coerce'
+import { asNumber, asText } from '../coerce'
 import type { Id } from '../types'
 import { custom, fen, id, int, list, maybe, num, numOr, record, stamp, text, texts, time, type Output } from './schema'
 

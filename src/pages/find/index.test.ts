@@ -67,7 +67,7 @@ describe('the discover tab', () => {
     vm.changeTab(1)
     await flush()
     expect(listQuery()).toEqual({ shopCategoryId: '4', offset: '0', limit: '10' })
-    vm.onShow()
+    void vm.onShow()
     await flush()
     expect(vm.TabCur).toBe(1)
     expect(listQuery().shopCategoryId).toBe('4')
@@ -92,7 +92,7 @@ describe('the discover tab', () => {
   test('a failed category call shows its msg and keeps the tabs of the previous show', async () => {
     const vm = await openFind()
     h.server.on('GET', CATS, fail('服务繁忙'))
-    vm.onShow()
+    void vm.onShow()
     await flush()
     expect(h.ui.lastToast).toBe('服务繁忙')
     expect(vm.tabs.map((t) => t.tabText)).toEqual(['水果', '蔬菜'])
