@@ -24,7 +24,7 @@ test('signs in once a day and counts the days in a row', async () => {
 })
 
 test.each([
-  [0, 5000, ['汀岚舍帆布袋', '定制笔记本', '奶茶兑换券']],
+  [0, 5000, ['折叠晴雨伞', '汀岚舍帆布袋', '定制笔记本', '奶茶兑换券']],
   [5000, 10000, ['平板支架', '不锈钢保温杯', '护眼台灯']],
   [50000, 5000000, ['拉杆行李箱']],
 ])('points goods from %i up to %i', async (min, max, names) => {

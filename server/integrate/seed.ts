@@ -16,6 +16,8 @@ const GOODS: Array<[name: string, points: number, money: number, stock: number, 
   ['电动牙刷', 28000, 0, 15, '29b6f6'],
   ['机械键盘', 35000, 4900, 10, '455a64'],
   ['拉杆行李箱', 60000, 9900, 5, 'e8453c'],
+  // last, so the goods above keep their ids
+  ['折叠晴雨伞', 1800, 1290, 50, '7e57c2'],
 ]
 
 export function seed(ctx: ServerContext): void {
