@@ -1,6 +1,7 @@
 // The consent pop-up's rules: shown until the user agrees once; the answer is
 // kept in storage until log-out clears it.
 import { app } from '@/app/context'
+import { urlTo } from '@/app/routes'
 import type { KeyValueStorage } from '@/platform/types'
 
 export const CONSENT_KEY = 'alterProtocol'
@@ -8,8 +9,8 @@ export const CONSENT_KEY = 'alterProtocol'
 export const CONSENT_VALUE = 'data-' + true
 
 export const AGREEMENT_URLS = {
-  1: '/pages/setting/protocol/protocol?type=1',
-  2: '/pages/setting/protocol/protocol?type=2',
+  1: urlTo('pages/setting/protocol/protocol', { type: 1 }),
+  2: urlTo('pages/setting/protocol/protocol', { type: 2 }),
 } as const
 
 export type AgreementType = keyof typeof AGREEMENT_URLS
