@@ -37,14 +37,11 @@ const factory: PageFactory = async (route, query) => {
   const ready = Object.hasOwn(inEntry, route) ? inEntry[route] : undefined
   if (ready) ({ Model, view } = ready)
   else if (loadModel && loadView) {
-    try {
-      const [m, v] = await Promise.all([loadModel(), loadView()])
-      Model = m.default
-      view = v.default
-    } catch (err) {
-      // a chunk that failed to arrive shows the plain page rather than nothing
-      console.error(err)
-    }
+    // a chunk that fails to arrive fails the navigation: the stack stays as it
+    // was and says so, and the next tap loads it again
+    const [m, v] = await Promise.all([loadModel(), loadView()])
+    Model = m.default
+    view = v.default
   }
   const vm = reactive(new Model()) as PageModel
   vm.query = query
@@ -58,6 +55,7 @@ const { platform, start } = createWebPlatform({
   fallbackFix: DEMO_FIX,
   paidUrl: () => `${baseUrl()}/sandbox/wechat/paid`,
   refusedText: '页面不存在',
+  failedText: '网络不给力，请稍后重试',
 })
 installApp(platform, createStore())
 

@@ -245,14 +245,24 @@ export interface MemoryPlatform extends Platform {
   screens: Map<string, (query: Query) => PageHooks>
   /** routes refused by the stack */
   refused: string[]
+  /** routes whose code does not arrive, as offline; opening them fails */
+  unreachable: Set<string>
+  /** addresses whose page could not be made */
+  failed: string[]
 }
 
 export function createMemoryPlatform(routes: RouteTable): MemoryPlatform {
   const screens = new Map<string, (query: Query) => PageHooks>()
-  const factory: PageFactory = async (route, query) => ({ vm: screens.get(route)?.(query) ?? {} })
+  const unreachable = new Set<string>()
+  const factory: PageFactory = async (route, query) => {
+    if (unreachable.has(route)) throw new Error(`${route} did not load`)
+    return { vm: screens.get(route)?.(query) ?? {} }
+  }
   const pages = new StackCore(routes, factory)
   const refused: string[] = []
+  const failed: string[] = []
   pages.onRefused = (url) => refused.push(url)
+  pages.onFailed = (url) => failed.push(url)
   return {
     pages,
     ui: new MemoryUi(),
@@ -263,5 +273,7 @@ export function createMemoryPlatform(routes: RouteTable): MemoryPlatform {
     wechat: new MemoryWeChat(),
     screens,
     refused,
+    unreachable,
+    failed,
   }
 }

@@ -7,7 +7,14 @@ import type { PageHooks } from './types'
 function makeStack() {
   const log: string[] = []
   const refused: string[] = []
+  const failed: string[] = []
+  /** routes whose code does not arrive */
+  const unreachable = new Set<string>()
+  /** while set, pages are made only when it resolves, as on a slow network */
+  let slow: Promise<void> | null = null
   const stack = new StackCore(routeTable, async (route) => {
+    if (slow) await slow
+    if (unreachable.has(route)) throw new Error('chunk failed')
     const vm: PageHooks = {
       onLoad: (q) => log.push(`load ${route} ${JSON.stringify(q)}`),
       onShow: () => log.push(`show ${route}`),
@@ -17,8 +24,17 @@ function makeStack() {
     return { vm }
   })
   stack.onRefused = (u) => refused.push(u)
+  stack.onFailed = (u) => failed.push(u)
   const routes = () => stack.pages.map((p) => p.route)
-  return { stack, log, refused, routes }
+  const slowDown = () => {
+    let release = () => {}
+    slow = new Promise<void>((r) => (release = r))
+    return () => {
+      slow = null
+      release()
+    }
+  }
+  return { stack, log, refused, failed, unreachable, routes, slowDown }
 }
 
 describe('parseUrl and formatUrl', () => {
@@ -113,5 +129,107 @@ describe('the page stack', () => {
     await stack.relaunch('/pages/login/index')
     expect(routes()).toEqual(['pages/me/index', 'pages/login/index'])
     expect(log).toContain('unload pages/takeOut/index')
+  })
+})
+
+describe('navigation on a slow or broken network', () => {
+  test('progress shows from the tap, and a second push of the route under way is ignored', async () => {
+    const { stack, routes, slowDown } = makeStack()
+    await stack.launch('', '/pages/takeOut/index')
+    const release = slowDown()
+    const first = stack.push('/pages/takeOut/shop/index?id=1')
+    const second = stack.push('/pages/takeOut/shop/index?id=2')
+    await flush()
+    expect(stack.progress.opening).toBe('pages/takeOut/shop/index')
+    release()
+    expect([await first, await second]).toEqual([true, false])
+    expect(stack.progress.opening).toBeNull()
+    expect(routes()).toEqual(['pages/takeOut/index', 'pages/takeOut/shop/index'])
+    // once it has arrived the route can be pushed again
+    expect(await stack.push('/pages/takeOut/shop/index?id=2')).toBe(true)
+  })
+
+  test.each([
+    ['push', (s: StackCore) => s.push('/pages/takeOut/detail?id=1'), 'pages/takeOut/detail'],
+    ['redirect', (s: StackCore) => s.redirect('/pages/takeOut/detail?id=1'), 'pages/takeOut/detail'],
+    ['switchTab', (s: StackCore) => s.switchTab('/pages/me/index'), 'pages/me/index'],
+    ['relaunch', (s: StackCore) => s.relaunch('/pages/login/index'), 'pages/login/index'],
+  ])('a %s whose code does not arrive fails, leaves the user where they were, and the next try loads it', async (_n, act, route) => {
+    const { stack, routes, failed, unreachable, log } = makeStack()
+    await stack.launch('/pages/takeOut/more', '/pages/takeOut/index')
+    const before = routes()
+    unreachable.add(route)
+    log.length = 0
+    expect(await act(stack)).toBe(false)
+    expect(routes()).toEqual(before)
+    expect(failed).toHaveLength(1)
+    expect(log).toEqual([])
+    unreachable.delete(route)
+    expect(await act(stack)).toBe(true)
+    expect(stack.top?.route).toBe(route)
+  })
+
+  test('start-up that can open no page says so; a link whose page fails opens the entry instead', async () => {
+    const a = makeStack()
+    a.unreachable.add('pages/takeOut/index')
+    expect(await a.stack.launch('', '/pages/takeOut/index')).toBe(false)
+    expect([a.routes(), a.stack.progress.stalled]).toEqual([[], true])
+    const b = makeStack()
+    b.unreachable.add('pages/store/index')
+    expect(await b.stack.launch('/pages/store/shopClass', '/pages/takeOut/index')).toBe(true)
+    expect([b.routes(), b.stack.progress.stalled]).toEqual([['pages/takeOut/index'], false])
+  })
+})
+
+describe('the depth limit', () => {
+  const mounted = (s: StackCore) => s.pages.filter((p) => p.vm).length
+
+  test('30 pages forward keep ten mounted; going back makes each released page again with its query', async () => {
+    const { stack, log } = makeStack()
+    await stack.launch('', '/pages/takeOut/index')
+    for (let i = 1; i <= 30; i++) {
+      await stack.push(`/pages/takeOut/shop/index?id=${i}`)
+      expect(mounted(stack)).toBeLessThanOrEqual(10)
+    }
+    expect(stack.pages).toHaveLength(31)
+    expect(stack.pages.map((p) => !!p.vm).slice(0, 2)).toEqual([true, false])
+    expect(log.filter((l) => l.startsWith('unload'))).toHaveLength(21)
+    log.length = 0
+    for (let i = 29; i >= 1; i--) {
+      stack.back()
+      await flush()
+      expect(stack.top?.query).toEqual({ id: String(i) })
+      expect(stack.top?.vm).not.toBeNull()
+    }
+    // the first 21 pages were released and come back through onLoad with their query
+    expect(log.filter((l) => l.startsWith('load'))).toHaveLength(21)
+    expect(log).toContain('load pages/takeOut/shop/index {"id":"1"}')
+    stack.back()
+    await flush()
+    expect(stack.pages.map((p) => p.route)).toEqual(['pages/takeOut/index'])
+    expect(log.filter((l) => l === 'load pages/takeOut/index {}')).toHaveLength(0)
+  })
+
+  test('going back to a released page whose code does not arrive leaves the user where they were', async () => {
+    const { stack, unreachable, failed } = makeStack()
+    await stack.launch('', '/pages/takeOut/index')
+    await stack.push('/pages/takeOut/more')
+    for (let i = 1; i <= 9; i++) await stack.push(`/pages/takeOut/shop/index?id=${i}`)
+    expect(stack.pages[1].vm).toBeNull()
+    unreachable.add('pages/takeOut/more')
+    stack.back(9)
+    await flush()
+    expect([stack.pages.length, stack.top?.query, failed]).toEqual([11, { id: '9' }, ['pages/takeOut/more']])
+  })
+
+  test('a restored stack makes its root and top now, the pages between when they are uncovered', async () => {
+    const { stack, log, routes } = makeStack()
+    expect(await stack.restore(['/pages/store/index', '/pages/store/shopClass', '/pages/store/goodslist/shopClass?id=4'])).toBe(true)
+    expect(routes()).toEqual(['pages/store/index', 'pages/store/shopClass', 'pages/store/goodslist/shopClass'])
+    expect(stack.pages.map((p) => !!p.vm)).toEqual([true, false, true])
+    stack.back()
+    await flush()
+    expect(log.slice(-2)).toEqual(['load pages/store/shopClass {}', 'show pages/store/shopClass'])
+    expect(await stack.restore(['/pages/store/shopClass', '/pages/store/index'])).toBe(false)
   })
 })

@@ -65,23 +65,41 @@ function call(vm: PageHooks | null, hook: keyof PageHooks, arg?: Query): void {
   }
 }
 
+/** how many pages stay mounted at most, as on the phone */
+export const MAX_DEPTH = 10
+
 /**
  * The navigation stack with tab pages as roots. Tab pages stay alive once
  * opened; every other page lives until it is popped, redirected or relaunched
- * away. Operations run one after another, so a quick double tap cannot
- * interleave two page loads.
+ * away, or until it sinks below the depth limit: then it is released (its
+ * view-model unloaded, route and query kept) and made again when it comes back
+ * to the top. Operations run one after another, so a quick double tap cannot
+ * interleave two page loads; a page whose code fails to load leaves the stack
+ * as it was.
  */
 export class StackCore implements PageStack {
   readonly pages: PageEntry[] = shallowReactive([])
+  /**
+   * `opening`: the route whose page is being made, for the progress indicator;
+   * `stalled`: start-up could open no page at all (its code did not arrive)
+   */
+  readonly progress = shallowReactive({ opening: null as string | null, stalled: false })
   private readonly tabs = new Map<string, PageEntry>()
+  private readonly pushing = new Set<string>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
   /** told after every change, so the web layer can mirror the address */
   onChange: ((top: PageEntry | undefined) => void) | null = null
   /** told when a route is refused */
   onRefused: ((url: string) => void) | null = null
+  /** told when a page could not be made (its code did not arrive) */
+  onFailed: ((url: string) => void) | null = null
 
-  constructor(private readonly routes: RouteTable, private readonly factory: PageFactory) {}
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly factory: PageFactory,
+    readonly maxDepth = MAX_DEPTH,
+  ) {}
 
   get top(): PageEntry | undefined {
     return this.pages[this.pages.length - 1]
@@ -103,50 +121,80 @@ export class StackCore implements PageStack {
     return parsed
   }
 
-  private async create(route: string, query: Query): Promise<PageEntry> {
-    const made = await this.factory(route, query)
-    const entry: PageEntry = shallowReactive({
+  private blank(route: string, query: Query): PageEntry {
+    return shallowReactive({
       key: this.nextKey++,
       route,
       query,
-      vm: made.vm,
-      view: made.view,
+      vm: null,
+      view: undefined,
       title: this.routes.title(route),
       barLoading: false,
       scrollTop: 0,
     })
-    return entry
+  }
+
+  /** makes a page, or yields null (told to onFailed) when its code could not be loaded */
+  private async create(route: string, query: Query): Promise<PageEntry | null> {
+    this.progress.opening = route
+    try {
+      const made = await this.factory(route, query)
+      const entry = this.blank(route, query)
+      entry.vm = made.vm
+      entry.view = made.view
+      return entry
+    } catch {
+      this.onFailed?.(formatUrl(route, query))
+      return null
+    } finally {
+      this.progress.opening = null
+    }
   }
 
   private changed(): void {
     this.onChange?.(this.top)
   }
 
-  private async openTab(route: string, query: Query): Promise<void> {
+  /** the alive tab page, or a new one; null when it could not be made */
+  private async tabEntry(route: string, query: Query): Promise<{ entry: PageEntry; fresh: boolean } | null> {
     const alive = this.tabs.get(route)
-    if (alive) {
-      this.pages.push(alive)
-      this.changed()
-      call(alive.vm, 'onShow')
-      return
-    }
+    if (alive) return { entry: alive, fresh: false }
     const entry = await this.create(route, query)
+    if (!entry) return null
     this.tabs.set(route, entry)
-    this.enter(entry)
+    return { entry, fresh: true }
   }
 
-  private async pushEntry(route: string, query: Query): Promise<void> {
-    const entry = await this.create(route, query)
-    call(this.top?.vm ?? null, 'onHide')
-    this.enter(entry)
+  private showTab(t: { entry: PageEntry; fresh: boolean }): void {
+    if (t.fresh) {
+      this.enter(t.entry)
+      return
+    }
+    this.pages.push(t.entry)
+    this.changed()
+    call(t.entry.vm, 'onShow')
   }
 
   /** puts a new page on top and runs its first hooks */
   private enter(entry: PageEntry): void {
     this.pages.push(entry)
+    this.trim()
     this.changed()
     call(entry.vm, 'onLoad', entry.query)
     call(entry.vm, 'onShow')
+  }
+
+  /** releases the oldest covered pages beyond the depth limit; the root stays */
+  private trim(): void {
+    let mounted = this.pages.filter((p) => p.vm).length
+    for (let i = 1; mounted > this.maxDepth && i < this.pages.length - 1; i++) {
+      const entry = this.pages[i]
+      if (!entry.vm || this.routes.isTab(entry.route)) continue
+      call(entry.vm, 'onUnload')
+      entry.vm = null
+      entry.view = undefined
+      mounted--
+    }
   }
 
   private unloadAbove(depth: number): void {
@@ -158,20 +206,28 @@ export class StackCore implements PageStack {
   }
 
   push(url: string): Promise<boolean> {
+    // a second tap on the way to the same screen is ignored
+    const route = parseUrl(url).route
+    if (this.pushing.has(route)) return Promise.resolve(false)
+    this.pushing.add(route)
     return this.serial(async () => {
       const p = this.accept(url, false)
       if (!p) return false
-      await this.pushEntry(p.route, p.query)
+      const entry = await this.create(p.route, p.query)
+      if (!entry) return false
+      call(this.top?.vm ?? null, 'onHide')
+      this.enter(entry)
       return true
-    })
+    }).finally(() => this.pushing.delete(route))
   }
 
   redirect(url: string): Promise<boolean> {
     return this.serial(async () => {
       const p = this.accept(url, false)
       if (!p) return false
-      const top = this.top
       const entry = await this.create(p.route, p.query)
+      if (!entry) return false
+      const top = this.top
       // a tab page is a root and stays alive: the new page goes above it
       if (top && !this.routes.isTab(top.route)) {
         this.pages.pop()
@@ -189,17 +245,45 @@ export class StackCore implements PageStack {
       const p = this.accept(url, true)
       if (!p) return false
       if (this.pages.length === 1 && this.top?.route === p.route) return true
+      const tab = await this.tabEntry(p.route, p.query)
+      if (!tab) return false
       this.unloadAbove(0)
-      await this.openTab(p.route, p.query)
+      this.showTab(tab)
       return true
     })
   }
 
-  back(delta = 1): void {
-    void this.serial(async () => {
-      const depth = Math.max(1, this.pages.length - Math.max(1, delta))
+  back(delta = 1): Promise<void> {
+    return this.backTo(() => this.pages.length - 1 - Math.max(1, delta))
+  }
+
+  /**
+   * Makes the page at this index the top (the root at least), once the
+   * operations before it have run; the index is worked out then, so several
+   * Backs in a row land where they were meant to.
+   */
+  backTo(index: number | (() => number)): Promise<void> {
+    return this.serial(async () => {
+      const depth = Math.max(1, (typeof index === 'function' ? index() : index) + 1)
       if (depth >= this.pages.length) return
+      const target = this.pages[depth - 1]
+      let remade: PageEntry | null = null
+      if (!target.vm) {
+        // a released page is made again from its route and query first, so a
+        // failure leaves the user where they were
+        remade = await this.create(target.route, target.query)
+        if (!remade) {
+          this.changed()
+          return
+        }
+        remade.scrollTop = target.scrollTop
+      }
       this.unloadAbove(depth)
+      if (remade) {
+        this.pages.splice(depth - 1, 1)
+        this.enter(remade)
+        return
+      }
       this.changed()
       call(this.top?.vm ?? null, 'onShow')
     })
@@ -209,33 +293,88 @@ export class StackCore implements PageStack {
     return this.serial(async () => {
       const p = this.accept(url)
       if (!p) return false
+      const made = await this.makeFresh(p, true)
+      if (!made) return false
       this.unloadAbove(0)
       for (const tab of this.tabs.values()) call(tab.vm, 'onUnload')
       this.tabs.clear()
-      await this.openFresh(p)
+      this.openMade(made)
       return true
     })
   }
 
-  /** opens a page on an empty stack: a non-tab page goes above its natural tab */
-  private async openFresh(p: ParsedUrl): Promise<void> {
-    if (this.routes.isTab(p.route)) {
-      await this.openTab(p.route, p.query)
-      return
+  /**
+   * The pages of an empty stack for an address: the tab itself, or a non-tab
+   * page above its natural tab. Nothing changes until both are made.
+   */
+  private async makeFresh(p: ParsedUrl, anew = false): Promise<{ tab: { entry: PageEntry; fresh: boolean }; page?: PageEntry } | null> {
+    const isTab = this.routes.isTab(p.route)
+    const tabRoute = isTab ? p.route : this.routes.homeTab(p.route)
+    const tabQuery = isTab ? p.query : {}
+    const tab = anew
+      ? await this.create(tabRoute, tabQuery).then((entry) => (entry ? { entry, fresh: true } : null))
+      : await this.tabEntry(tabRoute, tabQuery)
+    if (!tab) return null
+    if (isTab) return { tab }
+    const page = await this.create(p.route, p.query)
+    if (!page) {
+      if (tab.fresh && !anew) this.tabs.delete(tabRoute)
+      return null
     }
-    await this.openTab(this.routes.homeTab(p.route), {})
-    await this.pushEntry(p.route, p.query)
+    return { tab, page }
   }
 
-  /** start-up: the given address if it names a page, else the fallback */
-  launch(url: string, fallback: string): Promise<void> {
+  private openMade(made: { tab: { entry: PageEntry; fresh: boolean }; page?: PageEntry }): void {
+    this.tabs.set(made.tab.entry.route, made.tab.entry)
+    this.showTab(made.tab)
+    if (!made.page) return
+    call(made.tab.entry.vm, 'onHide')
+    this.enter(made.page)
+  }
+
+  /** start-up: the given address if it names a page, else the fallback; false when nothing could be opened */
+  launch(url: string, fallback: string): Promise<boolean> {
     return this.serial(async () => {
       let p = parseUrl(url)
       if (!p.route || !this.routes.has(p.route)) {
         if (p.route) this.onRefused?.(url)
         p = parseUrl(fallback)
       }
-      await this.openFresh(p)
+      const made = (await this.makeFresh(p)) ?? (p.route === parseUrl(fallback).route ? null : await this.makeFresh(parseUrl(fallback)))
+      this.progress.stalled = !made
+      if (!made) return false
+      this.openMade(made)
+      return true
+    })
+  }
+
+  /**
+   * Start-up after a reload: the stack as it was, bottom first. Only the root
+   * and the top are made now; the pages between come back released. False
+   * (and nothing opened) when the list is not a stack this table allows.
+   */
+  restore(urls: readonly string[]): Promise<boolean> {
+    return this.serial(async () => {
+      const parsed = urls.map(parseUrl)
+      const valid =
+        parsed.length > 0 &&
+        parsed.every((p, i) => this.routes.has(p.route) && this.routes.isTab(p.route) === (i === 0))
+      if (!valid) return false
+      const [root, ...rest] = parsed
+      const tab = await this.tabEntry(root.route, root.query)
+      if (!tab) return false
+      const last = rest.pop()
+      const page = last ? await this.create(last.route, last.query) : null
+      if (last && !page) {
+        if (tab.fresh) this.tabs.delete(root.route)
+        return false
+      }
+      this.showTab(tab)
+      if (!page) return true
+      call(tab.entry.vm, 'onHide')
+      for (const p of rest) this.pages.push(this.blank(p.route, p.query))
+      this.enter(page)
+      return true
     })
   }
 

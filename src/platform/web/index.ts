@@ -1,6 +1,7 @@
-import { StackCore, formatUrl, parseUrl, type PageFactory, type RouteTable } from '../pageStack'
+import { StackCore, formatUrl, type PageFactory, type RouteTable } from '../pageStack'
 import type { Platform } from '../types'
 import { createWebGeo } from './geo'
+import { bindHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebStorage } from './storage'
@@ -14,32 +15,51 @@ export interface WebOptions {
   fallbackFix?: { longitude: number; latitude: number } | null
   paidUrl: () => string
   refusedText: string
+  /** the toast when a page's code did not arrive */
+  failedText: string
 }
 
 export interface WebPlatform extends Platform {
   pages: StackCore
 }
 
-/** the address form of the top page: "#/" + route + query */
-function hashOf(route: string, query: Record<string, string>): string {
-  return `#/${formatUrl(route, query)}`
+/**
+ * Page code that failed to arrive is remembered as failed by the browser until
+ * the document is loaded again. So while offline the code is not asked for at
+ * all, and a page whose code failed online is opened by reloading the app into
+ * it, once the server can be reached.
+ */
+function resilient(factory: PageFactory, reloadInto: (url: string) => void): PageFactory {
+  const loaded = new Set<string>()
+  const broken = new Set<string>()
+  const reachable = () =>
+    fetch(location.pathname, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false)
+  return async (route, query) => {
+    if (!loaded.has(route) && navigator.onLine === false) throw new Error('offline')
+    if (broken.has(route)) {
+      if (!(await reachable())) throw new Error('unreachable')
+      reloadInto(formatUrl(route, query))
+      // the page comes back with the reload
+      return new Promise(() => undefined)
+    }
+    try {
+      const made = await factory(route, query)
+      loaded.add(route)
+      return made
+    } catch (err) {
+      if (navigator.onLine !== false) broken.add(route)
+      throw err
+    }
+  }
 }
 
-/** route and query of the address, without the "#/" */
-const urlOfHash = () => location.hash.replace(/^#\/?/, '')
-
-export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start: () => Promise<void> } {
+export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start: () => Promise<boolean> } {
   const ui = createWebUi()
-  const pages = new StackCore(o.routes, o.factory)
-  pages.onRefused = () => ui.toast({ title: o.refusedText, duration: 1500, icon: 'none' })
-  // while the first page opens, the address keeps the link that was opened,
-  // so a reload in that moment still opens it
-  let launching = true
-  pages.onChange = (top) => {
-    if (!top || launching) return
-    const hash = hashOf(top.route, top.query)
-    if (location.hash !== hash) history.replaceState(history.state, '', hash)
-  }
+  let reloadInto: (url: string) => void = () => location.reload()
+  const pages = new StackCore(o.routes, resilient(o.factory, (url) => reloadInto(url)))
+  const say = (title: string) => ui.toast({ title, duration: 1500, icon: 'none' })
+  pages.onRefused = () => say(o.refusedText)
+  pages.onFailed = () => say(o.failedText)
   const platform: WebPlatform = {
     pages,
     ui,
@@ -49,31 +69,8 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
     media: createWebMedia(),
     wechat: createWebWeChat({ paidUrl: o.paidUrl }),
   }
-
-  // a link typed or followed while the app runs opens inside the app
-  const followHash = () => {
-    const url = urlOfHash()
-    const top = pages.top
-    if (top && url === formatUrl(top.route, top.query)) return
-    const { route } = parseUrl(url)
-    if (!o.routes.has(route)) {
-      pages.onRefused?.(url)
-      if (top) history.replaceState(history.state, '', hashOf(top.route, top.query))
-      return
-    }
-    const below = pages.pages.findIndex((p) => formatUrl(p.route, p.query) === url)
-    if (below >= 0) pages.back(pages.pages.length - 1 - below)
-    else if (o.routes.isTab(route)) void pages.switchTab(`/${url}`)
-    else void pages.push(`/${url}`)
-  }
-
-  return {
-    platform,
-    async start() {
-      window.addEventListener('hashchange', followHash)
-      await pages.launch(`/${urlOfHash()}`, `/${o.entry}`)
-      launching = false
-      pages.onChange?.(pages.top)
-    },
-  }
+  // the history follows the stack; start() opens the first page
+  const bound = bindHistory(pages, o.routes, o.entry)
+  reloadInto = bound.reloadInto
+  return { platform, start: bound.start }
 }
