@@ -253,8 +253,8 @@ export class StackCore implements PageStack {
     })
   }
 
-  back(delta = 1): Promise<void> {
-    return this.backTo(() => this.pages.length - 1 - Math.max(1, delta))
+  back(delta = 1): void {
+    void this.backTo(() => this.pages.length - 1 - Math.max(1, delta))
   }
 
   /**

@@ -45,12 +45,12 @@ function save(urls: string[]): void {
 }
 
 export interface BoundHistory {
-  start(): Promise<boolean>
+  start: () => Promise<boolean>
   /**
    * Reloads the app with this page pushed on top of the stack as it is: the
    * one way to fetch again code the browser remembers as failed.
    */
-  reloadInto(url: string): void
+  reloadInto: (url: string) => void
 }
 
 export function bindHistory(pages: StackCore, routes: RouteTable, entry: string): BoundHistory {
