@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { baseUrl, close, openApp, phone, topRoute } from './browser'
+import { close, openApp, phone, topRoute } from './browser'
 
 afterAll(close)
 
@@ -9,8 +9,9 @@ const HOME = 'pages/takeOut/index'
 
 /** a returning user: consent given, so nothing covers the page */
 async function returning(page: Page, route = ''): Promise<void> {
-  await page.goto(`${baseUrl()}/`)
-  await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
+  await page.addInitScript(() => {
+    if (location.protocol === 'http:') localStorage.setItem('alterProtocol', JSON.stringify('data-true'))
+  })
   await openApp(page, route)
 }
 

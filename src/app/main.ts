@@ -29,6 +29,9 @@ const inEntry: Record<string, { Model: new () => PageModel; view: Component }> =
   [ENTRY_PAGE]: { Model: EntryModel, view: EntryView },
 }
 
+/** whether opening the route fetches code of its own */
+const needsCode = (route: string) => !Object.hasOwn(inEntry, route) && !!models[`../${route}.ts`] && !!views[`../${route}.vue`]
+
 const factory: PageFactory = async (route, query) => {
   const loadModel = models[`../${route}.ts`]
   const loadView = views[`../${route}.vue`]
@@ -51,6 +54,7 @@ const factory: PageFactory = async (route, query) => {
 const { platform, start } = createWebPlatform({
   routes: routeTable,
   factory,
+  needsCode,
   entry: ENTRY_PAGE,
   fallbackFix: DEMO_FIX,
   paidUrl: () => `${baseUrl()}/sandbox/wechat/paid`,

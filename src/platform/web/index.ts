@@ -11,6 +11,8 @@ import { createWebWeChat } from './wechat'
 export interface WebOptions {
   routes: RouteTable
   factory: PageFactory
+  /** whether opening the route fetches code of its own (else it opens offline too) */
+  needsCode: (route: string) => boolean
   entry: string
   fallbackFix?: { longitude: number; latitude: number } | null
   paidUrl: () => string
@@ -29,13 +31,13 @@ export interface WebPlatform extends Platform {
  * all, and a page whose code failed online is opened by reloading the app into
  * it, once the server can be reached.
  */
-function resilient(factory: PageFactory, reloadInto: (url: string) => void): PageFactory {
+function resilient(factory: PageFactory, needsCode: (route: string) => boolean, reloadInto: (url: string) => void): PageFactory {
   const loaded = new Set<string>()
   const broken = new Set<string>()
   const reachable = () =>
     fetch(location.pathname, { method: 'HEAD', cache: 'no-store' }).then((r) => r.ok, () => false)
   return async (route, query) => {
-    if (!loaded.has(route) && navigator.onLine === false) throw new Error('offline')
+    if (navigator.onLine === false && needsCode(route) && !loaded.has(route)) throw new Error('offline')
     if (broken.has(route)) {
       if (!(await reachable())) throw new Error('unreachable')
       reloadInto(formatUrl(route, query))
@@ -56,7 +58,7 @@ function resilient(factory: PageFactory, reloadInto: (url: string) => void): Pag
 export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start: () => Promise<boolean> } {
   const ui = createWebUi()
   let reloadInto: (url: string) => void = () => location.reload()
-  const pages = new StackCore(o.routes, resilient(o.factory, (url) => reloadInto(url)))
+  const pages = new StackCore(o.routes, resilient(o.factory, o.needsCode, (url) => reloadInto(url)))
   const say = (title: string) => ui.toast({ title, duration: 1500, icon: 'none' })
   pages.onRefused = () => say(o.refusedText)
   pages.onFailed = () => say(o.failedText)
