@@ -1,0 +1,203 @@
+import { addMallCart, goodsDetails, goodsPre, querySpuCount } from '@/api/mall'
+import { getUserDetail } from '@/api/personal'
+import { MallGoodsDetail, photoList, specRows, type MallSku } from '@/api/records/mallOrder'
+import { User } from '@/api/records/personal'
+import { int, list, text } from '@/api/records/schema'
+import { Exclusive } from '@/app/guards'
+import { yuan } from '@/app/money'
+import { PageModel, type Query } from '@/app/PageModel'
+import { urlTo } from '@/app/routes'
+import { SHARE_CARD } from '@/app/settings'
+
+/** what the specification sheet's button does */
+export const BUY_NOW = 0
+export const ADD_TO_CART = 1
+
+export const GOODS_ROUTE = 'pages/store/goodslist/goodsDetile'
+
+/** one chip of the specification sheet */
+export interface SkuChip {
+  skuId: MallSku['skuId']
+  rows: string[]
+  on: boolean
+}
+
+/** The goods detail: pictures, comments preview, shop, and the specification sheet that adds to the cart or buys at once. */
+export default class GoodsDetile extends PageModel {
+  id: number | string = 0
+  shopDetile: MallGoodsDetail | null = null
+  banner: string[] = []
+  imgs: string[] = []
+  skuId: number | string = 0
+  skuImgs = ''
+  skuPrice: number | '' = ''
+  cont = 1
+  popupId = BUY_NOW
+  modalName: 'showModal' | null = null
+  carCount = 0
+  userId: User | '' = ''
+  isShow = true
+  /** one add or purchase at a time */
+  readonly sheet = new Exclusive()
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? 0
+    void this.load(query)
+  }
+
+  private async load(query: Query): Promise<void> {
+    const detail = this.take(await goodsDetails({ spuId: this.id }), list(MallGoodsDetail), { gate: false })
+    const goods = detail.ok ? detail.data[0] : undefined
+    if (goods) {
+      this.shopDetile = goods
+      this.banner = photoList(goods.topPhoto)
+      this.imgs = photoList(goods.bottomPhoto)
+      const first = goods.sku[0]
+      if (first) this.chooseSku(first.skuId)
+    }
+    await this.loadCount()
+    // the gate sends a visitor to the login page, which brings them back here
+    const user = this.take(await getUserDetail(), User)
+    if (user.ok) this.userId = user.data
+    this.isShow = false
+    const sharer = query.userIds
+    if (sharer !== undefined && sharer !== '') this.$platform.storage.set('ids', String(sharer))
+  }
+
+  private async loadCount(): Promise<boolean> {
+    const count = this.take(await querySpuCount(), int, { gate: false })
+    if (count.ok) this.carCount = count.data
+    return count.ok
+  }
+
+  // what the screen shows
+
+  get goods(): MallGoodsDetail | null {
+    return this.shopDetile
+  }
+
+  get priceText(): string {
+    return '￥' + yuan(this.shopDetile?.newPrice)
+  }
+
+  get oldPriceText(): string {
+    return '¥ ' + yuan(this.shopDetile?.oldPrice)
+  }
+
+  get showComments(): boolean {
+    return !!this.shopDetile?.commentNum
+  }
+
+  get commentHeading(): string {
+    return '宝贝评价（' + (this.shopDetile?.commentNum ?? 0) + '）'
+  }
+
+  get countBadge(): string {
+    return this.carCount ? String(this.carCount) : ''
+  }
+
+  get sheetOpen(): boolean {
+    return this.modalName === 'showModal'
+  }
+
+  get sheetPhoto(): string {
+    return this.skuImgs || this.shopDetile?.masterPhoto || ''
+  }
+
+  /** the chosen SKU's price, or the goods' when it has none (or it is 0) */
+  get sheetPriceText(): string {
+    return '￥' + yuan(this.skuPrice === '' || this.skuPrice === 0 ? this.shopDetile?.newPrice : this.skuPrice)
+  }
+
+  get chips(): SkuChip[] {
+    return (this.shopDetile?.sku ?? []).map((k) => ({ skuId: k.skuId, rows: specRows(k.attrs), on: k.skuId === this.skuId }))
+  }
+
+  get sheetButton(): string {
+    return this.popupId === ADD_TO_CART ? '加入购物车' : '立即购买'
+  }
+
+  // the sheet
+
+  openSheet(popupId: typeof BUY_NOW | typeof ADD_TO_CART): void {
+    this.cont = 1
+    this.popupId = popupId
+    this.modalName = 'showModal'
+  }
+
+  closeSheet(): void {
+    this.modalName = null
+  }
+
+  /** a tap on a chip: that SKU as a whole */
+  chooseSku(skuId: MallSku['skuId']): void {
+    const k = this.shopDetile?.sku.find((s) => s.skuId === skuId)
+    if (!k) return
+    this.skuId = k.skuId
+    this.skuImgs = k.skuPhoto
+    this.skuPrice = k.price
+  }
+
+  less(): void {
+    if (this.cont <= 1) {
+      this.msg('不能再少了！')
+      return
+    }
+    this.cont--
+  }
+
+  more(): void {
+    this.cont++
+  }
+
+  confirm(): Promise<void> {
+    return this.sheet.run(() => (this.popupId === ADD_TO_CART ? this.addToCart() : this.buyNow())).then(() => undefined)
+  }
+
+  private async addToCart(): Promise<void> {
+    const goods = this.shopDetile
+    if (!goods) return
+    this.showLoadingMask('加入中')
+    const added = this.take(await addMallCart({ spuId: goods.spuId, count: this.cont, skuId: this.skuId }), { hide: true })
+    if (!added.ok) return
+    if (await this.loadCount()) this.closeSheet()
+  }
+
+  private async buyNow(): Promise<void> {
+    const goods = this.shopDetile
+    if (!goods) return
+    const line = { shopId: goods.shopId, quantity: this.cont, spuId: goods.spuId, skuId: this.skuId }
+    const pre = this.take(await goodsPre({ detail: [line] }), text)
+    if (pre.ok && pre.data) await this.navigateTo(urlTo('pages/store/order/subOrder', { preOreder: pre.data }))
+  }
+
+  // elsewhere
+
+  allComments(): void {
+    void this.navigateTo(urlTo('pages/store/comments/commetList', { id: this.shopDetile?.spuId ?? this.id }))
+  }
+
+  callSeller(): void {
+    const phone = this.shopDetile?.shopPhone
+    if (phone) this.$platform.media.makePhoneCall(phone)
+  }
+
+  openShop(): void {
+    if (this.shopDetile) void this.navigateTo(urlTo('pages/store/shopHome', { id: this.shopDetile.shopId }))
+  }
+
+  openCart(): void {
+    void this.navigateTo(urlTo('pages/shoppingCart/subOrder'))
+  }
+
+  share(): void {
+    const goods = this.shopDetile
+    if (!goods) return
+    const user = this.userId === '' ? null : this.userId
+    void this.$platform.wechat.share({
+      ...SHARE_CARD,
+      title: '你的好友' + (user?.nickName ?? '') + '分享了' + goods.name,
+      path: `${GOODS_ROUTE}?id=${encodeURIComponent(String(this.id))}&userIds=${encodeURIComponent(String(user?.id ?? ''))}`,
+    })
+  }
+}
