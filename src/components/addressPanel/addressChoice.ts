@@ -1,0 +1,97 @@
+// The delivery address of an order screen: the user's addresses for the
+// pop-up, the one chosen, and the texts that show them. The screen keeps
+// `defAddres` (the address book hands its choice back there) and holds one
+// of these as a field.
+import { query as queryAddresses } from '@/api/address'
+import { Address } from '@/api/records/address'
+import { list } from '@/api/records/schema'
+import type { PageModel } from '@/app/PageModel'
+import { urlTo, type RouteUrl } from '@/app/routes'
+
+export type { Address }
+
+/** an address of the pop-up, marked when chosen */
+export interface AddressEntry {
+  address: Address
+  checked: boolean
+}
+
+/** "先生" for sex 1, "女士" for any other value */
+export function honorific(sex: unknown): '先生' | '女士' {
+  return sex === 1 || sex === '1' ? '先生' : '女士'
+}
+
+/** the place: address then house number, as one text ("" when none) */
+export function placeText(a: Pick<Address, 'address' | 'houseNumber'> | null | undefined, gap = ''): string {
+  return a ? `${a.address}${gap}${a.houseNumber}` : ''
+}
+
+/** contacts + "先生 "/"女士 " + phone */
+export function contactText(a: Pick<Address, 'contacts' | 'sex' | 'phone'> | null | undefined): string {
+  return a ? `${a.contacts}${honorific(a.sex)} ${a.phone}` : ''
+}
+
+type Loader = Pick<PageModel, 'take'>
+
+export class AddressChoice {
+  showData: AddressEntry[] = []
+  /** the pop-up is open */
+  off = false
+  /** the address form was opened from the pop-up: its list is read again on return */
+  private editing = false
+
+  /** the user's addresses; the first is chosen when nothing is yet. Answers the chosen one. */
+  async load(vm: Loader, chosen: Address | null): Promise<Address | null> {
+    const taken = vm.take(await queryAddresses(), list(Address))
+    if (!taken.ok) return chosen
+    const fresh = taken.data
+    // an edited address shows its new texts; one chosen elsewhere stays chosen
+    const now = (chosen && fresh.find((a) => a.id === chosen.id)) ?? chosen ?? fresh[0] ?? null
+    this.showData = fresh.map((address) => ({ address, checked: false }))
+    this.mark(now)
+    return now
+  }
+
+  /** back on the screen: after the address form, the list as it is now */
+  async refresh(vm: Loader, chosen: Address | null): Promise<Address | null> {
+    if (!this.editing) return chosen
+    this.editing = false
+    return this.load(vm, chosen)
+  }
+
+  mark(chosen: Address | null): void {
+    for (const e of this.showData) e.checked = !!chosen && e.address.id === chosen.id
+  }
+
+  /** a tap on an entry: only it is marked, the pop-up closes; answers the address */
+  pick(index: number): Address | null {
+    const e = this.showData[index]
+    if (!e) return null
+    for (const x of this.showData) x.checked = x === e
+    this.off = false
+    return e.address
+  }
+
+  /** the address form for an entry of the pop-up */
+  editUrl(index: number): RouteUrl | null {
+    const e = this.showData[index]
+    if (!e) return null
+    this.editing = true
+    return urlTo('pages/address/addressManage', { type: 'edit', id: e.address.id })
+  }
+
+  /** the empty address form */
+  addUrl(): RouteUrl {
+    this.editing = true
+    return urlTo('pages/address/addressManage')
+  }
+
+  /** the address book, to choose from */
+  static bookUrl(): RouteUrl {
+    return urlTo('pages/address/address', { source: 1 })
+  }
+
+  get entries(): Array<{ key: Address['id']; place: string; contact: string; checked: boolean }> {
+    return this.showData.map((e) => ({ key: e.address.id, place: placeText(e.address, ' '), contact: contactText(e.address), checked: e.checked }))
+  }
+}

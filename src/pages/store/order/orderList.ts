@@ -1,0 +1,90 @@
+import { queryMyOrder } from '@/api/mall'
+import { MALL_ORDER_TABS, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
+import { Exclusive } from '@/app/guards'
+import { loadPage, PagedList, TabbedLists } from '@/app/paging'
+import { PageModel, type Query } from '@/app/PageModel'
+import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
+import { receive, type CommentTaker } from './receipt'
+
+export interface OrderTab {
+  title: string
+  /** the `orderStatus` sent; '' for every status */
+  type: number | ''
+  list: PagedList<MallOrder>
+}
+
+/** The buyer's mall orders in six status tabs, each paged on its own. */
+export default class MallOrderList extends PageModel implements CommentTaker {
+  readonly tabs = new TabbedLists<MallOrder, OrderTab>(
+    MALL_ORDER_TABS.map((t) => ({ title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
+    (tab) => this.loadTab(tab),
+  )
+  /** a comment was made from here: the lists are read again on return */
+  private stale = false
+  readonly receiving = new Exclusive()
+
+  get TabCur(): number {
+    return this.tabs.current
+  }
+
+  get navList(): OrderTab[] {
+    return this.tabs.tabs
+  }
+
+  onLoad(query: Query): void {
+    const first = Number(query.id)
+    if (Number.isInteger(first) && first >= 0 && first < this.navList.length) this.tabs.current = first
+  }
+
+  onShow(): void {
+    if (this.stale) {
+      this.stale = false
+      this.tabs.resetAll()
+    }
+    void this.tabs.more()
+  }
+
+  onReachBottom(): void {
+    void this.tabs.more()
+  }
+
+  commented(): void {
+    this.stale = true
+  }
+
+  changeTab(index: number): void {
+    void this.tabs.change(index)
+  }
+
+  private loadTab(tab: OrderTab): Promise<boolean> {
+    return loadPage(this, tab.list, ({ offset }) => queryMyOrder({ orderStatus: tab.type, orderType: 1, offset }), MallOrder, { overlay: true })
+  }
+
+  // what the screen shows
+
+  emptyText(tab: OrderTab): string {
+    return tab.title + '没有数据'
+  }
+
+  cardOf(order: MallOrder): GoodCardView {
+    return goodCardView(order)
+  }
+
+  /** the one button of a card: 去付款, 去评价, 确认收货 or none */
+  actionOf(order: MallOrder): string {
+    return mallOrderStatus(order.orderStatus).action
+  }
+
+  // taps
+
+  open(order: MallOrder): void {
+    void this.navigateTo(cardTarget(order))
+  }
+
+  act(order: MallOrder): void {
+    const action = this.actionOf(order)
+    if (action === '去付款') void this.navigateTo(cardTarget(order))
+    else if (action === '去评价') void this.navigateTo(commentUrl(order))
+    else if (action === '确认收货') void this.receiving.run(() => receive(this, order))
+  }
+}
