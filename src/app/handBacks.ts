@@ -16,3 +16,13 @@ export type ChosenAddress = Pick<Address, 'id' | 'contacts' | 'sex' | 'phone' | 
 export interface LeaderTaker {
   colones: { id: Id; name: string }
 }
+
+/** an order was made from the screen below (the cart: the server took those lines out) */
+export interface OrderPlacedTaker {
+  orderPlaced(): void
+}
+
+/** a comment was published from the screen above: what it showed has moved on */
+export interface CommentTaker {
+  commented(): void
+}

@@ -2,7 +2,7 @@
 // comments, with the status table and the small readers they share.
 import type { LoadState } from '@/app/paging'
 import { asList, asNumber, asRecord, asText, fromJsonText } from '../coerce'
-import { fen, id, int, jsonTexts, list, map, record, text, time, type Output } from './schema'
+import { fen, id, int, jsonTexts, list, looseRecord, map, record, text, time, type Output } from './schema'
 
 export type SpecMap = Record<string, string>
 
@@ -31,7 +31,8 @@ export type CartItem = Output<typeof CartItem>
 export const CartShop = record({ shopId: id, shopName: text, detail: list(CartItem) })
 export type CartShop = Output<typeof CartShop>
 
-export const PreOrderLine = record({ shopName: text, spuName: text, skuPhoto: text, attr: map, price: fen, quantity: int })
+/** sent back to `addOrder` as it came, so the server's own fields of a line travel along */
+export const PreOrderLine = looseRecord({ shopName: text, spuName: text, skuPhoto: text, attr: map, price: fen, quantity: int })
 export type PreOrderLine = Output<typeof PreOrderLine>
 
 /** the pre-order: one group of lines per shop */

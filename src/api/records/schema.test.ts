@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { describe, expect, test } from 'vitest'
-import { custom, fen, flag, id, int, jsonTexts, list, map, maybe, nullable, num, numOr, orNull, read, record, stamp, text, texts, time } from './schema'
+import { custom, fen, flag, id, int, jsonTexts, list, looseRecord, map, maybe, nullable, num, numOr, orNull, read, record, stamp, text, texts, time } from './schema'
 
 const Item = record({ id, name: text, price: fen, count: int, at: time, tags: texts, spec: map, old: maybe(fen), d: numOr(-1), when: stamp })
 
@@ -29,6 +29,11 @@ describe('reading a reply leniently', () => {
 
   test.each([[null], [undefined], [5], ['text'], [[1]]])('a record-or-nothing of %o is null', (raw) => {
     expect(read(nullable(record({ a: text })), raw)).toBeNull()
+  })
+
+  test('a loose record reads the fields it names and keeps the others as they came', () => {
+    const Line = looseRecord({ name: text, price: fen })
+    expect(read(list(Line), [{ name: 'a', price: '5', orderKey: 'k', lineNo: 0, cartId: null }, 'x'])).toEqual([{ name: 'a', price: 5, orderKey: 'k', lineNo: 0, cartId: null }])
   })
 
   test('orNull, flag and custom fields read by their own rule', () => {

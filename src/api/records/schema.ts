@@ -81,6 +81,8 @@ export function orNull<S extends Schema>(schema: S): v.NullableSchema<S, undefin
 }
 
 export const record = v.object
+/** a record that carries further fields of the server's along, for a reply that is sent back unchanged */
+export const looseRecord = v.looseObject
 export const list = v.array
 /** a record or nothing: null when the data is missing, null or not a record */
 export const nullable = v.nullable
@@ -104,6 +106,7 @@ function fits(s: Node, x: unknown): boolean {
   if (READERS.has(s)) return true
   switch (s.type) {
     case 'object':
+    case 'loose_object':
     case 'record':
       return isRec(x)
     case 'array':
@@ -136,9 +139,11 @@ function walk(schema: Schema, x: unknown): unknown {
       const item = s.item as Node
       return Array.isArray(x) ? x.filter((e) => fits(item, e)).map((e) => walk(item, e)) : []
     }
-    case 'object': {
+    case 'object':
+    case 'loose_object': {
       const r = isRec(x) ? x : {}
-      const out: Record<string, unknown> = {}
+      // a loose record keeps the fields it does not name, as they came
+      const out: Record<string, unknown> = s.type === 'loose_object' ? { ...r } : {}
       for (const [k, f] of Object.entries(s.entries!)) out[k] = walk(f, r[k])
       return out
     }

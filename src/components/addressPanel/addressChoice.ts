@@ -5,6 +5,7 @@
 import { query as queryAddresses } from '@/api/address'
 import { Address } from '@/api/records/address'
 import { list } from '@/api/records/schema'
+import type { ChosenAddress } from '@/app/handBacks'
 import type { PageModel } from '@/app/PageModel'
 import { urlTo, type RouteUrl } from '@/app/routes'
 
@@ -22,12 +23,12 @@ export function honorific(sex: unknown): '先生' | '女士' {
 }
 
 /** the place: address then house number, as one text ("" when none) */
-export function placeText(a: Pick<Address, 'address' | 'houseNumber'> | null | undefined, gap = ''): string {
+export function placeText(a: Pick<ChosenAddress, 'address' | 'houseNumber'> | null | undefined, gap = ''): string {
   return a ? `${a.address}${gap}${a.houseNumber}` : ''
 }
 
 /** contacts + "先生 "/"女士 " + phone */
-export function contactText(a: Pick<Address, 'contacts' | 'sex' | 'phone'> | null | undefined): string {
+export function contactText(a: Pick<ChosenAddress, 'contacts' | 'sex' | 'phone'> | null | undefined): string {
   return a ? `${a.contacts}${honorific(a.sex)} ${a.phone}` : ''
 }
 
@@ -41,7 +42,7 @@ export class AddressChoice {
   private editing = false
 
   /** the user's addresses; the first is chosen when nothing is yet. Answers the chosen one. */
-  async load(vm: Loader, chosen: Address | null): Promise<Address | null> {
+  async load(vm: Loader, chosen: ChosenAddress | null): Promise<ChosenAddress | null> {
     const taken = vm.take(await queryAddresses(), list(Address))
     if (!taken.ok) return chosen
     const fresh = taken.data
@@ -53,13 +54,13 @@ export class AddressChoice {
   }
 
   /** back on the screen: after the address form, the list as it is now */
-  async refresh(vm: Loader, chosen: Address | null): Promise<Address | null> {
+  async refresh(vm: Loader, chosen: ChosenAddress | null): Promise<ChosenAddress | null> {
     if (!this.editing) return chosen
     this.editing = false
     return this.load(vm, chosen)
   }
 
-  mark(chosen: Address | null): void {
+  mark(chosen: ChosenAddress | null): void {
     for (const e of this.showData) e.checked = !!chosen && e.address.id === chosen.id
   }
 

@@ -7,6 +7,7 @@ import { priceText, soldText, type GoodsTile } from '@/components/goodsCard/good
 import { yuan, yuan2 } from '@/app/money'
 import { loadPage, PagedList } from '@/app/paging'
 import { PageModel } from '@/app/PageModel'
+import type { OrderPlacedTaker } from '@/app/handBacks'
 import { urlTo } from '@/app/routes'
 
 /** a cart line as the screen holds it */
@@ -23,11 +24,6 @@ export interface CartGroup {
   details: CartLine[]
 }
 
-/** what the order confirmation tells the screen that sent it there */
-export interface CheckoutSource {
-  orderPlaced(): void
-}
-
 export const NOTHING_CHOSEN = '请先选择结算的商品'
 
 function toGroup(shop: CartShop): CartGroup {
@@ -40,7 +36,7 @@ function toGroup(shop: CartShop): CartGroup {
 }
 
 /** The mall cart: lines by shop, selection, quantities, deletion and checkout; suggestions below. */
-export default class ShoppingCart extends PageModel implements CheckoutSource {
+export default class ShoppingCart extends PageModel implements OrderPlacedTaker {
   readonly cart = new PagedList<CartShop>()
   goodCart: CartGroup[] = []
   tlist: MallGoods[] = []

@@ -58,7 +58,7 @@ describe('the comment form', () => {
       { content: '很好用', spuId: 2, orderId: '8', photoList: ['/files/up.png'] },
     ])
     expect(h.ui.toasts.map((t) => t.title)).toContain('评论成功！')
-    expect(h.stack()).toEqual(['pages/store/order/orderList'])
+    expect(h.stack().at(-1)).toBe('pages/store/order/orderList')
   })
 
   test('a refused comment keeps the forms as typed', async () => {

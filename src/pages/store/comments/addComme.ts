@@ -3,8 +3,8 @@ import { CommentGoods } from '@/api/records/mallOrder'
 import { list } from '@/api/records/schema'
 import { uploadFile } from '@/api/request'
 import { Exclusive } from '@/app/guards'
+import type { CommentTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
-import type { CommentTaker } from '@/pages/store/order/receipt'
 
 export const MAX_PICTURES = 4
 export const MAX_TEXT = 150

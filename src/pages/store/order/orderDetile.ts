@@ -1,10 +1,11 @@
 import { orderDetailS } from '@/api/mall'
 import { MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
 import { Exclusive } from '@/app/guards'
+import type { CommentTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
 import { honorific } from '@/components/addressPanel/addressChoice'
 import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
-import { receive, type CommentTaker } from './receipt'
+import { receive } from './receipt'
 
 /** One mall order: status, address, goods, order facts, and its action. */
 export default class MallOrderDetile extends PageModel implements CommentTaker {

@@ -2,9 +2,10 @@ import { queryMyOrder } from '@/api/mall'
 import { MALL_ORDER_TABS, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
 import { Exclusive } from '@/app/guards'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
+import type { CommentTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
 import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
-import { receive, type CommentTaker } from './receipt'
+import { receive } from './receipt'
 
 export interface OrderTab {
   title: string

@@ -9,8 +9,3 @@ export async function receive(vm: Pick<PageModel, 'take' | 'redirectTo'>, order:
   const done = vm.take(await confirmReceipt({ id: order.orderId }))
   if (done.ok) await vm.redirectTo(AFTER_RECEIPT)
 }
-
-/** what the comment form tells the screen below once a comment is in */
-export interface CommentTaker {
-  commented(): void
-}

@@ -77,7 +77,7 @@ describe('loading', () => {
     h.server.on('GET', ADDRESSES, fail('请先登录', -105))
     await open()
     await flush()
-    expect(h.stack().at(-1)).toMatch(/^pages\/login\/index\?backpage=.*store%2Forder%2FsubOrder.*&backtype=1$/)
+    expect(h.stack().at(-1)).toBe('pages/login/index?backpage=/pages/store/order/subOrder?preOreder=k1&backtype=1')
   })
 })
 

@@ -5,9 +5,8 @@ import { Exclusive } from '@/app/guards'
 import { MemberDiscount } from '@/app/memberDiscount'
 import { yuan, yuan2 } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
-import { AddressChoice, contactText, placeText, type Address } from '@/components/addressPanel/addressChoice'
-import type { AddressTaker } from '@/pages/address/address'
-import type { CheckoutSource } from '@/pages/shoppingCart/subOrder'
+import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
+import type { AddressTaker, ChosenAddress, OrderPlacedTaker } from '@/app/handBacks'
 import { lineView, linesFen, payMallOrder, refused, type LineView } from './checkout'
 
 export const OTHER_SHOPS = '其他店铺的商品仍在购物车，请另行结算'
@@ -20,7 +19,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   preDetile: PreOrderLine[][] = []
   values = ''
   readonly address = new AddressChoice()
-  private chosen: Address | null = null
+  private chosen: ChosenAddress | null = null
   readonly discount = new MemberDiscount()
   payType = ''
   readonly attach = 'PAY_ORDER'
@@ -32,10 +31,10 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   readonly submitting = new Exclusive()
 
   /** the address book writes the chosen address here */
-  get defAddres(): Address | null {
+  get defAddres(): ChosenAddress | null {
     return this.chosen
   }
-  set defAddres(a: Address | null) {
+  set defAddres(a: ChosenAddress | null) {
     this.chosen = a
   }
 
@@ -159,7 +158,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
       return
     }
     this.orderNo = made.data
-    this.$getPages<Partial<CheckoutSource>>()?.orderPlaced?.()
+    this.$getPages<Partial<OrderPlacedTaker>>()?.orderPlaced?.()
     await payMallOrder(this, this.orderNo)
   }
 }
