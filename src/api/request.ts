@@ -93,12 +93,16 @@ export function seg(value: string | number): string {
 
 export const UPLOAD_PATH = '/rest/upload'
 
+/** an upload's answer: the stored file's URL, or the server's msg ('' when it said nothing) */
+export type Uploaded = { ok: true; url: string } | { ok: false; msg: string }
+
 /**
- * Uploads one picked picture; the answer is the stored file's URL, or ''
- * when the upload failed. The session header goes along, since the server
- * accepts uploads from a session only.
+ * Uploads one picked picture. Only a code-0 Envelope whose `data` is a
+ * non-empty text is a URL; any other answer fails with the server's msg.
+ * The session header goes along, since the server accepts uploads from a
+ * session only.
  */
-export async function uploadFile(file: PickedFile): Promise<string> {
+export async function uploadFile(file: PickedFile): Promise<Uploaded> {
   try {
     const result = await app().platform.http.upload({
       url: baseUrl() + UPLOAD_PATH,
@@ -108,10 +112,10 @@ export async function uploadFile(file: PickedFile): Promise<string> {
       headers: sessionHeaders(),
       timeout: TIMEOUTS.upload,
     })
-    const [, reply] = toReplyPair<unknown>(result)
-    const data = reply?.data?.data
-    return typeof data === 'string' ? data : ''
+    const env = toReplyPair<unknown>(result)[1]?.data
+    if (env && env.code === 0 && typeof env.data === 'string' && env.data !== '') return { ok: true, url: env.data }
+    return { ok: false, msg: env && env.code !== 0 && typeof env.msg === 'string' ? env.msg : '' }
   } catch {
-    return ''
+    return { ok: false, msg: '' }
   }
 }

@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { fail, ok, setupApp, type Harness } from '@/testing/harness'
+import { PageModel } from './PageModel'
+import { UPLOAD_FAILED, uploadPicture, uploadPictures } from './upload'
+
+class Screen extends PageModel {}
+const file = (name: string) => ({ path: `blob:${name}`, name, size: 10 })
+
+let h: Harness
+beforeEach(() => {
+  h = setupApp()
+})
+
+describe('uploading pictures', () => {
+  test('a stored picture yields its URL; the overlay shows while it goes and the session goes along', async () => {
+    h.storage.set('token', 'tk')
+    h.server.on('POST', '/rest/upload', ok('/files/a.png'))
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    const pending = uploadPicture(vm, file('a.png'))
+    expect(h.ui.loading).toBe('上传中')
+    expect(await pending).toBe('/files/a.png')
+    expect([h.ui.loading, h.ui.toasts]).toEqual([null, []])
+    expect(h.server.last()?.headers['Access-Token']).toBe('tk')
+  })
+
+  test.each([
+    ['a refusal shows its msg', fail('图片不能超过5M'), '图片不能超过5M'],
+    ['a reply that is not JSON', { text: '<html>', status: 502 }, UPLOAD_FAILED],
+    ['a time-out', { error: 'timeout' }, UPLOAD_FAILED],
+    ['code 0 without a URL', ok(null), UPLOAD_FAILED],
+    ['code 0 with a record instead of a URL', ok({ url: '/files/a.png' }), UPLOAD_FAILED],
+  ])('%s and never becomes a picture URL', async (_name, answer, shown) => {
+    h.server.on('POST', '/rest/upload', answer)
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    expect(await uploadPicture(vm, file('a.png'))).toBeNull()
+    expect([h.ui.loading, h.ui.toasts.map((t) => t.title)]).toEqual([null, [shown]])
+  })
+
+  test('several go side by side under one overlay; a failed one is null in its place, its reason said once', async () => {
+    let n = 0
+    h.server.on('POST', '/rest/upload', () => (++n === 2 ? fail('格式不支持') : ok(`/files/${n}.png`)))
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    expect(await uploadPictures(vm, [file('1'), file('2'), file('3')], '上传图片中')).toEqual(['/files/1.png', null, '/files/3.png'])
+    expect(h.ui.loadings).toEqual(['上传图片中'])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['格式不支持'])
+  })
+})
