@@ -1,15 +1,14 @@
 import { publishComment, spuList, type GoodsCommentEntry } from '@/api/mall'
 import { CommentGoods } from '@/api/records/mallOrder'
 import { list } from '@/api/records/schema'
-import { uploadFile } from '@/api/request'
 import { Exclusive } from '@/app/guards'
 import type { CommentTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
+import { uploadPicture } from '@/app/upload'
 
 export const MAX_PICTURES = 4
 export const MAX_TEXT = 150
 export const NOTHING_WRITTEN = '请先先填写一条评论！'
-export const UPLOAD_FAILED = '图片上传失败，请重试'
 
 /** the comment on one goods of the order */
 export interface CommentForm {
@@ -53,15 +52,9 @@ export default class AddComme extends PageModel {
     if (!this.canAdd(form)) return
     const [file] = await this.$platform.media.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] })
     if (!file) return
-    this.showLoadingMask('上传图片中')
-    const url = await uploadFile(file)
-    this.hideLoading()
-    // a failed upload is never a picture of the comment
-    if (!url) {
-      this.msg(UPLOAD_FAILED)
-      return
-    }
-    if (this.canAdd(form)) form.photoList.push(url)
+    // a failed upload is never a picture of the comment; its reason is shown
+    const url = await uploadPicture(this, file, '上传图片中')
+    if (url && this.canAdd(form)) form.photoList.push(url)
   }
 
   removePicture(form: CommentForm, index: number): void {
