@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest'
-import { favouriteText, likedBy } from './forum'
+import { read } from './schema'
+import { favouriteText, likedBy, Topic } from './forum'
 
 test.each([
   ['点赞成功', true],
@@ -14,3 +15,9 @@ test.each([
   [1, '已收藏'],
   [2, '已收藏'],
 ])('attenFlag %j reads %j', (flag, text) => expect(favouriteText(flag)).toBe(text))
+
+test('a topic read leniently: times as epoch or date text, a missing picture list is empty', () => {
+  expect(read(Topic, { id: 3, publishTime: '2021-01-01 08:00:00', createTime: 1609459200000 })).toMatchObject({
+    id: 3, publishTime: '2021-01-01 08:00:00', createTime: 1609459200000, fileList: [], goodNum: 0, content: '',
+  })
+})

@@ -1,8 +1,8 @@
 // The forum records as the server sends them, and the two toggle rules.
-import { id, int, list, record, text, texts, time, type Output } from './schema'
+import { id, int, list, record, stamp, text, texts, time, type Output } from './schema'
 
 export const Topic = record({
-  id, content: text, fileList: texts, categoryName: text, nickName: text, avatarUrl: text, publishTime: time, createTime: time,
+  id, content: text, fileList: texts, categoryName: text, nickName: text, avatarUrl: text, publishTime: stamp, createTime: stamp,
   goodFlag: int, goodNum: int, attenFlag: int,
 })
 export type Topic = Output<typeof Topic>
@@ -11,7 +11,7 @@ export type Topic = Output<typeof Topic>
 export const ListedTopic = record({ ...Topic.entries, pushTime: text })
 export type ListedTopic = Output<typeof ListedTopic>
 
-export const TopicComment = record({ avatarUrl: text, nickName: text, content: text, createTime: time })
+export const TopicComment = record({ avatarUrl: text, nickName: text, content: text, createTime: stamp })
 export type TopicComment = Output<typeof TopicComment>
 
 export const TopicCategory = record({ id, name: text, logo: text })
