@@ -1,0 +1,65 @@
+import { PageModel, type Query } from '@/app/PageModel'
+import { loadPage, PagedList } from '@/app/paging'
+import { urlTo } from '@/app/routes'
+import { TopicById } from '@/api/forum'
+import { Topic } from '@/api/records/forum'
+import type { TopicCardView } from '@/components/topicCard/topicCard'
+import { openTopic, topicCard, TopicLikes } from './topicList'
+
+/** the topics of one category in the user's city */
+export default class CalssList extends PageModel {
+  classId = ''
+  classList = new PagedList<Topic>()
+
+  private readonly likes = new TopicLikes()
+
+  get loadingType() {
+    return this.classList.state
+  }
+
+  get cards(): TopicCardView[] {
+    return this.classList.list.map((t) => topicCard(t, this.$time(t.createTime)))
+  }
+
+  onLoad(query: Query): void {
+    this.classId = query.id ?? ''
+    this.setTitle(query.title ?? '')
+  }
+
+  /** not reset: a later show appends the following page */
+  onShow(): void {
+    void this.loadPage()
+  }
+
+  onReachBottom(): void {
+    void this.loadPage()
+  }
+
+  /** a failed page says nothing */
+  loadPage(): Promise<boolean> {
+    const city = this.$store.location.city
+    return loadPage(this, this.classList, ({ offset }) => TopicById({ city, offset, categoryId: this.classId }), Topic, {
+      overlay: true,
+      gate: false,
+      quiet: true,
+    })
+  }
+
+  like(index: number): void {
+    const t = this.classList.list[index]
+    if (t) void this.likes.toggle(this, t)
+  }
+
+  open(index: number): void {
+    const t = this.classList.list[index]
+    if (t) void openTopic(this, t)
+  }
+
+  openSearch(): void {
+    void this.navigateTo(urlTo('pages/search/indexSearch'))
+  }
+
+  openPublish(): void {
+    void this.navigateTo(urlTo('pages/index/issue'))
+  }
+}

@@ -1,0 +1,161 @@
+import { markRaw, watch } from 'vue'
+import { PageModel, type Query } from '@/app/PageModel'
+import { Exclusive, Timers } from '@/app/guards'
+import { loadPage, PagedList, TabbedLists } from '@/app/paging'
+import { urlTo } from '@/app/routes'
+import { SHARE_CARD } from '@/app/settings'
+import { getFreshTimeActivity, queryTopicById, queryTopicCategory } from '@/api/forum'
+import { banner, queryMessage } from '@/api/home'
+import { list } from '@/api/records/schema'
+import { ForumMessage, FreshTimeWindow, Topic, TopicCategory } from '@/api/records/forum'
+import { PromoEntry } from '@/api/records/takeout'
+import type { TopicCardView } from '@/components/topicCard/topicCard'
+import { openTopic, topicCard, TopicLikes } from './topicList'
+
+/** one tab per category: its name, its id and its own list of topics */
+export interface ForumTab {
+  text: string
+  id: TopicCategory['id']
+  list: PagedList<Topic>
+}
+
+/** the delay before a changed location's first page */
+export const LOCATION_DELAY = 17
+
+export default class ForumHome extends PageModel {
+  /** "ChooseModal" while the share sheet is open */
+  modalName: 'ChooseModal' | null = null
+  bannerList: string[] = []
+  messageList: ForumMessage[] = []
+  classList: TopicCategory[] = []
+  tabs = new TabbedLists<Topic, ForumTab>([], (tab) => this.loadTab(tab))
+
+  private readonly likes = new TopicLikes()
+  private readonly timers = new Timers(this)
+  private readonly flash = new Exclusive()
+  private readonly own = markRaw({ stopWatch: null as null | (() => void) })
+
+  get TabCur(): number {
+    return this.tabs.current
+  }
+
+  get navList(): ForumTab[] {
+    return this.tabs.tabs
+  }
+
+  cardsOf(tab: ForumTab): TopicCardView[] {
+    return tab.list.list.map((t) => topicCard(t, this.$time(t.publishTime)))
+  }
+
+  onLoad(_query: Query): void {
+    this.$platform.geo.getLocation().then(
+      (fix) => {
+        if (fix) this.$store.setLocation(fix)
+      },
+      () => undefined,
+    )
+    this.own.stopWatch = watch(() => this.$store.location, () => this.onLocationChange(), { deep: true })
+  }
+
+  onShow(): void {
+    void this.showSequence()
+  }
+
+  onReachBottom(): void {
+    void this.tabs.more()
+  }
+
+  onUnload(): void {
+    this.own.stopWatch?.()
+    this.own.stopWatch = null
+    this.timers.clear()
+  }
+
+  /** the show-time calls, strictly one after the other; each tab starts again */
+  async showSequence(): Promise<void> {
+    const cats = this.take(await queryTopicCategory(), list(TopicCategory))
+    if (cats.ok) {
+      this.classList = cats.data
+      this.tabs.replace(cats.data.map((c) => ({ text: c.name, id: c.id, list: new PagedList<Topic>() })))
+    }
+    this.tabs.resetAll()
+
+    const banners = this.take(await banner({ type: 1 }), list(PromoEntry))
+    if (banners.ok) this.bannerList = banners.data.map((b) => b.photo).filter(Boolean)
+
+    const notices = this.take(await queryMessage(), list(ForumMessage))
+    if (notices.ok) this.messageList = notices.data.filter((m) => m.content)
+
+    await this.tabs.more()
+  }
+
+  /** one page of a tab's topics in the user's city */
+  loadTab(tab: ForumTab): Promise<boolean> {
+    const city = this.$store.location.city
+    return loadPage(
+      this,
+      tab.list,
+      ({ offset, limit }) => queryTopicById({ categoryId: tab.id, offset, limit, city }),
+      Topic,
+      { overlay: true },
+    )
+  }
+
+  /** a tap on the strip or a swipe of the pager */
+  selectTab(index: number): void {
+    void this.tabs.change(index)
+  }
+
+  /** a new city or position: every tab starts again, the current one shortly after */
+  onLocationChange(): void {
+    this.tabs.resetAll()
+    this.timers.later(LOCATION_DELAY, () => void this.tabs.more())
+  }
+
+  like(tab: ForumTab, index: number): void {
+    const t = tab.list.list[index]
+    if (t) void this.likes.toggle(this, t)
+  }
+
+  open(tab: ForumTab, index: number): void {
+    const t = tab.list.list[index]
+    if (t) void openTopic(this, t)
+  }
+
+  openSearch(): void {
+    void this.navigateTo(urlTo('pages/search/indexSearch'))
+  }
+
+  openCategory(c: TopicCategory): void {
+    void this.navigateTo(urlTo('pages/index/calssList', { id: c.id, title: c.name }))
+  }
+
+  openPublish(): void {
+    void this.navigateTo(urlTo('pages/index/issue'))
+  }
+
+  openTopSellers(): void {
+    void this.navigateTo(urlTo('pages/active/topGoods'))
+  }
+
+  /** the flash sale opens with the server's window, handed on as it comes */
+  async openFlashSale(): Promise<void> {
+    await this.flash.run(async () => {
+      const reply = this.take(await getFreshTimeActivity(), FreshTimeWindow)
+      if (reply.ok) await this.navigateTo(urlTo('pages/active/flashTime', { now: reply.data.now, end: reply.data.end }))
+    })
+  }
+
+  openShare(): void {
+    this.modalName = 'ChooseModal'
+  }
+
+  closeShare(): void {
+    this.modalName = null
+  }
+
+  /** the app as a card to a WeChat friend; the sheet stays open */
+  shareApp(): void {
+    void this.$platform.wechat.share({ ...SHARE_CARD, title: '汀岚舍', path: 'pages/index/index' })
+  }
+}

@@ -1,0 +1,168 @@
+import { PageModel, type Query } from '@/app/PageModel'
+import { Exclusive } from '@/app/guards'
+import { PagedList } from '@/app/paging'
+import { urlTo } from '@/app/routes'
+import { SHARE_CARD } from '@/app/settings'
+import { giveAttention, giveLike, publishComment, queryTopicComment, queryTopicDetail } from '@/api/forum'
+import { getUserDetail } from '@/api/personal'
+import { list } from '@/api/records/schema'
+import { favouriteText, Topic, TopicComment } from '@/api/records/forum'
+import { User } from '@/api/records/personal'
+
+/** a comment's length as the server takes it */
+export const COMMENT_MAX = 100
+export const EMPTY_COMMENT = '请先输入评论信息'
+/** where a shared link's sharer is kept */
+export const SHARER_KEY = 'ids'
+
+export interface CommentView {
+  avatarUrl: string
+  nickName: string
+  content: string
+  times: string
+}
+
+/** one topic in full with its comments; like, favourite, comment and share */
+export default class IndexDetile extends PageModel {
+  id = ''
+  /** the topic, once it has answered */
+  content: Topic | null = null
+  times = ''
+  /** the topic's comment total, from the last comment page */
+  commentList = 0
+  /** the comments loaded so far */
+  commitList = new PagedList<TopicComment>()
+  inputText = ''
+  loadingPage = true
+  /** the current user's id, once known (a visitor has none) */
+  userId: string | number = ''
+
+  private readonly sending = new Exclusive()
+  private readonly toggling = new Exclusive()
+
+  get loadingType() {
+    return this.commitList.state
+  }
+
+  get favourite(): string {
+    return favouriteText(this.content?.attenFlag)
+  }
+
+  get liked(): boolean {
+    return !!this.content?.goodFlag
+  }
+
+  get likeCount(): number {
+    return Math.max(0, this.content?.goodNum ?? 0)
+  }
+
+  get countText(): string {
+    return `共${this.commentList}条评论`
+  }
+
+  /** one picture full width, two or four in pairs, else rows of three */
+  get pictureColumns(): 1 | 2 | 3 {
+    const n = this.content?.fileList.length ?? 0
+    return n === 1 ? 1 : n === 2 || n === 4 ? 2 : 3
+  }
+
+  get comments(): CommentView[] {
+    return this.commitList.list.map((c) => ({ avatarUrl: c.avatarUrl, nickName: c.nickName, content: c.content, times: this.$time(c.createTime) }))
+  }
+
+  /** the topic's answer was a refusal: nothing to show but that */
+  get missing(): boolean {
+    return !this.loadingPage && !this.content
+  }
+
+  onLoad(query: Query): void {
+    this.id = query.id ?? ''
+    this.setTitle('资讯')
+    if (query.userIds !== undefined) this.$platform.storage.set(SHARER_KEY, String(query.userIds))
+  }
+
+  /** topic, next comment page, then the user, one after the other */
+  async onShow(): Promise<void> {
+    await this.loadTopic()
+    await this.loadComments()
+    await this.loadUser()
+    this.loadingPage = false
+  }
+
+  onReachBottom(): void {
+    void this.loadComments()
+  }
+
+  async loadTopic(): Promise<void> {
+    const reply = this.take(await queryTopicDetail({ id: this.id }), Topic)
+    if (!reply.ok) return
+    this.content = reply.data
+    this.times = this.$time(reply.data.createTime)
+  }
+
+  /** the next page of comments; the reply's count is the topic's total */
+  async loadComments(): Promise<void> {
+    await this.commitList.load(async (offset) => {
+      const reply = this.take(await queryTopicComment({ topicId: this.id, offset }), list(TopicComment))
+      if (reply.ok) this.commentList = reply.count
+      return reply
+    })
+  }
+
+  /** the user is only needed for the share path: a visitor reads on without one */
+  async loadUser(): Promise<void> {
+    const reply = this.take(await getUserDetail(), User, { gate: false, quiet: true })
+    if (reply.ok) this.userId = reply.data.id
+    else if (reply.code !== -105) this.msg(reply.msg)
+  }
+
+  async like(): Promise<void> {
+    await this.toggling.run(async () => {
+      const reply = this.take(await giveLike(this.id), { gate: false })
+      if (!reply.ok) return
+      this.msg(reply.msg)
+      await this.loadTopic()
+    })
+  }
+
+  async toggleFavourite(): Promise<void> {
+    await this.toggling.run(async () => {
+      const reply = this.take(await giveAttention(this.id), { gate: false })
+      if (!reply.ok) return
+      this.msg(reply.msg)
+      await this.loadTopic()
+    })
+  }
+
+  onInput(value: string): void {
+    this.inputText = value.slice(0, COMMENT_MAX)
+  }
+
+  /** a refused comment says why and stays in the field */
+  async sendComment(): Promise<void> {
+    if (!this.inputText) {
+      this.msg(EMPTY_COMMENT)
+      return
+    }
+    await this.sending.run(async () => {
+      const reply = this.take(await publishComment({ commentType: 1, content: this.inputText, topicId: this.id }), { gate: false })
+      if (!reply.ok) return
+      this.msg(reply.msg)
+      this.inputText = ''
+      this.commitList.reset()
+      await this.loadComments()
+    })
+  }
+
+  preview(index: number): void {
+    const files = this.content?.fileList ?? []
+    if (files.length) this.$platform.media.previewImage(files, index)
+  }
+
+  /** the topic as a card; the path names the sharer when there is one */
+  share(): void {
+    if (!this.content) return
+    const path = urlTo('pages/index/indexDetile', { id: this.id, userIds: this.userId === '' ? undefined : this.userId }).slice(1)
+    void this.$platform.wechat.share({ ...SHARE_CARD, title: this.content.content, path })
+  }
+}

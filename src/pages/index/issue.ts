@@ -1,0 +1,125 @@
+import { PageModel } from '@/app/PageModel'
+import { Exclusive } from '@/app/guards'
+import { refused } from '@/app/rules'
+import { urlTo } from '@/app/routes'
+import { uploadPictures } from '@/app/upload'
+import { publishTopic, queryTopicCategory, type PublishTopicArgs } from '@/api/forum'
+import { list } from '@/api/records/schema'
+import { TopicCategory } from '@/api/records/forum'
+import type { ChooseImageOptions, PickedFile } from '@/platform/types'
+
+/** pictures a topic may carry */
+export const MAX_PICTURES = 9
+/** the topic text as long as the server takes it */
+export const CONTENT_MAX = 2000
+export const UPLOADING = '上传图片中'
+
+export interface PictureEntry {
+  type: 'image'
+  url: string
+}
+
+export interface CategoryChoice {
+  value: TopicCategory['id']
+  label: string
+}
+
+const ALBUM: ChooseImageOptions = { sourceType: ['album'], sizeType: ['original', 'compressed'] }
+
+/** a new topic: category, text and up to nine pictures, in the user's city */
+export default class Issue extends PageModel {
+  imgList: PictureEntry[] = []
+  context = ''
+  list: CategoryChoice[] = []
+  classId: TopicCategory['id'] = ''
+  className = ''
+  /** the category picker is open */
+  pickerShow = false
+
+  private readonly saving = new Exclusive()
+  private readonly uploading = new Exclusive()
+
+  get canAdd(): boolean {
+    return this.imgList.length < MAX_PICTURES
+  }
+
+  /** the picker's columns, as the kit control takes them */
+  get columns(): Array<{ text: string; value: string }> {
+    return this.list.map((c) => ({ text: c.label, value: String(c.value) }))
+  }
+
+  async onShow(): Promise<void> {
+    const reply = this.take(await queryTopicCategory(), list(TopicCategory), { gate: false })
+    if (reply.ok) this.list = reply.data.map((c) => ({ value: c.id, label: c.name }))
+  }
+
+  openPicker(): void {
+    this.pickerShow = true
+  }
+
+  /** the picker's confirm: the chosen category */
+  chooseCategory(value: string): void {
+    const c = this.list.find((x) => String(x.value) === value)
+    this.pickerShow = false
+    if (!c) return
+    this.classId = c.value
+    this.className = c.label
+  }
+
+  /** the stored ones of the picked pictures, in the order they were picked; a failed one is left out */
+  private async uploadAll(files: PickedFile[]): Promise<string[]> {
+    const urls = await uploadPictures(this, files, UPLOADING)
+    return urls.filter((u): u is string => u !== null)
+  }
+
+  /** pictures from the album, as many as still fit */
+  async addPictures(): Promise<void> {
+    if (!this.canAdd) return
+    await this.uploading.run(async () => {
+      const files = await this.$platform.media.chooseImage({ ...ALBUM, count: MAX_PICTURES - this.imgList.length })
+      if (!files.length) return
+      const urls = await this.uploadAll(files.slice(0, MAX_PICTURES - this.imgList.length))
+      this.imgList.push(...urls.map((url) => ({ type: 'image' as const, url })))
+    })
+  }
+
+  /** another picture in place of picture `index` */
+  async replacePicture(index: number): Promise<void> {
+    if (!this.imgList[index]) return
+    await this.uploading.run(async () => {
+      const files = await this.$platform.media.chooseImage({ ...ALBUM, count: 1 })
+      if (!files.length) return
+      const [url] = await this.uploadAll(files.slice(0, 1))
+      if (url && this.imgList[index]) this.imgList.splice(index, 1, { type: 'image', url })
+    })
+  }
+
+  removePicture(index: number): void {
+    if (this.uploading.busy) return
+    this.imgList.splice(index, 1)
+  }
+
+  /** the checks in their order; the first that fails is the toast */
+  validate(): PublishTopicArgs | string {
+    if (!this.context) return '请填写发布的内容！'
+    if (this.classId === '') return '选择发布的分类！'
+    if (!this.imgList.length) return '请先上传图片'
+    return { content: this.context, fileList: this.imgList.map((p) => p.url), categoryId: this.classId, city: this.$store.location.city }
+  }
+
+  async publish(): Promise<void> {
+    if (this.uploading.busy) return
+    const body = this.validate()
+    if (refused(body)) {
+      this.msg(body)
+      return
+    }
+    await this.saving.run(async () => {
+      this.showLoadingMask('发布中')
+      const reply = this.take(await publishTopic(body), { hide: true, gate: false })
+      if (!reply.ok) return
+      this.msg('发布成功！')
+      await this.switchTab(urlTo('pages/index/index'))
+    })
+  }
+}

@@ -1,0 +1,62 @@
+import { PageModel, type Query } from '@/app/PageModel'
+import { loadPage, PagedList } from '@/app/paging'
+import { queryAttentionList, queryUserForumList } from '@/api/forum'
+import { ListedTopic } from '@/api/records/forum'
+import type { TopicCardView } from '@/components/topicCard/topicCard'
+import { openTopic, topicCard, TopicLikes } from './topicList'
+
+/** the title that chooses the user's own topics; any other lists the favourites */
+export const OWN_TOPICS = '我的信息'
+
+/** the user's own topics or favourite topics, chosen by the query's title */
+export default class MeMsg extends PageModel {
+  title = ''
+  classList = new PagedList<ListedTopic>()
+
+  private readonly likes = new TopicLikes()
+
+  get own(): boolean {
+    return this.title === OWN_TOPICS
+  }
+
+  get loadingType() {
+    return this.classList.state
+  }
+
+  /** the server's own display time, as it sends it */
+  get cards(): TopicCardView[] {
+    return this.classList.list.map((t) => topicCard(t, t.pushTime))
+  }
+
+  onLoad(query: Query): void {
+    this.title = query.title ?? ''
+    this.setTitle(this.title)
+  }
+
+  /** not reset: a later show appends the following page */
+  onShow(): void {
+    void this.loadPage()
+  }
+
+  onReachBottom(): void {
+    void this.loadPage()
+  }
+
+  /** failures say nothing; a failed favourites page ends that list */
+  async loadPage(): Promise<void> {
+    if (this.classList.state !== 'more') return
+    const call = this.own ? queryUserForumList : queryAttentionList
+    const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), ListedTopic, { overlay: true, gate: false, quiet: true })
+    if (!took && !this.own) this.classList.state = 'noMore'
+  }
+
+  like(index: number): void {
+    const t = this.classList.list[index]
+    if (t) void this.likes.toggle(this, t)
+  }
+
+  open(index: number): void {
+    const t = this.classList.list[index]
+    if (t) void openTopic(this, t)
+  }
+}
