@@ -11,6 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AddressBlock: typeof import('./components/addressPanel/AddressBlock.vue')['default']
+    AddressPanel: typeof import('./components/addressPanel/AddressPanel.vue')['default']
     AlterProtocol: typeof import('./components/alterProtocol/alterProtocol.vue')['default']
     BottomBar: typeof import('./components/bottomBar/BottomBar.vue')['default']
     Card: typeof import('./components/card/Card.vue')['default']
@@ -28,7 +30,10 @@ declare module 'vue' {
     SearchEntry: typeof import('./components/searchEntry/SearchEntry.vue')['default']
     ShopCard: typeof import('./components/shopCard/ShopCard.vue')['default']
     ShopList: typeof import('./components/shopCard/ShopList.vue')['default']
+    Stepper: typeof import('./components/stepper/Stepper.vue')['default']
     TabIcon: typeof import('./components/icons/TabIcon.vue')['default']
+    TopicCard: typeof import('./components/topicCard/TopicCard.vue')['default']
+    TopicFeed: typeof import('./components/topicCard/TopicFeed.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
