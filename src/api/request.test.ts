@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { setupApp, type Harness } from '@/testing/harness'
-import { request } from './request'
+import { request, uploadFile } from './request'
 
 let h: Harness
 beforeEach(() => {
@@ -65,5 +65,27 @@ describe('the reply pair', () => {
     const [err, reply] = await userDetail()
     expect(err).toBeTruthy()
     expect(reply?.data ?? null).toBeNull()
+  })
+})
+
+describe('an upload', () => {
+  const picture = { path: 'blob:1', name: 'a.png', size: 3 }
+
+  test('sends the file as "file" with "user" = "test" and the session header; a code-0 text is the URL', async () => {
+    h.storage.set('token', 'tok-1')
+    h.server.on('POST', '/rest/upload', { code: 0, msg: '上传成功', data: 'http://x/files/a.png' })
+    expect(await uploadFile(picture)).toEqual({ ok: true, url: 'http://x/files/a.png' })
+    expect(h.server.uploads[0]).toMatchObject({ name: 'file', formData: { user: 'test' }, headers: { 'Access-Token': 'tok-1' }, file: picture })
+  })
+
+  test.each([
+    ['an HTTP error carrying an Envelope', { json: { code: 500, msg: '图片不能超过2MB', data: null }, status: 413 }, '图片不能超过2MB'],
+    ['no session', { json: { code: -105, msg: '请先登录', data: null } }, '请先登录'],
+    ['a failure whose URL-like data is not trusted', { json: { code: 500, msg: '存储失败', data: 'http://x/old.png' } }, '存储失败'],
+    ['code 0 with an empty text', { json: { code: 0, msg: '上传成功', data: '' } }, ''],
+    ['a msg that is not a text', { json: { code: 1, msg: { text: 'x' }, data: null } }, ''],
+  ])('%s fails with no URL', async (_, answer, msg) => {
+    h.server.on('POST', '/rest/upload', answer)
+    expect(await uploadFile(picture)).toEqual({ ok: false, msg })
   })
 })
