@@ -87,11 +87,11 @@ describe('pictures', () => {
     expect(h.server.calls(UPLOAD).length).toBe(4)
   })
 
-  test('a failed upload adds no picture and says so', async () => {
+  test('a failed upload adds no picture and shows the server\'s reason', async () => {
     h.server.on('POST', UPLOAD, fail('仅支持 PNG、JPEG、GIF、WebP 图片'))
     const vm = await open()
     await vm.addPicture(vm.list[0]!)
-    expect([vm.list[0]!.photoList, h.ui.loading, h.ui.toasts.length]).toEqual([[], null, 1])
+    expect([vm.list[0]!.photoList, h.ui.loading, h.ui.lastToast]).toEqual([[], null, '仅支持 PNG、JPEG、GIF、WebP 图片'])
   })
 
   test('a cancelled choice uploads nothing', async () => {
