@@ -1,15 +1,58 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 // API_BASE_URL at build time wins over the selector; empty means "the origin that served the page"
 const apiBase = process.env.API_BASE_URL ?? ''
 const selector = process.env.API_SELECTOR ?? '2'
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const define = {
+  __API_BASE_URL__: JSON.stringify(apiBase),
+  __API_SELECTOR__: JSON.stringify(selector),
+  __API_DEV_BASE_URL__: JSON.stringify(process.env.API_DEV_BASE_URL ?? ''),
+  __API_PROD_BASE_URL__: JSON.stringify(process.env.API_PROD_BASE_URL ?? ''),
+}
+
+/**
+ * src/app/headStart.ts as a script of its own, bundled alone (a few KB, no
+ * Vue) and loaded async before the entry, so the opening screen's first
+ * calls leave while the entry is still downloading.
+ */
+function headStart(): Plugin {
+  let file = ''
+  return {
+    name: 'tls-head-start',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias },
+        define: { ...define, 'import.meta.env.VITE_DEMO_FIX': JSON.stringify(process.env.VITE_DEMO_FIX ?? '') },
+        build: {
+          write: false,
+          target: 'es2020',
+          minify: true,
+          lib: { entry: fileURLToPath(new URL('./src/app/headStart.ts', import.meta.url)), formats: ['es'], fileName: 'headStart' },
+          rollupOptions: { treeshake: { moduleSideEffects: false } },
+        },
+      })
+      const code = (Array.isArray(out) ? out[0] : (out as { output: Array<{ code?: string }> })).output[0].code ?? ''
+      file = `assets/headStart-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName: file, source: code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${file}` }, injectTo: 'head-prepend' }],
+    },
+  }
+}
 
 /** .br and .gz twins of the built text files, so the server sends them without compressing on each request */
 function precompress(): Plugin {
@@ -39,14 +82,9 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __API_BASE_URL__: JSON.stringify(apiBase),
-    __API_SELECTOR__: JSON.stringify(selector),
-    __API_DEV_BASE_URL__: JSON.stringify(process.env.API_DEV_BASE_URL ?? ''),
-    __API_PROD_BASE_URL__: JSON.stringify(process.env.API_PROD_BASE_URL ?? ''),
-  },
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), headStart(), precompress()],
+  resolve: { alias },
+  define,
   server: { proxy: { '/rest': 'http://127.0.0.1:8081', '/sandbox': 'http://127.0.0.1:8081', '/files': 'http://127.0.0.1:8081', '/demo': 'http://127.0.0.1:8081' } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 1200 },
 })

@@ -2,6 +2,7 @@
 // wrappers of src/api run unchanged against the server app.
 import { installApp } from '../../src/app/context'
 import { routeTable } from '../../src/app/routes'
+import { createStore } from '../../src/store'
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory'
 import type { Http, HttpRequest, HttpResult, UploadRequest } from '../../src/platform/types'
 import type { TestServer } from '../testing'
@@ -28,7 +29,7 @@ function serverHttp(server: TestServer): Http {
 export function connectClient(server: TestServer, token: string): MemoryPlatform {
   const platform = createMemoryPlatform(routeTable)
   platform.http = serverHttp(server) as typeof platform.http
-  installApp(platform)
+  installApp(platform, createStore())
   platform.storage.set('token', token)
   return platform
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/types'
-import { createStore, type AppStore } from '@/store'
+import type { AppStore } from '@/store'
 
 export interface AppContext {
   platform: Platform
@@ -9,7 +9,7 @@ export interface AppContext {
 let current: AppContext | null = null
 
 /** start-up (or a test) installs the platform and the shared state once */
-export function installApp(platform: Platform, store: AppStore = createStore()): AppContext {
+export function installApp(platform: Platform, store: AppStore): AppContext {
   current = { platform, store }
   return current
 }

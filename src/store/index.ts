@@ -14,17 +14,24 @@ export interface AppStore {
   setCity(city: string): void
 }
 
+/** the location once a position fix arrives */
+export function locationAfterFix(location: Location, fix: Pick<PositionFix, 'longitude' | 'latitude' | 'address'>): Location {
+  return {
+    // a city the user chose (or the first fix gave) is never overwritten by a fix
+    city: location.city || (fix.address?.city ?? ''),
+    longitude: fix.longitude,
+    latitude: fix.latitude,
+    area: fix.address?.district ?? '',
+  }
+}
+
 /** the one shared state; observed by screens through Vue's reactivity */
 export function createStore(): AppStore {
   const location = reactive<Location>({ city: '', longitude: '', latitude: '', area: '' })
   return {
     location,
     setLocation(fix) {
-      // a city the user chose (or the first fix gave) is never overwritten by a fix
-      if (!location.city) location.city = fix.address?.city ?? ''
-      location.longitude = fix.longitude
-      location.latitude = fix.latitude
-      location.area = fix.address?.district ?? ''
+      Object.assign(location, locationAfterFix(location, fix))
     },
     setCity(city) {
       location.city = city

@@ -13,6 +13,7 @@ import { loadPage, type PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { Exclusive } from '@/app/guards'
 import { openShopPage } from '@/components/shopCard/shopCard'
+import { BANNER_QUERY } from './firstCalls'
 
 /** the flash sale the home shows in its strip */
 export const FLASH_ACTIVITY_ID = 5
@@ -91,7 +92,7 @@ export default class TakeOutIndex extends PageModel {
 
   /** the show-time calls, strictly one after the other */
   async loadSequence(): Promise<void> {
-    const banners = this.take(await banner({ type: 3 }), list(PromoEntry), { gate: false })
+    const banners = this.take(await banner(BANNER_QUERY), list(PromoEntry), { gate: false })
     if (banners.ok) this.bannerList = banners.data
 
     const ad = this.take(await queryAdvertising({ adverType: 2 }), PromoEntry, { gate: false })

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResult, UploadRequest } from '../types'
+import { takeWarm } from './warm'
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResult> {
   const ctrl = new AbortController()
@@ -25,7 +26,10 @@ export function createWebHttp(): Http {
         headers['Content-Type'] = 'application/json'
         body = JSON.stringify(req.body)
       }
-      return send(req.url, { method: req.method, headers, body }, req.timeout)
+      const fresh = () => send(req.url, { method: req.method, headers, body }, req.timeout)
+      // a read the start-up script already sent: its reply, or a new try if that one failed in transport
+      const warm = takeWarm(req)
+      return warm ? warm.then((r) => (r.error !== undefined ? fresh() : r)) : fresh()
     },
     upload(req: UploadRequest) {
       const form = new FormData()
