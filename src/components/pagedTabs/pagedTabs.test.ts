@@ -1,0 +1,34 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Tab, Tabs } from 'vant'
+import { PagedList } from '@/app/paging'
+import PagedTabs from './PagedTabs.vue'
+
+const tabs = [
+  { id: 1, title: '精选', describe: '为你推荐', list: new PagedList<unknown>() },
+  { id: 4, title: '好店', describe: '精选店铺', list: new PagedList<unknown>() },
+]
+type T = (typeof tabs)[number]
+const mountTabs = async (props: { subtitle?: (t: T) => string }) => {
+  const strip = mount(PagedTabs, {
+    props: { tabs, active: 0, title: (t: T) => t.title, ...props } as never,
+    global: { components: { VanTabs: Tabs, VanTab: Tab } },
+  })
+  await flushPromises()
+  return strip
+}
+
+describe('the paged tabs', () => {
+  test('a subtitle puts a second line under each title', async () => {
+    const strip = await mountTabs({ subtitle: (t) => t.describe })
+    expect(strip.findAll('.paged-tabs__sub').map((s) => s.text())).toEqual(['为你推荐', '精选店铺'])
+    expect(strip.classes()).toContain('paged-tabs--two')
+  })
+
+  test('without one the titles stand alone', async () => {
+    const strip = await mountTabs({})
+    expect(strip.find('.paged-tabs__sub').exists()).toBe(false)
+    expect(strip.text()).toContain('好店')
+  })
+})
