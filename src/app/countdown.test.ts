@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { clockFields, pad2, remainingParts, remainingUntil } from './countdown'
+import { clockFields, leftOfQuery, pad2, remainingParts, remainingUntil } from './countdown'
 
 /** the parts as a clock shows them */
 function splitRemaining(ms: number, withDays = true) {
@@ -47,5 +47,17 @@ describe('time until an end', () => {
     [Number.NaN, 0, 0],
   ])('from %i at %i is %i ms', (end, now, left) => {
     expect(remainingUntil(end, now)).toBe(left)
+  })
+})
+
+describe('the time a sale has left from its query', () => {
+  test.each([
+    [{ end: '90061000', now: '0' }, 90_061_000],
+    [{ end: '1000', now: '5000' }, 0],
+    [{ end: '', now: '1' }, 0],
+    [{ now: '1' }, 0],
+    [{ end: 'abc', now: '1' }, 0],
+  ])('%o leaves %s ms', (query, ms) => {
+    expect(leftOfQuery(query)).toBe(ms)
   })
 })

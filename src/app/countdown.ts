@@ -39,6 +39,16 @@ export function clockFields(ms: number): { showDay: boolean; day: number; hour: 
   return { showDay: day !== 0, day, hour, minute, second }
 }
 
+/**
+ * The time a sale has left from the `end` and `now` of the query that opened
+ * it (texts of epoch ms): none when either is missing or not a number.
+ */
+export function leftOfQuery(query: { end?: string; now?: string }): number {
+  const end = Number(query.end)
+  const now = Number(query.now)
+  return query.end && query.now && Number.isFinite(end) && Number.isFinite(now) ? Math.max(0, end - now) : 0
+}
+
 /** milliseconds from now until an end time (ms since the epoch), never below 0 */
 export function remainingUntil(end: number, now = Date.now()): number {
   return Number.isFinite(end) ? Math.max(0, end - now) : 0

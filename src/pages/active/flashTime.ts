@@ -4,7 +4,7 @@ import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { getFreshTimeProduct, queryFreshCategory } from '@/api/takeout'
 import { FlashShop, FreshCategory } from '@/api/records/takeout'
 import { list } from '@/api/records/schema'
-import { clockFields, DeadlineTimer } from '@/app/countdown'
+import { clockFields, DeadlineTimer, leftOfQuery } from '@/app/countdown'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 export interface FlashTab {
@@ -37,10 +37,7 @@ export default class FlashTime extends PageModel {
   }
 
   onLoad(query: Query): void {
-    const now = Number(query.now)
-    const end = Number(query.end)
-    const remaining = Number.isFinite(now) && Number.isFinite(end) && query.now && query.end ? end - now : 0
-    this.clock.start(remaining, (left) => Object.assign(this, clockFields(left)), () => {
+    this.clock.start(leftOfQuery(query), (left) => Object.assign(this, clockFields(left)), () => {
       this.ended = true
     })
   }
