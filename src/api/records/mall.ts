@@ -1,14 +1,16 @@
 // The mall's browsing records: goods in lists, shops, categories,
 // activities, banners.
-import { fen, id, int, list, record, text, time, type Output } from './schema'
+import { fen, id, int, list, maybe, record, text, time, type Output } from './schema'
 
+/** a goods of a list; the rows of the home's good-shops tab are shops and carry `shopId` and `shopName` (null elsewhere) */
 export const MallGoods = record({
   spuId: id, name: text, masterPhoto: text, logo: text, newPrice: fen, oldPrice: fen, sales: int, stock: int,
+  shopId: maybe(id), shopName: maybe(text),
 })
 export type MallGoods = Output<typeof MallGoods>
 
-/** a row of the good-shops tab */
-export const GoodShop = record({ shopId: id, shopName: text })
+/** a row of the good-shops tab, as the server must send it */
+export const GoodShop = record({ shopId: id, shopName: text, masterPhoto: text, logo: text })
 export type GoodShop = Output<typeof GoodShop>
 
 /** a first-level category (the merchant application chooses one too) */
