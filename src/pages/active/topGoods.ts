@@ -1,0 +1,47 @@
+import { PageModel } from '@/app/PageModel'
+import { loadPage, TabbedLists } from '@/app/paging'
+import { queryHotSpuList } from '@/api/mall'
+import { MallGoods } from '@/api/records/mall'
+import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
+import { emptyText, rebuildTabs, type CategoryTab } from '@/pages/store/active/categoryTabs'
+
+/** the best sellers by mall category; its calls fail without a word */
+export default class TopGoods extends PageModel {
+  readonly lists = new TabbedLists<MallGoods, CategoryTab<MallGoods>>([], (tab) =>
+    loadPage(this, tab.list, (page) => queryHotSpuList({ offset: page.offset, categoryId: tab.id }), MallGoods, { overlay: true, quiet: true }),
+  )
+
+  get navList(): CategoryTab<MallGoods>[] {
+    return this.lists.tabs
+  }
+
+  get TabCur(): number {
+    return this.lists.current
+  }
+
+  rowsOf(tab: CategoryTab<MallGoods>): GoodsTile[] {
+    return tab.list.list.map((g) => goodsTile(g, { sold: false, sign: '¥' }))
+  }
+
+  readonly emptyText = emptyText
+
+  onShow(): Promise<void> {
+    return rebuildTabs(this, this.lists)
+  }
+
+  onReachBottom(): void {
+    void this.lists.more()
+  }
+
+  changeTab(index: number): void {
+    void this.lists.change(index)
+  }
+
+  loadPage(): void {
+    void this.lists.more()
+  }
+
+  openGoods(g: MallGoods): void {
+    openGoodsDetail(this, g.spuId)
+  }
+}

@@ -1,0 +1,26 @@
+// The mall's category tabs of the flash sale and the best sellers: one tab
+// per first-level category, each with its own list, built anew on every show.
+import { PagedList, type TabbedLists } from '@/app/paging'
+import type { PageModel } from '@/app/PageModel'
+import { queryCategory } from '@/api/mall'
+import { FirstCategory } from '@/api/records/mall'
+import { list } from '@/api/records/schema'
+
+export interface CategoryTab<T> {
+  title: string
+  id: number | string
+  list: PagedList<T>
+}
+
+/**
+ * On show: the tabs again from the categories (kept as they were when the
+ * call fails, silently), then the current tab's next page.
+ */
+export async function rebuildTabs<T>(vm: Pick<PageModel, 'take'>, lists: TabbedLists<T, CategoryTab<T>>): Promise<void> {
+  const reply = vm.take(await queryCategory({ cateType: 1 }), list(FirstCategory), { quiet: true })
+  if (reply.ok) lists.replace(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<T>() })))
+  await lists.more()
+}
+
+/** the empty state's text of a tab */
+export const emptyText = (tab: { title: string }): string => `${tab.title}没有数据`

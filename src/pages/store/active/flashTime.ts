@@ -1,0 +1,75 @@
+import { markRaw } from 'vue'
+import { PageModel, type Query } from '@/app/PageModel'
+import { clockFields, DeadlineTimer, leftOfQuery } from '@/app/countdown'
+import { loadPage, TabbedLists } from '@/app/paging'
+import { getMallTimeProduct } from '@/api/mall'
+import { MallActivityGoods } from '@/api/records/mall'
+import { activityTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
+import { emptyText, rebuildTabs, type CategoryTab } from './categoryTabs'
+
+/** the mall flash sale: category tabs built anew on every show, and the time left; its calls fail without a word */
+export default class StoreFlashTime extends PageModel {
+  day = 0
+  hour = 0
+  minute = 0
+  secone = 0
+  showDay = false
+  /** the countdown has reached zero: the sale is over, the lists stay */
+  ended = false
+  readonly lists = new TabbedLists<MallActivityGoods, CategoryTab<MallActivityGoods>>([], (tab) =>
+    loadPage(this, tab.list, (page) => getMallTimeProduct({ offset: page.offset, categoryId: tab.id }), MallActivityGoods, { overlay: true, quiet: true }),
+  )
+  private readonly clock = markRaw(new DeadlineTimer())
+
+  get navList(): CategoryTab<MallActivityGoods>[] {
+    return this.lists.tabs
+  }
+
+  get TabCur(): number {
+    return this.lists.current
+  }
+
+  rowsOf(tab: CategoryTab<MallActivityGoods>): GoodsTile[] {
+    return tab.list.list.map(activityTile)
+  }
+
+  readonly emptyText = emptyText
+
+  /** the countdown runs on the phone's clock from the times the sale was opened with */
+  onLoad(query: Query): void {
+    this.clock.start(
+      leftOfQuery(query),
+      (left) => {
+        const f = clockFields(left)
+        Object.assign(this, { day: f.day, hour: f.hour, minute: f.minute, secone: f.second, showDay: f.showDay })
+      },
+      () => {
+        this.ended = true
+      },
+    )
+  }
+
+  onShow(): Promise<void> {
+    return rebuildTabs(this, this.lists)
+  }
+
+  onReachBottom(): void {
+    void this.lists.more()
+  }
+
+  onUnload(): void {
+    this.clock.stop()
+  }
+
+  changeTab(index: number): void {
+    void this.lists.change(index)
+  }
+
+  loadPage(): void {
+    void this.lists.more()
+  }
+
+  openGoods(g: MallActivityGoods): void {
+    openGoodsDetail(this, g.productId)
+  }
+}
