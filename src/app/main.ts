@@ -20,7 +20,7 @@ import EntryView from '@/pages/takeOut/index.vue'
 
 // a route's view-model is pages/<route>.ts beside its template pages/<route>.vue;
 // capitalised .vue files are parts of a screen, not routes; the opening screen is below
-const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/takeOut/index.ts'])
+const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/takeOut/index.ts', '!../pages/takeOut/firstCalls.ts'])
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue', '!../pages/takeOut/index.vue'])
 
 // the opening screen travels in the entry chunk: its first call leaves as

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import type { RecordedRequest } from '@/platform/memory'
 import TakeOutIndex from './index'
+import { sendFirstCalls } from './firstCalls'
 
 const ROUTE = 'pages/takeOut/index'
 const BANNER = '/rest/banner/queryBanner'
@@ -401,5 +402,21 @@ describe('where the controls lead', () => {
     await flush()
     expect(toasts()).toEqual([['该区域暂未开通社区拼团', 1500]])
     expect(h.stack()).toEqual([ROUTE])
+  })
+})
+
+describe('the calls the start-up script sends ahead', () => {
+  test('are the very requests the screen then makes, so their replies are taken', async () => {
+    const position = fix()
+    sendFirstCalls(Promise.resolve(position))
+    await flush()
+    const early = h.server.requests.map((r) => [r.method, r.path, r.query])
+    expect(early.map(([, path]) => path)).toEqual([BANNER, NEARBY])
+    h.server.requests.length = 0
+    h.platform.geo.fix = position
+    await openHome()
+    const asked = h.server.requests.map((r) => [r.method, r.path, r.query])
+    expect(asked).toContainEqual(early[0])
+    expect(asked).toContainEqual(early[1])
   })
 })
