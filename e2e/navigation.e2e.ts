@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { close, openApp, phone, topRoute } from './browser'
 
@@ -60,6 +60,18 @@ describe('Back and the history', () => {
     await context.close()
   })
 
+  test('a redirect replaces its entry: Back from the login page a call sent us to goes to the tab below', async () => {
+    const { page, context } = await phone()
+    await page.goto('about:blank')
+    await returning(page, 'pages/takeOut/order/orderList?id=0')
+    await waitRoute(page, 'pages/login/index')
+    await page.goBack()
+    await waitRoute(page, HOME)
+    await page.goBack()
+    await page.waitForURL('about:blank')
+    await context.close()
+  })
+
   test('after a reload deep in the stack, Back walks the same pages again', async () => {
     const { page, context } = await phone()
     await returning(page)
@@ -80,40 +92,30 @@ describe('Back and the history', () => {
 })
 
 describe('a slow or broken network', () => {
-  test("a screen whose code cannot arrive is a failed navigation with a toast; back online the next tap opens it", async () => {
+  const assets = '**/assets/*.js'
+  test.each([
+    ['while offline', (c: BrowserContext) => c.setOffline(true), (c: BrowserContext) => c.setOffline(false)],
+    // the browser remembers failed code: it is fetched again by reloading into the page
+    ['although online', (c: BrowserContext) => c.route(assets, (r) => r.abort('connectionreset')), (c: BrowserContext) => c.unroute(assets)],
+  ])('a screen whose code cannot arrive %s is a failed navigation with a toast; the next tap opens it', async (_n, breakIt, mend) => {
     const { page, context } = await phone()
     await returning(page)
-    await page.locator(`${visible} .shop-card`).first().waitFor()
-    await context.setOffline(true)
-    await page.locator(`${visible} .shop-card`).first().click()
+    const card = page.locator(`${visible} .shop-card`).first()
+    await card.waitFor()
+    await breakIt(context)
+    await card.click()
     await page.getByText('网络不给力，请稍后重试').waitFor()
     expect(await topRoute(page)).toBe(HOME)
     expect(await page.getByText('即将上线').count()).toBe(0)
-    await context.setOffline(false)
+    await mend(context)
     await page.waitForTimeout(1600)
-    await page.locator(`${visible} .shop-card`).first().click()
+    await card.click()
     await waitRoute(page, 'pages/takeOut/shop/index')
     await page.locator(`${visible} .nav-back`).waitFor()
     expect(await page.getByText('即将上线').count()).toBe(0)
-    await context.close()
-  })
-
-  test('code that failed to arrive although online is fetched again by reloading into the page; Back still goes home', async () => {
-    const { page, context } = await phone()
-    await returning(page)
-    await page.locator(`${visible} .shop-card`).first().waitFor()
-    await page.route('**/assets/*.js', (route) => route.abort('connectionreset'))
-    await page.locator(`${visible} .shop-card`).first().click()
-    await page.getByText('网络不给力，请稍后重试').waitFor()
-    expect(await topRoute(page)).toBe(HOME)
-    await page.unroute('**/assets/*.js')
-    await page.waitForTimeout(1600)
-    await page.locator(`${visible} .shop-card`).first().click()
-    await waitRoute(page, 'pages/takeOut/shop/index')
-    await page.locator(`${visible} .nav-back`).waitFor()
     await page.goBack()
     await waitRoute(page, HOME)
-    await page.locator(`${visible} .shop-card`).first().waitFor()
+    await card.waitFor()
     await context.close()
   })
 
