@@ -37,6 +37,7 @@ declare module 'vue' {
     TabIcon: typeof import('./components/icons/TabIcon.vue')['default']
     TopicCard: typeof import('./components/topicCard/TopicCard.vue')['default']
     TopicFeed: typeof import('./components/topicCard/TopicFeed.vue')['default']
+    TopicHead: typeof import('./components/topicCard/TopicHead.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']

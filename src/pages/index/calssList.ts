@@ -46,13 +46,11 @@ export default class CalssList extends PageModel {
   }
 
   like(index: number): void {
-    const t = this.classList.list[index]
-    if (t) void this.likes.toggle(this, t)
+    void this.likes.toggle(this, this.classList.list[index])
   }
 
   open(index: number): void {
-    const t = this.classList.list[index]
-    if (t) void openTopic(this, t)
+    openTopic(this, this.classList.list[index])
   }
 
   openSearch(): void {

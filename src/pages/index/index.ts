@@ -113,13 +113,11 @@ export default class ForumHome extends PageModel {
   }
 
   like(tab: ForumTab, index: number): void {
-    const t = tab.list.list[index]
-    if (t) void this.likes.toggle(this, t)
+    void this.likes.toggle(this, tab.list.list[index])
   }
 
   open(tab: ForumTab, index: number): void {
-    const t = tab.list.list[index]
-    if (t) void openTopic(this, t)
+    openTopic(this, tab.list.list[index])
   }
 
   openSearch(): void {

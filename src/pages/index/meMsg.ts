@@ -51,12 +51,10 @@ export default class MeMsg extends PageModel {
   }
 
   like(index: number): void {
-    const t = this.classList.list[index]
-    if (t) void this.likes.toggle(this, t)
+    void this.likes.toggle(this, this.classList.list[index])
   }
 
   open(index: number): void {
-    const t = this.classList.list[index]
-    if (t) void openTopic(this, t)
+    openTopic(this, this.classList.list[index])
   }
 }

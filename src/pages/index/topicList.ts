@@ -24,8 +24,8 @@ export function topicCard(t: Topic, timeText: string): TopicCardView {
 }
 
 /** the topic's detail screen, from any list */
-export function openTopic(vm: PageModel, t: Pick<Topic, 'id' | 'categoryName'>): Promise<boolean> {
-  return vm.navigateTo(urlTo('pages/index/indexDetile', { id: t.id, title: t.categoryName }))
+export function openTopic(vm: PageModel, t: Pick<Topic, 'id' | 'categoryName'> | undefined): void {
+  if (t) void vm.navigateTo(urlTo('pages/index/indexDetile', { id: t.id, title: t.categoryName }))
 }
 
 /**
@@ -41,8 +41,8 @@ export class TopicLikes {
     markRaw(this)
   }
 
-  async toggle(vm: PageModel, t: Topic): Promise<void> {
-    if (this.pending.has(t.id)) return
+  async toggle(vm: PageModel, t: Topic | undefined): Promise<void> {
+    if (!t || this.pending.has(t.id)) return
     this.pending.add(t.id)
     try {
       const reply = vm.take(await giveLike(t.id), { gate: false })

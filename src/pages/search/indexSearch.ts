@@ -78,7 +78,6 @@ export default class IndexSearch extends PageModel {
   }
 
   open(index: number): void {
-    const t = this.searchList.list[index]
-    if (t) void openTopic(this, t)
+    openTopic(this, this.searchList.list[index])
   }
 }
