@@ -132,6 +132,14 @@ describe('the forum', () => {
     await page.locator(`${visible} .topic-card`, { hasText: text }).first().click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/indexDetile'))
     await expect.poll(() => page.locator(`${visible} .topic__text`).innerText()).toBe(text)
+    await expect.poll(() => page.locator(`${visible} .topic__count`).innerText()).toBe('共0条评论')
+
+    // kept, it joins the favourites, newest first
+    await page.locator(`${visible} .topic__fav`).click()
+    await toast(page, '收藏成功')
+    await openApp(page, `pages/index/meMsg?title=${encodeURIComponent('收藏信息')}`)
+    await expect.poll(() => page.locator(`${visible} .topic-card`).first().innerText()).toContain(text)
+    expect(await page.locator(`${visible} .topic-card`, { hasText: title.slice(0, 12) }).count()).toBe(1)
     await context.close()
   })
 })
