@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core'
+import { afterAll, describe, expect, test } from 'vitest'
+import { baseUrl, close, openApp, phone, topRoute } from './browser'
+
+afterAll(close)
+
+const visible = '.page-layer:visible'
+const DEMO = '13800000000'
+
+/** a fresh phone number per journey: codes are limited per phone */
+const newPhone = () => `139${String(Date.now()).slice(-8)}`
+
+/** logs a user in through the API, as the login page would, and keeps the token */
+async function loggedIn(page: Page, phoneNo = newPhone()): Promise<void> {
+  await page.goto(`${baseUrl()}/`)
+  await page.evaluate(async (p) => {
+    localStorage.setItem('alterProtocol', JSON.stringify('data-true'))
+    await fetch(`/rest/account/code/${p}`)
+    const r = await (await fetch(`/rest/account/phoneLogin?phone=${p}&code=123456`)).json()
+    localStorage.setItem('token', JSON.stringify(r.data.accessToken))
+  }, phoneNo)
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor()
+}
+
+async function route(page: Page, prefix: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#/${p}`), prefix)
+}
+
+const text = (page: Page, selector: string) => page.locator(`${visible} ${selector}`).first().innerText()
+
+async function pay(page: Page): Promise<void> {
+  const sheet = page.locator('[data-standin=wx-pay]')
+  await sheet.waitFor()
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+}
+
+describe('points', () => {
+  test('signing in for the day adds to the points and the streak', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page)
+    await openApp(page, 'pages/integral/index')
+    await page.locator(`${visible} .good`).first().waitFor()
+    expect(await text(page, '.balance__num')).toMatch(/^0/)
+    await page.getByRole('button', { name: '立即签到' }).click()
+    await toast(page, '签到成功')
+    await expect.poll(() => text(page, '.balance__num')).toMatch(/^5/)
+    expect(await text(page, '.sign__days')).toContain('1')
+    await page.getByRole('button', { name: '立即签到' }).click()
+    await toast(page, '今天已经签到过了')
+    await page.getByRole('button', { name: '明细' }).click()
+    await route(page, 'pages/integral/integral')
+    await expect.poll(() => text(page, '.row')).toContain('签到')
+    expect(await text(page, '.row__num')).toBe('+5')
+    await context.close()
+  })
+
+  test('a points good is exchanged to the chosen address and paid, and waits under 待发货', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page, DEMO)
+    await openApp(page, 'pages/integral/index')
+    await page.locator(`${visible} .good`, { hasText: '折叠晴雨伞' }).click()
+    await route(page, 'pages/integral/integralOrder?id=')
+    await page.locator(`${visible} .cover`).waitFor({ state: 'detached' })
+    expect(await text(page, '.good__price')).toBe('1800积分 + ¥ 12.9')
+    await page.locator(`${visible} .address`).click()
+    const popup = page.locator('.van-popup:visible')
+    await popup.locator('.pick__choose', { hasText: '国定路335号' }).click()
+    await expect.poll(() => text(page, '.address__where')).toContain('国定路335号')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await pay(page)
+    await toast(page, '付款成功！')
+    await route(page, 'pages/integral/orderList?id=1')
+    await expect.poll(() => text(page, '.van-tab--active')).toBe('待发货')
+    await expect.poll(() => text(page, '.van-tab__panel .card')).toContain('折叠晴雨伞')
+    await context.close()
+  })
+})
+
+describe('membership', () => {
+  test('a non-member pays for VIP, sees the member state at once and 已开通 in the personal centre', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page)
+    await openApp(page, 'pages/vip/index')
+    await expect.poll(() => text(page, '.user__state')).toBe('当前暂未开通会员')
+    expect(await text(page, '.bottom-bar')).toContain('99')
+    await page.getByRole('button', { name: '立即开通' }).click()
+    await pay(page)
+    await toast(page, '会员开通成功！')
+    await expect.poll(() => text(page, '.user__state')).toBe('当前已开通会员')
+    expect(await page.locator(`${visible} .bottom-bar`).count()).toBe(0)
+    await openApp(page, 'pages/me/index')
+    await expect.poll(() => page.locator(visible).innerText()).toContain('已开通')
+    await context.close()
+  })
+})
+
+describe('the wallet', () => {
+  test('a withdrawal waits under 待审核 in the progress and shows in the bill; the balance follows', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page, DEMO)
+    await openApp(page, 'pages/wallet/index?name=me')
+    await page.locator(`${visible} .loading-page`).waitFor({ state: 'detached' })
+    const before = Number(await text(page, '.head__money'))
+    await page.getByRole('button', { name: '提现' }).click()
+    await route(page, 'pages/wallet/withdraw?name=me')
+    await page.locator(`${visible} input[placeholder="输入联系人手机号"]`).fill('13912345678')
+    await page.locator(`${visible} input[placeholder="输入银行卡号"]`).fill('62220200000012345679')
+    expect(await page.locator(`${visible} input[placeholder="输入银行卡号"]`).inputValue()).toBe('6222020000001234567')
+    await page.locator(`${visible} input[placeholder="输入提现金额"]`).fill('0.29')
+    await page.getByRole('button', { name: '提交' }).click()
+    await toast(page, '最低提现1元')
+    await page.locator(`${visible} input[placeholder="输入提现金额"]`).fill('12.34')
+    await page.getByRole('button', { name: '提交' }).click()
+    await toast(page, '提现申请已提交')
+    await route(page, 'pages/wallet/withdrawProgress?name=me')
+    await expect.poll(() => text(page, '.van-tab--active')).toBe('待审核')
+    await expect.poll(() => text(page, '.van-tab__panel .row')).toContain('¥12.34')
+    await page.goBack()
+    await page.goBack()
+    await route(page, 'pages/wallet/index')
+    await expect.poll(async () => Number(await text(page, '.head__money'))).toBeCloseTo(before - 12.34, 2)
+    await page.getByRole('button', { name: '账单' }).click()
+    await route(page, 'pages/wallet/withdrawBill?name=me')
+    await expect.poll(() => text(page, '.list')).toContain('12.34')
+    expect(await text(page, '.row__title')).toContain('待审核')
+    expect(await topRoute(page)).toBe('pages/wallet/withdrawBill?name=me')
+    await context.close()
+  })
+})

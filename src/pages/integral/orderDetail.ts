@@ -1,0 +1,73 @@
+import { orderDetailS } from '@/api/mall'
+import { PointsOrderDetail } from '@/api/records/points'
+import { yuan } from '@/app/money'
+import { PageModel, type Query } from '@/app/PageModel'
+import { SERVICE_PHONES } from '@/app/settings'
+
+/** the status header by the order's state */
+export const DETAIL_STATUS: Readonly<Record<number, { title: string; line: string }>> = {
+  1: { title: '待发货', line: '积分商品兑换成功，商家正在备货' },
+  2: { title: '待收货', line: '商品已发出，请注意查收' },
+  3: { title: '已完成', line: '订单已完成，感谢您的支持' },
+  10: { title: '已取消', line: '订单已取消，积分已退回' },
+}
+
+export interface InfoRow {
+  title: string
+  value: string
+}
+
+/** One points order: its address, goods, total and information. */
+export default class PointsOrderDetailPage extends PageModel {
+  id = ''
+  status = ''
+  order: PointsOrderDetail | null = null
+  time = ''
+
+  onLoad(q: Query): void {
+    this.id = q?.id ?? ''
+    this.status = q?.status ?? ''
+    void this.load()
+  }
+
+  private async load(): Promise<void> {
+    this.showLoadingMask()
+    const taken = this.take(await orderDetailS({ orderNo: this.id }), PointsOrderDetail, { hide: true, gate: false })
+    if (!taken.ok) return
+    this.order = taken.data
+    this.time = this.$time(taken.data.createTime)
+  }
+
+  get head(): { title: string; line: string } {
+    return DETAIL_STATUS[Number(this.status)] ?? { title: '', line: '' }
+  }
+
+  get receiver(): string {
+    const o = this.order
+    if (!o) return ''
+    return `${o.receiveName} ${String(o.sex) === '1' ? '先生' : '女士'}`
+  }
+
+  get lines() {
+    return (this.order?.productList ?? []).map((l, i) => ({ key: i, photo: l.skuPhoto, name: l.spuName, quantity: l.quantity, price: yuan(l.price) }))
+  }
+
+  get totalText(): string {
+    return String(yuan(this.order?.actuallyPay))
+  }
+
+  get info(): InfoRow[] {
+    const o = this.order
+    return [
+      { title: '订单编号', value: o?.orderNo ?? this.id },
+      { title: '下单时间', value: this.time },
+      { title: '支付方式', value: '微信支付' },
+      { title: '订单备注', value: o?.remark ?? '' },
+      { title: '物流单号', value: o?.trackNum ?? '' },
+    ]
+  }
+
+  callService(): void {
+    this.$platform.media.makePhoneCall(SERVICE_PHONES.user)
+  }
+}

@@ -1,0 +1,28 @@
+// The balance a wallet screen shows: the user's from the user record, a
+// team leader's from the leader's own record.
+import { getUserDetail } from '@/api/personal'
+import { User } from '@/api/records/personal'
+import { TeamLeader } from '@/api/records/team'
+import { queryTeamDetail } from '@/api/team'
+import { yuan } from '@/app/money'
+import type { PageModel } from '@/app/PageModel'
+import { isLeaderWallet } from './walletRole'
+
+export class Balance {
+  /** fen */
+  money = 0
+  /** true once the first reply has come, whatever it said */
+  answered = false
+
+  /** reads the balance of the wallet `name` names; -105 goes to the login page */
+  async load(vm: Pick<PageModel, 'take'>, name: unknown): Promise<void> {
+    const taken = isLeaderWallet(name) ? vm.take(await queryTeamDetail(), TeamLeader) : vm.take(await getUserDetail(), User)
+    if (taken.ok) this.money = taken.data.money
+    this.answered = true
+  }
+
+  /** yuan, as "余额(元)" and "可提现" show it */
+  get text(): string {
+    return String(yuan(this.money))
+  }
+}

@@ -1,0 +1,20 @@
+// The review states of a withdrawal request, in the progress tabs' order.
+
+export interface WithdrawState {
+  title: '待审核' | '已完成' | '已驳回'
+  validStatus: 0 | 2 | 1
+  color: string
+}
+
+export const WITHDRAW_STATES: readonly WithdrawState[] = [
+  { title: '待审核', validStatus: 0, color: '#FF6D43' },
+  { title: '已完成', validStatus: 2, color: '#23B282' },
+  { title: '已驳回', validStatus: 1, color: '#F61111' },
+]
+
+export function withdrawState(validStatus: unknown): WithdrawState | undefined {
+  return WITHDRAW_STATES.find((s) => s.validStatus === validStatus)
+}
+
+/** the bill's word for a withdrawal's state (0 to 3) */
+export const BILL_STATUS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已驳回', 2: '已到账', 3: '打款中' }
