@@ -5,6 +5,8 @@ import { baseUrl, close, openApp, phone, topRoute } from './browser'
 afterAll(close)
 
 const visible = '.page-layer:visible'
+/** the pane of the selected tab */
+const pane = '[role=tabpanel][aria-hidden=false]'
 const DEMO = '13800000000'
 
 /** a fresh phone number per journey: codes are limited per phone */
@@ -74,7 +76,7 @@ describe('points', () => {
     await toast(page, '付款成功！')
     await route(page, 'pages/integral/orderList?id=1')
     await expect.poll(() => text(page, '.van-tab--active')).toBe('待发货')
-    await expect.poll(() => text(page, '.van-tab__panel .card')).toContain('折叠晴雨伞')
+    await expect.poll(() => text(page, `${pane} .card`)).toContain('折叠晴雨伞')
     await context.close()
   })
 })
@@ -117,7 +119,7 @@ describe('the wallet', () => {
     await toast(page, '提现申请已提交')
     await route(page, 'pages/wallet/withdrawProgress?name=me')
     await expect.poll(() => text(page, '.van-tab--active')).toBe('待审核')
-    await expect.poll(() => text(page, '.van-tab__panel .row')).toContain('¥12.34')
+    await expect.poll(() => text(page, `${pane} .row`)).toContain('¥12.34')
     await page.goBack()
     await page.goBack()
     await route(page, 'pages/wallet/index')

@@ -30,12 +30,13 @@ export function seed(ctx: ServerContext): void {
   if (!user) return
   const now = ctx.now()
   const log = db.prepare('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)')
+  // oldest first: the history lists the newest entry first
+  log.run(user.id, WAY.spend, 1, 2000, now - 8 * DAY)
+  log.run(user.id, WAY.refund, 2, 500, now - 7 * DAY)
+  log.run(user.id, WAY.like, 2, 2, now - 3 * DAY)
+  log.run(user.id, WAY.comment, 2, 5, now - 3 * DAY + 60_000)
   for (const back of [2, 1]) {
     db.prepare('INSERT INTO sign_ins (user_id, day, points) VALUES (?, ?, ?)').run(user.id, dayKey(now - back * DAY), SIGN_POINTS)
     log.run(user.id, WAY.signIn, 2, SIGN_POINTS, now - back * DAY)
   }
-  log.run(user.id, WAY.like, 2, 2, now - 3 * DAY)
-  log.run(user.id, WAY.comment, 2, 5, now - 3 * DAY + 60_000)
-  log.run(user.id, WAY.spend, 1, 2000, now - 8 * DAY)
-  log.run(user.id, WAY.refund, 2, 500, now - 7 * DAY)
 }
