@@ -36,9 +36,9 @@ export default class VipPage extends PageModel {
     return (this.userDetail?.vipLevel ?? 0) !== 0
   }
 
-  /** the payment bar: only for a known non-member */
+  /** the payment bar: only for a known non-member, once the price is known */
   get showBar(): boolean {
-    return this.userDetail !== null && !this.isMember
+    return this.userDetail !== null && !this.isMember && this.vipDetail !== null
   }
 
   get stateText(): string {
