@@ -1,11 +1,15 @@
 // The user's own records: the user, real-name verification, followed shops,
 // the membership price.
-import { fen, id, int, record, text, type Output } from './schema'
+import { fen, id, int, looseRecord, record, text, type Output } from './schema'
 
 export const User = record({ id, nickName: text, avatarUrl: text, integrate: int, money: fen, vipLevel: int, approveFlag: int })
 export type User = Output<typeof User>
 
-export const Approval = record({ id, realName: text, phone: text, backPhoto: text, frontPhoto: text, validStatus: int, reson: text })
+/** the user record as the profile sends it back whole */
+export const UserRecord = looseRecord(User.entries)
+export type UserRecord = Output<typeof UserRecord>
+
+export const Approval = looseRecord({ id, realName: text, phone: text, backPhoto: text, frontPhoto: text, validStatus: int, reson: text })
 export type Approval = Output<typeof Approval>
 
 export const FollowedShop = record({ shopId: id, shopName: text, logo: text, shopType: int, collectType: int, minPrice: fen })

@@ -81,7 +81,7 @@ export function orNull<S extends Schema>(schema: S): v.NullableSchema<S, undefin
 }
 
 export const record = v.object
-/** a record that carries further fields of the server's along, for a reply that is sent back unchanged */
+/** a record sent back whole: the named fields read leniently, every other field kept as it came */
 export const looseRecord = v.looseObject
 export const list = v.array
 /** a record or nothing: null when the data is missing, null or not a record */
