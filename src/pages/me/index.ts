@@ -1,0 +1,165 @@
+import { queryShopProcess } from '@/api/mall'
+import { ApproveDilte, getUserDetail } from '@/api/personal'
+import { Approval, User } from '@/api/records/personal'
+import { nullable } from '@/api/records/schema'
+import { Exclusive, Timers } from '@/app/guards'
+import { yuan } from '@/app/money'
+import { PageModel } from '@/app/PageModel'
+import { urlTo, type RouteUrl } from '@/app/routes'
+import { SERVICE_PHONES } from '@/app/settings'
+
+/** an entry of a card: its text, its glyph and what a tap does */
+export interface Entry {
+  text: string
+  icon: 'order' | 'shop' | 'points' | 'edit' | 'star' | 'comment' | 'cart' | 'location' | 'gift' | 'user' | 'bolt' | 'settings' | 'service'
+  to?: RouteUrl
+  act?: 'merchant' | 'rider' | 'service'
+}
+
+export const ORDER_ENTRIES: readonly Entry[] = [
+  { text: '优选订单', icon: 'order', to: urlTo('pages/takeOut/order/orderList') },
+  { text: '商城订单', icon: 'shop', to: urlTo('pages/store/order/orderList') },
+  { text: '积分商城订单', icon: 'points', to: urlTo('pages/integral/orderList') },
+]
+
+export const CITY_ENTRIES: readonly Entry[] = [
+  { text: '发布信息', icon: 'edit', to: urlTo('pages/index/issue') },
+  { text: '收藏信息', icon: 'star', to: urlTo('pages/index/meMsg', { title: '收藏信息' }) },
+  { text: '我的信息', icon: 'comment', to: urlTo('pages/index/meMsg', { title: '我的信息' }) },
+]
+
+export const FUNCTION_ENTRIES: readonly Entry[] = [
+  { text: '购物车', icon: 'cart', to: urlTo('pages/shoppingCart/subOrder') },
+  { text: '我的地址', icon: 'location', to: urlTo('pages/address/address') },
+  { text: '收藏店铺', icon: 'star', to: urlTo('pages/me/addStores') },
+  { text: '积分商城', icon: 'gift', to: urlTo('pages/integral/index') },
+  { text: '商家入驻', icon: 'shop', act: 'merchant' },
+  { text: '我是骑手', icon: 'bolt', act: 'rider' },
+  { text: '设置', icon: 'settings', to: urlTo('pages/setting/setting') },
+  { text: '客服中心', icon: 'service', act: 'service' },
+]
+
+/** what "商家入驻" does for each application state; other states do nothing */
+export const MERCHANT_ROUTES: Readonly<Record<number, RouteUrl | { toast: string }>> = {
+  0: urlTo('pages/check/examine'),
+  1: urlTo('pages/check/reject', { name: 'shop' }),
+  2: { toast: '你的申请已经通过，请在pc端管理你的店铺！' },
+  5: urlTo('pages/merchantCenter/mainClassify'),
+}
+
+/** the "我的" tab: the user, the entries to every personal screen, log-out */
+export default class MeIndex extends PageModel {
+  userDetail: User | null = null
+  /** the full-screen placeholder until the first answer */
+  isShow = true
+  readonly orderEntries = ORDER_ENTRIES
+  readonly cityEntries = CITY_ENTRIES
+  readonly functionEntries = FUNCTION_ENTRIES
+  /** one routing call at a time */
+  readonly routing = new Exclusive()
+  private readonly timers = new Timers(this)
+
+  async onShow(): Promise<void> {
+    const reply = this.take(await getUserDetail(), nullable(User))
+    if (reply.ok && reply.data) this.userDetail = reply.data
+    this.isShow = false
+  }
+
+  // what the header shows
+
+  get nickName(): string {
+    return this.userDetail?.nickName ?? ''
+  }
+
+  get avatarUrl(): string {
+    return this.userDetail?.avatarUrl ?? ''
+  }
+
+  get verified(): boolean {
+    return this.userDetail?.approveFlag === 1
+  }
+
+  get realNameTag(): string {
+    return this.verified ? '已实名' : '去实名认证'
+  }
+
+  get points(): number {
+    return this.userDetail?.integrate ?? 0
+  }
+
+  get vipText(): '已开通' | '去开通' {
+    return this.userDetail && this.userDetail.vipLevel !== 0 ? '已开通' : '去开通'
+  }
+
+  /** the balance in yuan, as "123.45" */
+  get balance(): number {
+    return yuan(this.userDetail?.money ?? 0)
+  }
+
+  // taps
+
+  open(url: RouteUrl): void {
+    void this.navigateTo(url)
+  }
+
+  openProfile(): void {
+    this.open(urlTo('pages/me/setMe'))
+  }
+
+  openSignIn(): void {
+    this.open(urlTo('pages/integral/index'))
+  }
+
+  openVip(): void {
+    this.open(urlTo('pages/vip/index'))
+  }
+
+  openWallet(): void {
+    this.open(urlTo('pages/wallet/index', { name: 'me' }))
+  }
+
+  tapEntry(entry: Entry): void {
+    if (entry.to) return this.open(entry.to)
+    if (entry.act === 'merchant') void this.merchant()
+    else if (entry.act === 'rider') this.msg('请下载骑手端app！')
+    else if (entry.act === 'service') this.$platform.media.makePhoneCall(SERVICE_PHONES.user)
+  }
+
+  /** "商家入驻": by the state of the merchant application; no login gate */
+  merchant(): Promise<void> {
+    return this.routing.run(async () => {
+      const reply = this.take(await queryShopProcess(), { gate: false })
+      if (!reply.ok) return
+      const route = typeof reply.data === 'number' ? MERCHANT_ROUTES[reply.data] : undefined
+      if (!route) return
+      if (typeof route === 'string') await this.navigateTo(route)
+      else this.msg(route.toast)
+    })
+  }
+
+  /** the real-name tag beside the nickname: by the state of the verification */
+  realName(): Promise<void> {
+    return this.routing.run(async () => {
+      const reply = this.take(await ApproveDilte(), nullable(Approval), { quiet: true })
+      // a missing session goes to the login page only
+      if (!reply.ok && reply.code === -105) return
+      const record = reply.ok ? reply.data : null
+      if (!record) return void (await this.navigateTo(urlTo('pages/me/realName', { id: 0 })))
+      if (record.validStatus === 0) return this.msg('等待后台审核')
+      if (record.validStatus === 1) {
+        this.msg('审核失败:' + record.reson, 2000)
+        this.timers.later(2000, () => void this.navigateTo(urlTo('pages/me/realName', { id: 1 })))
+        return
+      }
+      this.msg('已实名认证成功')
+    })
+  }
+
+  /** "退出登录": every stored entry goes, the stack starts again at the login page; the server is not told */
+  logout(): void {
+    this.showLoadingMask('退出登录中')
+    this.$platform.storage.clear()
+    this.hideLoading()
+    void this.reLaunch(urlTo('pages/login/index'))
+  }
+}

@@ -1,0 +1,96 @@
+import { addApprove, ApproveDilte, setApprove } from '@/api/personal'
+import { Approval } from '@/api/records/personal'
+import { nullable } from '@/api/records/schema'
+import { Exclusive, Timers } from '@/app/guards'
+import { PageModel, type Query } from '@/app/PageModel'
+import { PHONE_3TO9, refused } from '@/app/rules'
+import { urlTo } from '@/app/routes'
+import { uploadPicture } from '@/app/upload'
+
+/** the server takes a real name of 10 characters at the most */
+export const REAL_NAME_MAX = 10
+
+/** the form as sent: a loaded record keeps every field it came with */
+export interface ApprovalForm {
+  id: number | string
+  realName: string
+  phone: string
+  backPhoto: string
+  frontPhoto: string
+  [field: string]: unknown
+}
+
+/** the two picture slots: which field each one fills */
+export const SLOTS = [
+  { choice: 1, caption: '上传身份证人像面', field: 'backPhoto' },
+  { choice: 2, caption: '上传身份证国徽面', field: 'frontPhoto' },
+] as const
+
+/** real-name verification: a new application (`id` 0) or a change of the one sent (`id` 1) */
+export default class RealName extends PageModel {
+  form: ApprovalForm = { realName: '', phone: '', backPhoto: '', frontPhoto: '', id: '' }
+  title = ''
+  readonly slots = SLOTS
+  readonly sending = new Exclusive()
+  readonly picking = new Exclusive()
+  leaving = false
+  private readonly timers = new Timers(this)
+
+  onLoad(query: Query): void {
+    if (query.id === '1') {
+      this.title = '修改'
+      void this.load()
+    } else {
+      this.title = '提交'
+    }
+  }
+
+  /** the record sent before; nothing on the server keeps the empty form */
+  private async load(): Promise<void> {
+    const reply = this.take(await ApproveDilte(), nullable(Approval), { gate: false })
+    if (reply.ok && reply.data) this.form = { ...reply.data }
+  }
+
+  pictureOf(choice: 1 | 2): string {
+    return choice === 1 ? this.form.backPhoto : this.form.frontPhoto
+  }
+
+  /** a picture for a slot; a failed upload keeps the one there and says why */
+  choose(choice: 1 | 2): Promise<void> {
+    return this.picking.run(async () => {
+      let files
+      try {
+        files = await this.$platform.media.chooseImage({ count: 1 })
+      } catch {
+        return
+      }
+      if (!files[0]) return
+      const url = await uploadPicture(this, files[0], '上传中')
+      if (!url) return
+      if (choice === 1) this.form.backPhoto = url
+      else this.form.frontPhoto = url
+    }).then(() => undefined)
+  }
+
+  validate(): ApprovalForm | string {
+    const f = this.form
+    if (!f.realName) return '请上填写姓名'
+    if (!PHONE_3TO9.test(f.phone)) return '请输入正确的手机号码'
+    if (!f.backPhoto || !f.frontPhoto) return '请上传身份证'
+    return { ...f }
+  }
+
+  async submit(): Promise<void> {
+    if (this.leaving) return
+    await this.sending.run(async () => {
+      const body = this.validate()
+      if (refused(body)) return this.msg(body)
+      const changing = body.id !== '' && body.id !== null && body.id !== undefined
+      const reply = this.take(await (changing ? setApprove(body) : addApprove(body)), { gate: false })
+      if (!reply.ok) return
+      this.leaving = true
+      if (changing) this.msg(reply.msg)
+      this.timers.later(600, () => void this.switchTab(urlTo('pages/me/index')))
+    })
+  }
+}
