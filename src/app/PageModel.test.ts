@@ -130,3 +130,12 @@ test('the navigation-bar loading indicator belongs to the page that shows it', a
   top.setTitle('选择地址')
   expect(h.platform.pages.pages.map((p) => [p.barLoading, p.title])).toEqual([[false, 'vez'], [false, '提交订单'], [false, '选择地址']])
 })
+
+test('the login gate leaves the login page where it is when a page below it meets -105', async () => {
+  const below = await h.open('pages/me/index', () => new Screen())
+  await h.open('pages/login/index', () => new Screen())
+  h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
+  await below.load()
+  await flush()
+  expect(h.stack()).toEqual(['pages/me/index', 'pages/login/index'])
+})

@@ -5,7 +5,7 @@ import type { ReplyPair } from '@/api/request'
 import type { PageHooks, Platform, Query } from '@/platform/types'
 import type { AppStore } from '@/store'
 import { app } from './context'
-import { loginUrlFor } from './loginGate'
+import { LOGIN_ROUTE, loginUrlFor } from './loginGate'
 import { backtypeOf, type RouteUrl } from './routes'
 import { formatTime } from './time'
 
@@ -75,7 +75,8 @@ export abstract class PageModel implements PageHooks {
     if (pair?.[1]?.data?.code !== -105) return undefined
     const pages = app().platform.pages.pages
     const top = pages[pages.length - 1]
-    if (!top) return -105
+    // a page below the login page (the tab it opens over) must not send it to itself
+    if (!top || top.route === LOGIN_ROUTE) return -105
     void app().platform.pages.redirect(loginUrlFor(top.route, top.query, backtype))
     return -105
   }

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
+import { SERVICE_PHONES } from '@/app/settings'
+import MeIndex from './index'
+
+const ROUTE = 'pages/me/index'
+const USER = '/rest/personal/getUserDetail'
+const PROCESS = '/rest/personal/queryShopProcess'
+const APPROVAL = '/rest/approve/detail'
+const user = { id: 9, nickName: '汀岚同学', avatarUrl: '/demo/a.svg', integrate: 5200, money: 12345, vipLevel: 0, approveFlag: 0 }
+
+let h: Harness
+beforeEach(() => {
+  h = setupApp()
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(reply: unknown = ok(user)) {
+  h.server.on('GET', USER, reply)
+  return h.open(ROUTE, () => new MeIndex())
+}
+const toasts = () => h.ui.toasts.map((t) => t.title)
+const top = () => h.stack().at(-1)
+
+describe('the header and the cards', () => {
+  test('shows the user from getUserDetail and drops the loading page', async () => {
+    const vm = await open()
+    expect(h.server.calls(USER)).toHaveLength(1)
+    expect([vm.isShow, vm.nickName, vm.points, vm.balance, vm.vipText, vm.verified, vm.realNameTag]).toEqual([
+      false, '汀岚同学', 5200, 123.45, '去开通', false, '去实名认证',
+    ])
+    expect(vm.functionEntries.map((e) => e.text)).toEqual(['购物车', '我的地址', '收藏店铺', '积分商城', '商家入驻', '我是骑手', '设置', '客服中心'])
+  })
+
+  test.each([
+    [{ vipLevel: 2, approveFlag: 1 }, '已开通', true, '已实名'],
+    [{ vipLevel: 0, approveFlag: 2 }, '去开通', false, '去实名认证'],
+  ])('with %o the bar says %s and the badge shows: %s', async (change, vip, verified, tag) => {
+    const vm = await open(ok({ ...user, ...change }))
+    expect([vm.vipText, vm.verified, vm.realNameTag]).toEqual([vip, verified, tag])
+  })
+
+  test('reloads the user on every show', async () => {
+    const vm = await open()
+    h.server.on('GET', USER, ok({ ...user, integrate: 5210 }))
+    await vm.onShow()
+    expect(vm.points).toBe(5210)
+  })
+
+  test.each([
+    ['-105 sends the user to log in and back by tab', fail('请先登录', -105), ['pages/login/index?backpage=/pages/me/index?&backtype=2']],
+    ['a refusal toasts and leaves the header empty', fail('服务繁忙'), [ROUTE]],
+    ['null data leaves the header empty', ok(null), [ROUTE]],
+    ['a time-out leaves the header empty', { error: 'timeout' }, [ROUTE]],
+  ])('%s', async (_name, reply, stack) => {
+    const vm = await open(reply)
+    await flush()
+    expect([vm.isShow, vm.nickName, vm.balance]).toEqual([false, '', 0])
+    expect(h.stack().slice(-1)).toEqual(stack.slice(-1))
+  })
+})
+
+describe('entries', () => {
+  test.each([
+    ['优选订单', 'pages/takeOut/order/orderList'],
+    ['商城订单', 'pages/store/order/orderList'],
+    ['积分商城订单', 'pages/integral/orderList'],
+  ])('%s opens %s', async (text, route) => {
+    const vm = await open()
+    vm.tapEntry(vm.orderEntries.find((e) => e.text === text)!)
+    await flush()
+    expect(top()).toBe(route)
+  })
+
+  test('the header, membership, wallet and city entries open their screens', async () => {
+    const vm = await open()
+    const opened: string[] = []
+    for (const tap of [() => vm.openProfile(), () => vm.openSignIn(), () => vm.openVip(), () => vm.openWallet(), ...vm.cityEntries.map((e) => () => vm.tapEntry(e))]) {
+      tap()
+      await flush()
+      opened.push(top()!)
+      h.platform.pages.back()
+      await flush()
+    }
+    expect(opened).toEqual([
+      'pages/me/setMe', 'pages/integral/index', 'pages/vip/index', 'pages/wallet/index?name=me',
+      'pages/index/issue', 'pages/index/meMsg?title=收藏信息', 'pages/index/meMsg?title=我的信息',
+    ])
+  })
+
+  test('the rider entry toasts; the service entry dials the service number', async () => {
+    const vm = await open()
+    vm.tapEntry(vm.functionEntries.find((e) => e.text === '我是骑手')!)
+    vm.tapEntry(vm.functionEntries.find((e) => e.text === '客服中心')!)
+    expect(toasts()).toEqual(['请下载骑手端app！'])
+    expect(h.platform.media.calls).toEqual([SERVICE_PHONES.user])
+  })
+
+  test.each([
+    [0, 'pages/check/examine', []],
+    [1, 'pages/check/reject?name=shop', []],
+    [2, ROUTE, ['你的申请已经通过，请在pc端管理你的店铺！']],
+    [3, ROUTE, []],
+    [4, ROUTE, []],
+    [5, 'pages/merchantCenter/mainClassify', []],
+  ])('商家入驻 with state %s goes to %s', async (state, route, shown) => {
+    const vm = await open()
+    h.server.on('GET', PROCESS, ok(state))
+    await vm.merchant()
+    await flush()
+    expect([top(), toasts()]).toEqual([route, shown])
+  })
+
+  test('商家入驻 refused, even with -105, only toasts', async () => {
+    const vm = await open()
+    h.server.on('GET', PROCESS, fail('请先登录', -105))
+    await vm.merchant()
+    await flush()
+    expect([top(), toasts()]).toEqual([ROUTE, ['请先登录']])
+  })
+})
+
+describe('the real-name tag', () => {
+  test.each([
+    ['no record', ok(null), 'pages/me/realName?id=0', []],
+    ['a failed call', fail('服务繁忙'), 'pages/me/realName?id=0', []],
+    ['one under review', ok({ id: 1, validStatus: 0 }), ROUTE, ['等待后台审核']],
+    ['one passed', ok({ id: 1, validStatus: 2 }), ROUTE, ['已实名认证成功']],
+  ])('with %s goes to %s', async (_name, reply, route, shown) => {
+    const vm = await open()
+    h.server.on('GET', APPROVAL, reply)
+    await vm.realName()
+    await flush()
+    expect([top(), toasts()]).toEqual([route, shown])
+  })
+
+  test('a rejected one tells the reason, then opens the change form after 2000 ms', async () => {
+    vi.useFakeTimers()
+    const vm = await open()
+    h.server.on('GET', APPROVAL, ok({ id: 1, validStatus: 1, reson: '照片不清晰' }))
+    await vm.realName()
+    expect(h.ui.toasts[0]).toMatchObject({ title: '审核失败:照片不清晰', duration: 2000 })
+    vi.advanceTimersByTime(1999)
+    await flush()
+    expect(top()).toBe(ROUTE)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(top()).toBe('pages/me/realName?id=1')
+  })
+})
+
+test('log-out clears every stored entry and starts again at the login page, without a server call', async () => {
+  const vm = await open()
+  for (const [k, v] of [['token', 'tk'], ['users', { id: 9 }], ['alterProtocol', 'data-true'], ['search_history', ['a']], ['goods12', '[]']] as const) h.storage.set(k, v)
+  const others = () => h.server.requests.filter((r) => r.path !== USER).length
+  const calls = others()
+  vm.logout()
+  await flush()
+  expect(h.ui.loadings).toEqual(['退出登录中'])
+  expect(h.ui.loading).toBeNull()
+  expect(['token', 'users', 'alterProtocol', 'search_history', 'goods12'].map((k) => h.storage.read(k))).toEqual([undefined, undefined, undefined, undefined, undefined])
+  // the login page stands alone, above the tab it belongs to
+  expect(h.stack()).toEqual(['pages/me/index', 'pages/login/index'])
+  // the tab below the login page reloads as it opens; log-out itself tells the server nothing
+  expect(others()).toBe(calls)
+})
