@@ -11,7 +11,7 @@ beforeEach(() => {
   h = setupApp()
   loads = []
   toasts = []
-  box = new SearchBox('shop_history', new PagedList<number>(), async () => void loads.push(box.searchValue), (t) => void toasts.push(t))
+  box = new SearchBox('shop_history', new PagedList<number>(), async () => void loads.push(box.searched), (t) => void toasts.push(t))
 })
 
 describe('a search box', () => {
@@ -37,5 +37,13 @@ describe('a search box', () => {
     expect([box.searchValue, loads]).toEqual(['键盘', ['键盘']])
     box.clear()
     expect([box.hisList, h.storage.read('shop_history')]).toEqual([[], undefined])
+  })
+
+  test('later pages follow the last search, not the field edited since', async () => {
+    box.input(' 耳机 ')
+    await box.search()
+    box.input('键盘')
+    await box.more()
+    expect(loads).toEqual(['耳机', '耳机'])
   })
 })

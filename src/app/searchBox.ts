@@ -12,12 +12,14 @@ export class SearchBox<T> {
   /** true: the history is shown; false: the results */
   off = true
   hisList: string[] = []
+  /** the text the shown results belong to: later pages follow it, not an edit of the field since */
+  searched = ''
 
   constructor(
     private readonly key: HistoryKey,
     /** the results, page by page */
     readonly results: PagedList<T>,
-    /** the next page of results for `searchValue` */
+    /** the next page of results for `searched` */
     private readonly load: () => Promise<unknown>,
     /** shows a toast */
     private readonly toast: (text: string) => void,
@@ -46,6 +48,7 @@ export class SearchBox<T> {
       this.toast(EMPTY_SEARCH)
       return Promise.resolve()
     }
+    this.searched = this.searchValue.trim()
     this.off = false
     this.refreshHistory()
     return this.load()
