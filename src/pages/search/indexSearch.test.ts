@@ -17,15 +17,15 @@ const open = async () => {
   return vm
 }
 const type = (vm: IndexSearch, text: string) => {
-  vm.onInput(text)
-  vm.search()
+  vm.box.input(text)
+  void vm.box.search()
 }
 
 describe('searching', () => {
   test('an empty field toasts and keeps the history shown, with no call', async () => {
     const vm = await open()
-    vm.search()
-    expect([h.ui.lastToast, vm.off, h.server.requests.length]).toEqual(['请先输入搜索内容', true, 0])
+    void vm.box.search()
+    expect([h.ui.lastToast, vm.box.off, h.server.requests.length]).toEqual(['请先输入搜索内容', true, 0])
   })
 
   test('a search asks for the first page in the city under the overlay and shows the results', async () => {
@@ -33,7 +33,7 @@ describe('searching', () => {
     type(vm, '奶茶')
     await flush()
     expect(h.server.last(FORUM.search)!.query).toEqual([['city', '上海市'], ['offset', '0'], ['content', '奶茶']])
-    expect([vm.off, vm.cards.length, vm.cards[0]!.timeText, h.ui.loadings]).toEqual([false, 3, '2021-01-01 08:00:00', ['加载中']])
+    expect([vm.box.off, vm.cards.length, vm.cards[0]!.timeText, h.ui.loadings]).toEqual([false, 3, '2021-01-01 08:00:00', ['加载中']])
   })
 
   test('later pages follow the last search, not a text edited since', async () => {
@@ -41,7 +41,7 @@ describe('searching', () => {
     const vm = await open()
     type(vm, '奶茶')
     await flush()
-    vm.onInput('火锅')
+    vm.box.input('火锅')
     vm.onReachBottom()
     await flush()
     expect(h.server.last(FORUM.search)!.query).toEqual([['city', '上海市'], ['offset', '10'], ['content', '奶茶']])
@@ -65,8 +65,8 @@ describe('searching', () => {
     const vm = await open()
     type(vm, '奶茶')
     await flush()
-    vm.onInput('')
-    expect(vm.off).toBe(true)
+    vm.box.input('')
+    expect(vm.box.off).toBe(true)
     type(vm, '火锅')
     await flush()
     expect(h.server.last(FORUM.search)!.query).toEqual([['city', '上海市'], ['offset', '0'], ['content', '火锅']])
@@ -97,10 +97,10 @@ describe('the history', () => {
     const vm = await open()
     for (const t of ['a', 'b', 'a']) type(vm, t)
     expect(h.storage.read(KEY)).toEqual(['a', 'b'])
-    vm.tapHistory('b')
-    expect([vm.searchValue, vm.hisList]).toEqual(['b', ['b', 'a']])
-    vm.clear()
-    expect([h.storage.read(KEY), vm.hisList]).toEqual([undefined, []])
+    void vm.box.pick('b')
+    expect([vm.box.searchValue, vm.box.hisList]).toEqual(['b', ['b', 'a']])
+    vm.box.clear()
+    expect([h.storage.read(KEY), vm.box.hisList]).toEqual([undefined, []])
   })
 
   test('with ten kept a new text pushes out the oldest; coming back with the same text changes nothing', async () => {
@@ -109,7 +109,7 @@ describe('the history', () => {
     type(vm, 'new')
     expect(h.storage.read(KEY)).toEqual(['new', ...[...Array(9).keys()].map(String)])
     vm.onShow()
-    expect(vm.hisList).toHaveLength(10)
-    expect(vm.hisList[0]).toBe('new')
+    expect(vm.box.hisList).toHaveLength(10)
+    expect(vm.box.hisList[0]).toBe('new')
   })
 })
