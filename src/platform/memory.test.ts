@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest'
+import { setupApp } from '@/testing/harness'
 import { FakeServer } from './memory'
 
 test('a handler may hold its answer back until the test releases it', async () => {
@@ -11,4 +12,14 @@ test('a handler may hold its answer back until the test releases it', async () =
   expect(done).toBe(false)
   release({ code: 0, msg: 'ok', data: 1 })
   expect(await reply).toMatchObject({ reply: { status: 200, text: '{"code":0,"msg":"ok","data":1}' } })
+})
+
+test('a screen whose code does not arrive fails its navigation, recorded, and opens once it does', async () => {
+  const h = setupApp()
+  await h.open('pages/takeOut/index', () => ({}))
+  h.platform.unreachable.add('pages/takeOut/detail')
+  expect(await h.platform.pages.push('/pages/takeOut/detail?id=1')).toBe(false)
+  expect([h.stack(), h.platform.failed]).toEqual([['pages/takeOut/index'], ['pages/takeOut/detail?id=1']])
+  h.platform.unreachable.clear()
+  expect(await h.platform.pages.push('/pages/takeOut/detail?id=1')).toBe(true)
 })
