@@ -19,4 +19,24 @@ describe('a cold start of the opening screen', () => {
     expect(sent.filter((p) => p === '/rest/shop/nearbyShop')).toHaveLength(1)
     await context.close()
   })
+
+  test("a page whose code is still on its way already shows its title and the tab bar", async () => {
+    const { page, context } = await phone()
+    const html = await (await fetch(`${baseUrl()}/`)).text()
+    const named = new Set([...html.matchAll(/\.\/(assets\/[^"]+)"/g)].map((m) => `/${m[1]}`))
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/**', async (route) => {
+      if (!named.has(new URL(route.request().url()).pathname)) await held
+      await route.continue()
+    })
+    await page.goto(`${baseUrl()}/#/pages/index/index`, { waitUntil: 'domcontentloaded' })
+    const layer = page.locator('.page-layer[aria-busy=true]')
+    await expect.poll(() => layer.locator('.nav-title').textContent()).toBe('论坛')
+    expect(await page.locator('.tab-bar [aria-selected=true]').textContent()).toBe('大学论坛')
+    release()
+    await page.locator('.page-layer[data-route="pages/index/index"]:not([aria-busy])').waitFor()
+    expect(await layer.count()).toBe(0)
+    await context.close()
+  })
 })
