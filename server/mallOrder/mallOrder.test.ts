@@ -213,17 +213,22 @@ describe('a mall order from the cart to the comment', () => {
 
 describe('order lists', () => {
   test.each([
-    ['', [0, 1, 2, 10, 3, 4]],
+    ['', [0, 1, 2, 10, 10, 3, 4, 3, 3, 3]],
     [0, [0]],
     [2, [2]],
-    [10, [10]],
-    [3, [3]],
+    [10, [10, 10]],
+    [3, [3, 3, 3, 3, 3, 3, 3, 3, 3]],
     [4, [4]],
   ])('mall orders with orderStatus %s', async (orderStatus, statuses) => {
     const list = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus, orderType: 1, offset: 0 } })).data
     expect(list.map((o: any) => o.orderStatus)).toEqual(statuses)
     expect(list[0]).toMatchObject({ orderId: expect.any(Number), orderNo: expect.any(String), shopName: expect.any(String), totalCount: expect.any(Number), actuallyPay: expect.any(Number), productList: expect.any(Array) })
     expect((await s.request('GET', '/rest/personal/queryMyOrder', { token: other, query: { orderStatus, orderType: 1, offset: 0 } })).data).toEqual([])
+  })
+
+  test('the demo orders run over more than one page of "全部"', async () => {
+    const second = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus: '', orderType: 1, offset: 10 } })).data
+    expect(second.map((o: any) => o.orderStatus)).toEqual([3, 3, 3, 3, 3])
   })
 
   test.each([

@@ -45,6 +45,16 @@ export function seed(ctx: ServerContext): void {
     [STATUS.received, 120, [['B5活页本 考研笔记本 4本装', 2], ['速干中性笔 0.5mm 12支', 1]], ''],
     [STATUS.done, 300, [['7号标准篮球 室内外通用', 1]], ''],
     [STATUS.afterSales, 400, [['静音无线鼠标 办公学习', 1]], '鼠标滚轮失灵，已申请换货'],
+    // older orders, so that "全部" and "已完成" run over more than one page
+    [STATUS.received, 170, [['主动降噪真无线蓝牙耳机', 1]], ''],
+    [STATUS.done, 460, [['每日坚果 混合果仁 30袋', 2], ['低糖燕麦奶 250ml×12', 1]], ''],
+    [STATUS.done, 520, [['纯棉基础款短袖T恤', 2]], ''],
+    [STATUS.done, 610, [['氨基酸温和洁面乳 120g', 1], ['清爽防晒乳 SPF50+', 1]], '帮忙多放两个小样'],
+    [STATUS.done, 700, [['考研英语真题解析 2026版', 1]], ''],
+    [STATUS.done, 820, [['荧光笔 柔和色 6色套装', 1], ['桌面书架 可伸缩收纳', 1]], ''],
+    [STATUS.done, 950, [['加厚瑜伽垫 10mm', 1]], ''],
+    [STATUS.done, 1100, [['20000毫安时快充充电宝', 1]], ''],
+    [STATUS.done, 1300, [['宿舍小功率电煮锅', 1]], '宿舍限电，请确认功率'],
   ]
   for (const [status, hoursAgo, lines, remark] of mall) {
     const rows = lines.map(([name, qty]) => ({ g: goods.get(name) as G, qty }))
