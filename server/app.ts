@@ -1,6 +1,7 @@
 // One Hono app for the whole server: the REST families, the payment
 // sandbox, uploaded and demo pictures, and the built client.
-import { Hono } from 'hono'
+import type { IncomingMessage } from 'node:http'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from './context'
 import { compression } from './compression'
@@ -19,22 +20,29 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     return fail(c, OOPS)
   })
 
+  // headers set before the reply is made cost nothing extra; set after, they rebuild it
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
-    await next()
     c.header('X-Content-Type-Options', 'nosniff')
+    await next()
   })
   app.use('*', compression())
 
-  // multipart needs some room beyond the picture itself
-  app.use('/rest/upload', bodyLimit({ maxSize: ctx.settings.uploadMaxBytes + 64 * 1024, onError: (c) => fail(c, '图片不能超过' + mb(ctx.settings.uploadMaxBytes), 413) }))
-  app.use('/rest/*', async (c, next) => {
-    if (c.req.path === '/rest/upload') return next()
-    // the limit's own handler is typed for any app; ours fits it
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-argument
-    return bodyLimit({ maxSize: ctx.settings.bodyMaxBytes, onError: (cc) => fail(cc, '请求内容过大', 413) })(c, next)
-  })
-  app.use('/sandbox/*', bodyLimit({ maxSize: 64 * 1024, onError: (c) => fail(c, '请求内容过大', 413) }))
+  // Body limits: multipart needs some room beyond the picture itself. A GET
+  // carries no body, so it skips them (and the cost of looking).
+  const limits = {
+    upload: bodyLimit({ maxSize: ctx.settings.uploadMaxBytes + 64 * 1024, onError: (c) => fail(c, '图片不能超过' + mb(ctx.settings.uploadMaxBytes), 413) }),
+    rest: bodyLimit({ maxSize: ctx.settings.bodyMaxBytes, onError: (c) => fail(c, '请求内容过大', 413) }),
+    sandbox: bodyLimit({ maxSize: 64 * 1024, onError: (c) => fail(c, '请求内容过大', 413) }),
+  }
+  const limitBodies: MiddlewareHandler<AppEnv> = async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+    const path = c.req.path
+    const limit = path === '/rest/upload' ? limits.upload : path.startsWith('/rest/') ? limits.rest : path.startsWith('/sandbox/') ? limits.sandbox : null
+    await (limit ? limit(c, next) : next())
+    closeIfUnread(c)
+  }
+  app.use('*', limitBodies)
 
   for (const f of FAMILIES) app.route(f.prefix, f.routes(ctx))
 
@@ -44,6 +52,18 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   mountClient(app, ctx)
   app.notFound((c) => (c.req.path.startsWith('/rest/') ? fail(c, '接口不存在', 404) : c.text('Not Found', 404)))
   return app
+}
+
+/**
+ * A reply sent before the request body was read through (a refusal, a body
+ * over its limit) closes the connection: what is left of the body is dropped
+ * and the socket with it, so the client must not send its next request there.
+ */
+function closeIfUnread(c: Context): void {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+  if (!incoming || incoming.readableEnded) return
+  const h = incoming.headers
+  if (h['transfer-encoding'] || Number(h['content-length'] ?? 0) > 0) c.header('Connection', 'close')
 }
 
 function mb(bytes: number): string {

@@ -59,3 +59,19 @@ export function parseJson<T>(text: unknown, fallback: T): T {
     return fallback
   }
 }
+
+/**
+ * A family's statements, prepared once per database on first use (the
+ * migrations have run by then) and reused by every request after.
+ */
+export function statements<T>(make: (db: Db) => T): (db: Db) => T {
+  const cache = new WeakMap<Db, T>()
+  return (db) => {
+    let s = cache.get(db)
+    if (!s) {
+      s = make(db)
+      cache.set(db, s)
+    }
+    return s
+  }
+}

@@ -57,13 +57,68 @@ export function me(c: Context<AppEnv>): number {
   return id
 }
 
-/** `offset` (default 0) and `limit` (at most 100; `defaultLimit` when not asked for) of the query */
-export function page(c: Context, defaultLimit = 10): { offset: number; limit: number } {
-  const offset = Number(c.req.query('offset'))
-  const limit = Number(c.req.query('limit'))
+/** offsets past this answer an empty page, like any offset past the last record */
+export const MAX_OFFSET = 1_000_000_000
+
+/** `offset` (default 0) and `limit` (at most 100; `defaultLimit` when not asked for) of a query */
+export function paging(q: Record<string, string | undefined>, defaultLimit = 10): { offset: number; limit: number } {
+  const offset = Number(q.offset)
+  const limit = Number(q.limit)
   return {
-    offset: Number.isInteger(offset) && offset >= 0 ? offset : 0,
+    offset: Number.isInteger(offset) && offset >= 0 ? Math.min(offset, MAX_OFFSET) : 0,
     limit: Number.isInteger(limit) && limit > 0 ? Math.min(limit, 100) : defaultLimit,
+  }
+}
+
+// Declared input: each route reads what it takes through one of these, in
+// its own types, and the handler takes it with `c.req.valid(...)`. A reader
+// that refuses answers the route's message before the handler runs.
+
+type Declared<K extends 'query' | 'json' | 'param' | 'form', T> = MiddlewareHandler<AppEnv, string, { out: { [k in K]: T } }>
+
+/** the query parameters (one value each), read by `parse` */
+export function query<T extends object>(parse: (q: Record<string, string>, c: C) => T): Declared<'query', T> {
+  return async (c, next) => {
+    c.req.addValidatedData('query', parse(c.req.query(), c))
+    await next()
+  }
+}
+
+/** the path parameters, read by `parse` */
+export function param<T extends object>(parse: (p: Record<string, string>, c: C) => T): Declared<'param', T> {
+  return async (c, next) => {
+    c.req.addValidatedData('param', parse(c.req.param() as Record<string, string>, c))
+    await next()
+  }
+}
+
+/** the JSON body as a record ({} for anything else), read by `parse` */
+export function json<T extends object>(parse: (b: Rec, c: C) => T): Declared<'json', T> {
+  return async (c, next) => {
+    c.req.addValidatedData('json', parse(await bodyRecord(c), c))
+    await next()
+  }
+}
+
+/** the JSON body as it came (a list, a bare number…), read by `parse` */
+export function jsonValue<T extends object>(parse: (v: unknown, c: C) => T): Declared<'json', T> {
+  return async (c, next) => {
+    c.req.addValidatedData('json', parse(await jsonBody(c), c))
+    await next()
+  }
+}
+
+/** a multipart form, read by `parse`; a body that is no form reads as {} */
+export function form<T extends object>(parse: (f: Record<string, unknown>, c: C) => T | Promise<T>): Declared<'form', T> {
+  return async (c, next) => {
+    let f: Record<string, unknown>
+    try {
+      f = await c.req.parseBody()
+    } catch {
+      f = {}
+    }
+    c.req.addValidatedData('form', await parse(f, c))
+    await next()
   }
 }
 
@@ -117,8 +172,22 @@ function toText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-export interface TextRule { max?: number; min?: number }
+/** C0 control characters and DEL; tabs and line breaks are text */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+export const CONTROL_MSG = '内容含有不支持的特殊字符'
 
+/** a text as stored: control characters are refused */
+function cleanText(v: unknown): string {
+  const s = toText(v)
+  if (CONTROL.test(s)) refuse(CONTROL_MSG)
+  return s
+}
+
+/** a bound on a text: with a `max`, the message for a text over it */
+export type TextRule = { min?: number; max?: undefined } | { min?: number; max: number; long: string }
+
+/** where the server's own pictures live: uploads and the drawn demo pictures */
+const OWN_PICTURE = /^\/(files\/[\w.-]+|demo\/[^\s"'<>\\?#]+)$/
 export const read = {
   int(v: unknown, msg: string, range: { min?: number; max?: number } = {}): number {
     const n = toInt(v)
@@ -145,14 +214,14 @@ export const read = {
     return read.num(v, msg)
   },
   text(v: unknown, msg: string, rule: TextRule = {}): string {
-    const s = toText(v)
+    const s = cleanText(v)
     if (s === '' || [...s].length < (rule.min ?? 1)) refuse(msg)
-    if (rule.max !== undefined && [...s].length > rule.max) refuse(msg.startsWith('请') ? msg : `${msg}（最多${rule.max}个字）`)
+    if (rule.max !== undefined && [...s].length > rule.max) refuse(rule.long)
     return s
   },
   /** a text or '' when absent; too long is refused */
-  optText(v: unknown, max: number, msg = `内容最多${max}个字`): string {
-    const s = toText(v)
+  optText(v: unknown, max: number, msg = `内容最多${max}字`): string {
+    const s = cleanText(v)
     if ([...s].length > max) refuse(msg)
     return s
   },
@@ -174,11 +243,44 @@ export const read = {
     if (n === undefined || !allowed.includes(n as T)) refuse(msg)
     return n as T
   },
-  /** a picture URL as the upload answers it (ours or any http(s) URL), or '' */
-  optPicture(v: unknown, msg = '图片地址不正确'): string {
+  /**
+   * A picture of our own, or '' when absent: an upload ("/files/…", also as
+   * the absolute URL the upload answered, on this request's host) or a demo
+   * picture ("/demo/…"). It is kept as its path, so no other host is ever
+   * named: a picture elsewhere would tell that host about every viewer.
+   */
+  optPicture(v: unknown, host: string, msg = '图片地址不正确'): string {
     const s = typeof v === 'string' ? v.trim() : ''
     if (s === '') return ''
-    if (s.length > 500 || !/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/.test(s)) refuse(msg)
-    return s
+    if (s.length > 500) refuse(msg)
+    let path = s
+    if (/^https?:\/\//i.test(s)) {
+      let u: URL
+      try {
+        u = new URL(s)
+      } catch {
+        refuse(msg)
+      }
+      if (u.host.toLowerCase() !== host.toLowerCase() || u.username || u.password) refuse(msg)
+      path = u.pathname
+    } else {
+      // a signed link of a private photo travels back with its query
+      path = s.replace(/\?[^?#]*$/, '')
+    }
+    if (!OWN_PICTURE.test(path) || path.split('/').some((seg) => seg === '..' || seg === '.')) refuse(msg)
+    return path
   },
+}
+
+/** the host this request was sent to, as the upload names it in its URLs */
+export function hostOf(c: Context): string {
+  return new URL(c.req.url).host
+}
+
+export const STORAGE_FULL = '服务器存储空间已满，请稍后再试'
+
+/** a write that failed for lack of space, in the file system or in SQLite */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL'
 }

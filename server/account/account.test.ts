@@ -112,7 +112,7 @@ describe('profile', () => {
 
   test.each([
     [{ nickName: '', avatarUrl: '/a.png' }, '请输入要修改的昵称！'],
-    [{ nickName: '一二三四五六七八九', avatarUrl: '/a.png' }, '请输入要修改的昵称！'],
+    [{ nickName: '一二三四五六七八九', avatarUrl: '/a.png' }, '昵称最多8字'],
     [{ nickName: '小岚', avatarUrl: '' }, '上传你要修改的头像！'],
     [{ nickName: '小岚', avatarUrl: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses %o', async (body, msg) => {

@@ -2,9 +2,10 @@
 // family reads.
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import type { Db } from '../db'
+import { statements, type Db } from '../db'
 import { DAY } from '../geo'
 import { refuse } from '../http'
+
 export const SESSION_DAYS = 30
 
 export interface UserRow {
@@ -21,8 +22,47 @@ export interface UserRow {
   created_at: number
 }
 
+interface CodeRow { phone: string; code: string; sent_at: number; expires_at: number; failures: number }
+
+const q = statements((db) => ({
+  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+  byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+  byOpenId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE open_id = ?'),
+  author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
+  addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
+  setProfile: db.prepare<[string, string, number]>('UPDATE users SET nick_name = ?, avatar_url = ? WHERE id = ?'),
+  dropExpired: db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?'),
+  addSession: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  session: db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?'),
+  addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
+  today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
+  ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
+  code: db.prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE phone = ?'),
+  dropCode: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+  failedCode: db.prepare<[string]>('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?'),
+  saveCode: db.prepare<[string, string, number, number]>(
+    `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
+  ),
+  pending: db.prepare<[string], { created_at: number }>('SELECT created_at FROM wx_pending WHERE open_id = ?'),
+  savePending: db.prepare<[string, number]>('INSERT INTO wx_pending (open_id, created_at) VALUES (?, ?) ON CONFLICT(open_id) DO UPDATE SET created_at = excluded.created_at'),
+  dropPending: db.prepare<[string]>('DELETE FROM wx_pending WHERE open_id = ?'),
+}))
+
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return q(db).user.get(id)
+}
+
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return q(db).byPhone.get(phone)
+}
+
+export function userByOpenId(db: Db, openId: string): UserRow | undefined {
+  return q(db).byOpenId.get(openId)
+}
+
+export function setProfile(db: Db, userId: number, nickName: string, avatarUrl: string): void {
+  q(db).setProfile.run(nickName, avatarUrl, userId)
 }
 
 /** the membership level now: an expired membership counts as none */
@@ -49,9 +89,7 @@ export function userRecord(user: UserRow, now: number) {
 export function createUser(ctx: ServerContext, fields: { phone?: string; openId?: string }): UserRow {
   const phone = fields.phone ?? null
   const nick = phone ? `汀岚${phone.slice(-4)}` : `汀岚用户${Math.floor(ctx.now() / 1000) % 10000}`
-  const info = ctx.db
-    .prepare('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, fields.openId ?? null, nick, '/demo/logo/ff6d43/汀.svg', ctx.now())
+  const info = q(ctx.db).addUser.run(phone, fields.openId ?? null, nick, '/demo/logo/ff6d43/汀.svg', ctx.now())
   return getUser(ctx.db, Number(info.lastInsertRowid))!
 }
 
@@ -63,19 +101,15 @@ function hash(token: string): string {
 export function createSession(ctx: ServerContext, userId: number): string {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now()
-  ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?').run(userId, now)
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hash(token), userId, now, now + SESSION_DAYS * DAY)
+  q(ctx.db).dropExpired.run(userId, now)
+  q(ctx.db).addSession.run(hash(token), userId, now, now + SESSION_DAYS * DAY)
   return token
 }
 
 /** the user of a token, or null when unknown or expired */
 export function sessionUser(ctx: ServerContext, token: string): number | null {
   if (token.length < 16 || token.length > 200) return null
-  const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined
+  const row = q(ctx.db).session.get(hash(token))
   if (!row || row.expires_at <= ctx.now()) return null
   return row.user_id
 }
@@ -89,17 +123,19 @@ export const WAY = { signIn: 1, like: 2, comment: 3, spend: 4, refund: 5 } as co
  */
 export function addPoints(ctx: ServerContext, userId: number, delta: number, way: number): boolean {
   if (!Number.isInteger(delta) || delta === 0) return true
-  const res = ctx.db.prepare('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0').run(delta, userId, delta)
-  if (res.changes === 0) return false
-  ctx.db
-    .prepare('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, way, delta < 0 ? 1 : 2, Math.abs(delta), ctx.now())
+  if (q(ctx.db).addPoints.run(delta, userId, delta).changes === 0) return false
+  q(ctx.db).ledger.run(userId, way, delta < 0 ? 1 : 2, Math.abs(delta), ctx.now())
   return true
+}
+
+/** how many times points of this kind were added since then */
+export function pointsToday(db: Db, userId: number, way: number, since: number): number {
+  return q(db).today.get(userId, way, since)!.n
 }
 
 /** the phone-visible user fields, for authors and commenters */
 export function author(db: Db, userId: number): { nickName: string; avatarUrl: string } {
-  const u = db.prepare('SELECT nick_name, avatar_url FROM users WHERE id = ?').get(userId) as { nick_name: string; avatar_url: string } | undefined
+  const u = q(db).author.get(userId)
   return { nickName: u?.nick_name ?? '', avatarUrl: u?.avatar_url ?? '' }
 }
 
@@ -107,24 +143,45 @@ export const CODE_TTL = 5 * 60_000
 export const RESEND_AFTER = 60_000
 export const MAX_FAILURES = 5
 
-interface CodeRow { phone: string; code: string; sent_at: number; expires_at: number; failures: number }
-
 /** checks the code for a phone; a right code is used up */
 export function checkCode(ctx: ServerContext, phone: string, code: string): void {
-  const row = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as CodeRow | undefined
+  const s = q(ctx.db)
+  const row = s.code.get(phone)
   const now = ctx.now()
   const live = row && row.expires_at > now
   if (live && row.failures >= MAX_FAILURES) refuse('验证码错误次数过多，请重新获取')
   if (ctx.settings.demo && code === ctx.settings.demoSmsCode) {
-    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+    s.dropCode.run(phone)
     return
   }
   if (!row) refuse('请先获取验证码')
   if (!live) refuse('验证码已过期，请重新获取')
   if (row.code !== code) {
-    ctx.db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?').run(phone)
+    s.failedCode.run(phone)
     const left = MAX_FAILURES - row.failures - 1
     refuse(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
   }
-  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+  s.dropCode.run(phone)
+}
+
+/** when the phone was last sent a code, if it was */
+export function lastCodeSent(db: Db, phone: string): number | undefined {
+  return q(db).code.get(phone)?.sent_at
+}
+
+export function saveCode(db: Db, phone: string, code: string, now: number): void {
+  q(db).saveCode.run(phone, code, now, now + CODE_TTL)
+}
+
+/** a WeChat identity seen at login, waiting for a phone: when it was seen */
+export function pendingSince(db: Db, openId: string): number | undefined {
+  return q(db).pending.get(openId)?.created_at
+}
+
+export function savePending(db: Db, openId: string, now: number): void {
+  q(db).savePending.run(openId, now)
+}
+
+export function dropPending(db: Db, openId: string): void {
+  q(db).dropPending.run(openId)
 }

@@ -1,9 +1,10 @@
 // Takeout activities: their window, state and the records that screens
-// read; the promotion places that point at them.
+// read; the prices they sell at; the promotion places that point at them.
 import type { ServerContext } from '../context'
-import type { Db } from '../db'
+import { statements, type Db } from '../db'
 import { DAY, dayStart } from '../geo'
-import { freshCategory } from '../takeOut/store'
+import { freshCategory, type ShopRow } from '../takeOut/store'
+
 export const FLASH_SALE_ID = 5
 
 export interface ActivityRow {
@@ -16,34 +17,6 @@ export interface ActivityRow {
   daily: number
 }
 
-export function getActivity(db: Db, id: number): ActivityRow | undefined {
-  return db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined
-}
-
-/** the current window of a takeout or mall activity; a daily one runs from the day's start to midnight */
-export function windowOf(a: Pick<ActivityRow, 'daily' | 'start_time' | 'end_time'>, now: number): { start: number; end: number } {
-  return a.daily ? { start: dayStart(now), end: dayStart(now) + DAY } : { start: a.start_time, end: a.end_time }
-}
-
-/** status 1 = not shown (switched off, not started or over), 0 = running */
-export function activityVo(a: ActivityRow, now: number) {
-  const w = windowOf(a, now)
-  const status = a.status === 0 && w.start <= now && now < w.end ? 0 : 1
-  return { id: a.id, activityId: a.id, activityName: a.name, bgPhoto: a.bg_photo, status, start: w.start, end: w.end }
-}
-
-/** the categories of the shops taking part, in category order */
-export function activityCategories(db: Db, activityId: number) {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT c.id, c.name, c.logo, c.sort FROM activity_shops a
-       JOIN shops s ON s.id = a.shop_id AND s.status = 1 JOIN fresh_categories c ON c.id = s.category_id
-       WHERE a.activity_id = ? ORDER BY c.sort, c.id`,
-    )
-    .all(activityId) as { id: number; name: string; logo: string }[]
-  return rows.map(freshCategory)
-}
-
 export interface ActivityProductRow {
   shop_id: number
   name: string
@@ -53,15 +26,73 @@ export interface ActivityProductRow {
   product_id: number
 }
 
+type Priced = Pick<ActivityRow, 'status' | 'daily' | 'start_time' | 'end_time'> & { product_id: number; activity_price: number }
+
+const q = statements((db) => ({
+  activity: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE id = ?'),
+  categories: db.prepare<[number], { id: number; name: string; logo: string }>(
+    `SELECT DISTINCT c.id, c.name, c.logo, c.sort FROM activity_shops a
+     JOIN shops s ON s.id = a.shop_id AND s.status = 1 JOIN fresh_categories c ON c.id = s.category_id
+     WHERE a.activity_id = ? ORDER BY c.sort, c.id`,
+  ),
+  products: db.prepare<[number], ActivityProductRow>(
+    `SELECT p.shop_id, p.name, p.photo, ap.activity_price, p.retail_price, p.id AS product_id
+     FROM activity_products ap JOIN products p ON p.id = ap.product_id AND p.status = 1
+     JOIN shops s ON s.id = p.shop_id AND s.status = 1
+     WHERE ap.activity_id = ? ORDER BY ap.sort, ap.id`,
+  ),
+  shopProducts: db.prepare<[number, number], ActivityProductRow>(
+    `SELECT p.shop_id, p.name, p.photo, ap.activity_price, p.retail_price, p.id AS product_id
+     FROM activity_products ap JOIN products p ON p.id = ap.product_id AND p.status = 1
+     JOIN shops s ON s.id = p.shop_id AND s.status = 1
+     WHERE ap.activity_id = ? AND p.shop_id = ? ORDER BY ap.sort, ap.id`,
+  ),
+  shops: db.prepare<[number, number | null, number | null, number, number], ShopRow>(
+    `SELECT s.* FROM activity_shops a JOIN shops s ON s.id = a.shop_id AND s.status = 1
+     WHERE a.activity_id = ? AND (? IS NULL OR s.category_id = ?) ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
+  ),
+  shopPrices: db.prepare<[number], Priced>(
+    `SELECT ap.product_id, ap.activity_price, a.status, a.daily, a.start_time, a.end_time
+     FROM activity_products ap JOIN activities a ON a.id = ap.activity_id JOIN products p ON p.id = ap.product_id
+     WHERE p.shop_id = ?`,
+  ),
+  productPrices: db.prepare<[number], Priced>(
+    `SELECT ap.product_id, ap.activity_price, a.status, a.daily, a.start_time, a.end_time
+     FROM activity_products ap JOIN activities a ON a.id = ap.activity_id WHERE ap.product_id = ?`,
+  ),
+  promos: db.prepare<[string], { id: number; photo: string; activityId: number }>(
+    `SELECT p.id, p.photo, p.activity_id AS activityId FROM promos p JOIN activities a ON a.id = p.activity_id
+     WHERE p.place = ? AND a.status = 0 ORDER BY p.sort, p.id`,
+  ),
+}))
+
+export function getActivity(db: Db, id: number): ActivityRow | undefined {
+  return q(db).activity.get(id)
+}
+
+/** the current window of a takeout or mall activity; a daily one runs from the day's start to midnight */
+export function windowOf(a: Pick<ActivityRow, 'daily' | 'start_time' | 'end_time'>, now: number): { start: number; end: number } {
+  return a.daily ? { start: dayStart(now), end: dayStart(now) + DAY } : { start: a.start_time, end: a.end_time }
+}
+
+function running(a: Pick<ActivityRow, 'status' | 'daily' | 'start_time' | 'end_time'>, now: number): boolean {
+  const w = windowOf(a, now)
+  return a.status === 0 && w.start <= now && now < w.end
+}
+
+/** status 1 = not shown (switched off, not started or over), 0 = running */
+export function activityVo(a: ActivityRow, now: number) {
+  const w = windowOf(a, now)
+  return { id: a.id, activityId: a.id, activityName: a.name, bgPhoto: a.bg_photo, status: running(a, now) ? 0 : 1, start: w.start, end: w.end }
+}
+
+/** the categories of the shops taking part, in category order */
+export function activityCategories(db: Db, activityId: number) {
+  return q(db).categories.all(activityId).map(freshCategory)
+}
+
 export function activityProducts(db: Db, activityId: number, shopId?: number) {
-  const rows = db
-    .prepare(
-      `SELECT p.shop_id, p.name, p.photo, ap.activity_price, p.retail_price, p.id AS product_id
-       FROM activity_products ap JOIN products p ON p.id = ap.product_id AND p.status = 1
-       JOIN shops s ON s.id = p.shop_id AND s.status = 1
-       WHERE ap.activity_id = ? ${shopId ? 'AND p.shop_id = ?' : ''} ORDER BY ap.sort, ap.id`,
-    )
-    .all(...(shopId ? [activityId, shopId] : [activityId])) as ActivityProductRow[]
+  const rows = shopId ? q(db).shopProducts.all(activityId, shopId) : q(db).products.all(activityId)
   return rows.map((p) => ({
     productId: p.product_id,
     productPhoto: p.photo,
@@ -72,11 +103,39 @@ export function activityProducts(db: Db, activityId: number, shopId?: number) {
   }))
 }
 
+/** a page of an activity's open shops, optionally of one category, best sellers first */
+export function activityShops(db: Db, activityId: number, categoryId: number | null, offset: number, limit: number): ShopRow[] {
+  return q(db).shops.all(activityId, categoryId, categoryId, limit, offset)
+}
+
+function lowest(rows: Priced[], now: number): Map<number, number> {
+  const prices = new Map<number, number>()
+  for (const r of rows) {
+    if (!running(r, now)) continue
+    const seen = prices.get(r.product_id)
+    if (seen === undefined || r.activity_price < seen) prices.set(r.product_id, r.activity_price)
+  }
+  return prices
+}
+
+/**
+ * What the running activities sell a shop's products at, by product: the
+ * lowest when several run. A product of no running activity is not listed.
+ */
+export function activityPrices(db: Db, shopId: number, now: number): Map<number, number> {
+  return lowest(q(db).shopPrices.all(shopId), now)
+}
+
+/** the running activity price of one product, if any */
+export function activityPriceOf(db: Db, productId: number, now: number): number | undefined {
+  return lowest(q(db).productPrices.all(productId), now).get(productId)
+}
+
+/** what a product sells at now, and the price struck through beside it */
+export function sellingPrice(p: { retail_price: number; old_price: number | null }, activity: number | undefined) {
+  return activity !== undefined && activity < p.retail_price ? { retailPrice: activity, oldPrice: p.retail_price } : { retailPrice: p.retail_price, oldPrice: p.old_price }
+}
+
 export function promos(ctx: ServerContext, place: string) {
-  return ctx.db
-    .prepare(
-      `SELECT p.id, p.photo, p.activity_id AS activityId FROM promos p JOIN activities a ON a.id = p.activity_id
-       WHERE p.place = ? AND a.status = 0 ORDER BY p.sort, p.id`,
-    )
-    .all(place)
+  return q(ctx.db).promos.all(place)
 }

@@ -1,13 +1,13 @@
 // /rest/agent: the agents responsible for a city, for the merchant application.
 import type { ServerContext } from '../context'
-import { cityKey } from '../geo'
-import { ok, read, router } from '../http'
+import { ok, query, read, router } from '../http'
+import { agentsOf } from './store'
+
 export function routes(ctx: ServerContext) {
   const r = router()
-  r.get('/queryList', (c) => {
-    const city = read.text(c.req.query('city'), '请先选择省市区', { max: 20 })
-    const rows = ctx.db.prepare('SELECT agent_id AS agentId, agent_name AS agentName, city FROM agents ORDER BY agent_id').all() as { city: string }[]
-    return ok(c, rows.filter((a) => cityKey(a.city) === cityKey(city)))
+  r.get('/queryList', query((q) => ({ city: read.text(q.city, '请先选择省市区', { max: 20, long: '城市名称最多20字' }) })), (c) => {
+    const rows = agentsOf(ctx.db, c.req.valid('query').city)
+    return ok(c, rows.map((a) => ({ agentId: a.agent_id, agentName: a.agent_name, city: a.city })))
   })
   return r
 }

@@ -134,7 +134,7 @@ describe('taking part', () => {
 
   test.each([
     [{ commentType: 1, content: '', topicId: 1 }, '请输入评论内容'],
-    [{ commentType: 1, content: 'x'.repeat(101), topicId: 1 }, '请输入评论内容'],
+    [{ commentType: 1, content: 'x'.repeat(101), topicId: 1 }, '评论最多100字'],
     [{ commentType: 2, content: '好', topicId: 1 }, '评论类型不正确'],
     [{ commentType: 1, content: '好', topicId: 99999 }, '帖子不存在或已删除'],
   ])('commenting %o is refused with %s', async (body, msg) => {

@@ -60,4 +60,12 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // the lists of every category, or of a city alone, read newest first
+    id: 'forum-2-list-indexes',
+    sql: `
+      CREATE INDEX forum_topic_city ON forum_topic(city_key, created_at);
+      CREATE INDEX forum_topic_time ON forum_topic(created_at);
+    `,
+  },
 ]

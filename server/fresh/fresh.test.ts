@@ -11,8 +11,11 @@ let addressId: number
 function shopOf(type: 0 | 1) {
   return s.ctx.db.prepare('SELECT id, min_price FROM shops WHERE shop_type = ? ORDER BY id LIMIT 1').get(type) as { id: number; min_price: number }
 }
+/** products at the menu's own price: none that an activity sells */
 function productsOf(shopId: number) {
-  return s.ctx.db.prepare('SELECT id, retail_price, name FROM products WHERE shop_id = ? AND status = 1 ORDER BY id').all(shopId) as { id: number; retail_price: number; name: string }[]
+  return s.ctx.db
+    .prepare('SELECT id, retail_price, name FROM products WHERE shop_id = ? AND status = 1 AND id NOT IN (SELECT product_id FROM activity_products) ORDER BY id')
+    .all(shopId) as { id: number; retail_price: number; name: string }[]
 }
 function order(shopId: number, extra: Record<string, unknown> = {}) {
   const [p] = productsOf(shopId)

@@ -2,9 +2,10 @@
 // Unpaid orders close after PAY_WINDOW; a paid order is accepted by the shop
 // after ACCEPT_AFTER; a delivered order completes DELIVER_AFTER later. Orders
 // collected at a team leader wait at "待收货" until the leader hands them out.
+import type Database from 'better-sqlite3'
 import type { ServerContext } from '../context'
-import { parseJson, type Db } from '../db'
-
+import { parseJson, statements, type Db } from '../db'
+import { shopBrief } from '../takeOut/store'
 
 export const PAY_WINDOW = 30 * 60_000
 export const ACCEPT_AFTER = 2 * 60_000
@@ -31,36 +32,98 @@ export interface FreshOrderRow {
   finish_time: number | null
 }
 
+export interface NewFreshOrder {
+  orderNo: string; userId: number; shopId: number; total: number; pay: number; count: number; remark: string
+  address: Record<string, unknown>; leaderId: number | null; leaderName: string; now: number
+}
+
+export interface FreshLine { productId: number; name: string; photo: string; price: number; count: number; hotSell: number }
+
+const q = statements((db) => ({
+  close: db.prepare<[number]>('UPDATE fresh_orders SET status = 0 WHERE status = 1 AND create_time <= ?'),
+  accept: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 3, accept_time = pay_time + ? WHERE status = 2 AND pay_time <= ?'),
+  deliver: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = accept_time + ? WHERE status = 3 AND team_leader_id IS NULL AND accept_time <= ?'),
+  byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
+  byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
+  unpaidOf: db.prepare<[string, number], { actually_pay: number }>('SELECT actually_pay FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
+  pay: db.prepare<[number, string]>('UPDATE fresh_orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1'),
+  finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
+  items: db.prepare<[number], Record<string, unknown>>(
+    `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
+            retail_price AS retailPrice, total_price AS totalPrice
+     FROM fresh_order_items WHERE order_id = ? ORDER BY id`,
+  ),
+  add: db.prepare<[string, number, number, number, number, number, string, string, number | null, string, number]>(
+    `INSERT INTO fresh_orders (order_no, user_id, shop_id, status, total_fee, actually_pay, count, remark, address_json, team_leader_id, leader_name, create_time)
+     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  addItem: db.prepare<[number, number, string, string, number, number, number, number]>(
+    `INSERT INTO fresh_order_items (order_id, product_id, product_name, product_photo, retail_price, count, total_price, hot_sell)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}))
+
+/** one statement per number of statuses asked for */
+const listOf = statements(() => new Map<number, Database.Statement<unknown[], FreshOrderRow>>())
+
 export function advanceOrders(ctx: ServerContext): void {
   const now = ctx.now()
-  const db = ctx.db
-  db.prepare('UPDATE fresh_orders SET status = 0 WHERE status = 1 AND create_time <= ?').run(now - PAY_WINDOW)
-  db.prepare('UPDATE fresh_orders SET status = 3, accept_time = pay_time + ? WHERE status = 2 AND pay_time <= ?').run(ACCEPT_AFTER, now - ACCEPT_AFTER)
-  db.prepare('UPDATE fresh_orders SET status = 4, finish_time = accept_time + ? WHERE status = 3 AND team_leader_id IS NULL AND accept_time <= ?').run(
-    DELIVER_AFTER,
-    now - DELIVER_AFTER,
-  )
+  const s = q(ctx.db)
+  s.close.run(now - PAY_WINDOW)
+  s.accept.run(ACCEPT_AFTER, now - ACCEPT_AFTER)
+  s.deliver.run(DELIVER_AFTER, now - DELIVER_AFTER)
 }
 
 export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
-  return db.prepare('SELECT * FROM fresh_orders WHERE id = ?').get(id) as FreshOrderRow | undefined
+  return q(db).byId.get(id)
+}
+
+export function freshOrderByNo(db: Db, orderNo: string): FreshOrderRow | undefined {
+  return q(db).byNo.get(orderNo)
+}
+
+/** a page of the user's orders in any of the statuses, newest first */
+export function freshOrdersOf(db: Db, userId: number, statuses: number[], offset: number, limit: number): FreshOrderRow[] {
+  const cache = listOf(db)
+  let s = cache.get(statuses.length)
+  if (!s) {
+    s = db.prepare<unknown[], FreshOrderRow>(`SELECT * FROM fresh_orders WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(',')}) ORDER BY id DESC LIMIT ? OFFSET ?`)
+    cache.set(statuses.length, s)
+  }
+  return s.all(userId, ...statuses, limit, offset)
+}
+
+/** what the user still has to pay for an unpaid order of theirs */
+export function unpaidAmount(db: Db, orderNo: string, userId: number): number | null {
+  return q(db).unpaidOf.get(orderNo, userId)?.actually_pay ?? null
+}
+
+/** unpaid → paid; false when it was not unpaid any more */
+export function markFreshPaid(db: Db, orderNo: string, now: number): boolean {
+  return q(db).pay.run(now, orderNo).changes > 0
+}
+
+/** a collected pick-up order is done */
+export function finishFreshOrder(db: Db, id: number, now: number): void {
+  q(db).finish.run(now, id)
+}
+
+/** writes the unpaid order and its lines; answers its id */
+export function insertFreshOrder(db: Db, o: NewFreshOrder, lines: FreshLine[]): number {
+  const id = Number(
+    q(db).add.run(o.orderNo, o.userId, o.shopId, o.total, o.pay, o.count, o.remark, JSON.stringify(o.address), o.leaderId, o.leaderName, o.now).lastInsertRowid,
+  )
+  for (const l of lines) q(db).addItem.run(id, l.productId, l.name, l.photo, l.price, l.count, l.price * l.count, l.hotSell)
+  return id
 }
 
 export function orderItems(db: Db, orderId: number) {
-  return db
-    .prepare(
-      `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
-              retail_price AS retailPrice, total_price AS totalPrice
-       FROM fresh_order_items WHERE order_id = ? ORDER BY id`,
-    )
-    .all(orderId)
+  return q(db).items.all(orderId)
 }
 
 /** the FreshOrder record */
 export function freshOrderRecord(db: Db, o: FreshOrderRow) {
-  const shop = db.prepare('SELECT id, name, logo, phone FROM shops WHERE id = ?').get(o.shop_id) as
-    | { id: number; name: string; logo: string; phone: string }
-    | undefined
+  const shop = shopBrief(db, o.shop_id)
   return {
     id: o.id,
     orderNo: o.order_no,

@@ -55,4 +55,9 @@ export const migrations: Migration[] = [
       CREATE INDEX mall_order_line_order ON mall_order_line(order_id);
     `,
   },
+  {
+    // unpaid orders are looked up by age to be closed
+    id: 'mallOrder-2-open-orders',
+    sql: 'CREATE INDEX mall_order_open ON mall_order(status, created_at);',
+  },
 ]

@@ -3,8 +3,10 @@
 import type { ServerContext } from '../context'
 import { demoPeople } from '../account/seed'
 import { HOUR } from '../geo'
-import { pointsGoodsForSeed } from '../integrate/store'
+import { addPoints, WAY } from '../account/store'
+import { pointsGoodsForSeed, takePointsStock } from '../integrate/store'
 import { firstAddress } from '../personal/store'
+import { takeStock } from '../shop/store'
 import { MALL, newOrderNo, POINTS, STATUS } from './store'
 /** the delivery address of the seeded orders when the demo user has no address book */
 export const DEMO_ADDRESS = {
@@ -39,7 +41,8 @@ export function seed(ctx: ServerContext): void {
   type G = { id: number; name: string; master_photo: string; new_price: number; shop_id: number; shop_name: string; sku_id: number | null; photo: string | null; price: number | null; attrs: string | null }
 
   const mall: Array<[status: number, hoursAgo: number, lines: Array<[string, number]>, remark: string]> = [
-    [STATUS.unpaid, 1, [['USB桌面小风扇 静音', 1], ['护眼LED台灯 三档调光', 1]], '工作日白天送到宿舍楼下'],
+    // placed a few minutes ago, so that it is still open for payment when the demo starts
+    [STATUS.unpaid, 0.15, [['USB桌面小风扇 静音', 1], ['护眼LED台灯 三档调光', 1]], '工作日白天送到宿舍楼下'],
     [STATUS.paid, 20, [['校园纪念款连帽卫衣', 1]], ''],
     [STATUS.shipped, 50, [['丝绒哑光口红', 1], ['补水保湿面膜 10片装', 2]], '请用纸箱包装'],
     [STATUS.received, 120, [['B5活页本 考研笔记本 4本装', 2], ['速干中性笔 0.5mm 12支', 1]], ''],
@@ -71,12 +74,16 @@ export function seed(ctx: ServerContext): void {
       addOrder.run(no, me, MALL, shop.shop_id, shop.shop_name, status, count, total, 0, a.address_id, a.contacts, a.phone, a.sex, a.address, a.house_number, a.latitude, a.longitude, remark, shipped ? 'SF' + no.slice(-10) : '', created, paid, shipped, received)
         .lastInsertRowid,
     )
-    for (const { g, qty } of rows) addLine.run(id, g.id, g.sku_id ?? 0, g.name, g.photo || g.master_photo, g.attrs ?? '{}', g.price ?? g.new_price, qty, 0)
+    for (const { g, qty } of rows) {
+      addLine.run(id, g.id, g.sku_id ?? 0, g.name, g.photo || g.master_photo, g.attrs ?? '{}', g.price ?? g.new_price, qty, 0)
+      // an unpaid order holds its pieces, and gives them back if it closes
+      if (status === STATUS.unpaid) takeStock(db, g.id, g.sku_id ?? 0, qty)
+    }
   }
 
   const points = pointsGoodsForSeed(db)
   const pointsOrders: Array<[status: number, hoursAgo: number]> = [
-    [STATUS.unpaid, 2],
+    [STATUS.unpaid, 0.2],
     [STATUS.paid, 30],
     [STATUS.shipped, 80],
     [STATUS.done, 260],
@@ -93,5 +100,11 @@ export function seed(ctx: ServerContext): void {
         .lastInsertRowid,
     )
     addLine.run(id, g.id, 0, g.name, g.photo, '{}', g.money, 1, g.inteNum)
+    if (status === STATUS.unpaid) {
+      // the exchange holds its points and piece, as a real one does; the demo balance stays as the account seed set it
+      db.prepare('UPDATE users SET integrate = integrate + ? WHERE id = ?').run(g.inteNum, me)
+      addPoints(ctx, me, -g.inteNum, WAY.spend)
+      takePointsStock(db, g.id, 1)
+    }
   })
 }

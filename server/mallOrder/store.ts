@@ -1,10 +1,13 @@
-// Mall and points-mall orders: order numbers, the MallOrder record and the
-// demo shipping.
+// Mall and points-mall orders: order numbers, the MallOrder record, the
+// closing of unpaid orders and the demo shipping.
+import { addPoints, WAY } from '../account/store'
 import type { ServerContext } from '../context'
-import { parseJson, type Db } from '../db'
+import { parseJson, statements, type Db } from '../db'
 import { refuse } from '../http'
+import { returnPointsStock } from '../integrate/store'
 import { newOrderNo as orderNo } from '../orderNo'
 import type { AddressSnapshot } from '../personal/store'
+import { returnStock } from '../shop/store'
 
 export type { AddressSnapshot }
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
@@ -44,16 +47,64 @@ export interface LineRow {
   inte_num: number
 }
 
+/** an unpaid order is closed after this, and what it held goes back */
+export const PAY_WINDOW = 30 * 60_000
+
+export interface PreRow { order_key: string; user_id: number; lines: string; created_at: number; expires_at: number; order_id: number | null }
+
+export interface NewOrder {
+  no: string
+  uid: number
+  type: number
+  shopId: number
+  shopName: string
+  status: number
+  count: number
+  pay: number
+  points: number
+  address: AddressSnapshot
+  remark: string
+  now: number
+}
+
+const q = statements((db) => ({
+  byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
+  byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
+  lines: db.prepare<[number], LineRow>('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id'),
+  list: db.prepare<[number, number, number | null, number | null, number, number, number], OrderRow>(
+    `SELECT * FROM mall_order WHERE user_id = ? AND order_type = ? AND (? IS NULL OR status = ?) AND status <> ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ),
+  add: db.prepare<[string, number, number, number, string, number, number, number, number, number | null, string, string, number, string, string, number | null, number | null, string, number]>(
+    `INSERT INTO mall_order (order_no, user_id, order_type, shop_id, shop_name, status, total_count, actually_pay, points,
+       address_id, contacts, phone, sex, address, house_number, latitude, longitude, remark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  addLine: db.prepare<[number, number, number, string, string, string, number, number, number]>(
+    'INSERT INTO mall_order_line (order_id, spu_id, sku_id, spu_name, sku_photo, attr, price, quantity, inte_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+  setStatus: db.prepare<[number, number, number]>('UPDATE mall_order SET status = ? WHERE id = ? AND status = ?'),
+  paid: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, paid_at = ? WHERE id = ? AND status = ?'),
+  received: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, received_at = ? WHERE id = ? AND status = ?'),
+  ship: db.prepare<[number, number, string, number, number]>('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?'),
+  dueToShip: db.prepare<[number, number], { id: number; order_no: string }>('SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?'),
+  overdue: db.prepare<[number, number], OrderRow>('SELECT * FROM mall_order WHERE status = ? AND created_at <= ?'),
+  pre: db.prepare<[string], PreRow>('SELECT * FROM mall_pre_order WHERE order_key = ?'),
+  addPre: db.prepare<[string, number, string, number, number]>('INSERT INTO mall_pre_order (order_key, user_id, lines, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
+  dropStalePre: db.prepare<[number, number]>('DELETE FROM mall_pre_order WHERE user_id = ? AND expires_at <= ?'),
+  usePre: db.prepare<[number, string]>('UPDATE mall_pre_order SET order_id = ? WHERE order_key = ?'),
+}))
+
 /** an order number starting "M" or "P" that no mall order has yet */
 export function newOrderNo(db: Db, now: number, kind: number): string {
   for (;;) {
     const no = orderNo(kind === POINTS ? 'P' : 'M', now)
-    if (!db.prepare('SELECT 1 FROM mall_order WHERE order_no = ?').get(no)) return no
+    if (!q(db).byNo.get(no)) return no
   }
 }
 
 export function linesOf(db: Db, orderId: number): LineRow[] {
-  return db.prepare('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id').all(orderId) as LineRow[]
+  return q(db).lines.all(orderId)
 }
 
 /** the order if it is the user's; refuses a missing one and anyone else's alike */
@@ -64,12 +115,12 @@ function ownedBy(o: OrderRow | undefined, userId: number): OrderRow {
 
 /** the user's own order by number; refuses any other */
 export function ownOrderByNo(db: Db, userId: number, orderNo: string): OrderRow {
-  return ownedBy(db.prepare('SELECT * FROM mall_order WHERE order_no = ?').get(orderNo) as OrderRow | undefined, userId)
+  return ownedBy(q(db).byNo.get(orderNo), userId)
 }
 
 /** the user's own order by id; refuses any other */
 export function ownOrderById(db: Db, userId: number, id: number): OrderRow {
-  return ownedBy(db.prepare('SELECT * FROM mall_order WHERE id = ?').get(id) as OrderRow | undefined, userId)
+  return ownedBy(q(db).byId.get(id), userId)
 }
 
 function lineRecord(l: LineRow) {
@@ -128,16 +179,80 @@ export const DEMO_SHIP_AFTER = 5 * 60_000
 
 export function shipDue(ctx: ServerContext): void {
   if (!ctx.settings.demo) return
-  const due = ctx.db
-    .prepare('SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?')
-    .all(STATUS.paid, ctx.now() - DEMO_SHIP_AFTER) as Array<{ id: number; order_no: string }>
-  for (const o of due) shipOrder(ctx, o)
+  for (const o of q(ctx.db).dueToShip.all(STATUS.paid, ctx.now() - DEMO_SHIP_AFTER)) shipOrder(ctx, o)
 }
 
 /** a paid order leaves the warehouse now, with a tracking number; false when it was not waiting for shipment */
 export function shipOrder(ctx: ServerContext, o: { id: number; order_no: string }): boolean {
-  const res = ctx.db
-    .prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?')
-    .run(STATUS.shipped, ctx.now(), 'SF' + o.order_no.slice(-10), o.id, STATUS.paid)
-  return res.changes > 0
+  return q(ctx.db).ship.run(STATUS.shipped, ctx.now(), 'SF' + o.order_no.slice(-10), o.id, STATUS.paid).changes > 0
+}
+
+/**
+ * Closes the orders left unpaid for PAY_WINDOW: a mall order gives its
+ * pieces back to the stock, an exchange its points to the buyer and its
+ * pieces to the points mall.
+ */
+export function closeUnpaid(ctx: ServerContext): void {
+  const db = ctx.db
+  const overdue = q(db).overdue.all(STATUS.unpaid, ctx.now() - PAY_WINDOW)
+  if (overdue.length === 0) return
+  db.transaction(() => {
+    for (const o of overdue) {
+      if (q(db).setStatus.run(STATUS.cancelled, o.id, STATUS.unpaid).changes === 0) continue
+      for (const l of linesOf(db, o.id)) {
+        if (o.order_type === POINTS) returnPointsStock(db, l.spu_id, l.quantity)
+        else returnStock(db, l.spu_id, l.sku_id, l.quantity)
+      }
+      if (o.points > 0) addPoints(ctx, o.user_id, o.points, WAY.refund)
+    }
+  })()
+}
+
+export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return q(db).byNo.get(orderNo)
+}
+
+/** a page of the user's orders of one kind, in one status or all but the cancelled ones */
+export function ordersOf(db: Db, userId: number, type: number, status: number | undefined, offset: number, limit: number): OrderRow[] {
+  return q(db).list.all(userId, type, status ?? null, status ?? null, STATUS.cancelled, limit, offset)
+}
+
+/** writes the order and its lines; answers its id */
+export function insertOrder(db: Db, o: NewOrder, lines: Array<Omit<LineRow, 'id' | 'order_id'>>): number {
+  const a = o.address
+  const id = Number(
+    q(db).add.run(o.no, o.uid, o.type, o.shopId, o.shopName, o.status, o.count, o.pay, o.points, a.address_id, a.contacts, a.phone, a.sex, a.address, a.house_number, a.latitude, a.longitude, o.remark, o.now)
+      .lastInsertRowid,
+  )
+  for (const l of lines) q(db).addLine.run(id, l.spu_id, l.sku_id, l.spu_name, l.sku_photo, l.attr, l.price, l.quantity, l.inte_num)
+  return id
+}
+
+/** unpaid → paid; false when it was not unpaid any more */
+export function markOrderPaid(db: Db, id: number, now: number): boolean {
+  return q(db).paid.run(STATUS.paid, now, id, STATUS.unpaid).changes > 0
+}
+
+/** shipped → `next` (received or done); false when it was not shipped */
+export function markReceived(db: Db, id: number, next: number, now: number): boolean {
+  return q(db).received.run(next, now, id, STATUS.shipped).changes > 0
+}
+
+/** received → done once commented; false when it was not waiting for a comment */
+export function receivedToDone(db: Db, id: number): boolean {
+  return q(db).setStatus.run(STATUS.done, id, STATUS.received).changes > 0
+}
+
+export function getPre(db: Db, key: string): PreRow | undefined {
+  return q(db).pre.get(key)
+}
+
+export function addPre(db: Db, key: string, userId: number, lines: unknown, now: number, ttl: number): void {
+  q(db).dropStalePre.run(userId, now)
+  q(db).addPre.run(key, userId, JSON.stringify(lines), now, now + ttl)
+}
+
+/** the pre-order has made its one order */
+export function usePre(db: Db, key: string, orderId: number): void {
+  q(db).usePre.run(orderId, key)
 }

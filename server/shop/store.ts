@@ -2,10 +2,197 @@
 import type { ServerContext } from '../context'
 import { author } from '../account/store'
 import { windowOf } from '../active/store'
-import { parseJson, type Db } from '../db'
+import { parseJson, statements, type Db } from '../db'
 import { cnTime } from '../geo'
 import { refuse } from '../http'
+
 export const FLASH_SALE = 6
+
+/** goods on sale in an open shop (names the columns of mall_spu unqualified) */
+export const ON_SALE = 'status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)'
+
+type CategoryRow = { id: number; parent_id: number | null; name: string; logo: string; photo: string }
+type ActivityGoodsRow = SpuRow & { activity_price: number }
+
+/** the orders of a shop's goods list: 1 newest, 2 best-selling, 3 cheapest first */
+const SHOP_ORDERS = { 1: 'created_at DESC, id DESC', 2: 'sales DESC, id', 3: 'new_price ASC, id' } as const
+export type ShopOrder = keyof typeof SHOP_ORDERS
+
+const q = statements((db) => ({
+  spu: db.prepare<[number], SpuRow>('SELECT * FROM mall_spu WHERE id = ?'),
+  skus: db.prepare<[number], SkuRow>('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id'),
+  sku: db.prepare<[number, number], SkuRow>('SELECT * FROM mall_sku WHERE id = ? AND spu_id = ?'),
+  shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
+  openShop: db.prepare<[number], { id: number }>('SELECT id FROM mall_shop WHERE id = ? AND status = 1'),
+  topCategories: db.prepare<[], CategoryRow>('SELECT * FROM mall_category WHERE parent_id IS NULL ORDER BY sort, id'),
+  subCategories: db.prepare<[number, number, number], CategoryRow>('SELECT * FROM mall_category WHERE parent_id = ? ORDER BY sort, id LIMIT ? OFFSET ?'),
+  categoryPhoto: db.prepare<[number], { id: number; photo: string }>(
+    "SELECT k.id, COALESCE(NULLIF(k.photo, ''), p.photo, '') AS photo FROM mall_category k LEFT JOIN mall_category p ON p.id = k.parent_id WHERE k.id = ?",
+  ),
+  byType: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND spu_type = ? ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
+  featuredShops: db.prepare<[number, number], ShopRow>('SELECT * FROM mall_shop WHERE status = 1 AND featured = 1 ORDER BY id LIMIT ? OFFSET ?'),
+  flashOfCategory: db.prepare<[number, number, number, number], ActivityGoodsRow>(
+    `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
+     WHERE g.activity_id = ? AND ${ON_SALE}
+       AND s.category_id IN (SELECT id FROM mall_category WHERE parent_id = ?)
+     ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
+  ),
+  ranking: db.prepare<[], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY sales DESC, id LIMIT 20`),
+  search: db.prepare<[string, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
+  ofCategory: db.prepare<[number, number, number, number], SpuRow>(
+    `SELECT * FROM mall_spu WHERE ${ON_SALE} AND (category_id = ? OR category_id IN (SELECT id FROM mall_category WHERE parent_id = ?))
+     ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
+  ),
+  hotOfCategory: db.prepare<[number, number, number, number], SpuRow>(
+    `SELECT * FROM mall_spu WHERE ${ON_SALE}
+       AND category_id IN (SELECT id FROM mall_category WHERE parent_id = ? OR id = ?)
+     ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
+  ),
+  likeList: db.prepare<[number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY (id * 7919 + ?) % 101, id LIMIT 10`),
+  shopGoods: Object.fromEntries(
+    Object.entries(SHOP_ORDERS).map(([k, order]) => [
+      k,
+      {
+        all: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE status = 1 AND shop_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`),
+        inCategory: db.prepare<[number, number, number, number], SpuRow>(
+          `SELECT * FROM mall_spu WHERE status = 1 AND shop_id = ? AND shop_category_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+        ),
+      },
+    ]),
+  ),
+  shopCategories: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM mall_shop_category WHERE shop_id = ? ORDER BY sort, id'),
+  commentCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM mall_comment WHERE spu_id = ?'),
+  comments: db.prepare<[number, number, number], CommentRow>('SELECT * FROM mall_comment WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'),
+  addComment: db.prepare<[number, number, number, string, string, number]>('INSERT INTO mall_comment (spu_id, order_id, user_id, content, photo, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  masterPhoto: db.prepare<[number], { master_photo: string }>('SELECT master_photo FROM mall_spu WHERE id = ?'),
+  banners: db.prepare<[], ActivityRow & { photo: string }>('SELECT b.photo, a.* FROM mall_banner b JOIN mall_activity a ON a.id = b.activity_id ORDER BY b.sort, b.id'),
+  activity: db.prepare<[number], ActivityRow>('SELECT * FROM mall_activity WHERE id = ?'),
+  activities: db.prepare<[], ActivityRow>('SELECT * FROM mall_activity WHERE status = 1 ORDER BY sort, id LIMIT 4'),
+  activityGoods: db.prepare<[number, number, number], ActivityGoodsRow>(
+    `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
+     WHERE g.activity_id = ? AND s.status = 1 ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
+  ),
+  takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
+  takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
+  returnSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock + ? WHERE id = ?'),
+  returnSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = stock + ? WHERE id = ?'),
+  sold: db.prepare<[number, number]>('UPDATE mall_spu SET sales = sales + ? WHERE id = ?'),
+}))
+
+export function topCategories(db: Db): CategoryRow[] {
+  return q(db).topCategories.all()
+}
+
+export function subCategories(db: Db, parentId: number, offset: number, limit: number): CategoryRow[] {
+  return q(db).subCategories.all(parentId, limit, offset)
+}
+
+/** a category's picture; a second-level one shows its parent's */
+export function categoryPhoto(db: Db, id: number): { id: number; photo: string } | undefined {
+  return q(db).categoryPhoto.get(id)
+}
+
+export function goodsOfType(db: Db, spuType: number, offset: number, limit: number): SpuRow[] {
+  return q(db).byType.all(spuType, limit, offset)
+}
+
+export function featuredShops(db: Db, offset: number, limit: number): ShopRow[] {
+  return q(db).featuredShops.all(limit, offset)
+}
+
+/** the flash sale's goods of one first-level category */
+export function flashGoodsOf(db: Db, categoryId: number, offset: number, limit: number): ActivityGoodsRow[] {
+  return q(db).flashOfCategory.all(FLASH_SALE, categoryId, limit, offset)
+}
+
+export function rankingGoods(db: Db): SpuRow[] {
+  return q(db).ranking.all()
+}
+
+export function searchGoods(db: Db, like: string, offset: number, limit: number): SpuRow[] {
+  return q(db).search.all(like, limit, offset)
+}
+
+/** goods of a second-level category (a first-level one takes in all of its children) */
+export function goodsOfCategory(db: Db, categoryId: number, offset: number, limit: number): SpuRow[] {
+  return q(db).ofCategory.all(categoryId, categoryId, limit, offset)
+}
+
+/** best sellers of one first-level category */
+export function hotGoodsOf(db: Db, categoryId: number, offset: number, limit: number): SpuRow[] {
+  return q(db).hotOfCategory.all(categoryId, categoryId, limit, offset)
+}
+
+/** 猜您喜欢: a different choice of well-selling goods each day */
+export function likeList(db: Db, day: number): SpuRow[] {
+  return q(db).likeList.all(day)
+}
+
+export function shopGoods(db: Db, shopId: number, order: ShopOrder, categoryId: number | undefined, offset: number, limit: number): SpuRow[] {
+  const s = q(db).shopGoods[order]!
+  return categoryId === undefined ? s.all.all(shopId, limit, offset) : s.inCategory.all(shopId, categoryId, limit, offset)
+}
+
+export function isShopOrder(n: number): n is ShopOrder {
+  return n in SHOP_ORDERS
+}
+
+export function shopCategories(db: Db, shopId: number) {
+  return q(db).shopCategories.all(shopId)
+}
+
+export function commentCount(db: Db, spuId: number): number {
+  return q(db).commentCount.get(spuId)!.n
+}
+
+export function commentsOf(db: Db, spuId: number, offset: number, limit: number): CommentRow[] {
+  return q(db).comments.all(spuId, limit, offset)
+}
+
+export function addComment(db: Db, c: { spuId: number; orderId: number; userId: number; content: string; photos: string[]; now: number }): void {
+  q(db).addComment.run(c.spuId, c.orderId, c.userId, c.content, JSON.stringify(c.photos), c.now)
+}
+
+export function masterPhoto(db: Db, spuId: number): string | undefined {
+  return q(db).masterPhoto.get(spuId)?.master_photo
+}
+
+export function isOpenShop(db: Db, id: number): boolean {
+  return q(db).openShop.get(id) !== undefined
+}
+
+export function getSku(db: Db, id: number, spuId: number): SkuRow | undefined {
+  return q(db).sku.get(id, spuId)
+}
+
+export function mallActivity(db: Db, id: number): ActivityRow | undefined {
+  return q(db).activity.get(id)
+}
+
+/** the four tiles of the mall home, read by position */
+export function homeActivities(db: Db): ActivityRow[] {
+  return q(db).activities.all()
+}
+
+export function activityGoods(db: Db, activityId: number, offset: number, limit: number): ActivityGoodsRow[] {
+  return q(db).activityGoods.all(activityId, limit, offset)
+}
+
+/** takes sold pieces off the stock of the SKU (if any) and of the goods */
+export function takeStock(db: Db, spuId: number, skuId: number, n: number): void {
+  if (skuId) q(db).takeSku.run(n, skuId)
+  q(db).takeSpu.run(n, spuId)
+}
+
+/** gives back the pieces of an order that was never paid */
+export function returnStock(db: Db, spuId: number, skuId: number, n: number): void {
+  if (skuId) q(db).returnSku.run(n, skuId)
+  q(db).returnSpu.run(n, spuId)
+}
+
+export function countSold(db: Db, spuId: number, n: number): void {
+  q(db).sold.run(n, spuId)
+}
 
 export interface SpuRow {
   id: number
@@ -89,15 +276,15 @@ export function activityClosed(a: ActivityRow | undefined, now: number): string 
 }
 
 export function getSpu(db: Db, id: number): SpuRow | undefined {
-  return db.prepare('SELECT * FROM mall_spu WHERE id = ?').get(id) as SpuRow | undefined
+  return q(db).spu.get(id)
 }
 
 export function skusOf(db: Db, spuId: number): SkuRow[] {
-  return db.prepare('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id').all(spuId) as SkuRow[]
+  return q(db).skus.all(spuId)
 }
 
 export function getShop(db: Db, id: number): ShopRow | undefined {
-  return db.prepare('SELECT * FROM mall_shop WHERE id = ?').get(id) as ShopRow | undefined
+  return q(db).shop.get(id)
 }
 
 /** what one unit of a goods (and SKU) is sold as now; refuses what cannot be sold */
@@ -128,10 +315,7 @@ export function sellable(db: Db, spuId: number, skuId: number): Sellable {
   return { spu, shop, sku, price: sku.price, stock: sku.stock, photo: sku.photo || spu.master_photo, attr: attrsOf(sku.attrs) }
 }
 
-/** goods on sale in an open shop (names the columns of mall_spu unqualified) */
-export const ON_SALE = 'status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)'
-
-export function categoryRecord(row: { id: number; parent_id: number | null; name: string; logo: string; photo: string }) {
+export function categoryRecord(row: CategoryRow) {
   return { id: row.id, shopCategoryName: row.name, logo: row.logo, photo: row.photo, parentId: row.parent_id ?? 0 }
 }
 
@@ -143,8 +327,6 @@ export function activityGoodsRecord(s: SpuRow & { activity_price: number }) {
 /** the mall home's banners (queryBanner type 2): MallBanner records of the activities still open */
 export function mallBanners(ctx: ServerContext) {
   const now = ctx.now()
-  const rows = ctx.db
-    .prepare('SELECT b.photo, a.* FROM mall_banner b JOIN mall_activity a ON a.id = b.activity_id ORDER BY b.sort, b.id')
-    .all() as Array<ActivityRow & { photo: string }>
-  return rows.filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
+  return q(ctx.db)
+    .banners.all().filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
 }

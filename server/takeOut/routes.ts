@@ -1,21 +1,22 @@
-// /rest/takeOut: a shop's menu, its hot list and a product's detail.
+// /rest/takeOut: a shop's menu, its hot list and a product's detail. While
+// an activity runs, its products are sold at the activity price, struck
+// through against the shop's own.
+import { activityPriceOf, activityPrices, sellingPrice } from '../active/store'
 import type { ServerContext } from '../context'
 import { parseJson } from '../db'
-import { fail, ok, read, router } from '../http'
-import { getShop, type ProductRow } from './store'
+import { ok, query, read, refuse, router } from '../http'
+import { getProduct, getShop, hotProducts, menuCategories, productsOf } from './store'
+
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
+  const shopOf = query((q) => ({ shopId: read.id(q.shopId, '店铺不存在') }))
 
-  r.get('/shopAllProducts', (c) => {
-    const shopId = read.id(c.req.query('shopId'), '店铺不存在')
-    const onlyOnSale = c.req.query('status') === '1'
+  r.get('/shopAllProducts', query((q) => ({ shopId: read.id(q.shopId, '店铺不存在'), onlyOnSale: q.status === '1' })), (c) => {
+    const { shopId, onlyOnSale } = c.req.valid('query')
     const shop = getShop(db, shopId)
-    if (!shop) return fail(c, '店铺不存在或已打烊')
-    const categoryList = db.prepare('SELECT id, name AS categoryName FROM menu_categories WHERE shop_id = ? ORDER BY sort, id').all(shopId)
-    const products = db
-      .prepare(`SELECT * FROM products WHERE shop_id = ? ${onlyOnSale ? 'AND status = 1' : ''} ORDER BY menu_category_id, id`)
-      .all(shopId) as ProductRow[]
+    if (!shop) refuse('店铺不存在或已打烊')
+    const prices = activityPrices(db, shop.id, ctx.now())
     return ok(c, {
       id: shop.id,
       shopName: shop.name,
@@ -28,45 +29,46 @@ export function routes(ctx: ServerContext) {
       address: shop.address,
       shopType: shop.shop_type,
       phone: shop.phone,
-      categoryList,
-      proList: products.map((p) => ({
+      categoryList: menuCategories(db, shop.id),
+      proList: productsOf(db, shop.id, onlyOnSale).map((p) => ({
         id: p.id,
         productName: p.name,
         productPhoto: p.photo,
         monthSale: p.month_sale,
-        retailPrice: p.retail_price,
-        oldPrice: p.old_price,
+        ...sellingPrice(p, prices.get(p.id)),
         productCategoryId: p.menu_category_id,
         status: p.status,
       })),
     })
   })
 
-  r.get('/hotProducts', (c) => {
-    const shopId = read.id(c.req.query('shopId'), '店铺不存在')
-    if (!getShop(db, shopId)) return fail(c, '店铺不存在或已打烊')
-    const rows = db
-      .prepare(
-        `SELECT h.id, h.product_id AS productId, p.name AS productName, p.photo AS productPhoto, p.month_sale AS monthSale,
-                p.retail_price AS oldPrice, h.activity_price AS activityPrice
-         FROM hot_products h JOIN products p ON p.id = h.product_id
-         WHERE h.shop_id = ? AND p.status = 1 ORDER BY h.sort, h.id`,
-      )
-      .all(shopId)
-    return ok(c, rows)
+  r.get('/hotProducts', shopOf, (c) => {
+    const { shopId } = c.req.valid('query')
+    if (!getShop(db, shopId)) refuse('店铺不存在或已打烊')
+    const prices = activityPrices(db, shopId, ctx.now())
+    return ok(
+      c,
+      hotProducts(db, shopId).map((h) => ({
+        id: h.id,
+        productId: h.product_id,
+        productName: h.name,
+        productPhoto: h.photo,
+        monthSale: h.month_sale,
+        oldPrice: h.retail_price,
+        activityPrice: Math.min(h.activity_price, prices.get(h.product_id) ?? Infinity),
+      })),
+    )
   })
 
-  r.get('/productDetail', (c) => {
-    const id = read.id(c.req.query('productId'), '商品不存在')
-    const p = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
-    if (!p || !getShop(db, p.shop_id)) return fail(c, '商品不存在')
+  r.get('/productDetail', query((q) => ({ id: read.id(q.productId, '商品不存在') })), (c) => {
+    const p = getProduct(db, c.req.valid('query').id)
+    if (!p || !getShop(db, p.shop_id)) refuse('商品不存在')
     const media = parseJson<unknown[]>(p.media_json, [])
     return ok(c, {
       id: p.id,
       shopId: p.shop_id,
       productName: p.name,
-      retailPrice: p.retail_price,
-      oldPrice: p.old_price,
+      ...sellingPrice(p, activityPriceOf(db, p.id, ctx.now())),
       monthSale: p.month_sale,
       status: p.status,
       bannerList: media.length ? media : [{ type: 1, thumbnail: p.photo, url: p.photo }],

@@ -53,4 +53,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // the nearby lists look in a box around a position first
+    id: 'takeout-2-position',
+    sql: 'CREATE INDEX shops_position ON shops(latitude, longitude);',
+  },
 ]

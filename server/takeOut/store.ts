@@ -1,7 +1,8 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
-// /rest/takeOut and /rest/team.
-import type { Db } from '../db'
+// /rest/takeOut, /rest/team and the takeout orders.
+import { statements, type Db } from '../db'
 import { distanceM } from '../geo'
+
 export interface ShopRow {
   id: number
   name: string
@@ -20,23 +21,93 @@ export interface ShopRow {
   status: number
 }
 
+export interface ProductRow {
+  id: number
+  shop_id: number
+  menu_category_id: number
+  name: string
+  photo: string
+  retail_price: number
+  old_price: number | null
+  month_sale: number
+  status: number
+  media_json: string
+  details_json: string
+}
+
+export interface HotRow { id: number; product_id: number; name: string; photo: string; month_sale: number; retail_price: number; activity_price: number }
+
+/** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
+const CITY_KEY = "(CASE WHEN city LIKE '%市' THEN substr(city, 1, length(city) - 1) ELSE city END)"
+const IN_CITY = `(? = '' OR ${CITY_KEY} = ?)`
+
+const q = statements((db) => ({
+  shop: db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ? AND status = 1'),
+  anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
+  card: db.prepare<[number], { name: string; photo: string; retail_price: number }>(
+    'SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
+  ),
+  cardLike: db.prepare<[number, string], { name: string; photo: string; retail_price: number }>(
+    `SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1
+     ORDER BY (name LIKE ? ESCAPE '\\') DESC, month_sale DESC, id LIMIT 3`,
+  ),
+  // open shops in a box around a position, the nearest are among them
+  inBox: db.prepare<[string, string, number, number, number, number, number | null, number | null], ShopRow>(
+    `SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
+       AND (? IS NULL OR category_id = ?)`,
+  ),
+  all: db.prepare<[string, string, number | null, number | null], ShopRow>(`SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND (? IS NULL OR category_id = ?)`),
+  bySales: db.prepare<[string, string, number | null, number | null, number, number], ShopRow>(
+    `SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND (? IS NULL OR category_id = ?) ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?`,
+  ),
+  search: db.prepare<[string, string, number, number], ShopRow>(
+    `SELECT * FROM shops s WHERE s.status = 1 AND (s.name LIKE ? ESCAPE '\\'
+       OR EXISTS (SELECT 1 FROM products p WHERE p.shop_id = s.id AND p.status = 1 AND p.name LIKE ? ESCAPE '\\'))
+     ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
+  ),
+  inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
+  countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
+  categories: db.prepare<[], { id: number; name: string; logo: string }>('SELECT id, name, logo FROM fresh_categories ORDER BY sort, id'),
+  category: db.prepare<[number], { id: number }>('SELECT id FROM fresh_categories WHERE id = ?'),
+  menuCategories: db.prepare<[number], { id: number; categoryName: string }>('SELECT id, name AS categoryName FROM menu_categories WHERE shop_id = ? ORDER BY sort, id'),
+  products: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE shop_id = ? ORDER BY menu_category_id, id'),
+  productsOnSale: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE shop_id = ? AND status = 1 ORDER BY menu_category_id, id'),
+  product: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?'),
+  productOf: db.prepare<[number, number], ProductRow>('SELECT * FROM products WHERE id = ? AND shop_id = ?'),
+  hot: db.prepare<[number], HotRow>(
+    `SELECT h.id, h.product_id, p.name, p.photo, p.month_sale, p.retail_price, h.activity_price
+     FROM hot_products h JOIN products p ON p.id = h.product_id
+     WHERE h.shop_id = ? AND p.status = 1 ORDER BY h.sort, h.id`,
+  ),
+  hotPrice: db.prepare<[number, number, number], { activity_price: number }>('SELECT activity_price FROM hot_products WHERE id = ? AND shop_id = ? AND product_id = ?'),
+  discovery: db.prepare<[number | null, number | null, number, number], Record<string, unknown>>(
+    `SELECT p.id AS productId, p.photo AS productPhoto, p.name AS productName, p.retail_price AS retailPrice,
+            s.logo, s.name AS shopName, s.id AS shopId
+     FROM products p JOIN shops s ON s.id = p.shop_id AND s.status = 1
+     WHERE p.status = 1 AND (? IS NULL OR s.category_id = ?)
+     ORDER BY p.month_sale DESC, p.id LIMIT ? OFFSET ?`,
+  ),
+  sold: db.prepare<[number, number]>(
+    `UPDATE products SET month_sale = month_sale + (SELECT SUM(count) FROM fresh_order_items i WHERE i.order_id = ? AND i.product_id = products.id)
+     WHERE id IN (SELECT product_id FROM fresh_order_items WHERE order_id = ?)`,
+  ),
+  shopSold: db.prepare<[number, number]>('UPDATE shops SET sales_volume = sales_volume + ? WHERE id = ?'),
+}))
+
+/** an open shop */
 export function getShop(db: Db, id: number): ShopRow | undefined {
-  return db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(id) as ShopRow | undefined
+  return q(db).shop.get(id)
+}
+
+/** name, logo and phone of a shop, open or not, for the orders made there */
+export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'> | undefined {
+  return q(db).anyShop.get(id)
 }
 
 /** a few of the shop's best sellers for its card; `like` puts matching ones first */
 function cardProducts(db: Db, shopId: number, like?: string) {
-  const rows = like
-    ? db.prepare(
-        `SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1
-         ORDER BY (name LIKE ? ESCAPE '\\') DESC, month_sale DESC, id LIMIT 3`,
-      ).all(shopId, like)
-    : db.prepare('SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3').all(shopId)
-  return (rows as { name: string; photo: string; retail_price: number }[]).map((p) => ({
-    productName: p.name,
-    productPhoto: p.photo,
-    retailPrice: p.retail_price,
-  }))
+  const rows = like ? q(db).cardLike.all(shopId, like) : q(db).card.all(shopId)
+  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: p.retail_price }))
 }
 
 export function shopCard(db: Db, s: ShopRow, distance: number | null, like?: string) {
@@ -57,20 +128,71 @@ export function shopCard(db: Db, s: ShopRow, distance: number | null, like?: str
 
 export type Order = 'distance' | 'sales'
 
+export interface ShopQuery {
+  at: { lng: number; lat: number } | null
+  order: Order
+  /** '' for every city */
+  city: string
+  categoryId: number | null
+  offset: number
+  limit: number
+}
+
+const M_PER_DEGREE = 111_320
+/** the first box around a position; it doubles until it holds the page */
+const FIRST_BOX_M = 3_000
+const EARTH_M = 20_037_509
+
+/** the open shops nearest a position, as many as `want`: found in a growing box before any distance is computed */
+function nearest(db: Db, at: { lng: number; lat: number }, city: string, categoryId: number | null, want: number) {
+  for (let r = FIRST_BOX_M; ; r *= 2) {
+    const dLat = r / M_PER_DEGREE
+    const cos = Math.cos((at.lat * Math.PI) / 180)
+    const dLng = cos > 1e-6 ? dLat / cos : 360
+    const whole = r >= EARTH_M
+    const rows = whole
+      ? q(db).all.all(city, city, categoryId, categoryId)
+      : q(db).inBox.all(city, city, at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng, categoryId, categoryId)
+    const near = rows.map((s) => ({ s, d: distanceM(at.lng, at.lat, s.longitude, s.latitude) }))
+    // only those within the circle inside the box are surely the nearest
+    if (whole || near.filter((x) => x.d <= r).length >= want) {
+      return near.sort((a, b) => a.d - b.d || a.s.id - b.s.id)
+    }
+  }
+}
+
 /**
- * One page of shop cards: by distance from the position (shops without a
- * position last) or by sales; a missing position orders by sales.
+ * One page of shop cards: by distance from the position or by sales; a
+ * missing position orders by sales and shows no distance.
  */
-export function shopPage(
-  db: Db,
-  shops: ShopRow[],
-  opts: { at: { lng: number; lat: number } | null; order: Order; offset: number; limit: number; like?: string },
-) {
-  const withDistance = shops.map((s) => ({ s, d: opts.at ? distanceM(opts.at.lng, opts.at.lat, s.longitude, s.latitude) : null }))
-  withDistance.sort((a, b) =>
-    opts.order === 'distance' && a.d !== null && b.d !== null ? a.d - b.d || a.s.id - b.s.id : b.s.sales_volume - a.s.sales_volume || a.s.id - b.s.id,
-  )
-  return withDistance.slice(opts.offset, opts.offset + opts.limit).map(({ s, d }) => shopCard(db, s, d, opts.like))
+export function shopPage(db: Db, o: ShopQuery) {
+  const key = cityKeyOf(o.city)
+  if (o.at && o.order === 'distance') {
+    const at = o.at
+    return nearest(db, at, key, o.categoryId, o.offset + o.limit)
+      .slice(o.offset, o.offset + o.limit)
+      .map(({ s, d }) => shopCard(db, s, d))
+  }
+  return q(db)
+    .bySales.all(key, key, o.categoryId, o.categoryId, o.limit, o.offset)
+    .map((s) => shopCard(db, s, o.at ? distanceM(o.at.lng, o.at.lat, s.longitude, s.latitude) : null))
+}
+
+function cityKeyOf(city: string): string {
+  return city.trim().replace(/市$/, '')
+}
+
+/** shops selling a product of that name (or named so themselves), best sellers first */
+export function searchShops(db: Db, like: string, offset: number, limit: number) {
+  return q(db).search.all(like, like, limit, offset).map((s) => shopCard(db, s, null, like))
+}
+
+export function shopsInArea(db: Db, area: string, offset: number, limit: number): ShopRow[] {
+  return q(db).inArea.all(area, limit, offset)
+}
+
+export function countShopsInArea(db: Db, area: string): number {
+  return q(db).countInArea.get(area)!.n
 }
 
 /** a shop category as the client reads it */
@@ -78,16 +200,47 @@ export function freshCategory(c: { id: number; name: string; logo: string }) {
   return { id: c.id, shopCategoryName: c.name, logo: c.logo }
 }
 
-export interface ProductRow {
-  id: number
-  shop_id: number
-  menu_category_id: number
-  name: string
-  photo: string
-  retail_price: number
-  old_price: number | null
-  month_sale: number
-  status: number
-  media_json: string
-  details_json: string
+export function freshCategories(db: Db): Array<{ id: number; name: string; logo: string }> {
+  return q(db).categories.all()
+}
+
+export function isFreshCategory(db: Db, id: number): boolean {
+  return q(db).category.get(id) !== undefined
+}
+
+export function menuCategories(db: Db, shopId: number) {
+  return q(db).menuCategories.all(shopId)
+}
+
+export function productsOf(db: Db, shopId: number, onlyOnSale: boolean): ProductRow[] {
+  return (onlyOnSale ? q(db).productsOnSale : q(db).products).all(shopId)
+}
+
+export function getProduct(db: Db, id: number): ProductRow | undefined {
+  return q(db).product.get(id)
+}
+
+/** a product of that shop */
+export function shopProduct(db: Db, shopId: number, productId: number): ProductRow | undefined {
+  return q(db).productOf.get(productId, shopId)
+}
+
+export function hotProducts(db: Db, shopId: number): HotRow[] {
+  return q(db).hot.all(shopId)
+}
+
+/** the hot-list price of a product on that hot line, if it is on it */
+export function hotPrice(db: Db, hotId: number, shopId: number, productId: number): number | undefined {
+  return q(db).hotPrice.get(hotId, shopId, productId)?.activity_price
+}
+
+/** products of a shop category with their shops, best sellers first */
+export function discovery(db: Db, categoryId: number | null, offset: number, limit: number) {
+  return q(db).discovery.all(categoryId, categoryId, limit, offset)
+}
+
+/** a paid order counts towards its products' and its shop's sales */
+export function countSales(db: Db, orderId: number, shopId: number, count: number): void {
+  q(db).sold.run(orderId, orderId)
+  q(db).shopSold.run(count, shopId)
 }

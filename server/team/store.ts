@@ -1,5 +1,6 @@
 // Team leaders: who is one, and what anyone may see of a pick-up point.
-import type { Db } from '../db'
+import { statements, type Db } from '../db'
+import { distanceM } from '../geo'
 import { refuse } from '../http'
 /** the leader's share of a collected order */
 export const COMMISSION = 0.05
@@ -30,8 +31,49 @@ export interface LeaderRow {
   create_time: number
 }
 
+export type LeaderApplication = Pick<
+  LeaderRow,
+  'user_name' | 'phone' | 'id_card' | 'front_photo' | 'back_photo' | 'profession' | 'community' | 'province' | 'city' | 'area' | 'address'
+>
+
+export interface TeamOrderRow { id: number; fresh_order_id: number; leader_id: number; status: number; create_time: number; pick_time: number | null }
+
+export type TeamOrderLine = { id: number; status: number; create_time: number; order_id: number; address_json: string; count: number; actually_pay: number; order_no: string }
+
+const M_PER_DEGREE = 111_320
+
+const q = statements((db) => ({
+  ofUser: db.prepare<[number], LeaderRow>('SELECT * FROM team_leaders WHERE user_id = ?'),
+  approved: db.prepare<[number], LeaderRow>('SELECT * FROM team_leaders WHERE id = ? AND status = 2'),
+  byId: db.prepare<[number], LeaderRow>('SELECT * FROM team_leaders WHERE id = ?'),
+  inArea: db.prepare<[string, number, number], LeaderRow>('SELECT * FROM team_leaders WHERE status = 2 AND area = ? ORDER BY id LIMIT ? OFFSET ?'),
+  inBox: db.prepare<[number, number, number, number], LeaderRow>(
+    'SELECT * FROM team_leaders WHERE status = 2 AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY id',
+  ),
+  add: db.prepare(
+    `INSERT INTO team_leaders (user_id, user_name, phone, id_card, front_photo, back_photo, profession, community, province, city, area, address, longitude, latitude, status, create_time)
+     VALUES (@user_id, @user_name, @phone, @id_card, @front_photo, @back_photo, @profession, @community, @province, @city, @area, @address, @lng, @lat, 0, @now)`,
+  ),
+  change: db.prepare(
+    `UPDATE team_leaders SET user_name = @user_name, phone = @phone, id_card = @id_card, front_photo = @front_photo, back_photo = @back_photo,
+       profession = @profession, community = @community, province = @province, city = @city, area = @area, address = @address,
+       status = 0, reason = '' WHERE id = @id`,
+  ),
+  takeMoney: db.prepare<[number, number, number]>('UPDATE team_leaders SET money = money - ? WHERE id = ? AND money >= ?'),
+  earn: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE id = ?'),
+  addOrder: db.prepare<[number, number, number]>('INSERT INTO team_orders (fresh_order_id, leader_id, status, create_time) VALUES (?, ?, 0, ?)'),
+  orderOfFresh: db.prepare<[number], TeamOrderRow>('SELECT * FROM team_orders WHERE fresh_order_id = ?'),
+  ownOrder: db.prepare<[number, number], TeamOrderRow>('SELECT * FROM team_orders WHERE id = ? AND leader_id = ?'),
+  picked: db.prepare<[number, number]>('UPDATE team_orders SET status = 1, pick_time = ? WHERE id = ?'),
+  orders: db.prepare<[number, number, number, number], TeamOrderLine>(
+    `SELECT t.id, t.status, t.create_time, o.id AS order_id, o.address_json, o.count, o.actually_pay, o.order_no
+     FROM team_orders t JOIN fresh_orders o ON o.id = t.fresh_order_id
+     WHERE t.leader_id = ? AND t.status = ? ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+  ),
+}))
+
 export function leaderOfUser(db: Db, userId: number): LeaderRow | undefined {
-  return db.prepare('SELECT * FROM team_leaders WHERE user_id = ?').get(userId) as LeaderRow | undefined
+  return q(db).ofUser.get(userId)
 }
 
 /** the user's own approved leader record; refuses anyone else */
@@ -42,7 +84,65 @@ export function leaderOnly(db: Db, userId: number): LeaderRow {
 }
 
 export function approvedLeader(db: Db, id: number): LeaderRow | undefined {
-  return db.prepare('SELECT * FROM team_leaders WHERE id = ? AND status = 2').get(id) as LeaderRow | undefined
+  return q(db).approved.get(id)
+}
+
+export function getLeader(db: Db, id: number): LeaderRow | undefined {
+  return q(db).byId.get(id)
+}
+
+export function leadersInArea(db: Db, area: string, offset: number, limit: number): LeaderRow[] {
+  return q(db).inArea.all(area, limit, offset)
+}
+
+/** approved pick-up points within `radius` metres, nearest first: found in a box before any distance is computed */
+export function leadersNear(db: Db, at: { lng: number; lat: number }, radius: number): Array<{ l: LeaderRow; d: number }> {
+  const dLat = radius / M_PER_DEGREE
+  const cos = Math.cos((at.lat * Math.PI) / 180)
+  const dLng = cos > 1e-6 ? dLat / cos : 360
+  return q(db)
+    .inBox.all(at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng)
+    .map((l) => ({ l, d: distanceM(at.lng, at.lat, l.longitude!, l.latitude!) }))
+    .filter((x) => x.d <= radius)
+    .sort((a, b) => a.d - b.d || a.l.id - b.l.id)
+}
+
+export function addLeader(db: Db, a: LeaderApplication & { user_id: number; lng: number | null; lat: number | null; now: number }): void {
+  q(db).add.run(a)
+}
+
+/** new application fields go back to review */
+export function changeLeader(db: Db, id: number, a: LeaderApplication): void {
+  q(db).change.run({ ...a, id })
+}
+
+/** takes the sum off the leader's earnings; false when they hold less */
+export function takeLeaderMoney(db: Db, leaderId: number, sum: number): boolean {
+  return q(db).takeMoney.run(sum, leaderId, sum).changes > 0
+}
+
+/** a paid pick-up order waits at its leader's point */
+export function addTeamOrder(db: Db, freshOrderId: number, leaderId: number, now: number): void {
+  q(db).addOrder.run(freshOrderId, leaderId, now)
+}
+
+export function teamOrderOf(db: Db, freshOrderId: number): TeamOrderRow | undefined {
+  return q(db).orderOfFresh.get(freshOrderId)
+}
+
+/** one of the leader's own team orders */
+export function ownTeamOrder(db: Db, id: number, leaderId: number): TeamOrderRow | undefined {
+  return q(db).ownOrder.get(id, leaderId)
+}
+
+/** the order is handed out: the leader earns the commission */
+export function markPicked(db: Db, t: TeamOrderRow, earning: number, now: number): void {
+  q(db).picked.run(now, t.id)
+  q(db).earn.run(earning, t.leader_id)
+}
+
+export function teamOrders(db: Db, leaderId: number, status: number, offset: number, limit: number): TeamOrderLine[] {
+  return q(db).orders.all(leaderId, status, limit, offset)
 }
 
 /** what anyone may see of a pick-up point */

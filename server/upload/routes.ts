@@ -2,10 +2,10 @@
 // session only. The picture is stored under a random name; the answer is
 // its URL. Only PNG, JPEG, GIF and WebP pass, told by their first bytes.
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
-import { fail, needUser, ok, router } from '../http'
+import { form, isStorageFull, needUser, ok, refuse, router, STORAGE_FULL } from '../http'
 import { uploadsDir } from '../staticFiles'
 
 
@@ -21,24 +21,41 @@ export function pictureKind(b: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | nul
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  r.post('/', needUser, async (c) => {
-    let form: Record<string, unknown>
-    try {
-      form = await c.req.parseBody()
-    } catch {
-      return fail(c, '请选择要上传的图片')
-    }
-    const file = form.file
-    if (!(file instanceof File) || file.size === 0) return fail(c, '请选择要上传的图片')
-    if (file.size > ctx.settings.uploadMaxBytes) return fail(c, `图片不能超过${Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)}MB`, 413)
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const kind = pictureKind(bytes)
-    if (!kind) return fail(c, '只能上传图片（PNG、JPEG、GIF、WebP）')
-    const name = `${randomBytes(16).toString('hex')}.${kind}`
-    const dir = uploadsDir(ctx)
-    await mkdir(dir, { recursive: true })
-    await writeFile(join(dir, name), bytes)
-    return ok(c, `${new URL(c.req.url).origin}/files/${name}`, '上传成功')
-  })
+  r.post(
+    '/',
+    needUser,
+    form(async (f) => {
+      const file = f.file
+      if (!(file instanceof File) || file.size === 0) refuse('请选择要上传的图片')
+      if (file.size > ctx.settings.uploadMaxBytes) refuse(`图片不能超过${Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)}MB`, 413)
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const kind = pictureKind(bytes)
+      if (!kind) refuse('只能上传图片（PNG、JPEG、GIF、WebP）')
+      return { bytes, kind }
+    }),
+    async (c) => {
+      const { bytes, kind } = c.req.valid('form')
+      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      await storeFile(uploadsDir(ctx), name, bytes)
+      return ok(c, `${new URL(c.req.url).origin}/files/${name}`, '上传成功')
+    },
+  )
   return r
+}
+
+/**
+ * Writes the picture under a temporary name and renames it when it is whole,
+ * so that a failed write leaves nothing behind; a full disk is told as such.
+ */
+async function storeFile(dir: string, name: string, bytes: Uint8Array): Promise<void> {
+  const part = join(dir, `.${name}.part`)
+  try {
+    await mkdir(dir, { recursive: true })
+    await writeFile(part, bytes)
+    await rename(part, join(dir, name))
+  } catch (err) {
+    await rm(part, { force: true }).catch(() => undefined)
+    if (isStorageFull(err)) refuse(STORAGE_FULL)
+    throw err
+  }
 }

@@ -1,14 +1,68 @@
-// The membership offer and the member discount.
+// The membership offer, the member discount and the membership orders: one
+// open order per user at a time, closed after PAY_WINDOW unpaid.
 import type { ServerContext } from '../context'
-import { vipLevelOf, type UserRow } from '../account/store'
-interface OfferRow { id: number; name: string; price: number; discount: number; days: number }
+import { getUser, vipLevelOf, type UserRow } from '../account/store'
+import { statements, type Db } from '../db'
+import { DAY } from '../geo'
+
+export const PAY_WINDOW = 30 * 60_000
+export const VIP = { unpaid: 1, paid: 2, closed: 3 } as const
+
+export interface OfferRow { id: number; name: string; price: number; discount: number; days: number }
+export interface VipOrderRow { id: number; buy_code: string; user_id: number; offer_id: number; price: number; status: number; create_time: number }
+
+const q = statements((db) => ({
+  offer: db.prepare<[], OfferRow>('SELECT * FROM vip_offers WHERE status = 1 ORDER BY id DESC LIMIT 1'),
+  days: db.prepare<[number], { days: number }>('SELECT days FROM vip_offers WHERE id = ?'),
+  close: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE status = 1 AND create_time <= ?'),
+  open: db.prepare<[number], VipOrderRow>('SELECT * FROM vip_orders WHERE user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1'),
+  closeOf: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE user_id = ? AND status = 1'),
+  add: db.prepare<[string, number, number, number, number]>('INSERT INTO vip_orders (buy_code, user_id, offer_id, price, status, create_time) VALUES (?, ?, ?, ?, 1, ?)'),
+  unpaid: db.prepare<[string], VipOrderRow>('SELECT * FROM vip_orders WHERE buy_code = ? AND status = 1'),
+  paid: db.prepare<[number, number]>('UPDATE vip_orders SET status = 2, pay_time = ? WHERE id = ?'),
+  member: db.prepare<[number, number]>('UPDATE users SET vip_level = 1, vip_until = ? WHERE id = ?'),
+}))
 
 export function currentOffer(ctx: ServerContext): OfferRow | undefined {
-  return ctx.db.prepare('SELECT * FROM vip_offers WHERE status = 1 ORDER BY id DESC LIMIT 1').get() as OfferRow | undefined
+  return q(ctx.db).offer.get()
 }
 
 /** the member's price percentage, or null for a non-member */
 export function memberDiscount(ctx: ServerContext, user: UserRow): number | null {
   if (!vipLevelOf(user, ctx.now())) return null
   return currentOffer(ctx)?.discount ?? null
+}
+
+/** closes the membership orders left unpaid for PAY_WINDOW */
+export function closeUnpaidVip(ctx: ServerContext): void {
+  q(ctx.db).close.run(ctx.now() - PAY_WINDOW)
+}
+
+/** the user's one open order for the offer: the one waiting for payment, or a new one in place of any other */
+export function openVipOrder(ctx: ServerContext, userId: number, offer: OfferRow, buyCode: () => string): VipOrderRow {
+  const db = ctx.db
+  closeUnpaidVip(ctx)
+  return db.transaction(() => {
+    const open = q(db).open.get(userId)
+    if (open && open.offer_id === offer.id && open.price === offer.price) return open
+    q(db).closeOf.run(userId)
+    const code = buyCode()
+    q(db).add.run(code, userId, offer.id, offer.price, ctx.now())
+    return q(db).open.get(userId)!
+  })()
+}
+
+export function unpaidVipOrder(db: Db, buyCode: string): VipOrderRow | undefined {
+  return q(db).unpaid.get(buyCode)
+}
+
+/** settles the order once: the membership starts, or a running one is extended */
+export function settleVip(ctx: ServerContext, order: VipOrderRow): void {
+  const db = ctx.db
+  const now = ctx.now()
+  const days = q(db).days.get(order.offer_id)!.days
+  const user = getUser(db, order.user_id)!
+  const from = vipLevelOf(user, now) && user.vip_until ? user.vip_until : now
+  q(db).paid.run(now, order.id)
+  q(db).member.run(from + days * DAY, user.id)
 }
