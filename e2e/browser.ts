@@ -62,3 +62,40 @@ export async function agreeConsent(page: Page): Promise<void> {
   const agree = page.getByRole('button', { name: '同意', exact: true })
   if (await agree.isVisible().catch(() => false)) await agree.click()
 }
+
+/** the page layer on top */
+export const visible = '.page-layer:visible'
+
+/** a fresh phone number per journey (codes are limited per phone); `prefix` keeps files apart */
+export const newPhone = (prefix = '139') => `${prefix}${String(Date.now()).slice(-8)}`
+
+/** logs a user in through the API, as the login page would, keeping the token and the consent */
+export async function loggedIn(page: Page, phoneNo = newPhone()): Promise<void> {
+  await page.goto(`${baseUrl()}/`)
+  await page.evaluate(async (p) => {
+    localStorage.setItem('alterProtocol', JSON.stringify('data-true'))
+    await fetch(`/rest/account/code/${p}`)
+    const r = await (await fetch(`/rest/account/phoneLogin?phone=${p}&code=123456`)).json()
+    localStorage.setItem('token', JSON.stringify(r.data.accessToken))
+  }, phoneNo)
+}
+
+/** waits for a toast with this text */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor()
+}
+
+/** waits until the top page's route starts with `prefix` */
+export async function route(page: Page, prefix: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#/${p}`), prefix)
+}
+
+/** a one-pixel PNG, for picture uploads */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** taps `target` and answers the picker with pictures */
+export async function pickPictures(page: Page, target: string, names: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(`${visible} ${target}`).first().click()
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+}
