@@ -65,6 +65,11 @@ export default class ForumHome extends PageModel {
     void this.tabs.more()
   }
 
+  /** the share sheet belongs to this tab: it does not stay open over another screen */
+  onHide(): void {
+    this.modalName = null
+  }
+
   onUnload(): void {
     this.own.stopWatch?.()
     this.own.stopWatch = null
