@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { baseUrl, close, openApp, phone, topRoute } from './browser'
+import { baseUrl, close, newPhone, openApp, phone, pickPictures, route, toast, topRoute, visible } from './browser'
 
 afterAll(close)
-
-const visible = '.page-layer:visible'
-
-/** a fresh phone number per journey: codes are limited per phone */
-const newPhone = () => `137${String(Date.now()).slice(-8)}`
 
 async function consented(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/`)
   await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
 }
 
 async function openForum(page: Page): Promise<void> {
@@ -26,13 +17,13 @@ async function openForum(page: Page): Promise<void> {
 /** logs in on the login page as a user would, and comes back where the page was sent from */
 async function logIn(page: Page, back: string): Promise<void> {
   await openApp(page, `pages/login/index?backpage=${encodeURIComponent(`/${back}`)}&backtype=1`)
-  await page.locator(`${visible} input[placeholder="请输入手机号码"]`).first().fill(newPhone())
+  await page.locator(`${visible} input[placeholder="请输入手机号码"]`).first().fill(newPhone('137'))
   await page.locator(`${visible} .get-code`).click()
   await page.locator(`${visible} .get-code`).waitFor({ state: 'hidden' })
   await page.locator(`${visible} input[placeholder="请输入手机验证码"]`).fill('123456')
   await page.locator(`${visible} .check`).click()
   await page.locator(`${visible} .submit`).click()
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), back.split('?')[0])
+  await route(page, back.split('?')[0]!)
 }
 
 describe('the forum', () => {
@@ -55,7 +46,7 @@ describe('the forum', () => {
     await page.locator(`${visible} .van-tab`, { hasText: '校园生活' }).click()
     const discussed = page.locator(`${visible} .topic-card`, { hasText: '麻辣香锅' }).first()
     await discussed.locator('.topic-card__text').click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/indexDetile'))
+    await route(page, 'pages/index/indexDetile')
     await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe('资讯')
     await expect.poll(() => page.locator(`${visible} .topic__count`).innerText()).toBe('共34条评论')
     const comments = page.locator(`${visible} .topic__comment`)
@@ -72,7 +63,7 @@ describe('the forum', () => {
     await consented(page)
     await openForum(page)
     await page.locator(`${visible} .topic-card__text`).first().click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/indexDetile'))
+    await route(page, 'pages/index/indexDetile')
     const detail = (await topRoute(page))
     await page.locator(`${visible} .topic__act--like`).click()
     await toast(page, '请先登录')
@@ -106,21 +97,15 @@ describe('the forum', () => {
     await expect.poll(() => page.locator(`${visible} .chevron-row`).innerText()).toContain('表白墙')
     const text = `谢谢今天在图书馆帮我捡起笔记本的同学 ${Date.now() % 10000}`
     await page.locator(`${visible} .issue__text`).fill(text)
-    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator(`${visible} .issue__add`).click()
-    await (await chooser).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: png },
-      { name: 'b.png', mimeType: 'image/png', buffer: png },
-    ])
+    await pickPictures(page, '.issue__add', ['a.png', 'b.png'])
     await expect.poll(() => page.locator(`${visible} .issue__pic`).count()).toBe(2)
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await toast(page, '发布成功！')
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    await route(page, 'pages/index/index')
 
     // in its category, in my posts and through search
     await page.locator(`${visible} .forum-home__cat`, { hasText: '表白墙' }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/calssList'))
+    await route(page, 'pages/index/calssList')
     const mine = page.locator(`${visible} .topic-card`, { hasText: text }).first()
     await mine.waitFor()
     expect(await mine.locator('.topic-card__pic').count()).toBe(2)
@@ -130,7 +115,7 @@ describe('the forum', () => {
     await page.locator(`${visible} .search-panel__input`).fill(text.slice(0, 10))
     await page.locator(`${visible} .search-panel__go`).click()
     await page.locator(`${visible} .topic-card`, { hasText: text }).first().click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/indexDetile'))
+    await route(page, 'pages/index/indexDetile')
     await expect.poll(() => page.locator(`${visible} .topic__text`).innerText()).toBe(text)
     await expect.poll(() => page.locator(`${visible} .topic__count`).innerText()).toBe('共0条评论')
 
