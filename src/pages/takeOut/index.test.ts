@@ -420,3 +420,15 @@ describe('the calls the start-up script sends ahead', () => {
     expect(asked).toContainEqual(early[1])
   })
 })
+
+describe('the places kept for blocks still loading', () => {
+  test.each([
+    ['answered', ok({ photo: 'ad.png', activityId: 8 }), ok([]), () => ok(flashSale())],
+    ['failed', fail(), fail(), () => fail()],
+  ])('are released once the ad, category and flash-sale calls have %s', async (_, ad, cats, activity) => {
+    h.server.on('GET', AD, ad).on('GET', CATEGORY, cats).on('GET', ACTIVITY, activity)
+    expect(new TakeOutIndex().held).toEqual({ ad: true, cats: true, flash: true })
+    const vm = await openHome()
+    expect(vm.held).toEqual({ ad: false, cats: false, flash: false })
+  })
+})

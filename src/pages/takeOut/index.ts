@@ -37,8 +37,8 @@ export default class TakeOutIndex extends PageModel {
   readonly opening = new Exclusive()
   /** the city picker sheet */
   cityShow = false
-  /** until the category row first answers, its place is kept so nothing below jumps */
-  classPending = true
+  /** blocks whose place is kept until their call first answers, so nothing below them jumps */
+  held = { ad: true, cats: true, flash: true }
 
   // kept out of the reactive record: handles, not data
   private readonly own = markRaw({
@@ -97,12 +97,14 @@ export default class TakeOutIndex extends PageModel {
 
     const ad = this.take(await queryAdvertising({ adverType: 2 }), PromoEntry, { gate: false })
     if (ad.ok) this.gongd = ad.data
+    this.held.ad = false
 
     const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }), list(FreshCategory))
     if (cats.ok) this.classList = cats.data
-    this.classPending = false
+    this.held.cats = false
 
     await this.loadFlashSale()
+    this.held.flash = false
 
     const fix = this.take(await queryFixList(), list(PromoEntry), { gate: false })
     if (fix.ok) this.fixList = fix.data
