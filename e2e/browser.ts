@@ -99,3 +99,9 @@ export async function pickPictures(page: Page, target: string, names: string[]):
   await page.locator(`${visible} ${target}`).first().click()
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
 }
+
+/** the app opened once with the consent already given */
+export async function consented(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/`)
+  await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
+}

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest'
+import { expectAccessible } from './accessible'
 import { agreeConsent, close, openApp, phone, topRoute } from './browser'
 
 afterAll(close)
@@ -16,9 +17,11 @@ describe('the app shell', () => {
     await agreeConsent(page)
     await page.locator('.tab-bar').getByText('我的').click()
     await page.waitForFunction(() => location.hash === '#/pages/me/index')
+    await expectAccessible(page)
     expect(await page.locator('.tab-bar [aria-selected=true]').textContent()).toBe('我的')
     await page.locator('.tab-bar').getByText('大学论坛').click()
     await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    await expectAccessible(page)
     await context.close()
   })
 

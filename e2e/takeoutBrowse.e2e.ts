@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest'
+import { expectAccessible } from './accessible'
 import { baseUrl, close, openApp, phone, topRoute } from './browser'
 
 afterAll(close)
@@ -10,9 +11,11 @@ describe('browsing takeout', () => {
     const { page, context } = await phone()
     await openApp(page)
     await page.getByText('用户协议和隐私政策').waitFor()
+    await expectAccessible(page)
     await page.getByRole('button', { name: '同意', exact: true }).click()
     const cards = page.locator(`${visible} .shop-card`)
     await cards.first().waitFor()
+    await expectAccessible(page)
     expect(await cards.count()).toBeGreaterThanOrEqual(5)
     const first = await cards.first().innerText()
     expect(first).toMatch(/\d+(\.\d+)?(m|km)/)
@@ -37,10 +40,12 @@ describe('browsing takeout', () => {
     await page.locator(`${visible} .take-search__input`).fill('麻辣烫')
     await page.locator(`${visible} .take-search__go`).click()
     await page.locator(`${visible} .shop-card`).first().waitFor()
+    await expectAccessible(page)
     expect(await page.locator(`${visible} .shop-card`).first().innerText()).toContain('麻辣烫')
     await page.locator(`${visible} .nav-back`).click()
     await page.locator(`${visible} .take-home__field`).click()
     await page.locator(`${visible} .take-search__chip`, { hasText: '麻辣烫' }).waitFor()
+    await expectAccessible(page)
     await page.locator(`${visible} .nav-back`).click()
 
     const category = page.locator(`${visible} .take-home__cat`).first()
@@ -49,6 +54,7 @@ describe('browsing takeout', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/calssShop'))
     await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe(name)
     await page.locator(`${visible} .shop-card`).first().waitFor()
+    await expectAccessible(page)
 
     const times = await page.evaluate(async () => (await (await fetch('/rest/shop/getFreshTimeActivity')).json()).data)
     await openApp(page, `pages/active/flashTime?now=${times.now}&end=${times.end}`)
@@ -62,6 +68,7 @@ describe('browsing takeout', () => {
     await page.locator('.tab-bar').getByText('发现').click()
     await page.waitForFunction(() => location.hash === '#/pages/find/index')
     await page.locator(`${visible} .find__item`).first().waitFor()
+    await expectAccessible(page)
     expect(await topRoute(page)).toBe('pages/find/index')
     await context.close()
   })

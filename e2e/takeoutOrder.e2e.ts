@@ -1,29 +1,11 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { baseUrl, close, openApp, phone, topRoute } from './browser'
+import { expectAccessible } from './accessible'
+import { close, consented, loggedIn, newPhone, openApp, phone, topRoute } from './browser'
 
 afterAll(close)
 
 const visible = '.page-layer:visible'
-
-/** a fresh phone number per journey: codes are limited per phone */
-const newPhone = () => `139${String(Date.now()).slice(-8)}`
-
-async function consented(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/`)
-  await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
-}
-
-/** logs a new user in through the API, as the login page would, and keeps the token */
-async function loggedIn(page: Page): Promise<void> {
-  await consented(page)
-  const phoneNo = newPhone()
-  await page.evaluate(async (p) => {
-    await fetch(`/rest/account/code/${p}`)
-    const r = await (await fetch(`/rest/account/phoneLogin?phone=${p}&code=123456`)).json()
-    localStorage.setItem('token', JSON.stringify(r.data.accessToken))
-  }, phoneNo)
-}
 
 async function openShop(page: Page, name: string): Promise<void> {
   await openApp(page)
@@ -32,6 +14,7 @@ async function openShop(page: Page, name: string): Promise<void> {
   await card.click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/shop/index'))
   await page.locator(`${visible} .section`).first().waitFor()
+  await expectAccessible(page)
 }
 
 /** taps "+" on the named product of the menu column */
@@ -50,11 +33,13 @@ async function addAddressInChooseMode(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash.startsWith('#/pages/address/address'))
   await page.locator(`${visible} .add`).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/address/addressManage'))
+  await expectAccessible(page)
   await page.locator(`${visible} input[placeholder="收货人姓名"]`).fill('林晓')
   await page.locator(`${visible} input[placeholder="收货人手机号码"]`).fill('13912340000')
   await page.locator(`${visible} .row.tap`).click()
   const map = page.locator('[data-standin=map]')
   await map.waitFor()
+  await expectAccessible(page)
   await map.locator('input[placeholder="如：复旦大学邯郸校区"]').fill('复旦大学邯郸校区')
   await map.locator('input[placeholder="请输入地址"]').fill('上海市杨浦区邯郸路220号')
   await map.getByRole('button', { name: '确定' }).click()
@@ -70,6 +55,7 @@ async function chooseLeader(page: Page): Promise<string> {
   await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/shop/colonel'))
   const first = page.locator(`${visible} .leader`).first()
   await first.waitFor()
+  await expectAccessible(page)
   const text = await first.innerText()
   await first.click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/shop/submitOrder'))
@@ -94,6 +80,7 @@ describe('a takeout order', () => {
     await page.locator(`${visible} .go`).click()
 
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
+    await expectAccessible(page)
     const q = await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1])))
     expect(q.backpage).toMatch(/^\/pages\/takeOut\/shop\/submitOrder\?/)
     expect(q.backtype).toBe('1')
@@ -122,15 +109,17 @@ describe('a takeout order', () => {
     await addAddressInChooseMode(page)
     await expect.poll(() => page.locator(`${visible} .card.address`).innerText()).toContain('邯郸路220号')
     await chooseLeader(page)
-    await expect.poll(() => page.locator(`${visible} .leader .row-value`).innerText()).not.toBe('请选择自提点团长')
+    await expect.poll(() => page.locator(`${visible} .leader .chevron-row__value`).innerText()).not.toBe('请选择自提点团长')
 
-    await page.locator(`${visible} .bar-go`).click()
+    await page.locator(visible).getByRole('button', { name: '提交订单' }).click()
     const pay = page.locator('[data-standin=wx-pay]')
     await pay.waitFor()
+    await expectAccessible(page)
     expect(await pay.innerText()).toContain('微信支付')
     await pay.getByRole('button', { name: '确认支付' }).click()
     await toast(page, '下单成功！等待商家接单')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/order/orderList'))
+    await expectAccessible(page)
     await expect.poll(() => selectedTab(page)).toBe('待接单')
     await expect.poll(() => page.locator(`${visible} .van-tab__panel .card`).count()).toBeGreaterThan(0)
     expect(await page.locator(visible).innerText()).toContain('复旦鲜果坊')
@@ -146,7 +135,7 @@ describe('a takeout order', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/shop/submitOrder'))
     await page.locator(`${visible} .card.address`).click()
     await addAddressInChooseMode(page)
-    await page.locator(`${visible} .bar-go`).click()
+    await page.locator(visible).getByRole('button', { name: '提交订单' }).click()
     const pay = page.locator('[data-standin=wx-pay]')
     await pay.getByRole('button', { name: '取消支付' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/order/orderList'))
@@ -154,7 +143,7 @@ describe('a takeout order', () => {
     const order = page.locator(`${visible} .card`, { hasText: '杨记麻辣烫' }).first()
     await order.click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/shop/submitOrder'))
-    await page.locator(`${visible} .bar-go`).click()
+    await page.locator(visible).getByRole('button', { name: '提交订单' }).click()
     await pay.getByRole('button', { name: '确认支付' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/order/orderList'))
     await expect.poll(() => selectedTab(page)).toBe('待接单')

@@ -31,7 +31,7 @@ export const ICONS = {
   chevronUp: [{ d: 'M5.5 15L12 8.5l6.5 6.5' }],
   search: [{ d: circle(11, 11, 6.5) }, { d: 'M16 16l4.5 4.5' }],
   location: [{ d: PIN }, { d: circle(12, 9.5, 2.5) }],
-  locationFilled: [{ d: PIN, fill: true }, { d: circle(12, 9.5, 2.5), fill: true, white: true }],
+  locationFilled: [{ d: PIN + circle(12, 9.5, 2.5), fill: true }],
   caretDown: [{ d: 'M7 10h10l-5 6z', fill: true }],
   close: [{ d: 'M6 6l12 12M18 6L6 18' }],
   clear: [{ d: circle(12, 12, 9), fill: true }, { d: 'M9 9l6 6M15 9l-6 6', white: true }],

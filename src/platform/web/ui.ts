@@ -12,6 +12,8 @@ import { ask } from './layers'
 const mark = (d: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`)}`
 const MARKS = { success: mark('M5 12.5l4.5 4.5L19 7.5'), fail: mark('M6 6l12 12M18 6L6 18') }
+// a toast is announced, not a dialog to be named: Vant hands these to its pop-up's element
+const LIVE = { role: 'status', 'aria-live': 'polite' }
 
 export function createWebUi(): Ui {
   // the overlay and a toast can be up together, as on the phone
@@ -23,11 +25,11 @@ export function createWebUi(): Ui {
       toast?.close()
       const type = o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text'
       const icon = type === 'text' ? undefined : MARKS[type]
-      toast = showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type, icon, className: 'tls-toast' })
+      toast = showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type, icon, className: 'tls-toast', ...LIVE })
     },
     showLoading(title: string, mask = true) {
       loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'tls-loading' })
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'tls-loading', ...LIVE })
     },
     hideLoading() {
       loading?.close()

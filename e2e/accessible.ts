@@ -1,0 +1,49 @@
+// The accessibility check the journeys run on every screen they reach: axe
+// over the page as it stands; a serious or critical violation fails the test
+// with the rule, the element and what to fix. Colour contrast is left out:
+// the orange bars with white text and the grey captions are the app's fixed
+// palette, not a per-screen choice.
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+
+const BLOCKING = new Set(['serious', 'critical'])
+
+/** the serious and critical violations on the page, one line each */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  // let transitions end, so nothing is checked half-faded
+  await page.waitForTimeout(350)
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  return result.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help}`))
+}
+
+export async function expectAccessible(page: Page, where = ''): Promise<void> {
+  const at = where || decodeURIComponent(new URL(page.url()).hash.slice(2))
+  expect(await accessibilityFaults(page), `accessibility at ${at}`).toEqual([])
+}
+
+/**
+ * The area around a control's centre that a tap reaches it from, measured
+ * with the browser's own hit testing (so a transparent enlargement counts and
+ * anything covering it does not): width across the centre, height down it.
+ */
+export async function hitBox(control: Locator): Promise<{ width: number; height: number }> {
+  await control.scrollIntoViewIfNeeded()
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && el.contains(at)
+    }
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 80 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5
+      return d
+    }
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) }
+  })
+}
