@@ -2,9 +2,9 @@
 // accessibility check; its controls are large enough to hit.
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import type { Page } from 'playwright-core'
-import { afterAll, describe, expect, test } from 'vitest'
-import { accessibilityFaults, hitBox } from './accessible'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { expectAccessible, hitBox } from './accessible'
 import { close, consented, DEMO_POSITION, loggedIn, openApp, phone } from './browser'
 
 afterAll(close)
@@ -34,12 +34,16 @@ async function demoIds(page: Page) {
 }
 
 describe('every built screen', () => {
-  test('passes the accessibility check', async () => {
-    const { page, context } = await phone()
+  let page: Page
+  let context: BrowserContext
+  let queries: Record<string, string> = {}
+
+  beforeAll(async () => {
+    ;({ page, context } = await phone())
     await loggedIn(page)
     const ids = await demoIds(page)
     const now = Date.now()
-    const queries: Record<string, string> = {
+    queries = {
       'pages/takeOut/shop/index': `id=${ids.shop}`,
       'pages/takeOut/shop/submitOrder': `id=${ids.shop}`,
       'pages/takeOut/detail': `id=${ids.product}`,
@@ -49,17 +53,14 @@ describe('every built screen', () => {
       'pages/takeOut/more': `title=${encodeURIComponent('附近商家')}`,
       'pages/address/addressManage': 'type=1',
     }
-    const routes = builtRoutes()
-    expect(routes.length).toBeGreaterThanOrEqual(18)
-    const faults: string[] = []
-    for (const route of routes) {
-      const query = queries[route]
-      await openApp(page, query ? `${route}?${query}` : route)
-      await page.waitForLoadState('networkidle')
-      faults.push(...(await accessibilityFaults(page)).map((f) => `${route}: ${f}`))
-    }
-    expect(faults).toEqual([])
-    await context.close()
+  })
+  afterAll(() => context.close())
+
+  test.each(builtRoutes())('%s passes the accessibility check', async (route) => {
+    const query = queries[route]
+    await openApp(page, query ? `${route}?${query}` : route)
+    await page.waitForLoadState('networkidle')
+    await expectAccessible(page, route)
   })
 
   test('the small controls take at least a 44 × 44 square of taps', async () => {

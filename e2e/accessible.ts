@@ -9,19 +9,15 @@ import { expect } from 'vitest'
 
 const BLOCKING = new Set(['serious', 'critical'])
 
-/** the serious and critical violations on the page, one line each */
-export async function accessibilityFaults(page: Page): Promise<string[]> {
+export async function expectAccessible(page: Page, where = ''): Promise<void> {
   // let transitions end, so nothing is checked half-faded
   await page.waitForTimeout(350)
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
-  return result.violations
+  const faults = result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help}`))
-}
-
-export async function expectAccessible(page: Page, where = ''): Promise<void> {
   const at = where || decodeURIComponent(new URL(page.url()).hash.slice(2))
-  expect(await accessibilityFaults(page), `accessibility at ${at}`).toEqual([])
+  expect(faults, `accessibility at ${at}`).toEqual([])
 }
 
 /**
