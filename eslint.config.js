@@ -6,6 +6,12 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const layoutOff = Object.fromEntries(
+  Object.entries(pluginVue.rules)
+    .filter(([, rule]) => rule.meta?.type === 'layout')
+    .map(([name]) => [`vue/${name}`, 'off']),
+)
+
 export default defineConfig(
   globalIgnores(['dist/**', 'node_modules/**', 'src/components.d.ts', 'e2e/.data/**', 'coverage/**']),
   tseslint.configs.recommendedTypeChecked,
@@ -38,11 +44,8 @@ export default defineConfig(
       'vue/no-mutating-props': 'off',
       // route files are index.vue, detail.vue…; names come from the route table
       'vue/multi-word-component-names': 'off',
-      // layout is the author's
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
+      // layout is the author's: every template rule of the layout kind is off
+      ...layoutOff,
       'vue/attributes-order': 'off',
     },
   },
