@@ -103,6 +103,15 @@ describe('pictures', () => {
     expect(h.ui.lastToast).toBe('上传失败')
   })
 
+  test('a picker that never answers leaves publishing possible', async () => {
+    const vm = await open()
+    h.platform.media.chooseImage = () => new Promise(() => undefined)
+    void vm.addPictures()
+    Object.assign(vm, { context: '你好', classId: 1, imgList: [{ type: 'image', url: '/a.png' }] })
+    await vm.publish()
+    expect(h.server.calls(FORUM.publish)).toHaveLength(1)
+  })
+
   test('removing the second of three keeps the order of the other two; a cancelled pick changes nothing', async () => {
     const vm = await open()
     vm.imgList = ['/a', '/b', '/c'].map((url) => ({ type: 'image' as const, url }))

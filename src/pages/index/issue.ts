@@ -72,12 +72,12 @@ export default class Issue extends PageModel {
     return urls.filter((u): u is string => u !== null)
   }
 
-  /** pictures from the album, as many as still fit */
+  /** pictures from the album, as many as still fit (the guard covers the uploads, not the picker, which may never answer) */
   async addPictures(): Promise<void> {
-    if (!this.canAdd) return
+    if (!this.canAdd || this.uploading.busy) return
+    const files = await this.$platform.media.chooseImage({ ...ALBUM, count: MAX_PICTURES - this.imgList.length })
+    if (!files.length) return
     await this.uploading.run(async () => {
-      const files = await this.$platform.media.chooseImage({ ...ALBUM, count: MAX_PICTURES - this.imgList.length })
-      if (!files.length) return
       const urls = await this.uploadAll(files.slice(0, MAX_PICTURES - this.imgList.length))
       this.imgList.push(...urls.map((url) => ({ type: 'image' as const, url })))
     })
@@ -85,10 +85,10 @@ export default class Issue extends PageModel {
 
   /** another picture in place of picture `index` */
   async replacePicture(index: number): Promise<void> {
-    if (!this.imgList[index]) return
+    if (!this.imgList[index] || this.uploading.busy) return
+    const files = await this.$platform.media.chooseImage({ ...ALBUM, count: 1 })
+    if (!files.length) return
     await this.uploading.run(async () => {
-      const files = await this.$platform.media.chooseImage({ ...ALBUM, count: 1 })
-      if (!files.length) return
       const [url] = await this.uploadAll(files.slice(0, 1))
       if (url && this.imgList[index]) this.imgList.splice(index, 1, { type: 'image', url })
     })
