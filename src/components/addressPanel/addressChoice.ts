@@ -41,13 +41,19 @@ export class AddressChoice {
   /** the address form was opened from the pop-up: its list is read again on return */
   private editing = false
 
-  /** the user's addresses; the first is chosen when nothing is yet. Answers the chosen one. */
-  async load(vm: Loader, chosen: ChosenAddress | null): Promise<ChosenAddress | null> {
-    const taken = vm.take(await queryAddresses(), list(Address))
+  /**
+   * The user's addresses; the first is chosen when nothing is yet. Answers the
+   * chosen one. `keepMissing: false` lets a chosen address that is no longer
+   * in the list (deleted meanwhile) give way to the first; `quiet` shows no
+   * refusal.
+   */
+  async load(vm: Loader, chosen: ChosenAddress | null, o: { keepMissing?: boolean; quiet?: boolean } = {}): Promise<ChosenAddress | null> {
+    const taken = vm.take(await queryAddresses(), list(Address), { quiet: o.quiet })
     if (!taken.ok) return chosen
     const fresh = taken.data
     // an edited address shows its new texts; one chosen elsewhere stays chosen
-    const now = (chosen && fresh.find((a) => a.id === chosen.id)) ?? chosen ?? fresh[0] ?? null
+    const found = chosen ? fresh.find((a) => a.id === chosen.id) : undefined
+    const now = found ?? (o.keepMissing === false ? null : chosen) ?? fresh[0] ?? null
     this.showData = fresh.map((address) => ({ address, checked: false }))
     this.mark(now)
     return now

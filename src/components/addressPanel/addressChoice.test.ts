@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { PageModel } from '@/app/PageModel'
+import { fail, ok, setupApp, type Harness } from '@/testing/harness'
+import { AddressChoice } from './addressChoice'
+
+const ADDRESSES = '/rest/personal/queryAddress'
+const address = (id: number) => ({ id, contacts: '林晓', sex: 1, phone: '13800000000', address: `国定路${id}号`, houseNumber: '1201', defaultState: 0 })
+class Screen extends PageModel {}
+
+let h: Harness
+beforeEach(() => {
+  h = setupApp()
+})
+
+describe('choosing among the addresses', () => {
+  test.each([
+    [undefined, 9],
+    [true, 9],
+    [false, 1],
+  ])('keepMissing %o: a chosen address gone from the list leaves %i chosen', async (keepMissing, id) => {
+    h.server.on('GET', ADDRESSES, ok([address(1), address(2)]))
+    const choice = new AddressChoice()
+    const chosen = await choice.load(new Screen(), address(9), keepMissing === undefined ? {} : { keepMissing })
+    expect(chosen?.id).toBe(id)
+  })
+
+  test('one still in the list stays chosen with its new texts; quiet shows no refusal', async () => {
+    h.server.on('GET', ADDRESSES, ok([address(1), { ...address(2), houseNumber: '301' }]))
+    const choice = new AddressChoice()
+    const chosen = await choice.load(new Screen(), address(2), { keepMissing: false })
+    expect([chosen?.houseNumber, choice.showData.map((e) => e.checked)]).toEqual(['301', [false, true]])
+    h.server.on('GET', ADDRESSES, fail('服务繁忙'))
+    expect((await choice.load(new Screen(), chosen, { quiet: true }))?.id).toBe(2)
+    expect(h.ui.toasts).toHaveLength(0)
+  })
+})
