@@ -34,8 +34,8 @@ describe('a new exchange', () => {
     const vm = await openNew()
     expect(h.server.last(GOODS)?.query).toEqual([['id', '9']])
     expect([vm.goods.spuName, vm.priceText, vm.totalText]).toEqual(['保温杯', '6000积分 + ¥ 9.9', '¥ 9.9'])
-    expect([vm.addressText, vm.contactText()]).toEqual(['杨浦区1号101室', '林晓先生 13800000000'])
-    expect(vm.showData.map((a) => a.checked)).toEqual([true, false])
+    expect([vm.addressText, vm.contactText]).toEqual(['杨浦区1号101室', '林晓先生 13800000000'])
+    expect(vm.address.showData.map((e) => e.checked)).toEqual([true, false])
     expect([vm.loaded, h.ui.loading]).toEqual([false, null])
   })
 
@@ -51,9 +51,9 @@ describe('a new exchange', () => {
   test('the second address chosen in the pop-up is sent', async () => {
     const vm = await openNew()
     vm.tapAddress()
-    expect(vm.off).toBe(true)
-    vm.pick(vm.showData[1]!)
-    expect([vm.off, vm.showData.map((a) => a.checked)]).toEqual([false, [false, true]])
+    expect(vm.address.off).toBe(true)
+    vm.pick(1)
+    expect([vm.address.off, vm.address.showData.map((e) => e.checked)]).toEqual([false, [false, true]])
     await vm.submit()
     expect(h.server.last(CONVERT)?.body).toEqual({ id: 9, productNum: 1, addressId: 2 })
   })
@@ -64,12 +64,12 @@ describe('a new exchange', () => {
     book.choose(book.list[1]!)
     await flush()
     expect(vm.defAddres?.id).toBe(2)
-    expect(vm.showData.map((a) => a.checked)).toEqual([false, true])
+    expect(vm.address.showData.map((e) => e.checked)).toEqual([false, true])
   })
 
   test('a chosen address that was deleted meanwhile gives way to the first', async () => {
     const vm = await openNew()
-    vm.pick(vm.showData[1]!)
+    vm.pick(1)
     h.server.on('GET', ADDRESSES, ok([address(1)]))
     await vm.onShow()
     expect(vm.defAddres?.id).toBe(1)
@@ -142,10 +142,10 @@ describe('paying an unpaid order', () => {
     const vm = await h.open('pages/integral/integralOrder', () => new IntegralOrder(), { orderId: 'P77' })
     expect(h.server.last(DETAIL)?.query).toEqual([['orderNo', 'P77']])
     expect(h.server.calls(ADDRESSES)).toHaveLength(0)
-    expect([vm.goods.spuName, vm.priceText, vm.contactText()]).toEqual(['充电宝', '15000积分 + ¥ 19', '林晓女士 13800000000'])
+    expect([vm.goods.spuName, vm.priceText, vm.contactText]).toEqual(['充电宝', '15000积分 + ¥ 19', '林晓女士 13800000000'])
     vm.tapAddress()
     await flush()
-    expect([vm.off, h.stack().at(-1)]).toEqual([false, 'pages/integral/integralOrder?orderId=P77'])
+    expect([vm.address.off, h.stack().at(-1)]).toEqual([false, 'pages/integral/integralOrder?orderId=P77'])
   })
 
   test('pays that order number without a new exchange; a cancel says 取消支付！', async () => {

@@ -1,16 +1,14 @@
-import { query as queryAddresses } from '@/api/address'
 import { queryMyShopOrderDetail } from '@/api/integralOrder'
 import { conversion } from '@/api/payment'
 import { querySpuDetail } from '@/api/personal'
-import { Address } from '@/api/records/address'
 import { ExchangeOrder, PointsGoods } from '@/api/records/points'
-import { list, text } from '@/api/records/schema'
+import { text } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import type { AddressTaker, ChosenAddress } from '@/app/handBacks'
 import { yuan } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
 import { PAY_POINTS, PAY_POINTS_EXISTING, payOrder } from '@/app/payment'
-import { urlTo } from '@/app/routes'
+import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
 
 /** the good as this screen shows it */
 export interface ShownGoods {
@@ -19,11 +17,6 @@ export interface ShownGoods {
   spuName: string
   inteNum: number
   money: number
-}
-
-export interface AddressChoice extends Address {
-  /** marked in the address pop-up */
-  checked: boolean
 }
 
 export const NO_ORDER_NUMBER = '下单失败，请稍后重试'
@@ -39,8 +32,8 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   orderNo = ''
   /** the chosen delivery address; the address book writes its choice in here */
   defAddres: ChosenAddress | null = null
-  showData: AddressChoice[] = []
-  off = false
+  /** the user's addresses and the pop-up */
+  readonly address = new AddressChoice()
   loaded = true
   payType = ''
   attach = PAY_POINTS.attach
@@ -90,30 +83,20 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   }
 
   private async loadAddresses(): Promise<void> {
-    const taken = this.take(await queryAddresses(), list(Address), { gate: false, quiet: true })
-    if (!taken.ok) return
-    const found = taken.data.filter((a) => a.id !== '')
-    if (!found.length) return
-    this.showData = found.map((a) => ({ ...a, checked: false }))
-    // an address chosen here or handed back by the address book stays chosen while it exists
-    const kept = this.defAddres ? found.find((a) => a.id === this.defAddres?.id) : undefined
-    if (this.canChoose || !this.defAddres) this.defAddres = kept ?? found[0] ?? null
-    this.mark()
-  }
-
-  private mark(): void {
-    for (const a of this.showData) a.checked = a.id === this.defAddres?.id
+    // read on every show; an address chosen here or handed back by the address book stays chosen while it exists
+    const chosen = await this.address.load(this, this.defAddres, { keepMissing: !this.canChoose, quiet: true })
+    this.defAddres = chosen
+    this.address.mark(chosen)
   }
 
   // what the screen shows
 
   get addressText(): string {
-    const a = this.defAddres
-    return a ? a.address + a.houseNumber : ''
+    return placeText(this.defAddres)
   }
 
-  contactText(a: ChosenAddress | null = this.defAddres): string {
-    return a ? `${a.contacts}${Number(a.sex) === 1 ? '先生' : '女士'} ${a.phone}` : ''
+  get contactText(): string {
+    return contactText(this.defAddres)
   }
 
   get priceText(): string {
@@ -128,26 +111,26 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
 
   tapAddress(): void {
     if (!this.canChoose) return
-    if (this.defAddres) this.off = !this.off
-    else void this.navigateTo(urlTo('pages/address/address', { source: 1 }))
+    if (this.defAddres) this.address.off = !this.address.off
+    else void this.navigateTo(AddressChoice.bookUrl())
   }
 
   closeAddresses(): void {
-    this.off = false
+    this.address.off = false
   }
 
-  pick(a: AddressChoice): void {
-    this.defAddres = a
-    this.mark()
-    this.off = false
+  pick(index: number): void {
+    const a = this.address.pick(index)
+    if (a) this.defAddres = a
   }
 
-  editAddress(a: AddressChoice): void {
-    void this.navigateTo(urlTo('pages/address/addressManage', { type: 'edit', id: a.id }))
+  editAddress(index: number): void {
+    const url = this.address.editUrl(index)
+    if (url) void this.navigateTo(url)
   }
 
   addAddress(): void {
-    void this.navigateTo(urlTo('pages/address/addressManage'))
+    void this.navigateTo(this.address.addUrl())
   }
 
   /** makes the exchange once, then pays it; after a refused payment a second tap pays the same order */
@@ -159,7 +142,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
         if (!made.ok) return
         if (!made.data) return this.msg(NO_ORDER_NUMBER)
         this.orderNo = made.data
-        this.off = false
+        this.address.off = false
         this.showLoadingMask('提交订单中')
       }
       await payOrder(this, { orderNo: this.orderNo, preset: this.existing ? PAY_POINTS_EXISTING : PAY_POINTS })
