@@ -23,6 +23,7 @@ declare module 'vue' {
     GoodsLine: typeof import('./components/goodsLine/GoodsLine.vue')['default']
     GoodsRows: typeof import('./components/goodsCard/GoodsRows.vue')['default']
     Icon: typeof import('./components/icons/Icon.vue')['default']
+    LedgerRow: typeof import('./components/ledgerRow/LedgerRow.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']
     LoadMore: typeof import('./components/loadMore/loadMore.vue')['default']
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
