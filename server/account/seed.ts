@@ -12,12 +12,15 @@ export function seed(ctx: ServerContext): void {
   const t = ctx.now() - 120 * DAY
   // the demo user, logged in with any code in demo mode
   add.run('13800000000', '汀岚同学', '/demo/logo/ff6d43/林.svg', 5200, 12345, t)
+  // a second student with points to spend and a balance to withdraw
+  add.run(POINTS_USER_PHONE, '岚岚学姐', '/demo/logo/26a69a/岚.svg', 8800, 50000, t)
   for (const [phone, name] of LEADER_USERS) add.run(phone, name, `/demo/logo/3d8bfd/${encodeURIComponent(name.slice(0, 1))}.svg`, 300, 0, t)
 }
 
 const LEADER_USERS = LEADERS.map((l) => [l.phone, `${l.userName}团长`] as const)
 
 export const DEMO_USER_PHONE = '13800000000'
+export const POINTS_USER_PHONE = '13800000009'
 
 const PEOPLE: Array<[phone: string, nick: string, colour: string]> = [
   ['13900000001', '林小夏', 'f08a5d'],
