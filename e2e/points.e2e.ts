@@ -1,35 +1,15 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { baseUrl, close, openApp, phone, topRoute } from './browser'
+import { close, loggedIn, newPhone, openApp, phone, route, toast, topRoute, visible } from './browser'
 
 afterAll(close)
 
-const visible = '.page-layer:visible'
 /** the pane of the selected tab */
 const pane = '[role=tabpanel][aria-hidden=false]'
-const DEMO = '13800000000'
-
-/** a fresh phone number per journey: codes are limited per phone */
-const newPhone = () => `139${String(Date.now()).slice(-8)}`
-
-/** logs a user in through the API, as the login page would, and keeps the token */
-async function loggedIn(page: Page, phoneNo = newPhone()): Promise<void> {
-  await page.goto(`${baseUrl()}/`)
-  await page.evaluate(async (p) => {
-    localStorage.setItem('alterProtocol', JSON.stringify('data-true'))
-    await fetch(`/rest/account/code/${p}`)
-    const r = await (await fetch(`/rest/account/phoneLogin?phone=${p}&code=123456`)).json()
-    localStorage.setItem('token', JSON.stringify(r.data.accessToken))
-  }, phoneNo)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
-}
-
-async function route(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#/${p}`), prefix)
-}
+/** a demo student whose points and balance only these journeys spend */
+const STUDENT = '13800000009'
+/** new users of this file */
+const newUser = () => newPhone('136')
 
 const text = (page: Page, selector: string) => page.locator(`${visible} ${selector}`).first().innerText()
 
@@ -42,7 +22,7 @@ async function pay(page: Page): Promise<void> {
 describe('points', () => {
   test('signing in for the day adds to the points and the streak', async () => {
     const { page, context } = await phone()
-    await loggedIn(page)
+    await loggedIn(page, newUser())
     await openApp(page, 'pages/integral/index')
     await page.locator(`${visible} .good`).first().waitFor()
     expect(await text(page, '.balance__num')).toMatch(/^0/)
@@ -61,7 +41,7 @@ describe('points', () => {
 
   test('a points good is exchanged to the chosen address and paid, and waits under 待发货', async () => {
     const { page, context } = await phone()
-    await loggedIn(page, DEMO)
+    await loggedIn(page, STUDENT)
     await openApp(page, 'pages/integral/index')
     await page.locator(`${visible} .good`, { hasText: '折叠晴雨伞' }).click()
     await route(page, 'pages/integral/integralOrder?id=')
@@ -69,8 +49,8 @@ describe('points', () => {
     expect(await text(page, '.good__price')).toBe('1800积分 + ¥ 12.9')
     await page.locator(`${visible} .address-block`).click()
     const popup = page.locator('.van-popup:visible')
-    await popup.locator('.address-panel__pick', { hasText: '邯郸路220号' }).click()
-    await expect.poll(() => text(page, '.address-block__place')).toContain('邯郸路220号')
+    await popup.locator('.address-panel__pick', { hasText: '政通路100号' }).click()
+    await expect.poll(() => text(page, '.address-block__place')).toContain('政通路100号')
     await page.getByRole('button', { name: '提交订单' }).click()
     await pay(page)
     await toast(page, '付款成功！')
@@ -79,16 +59,16 @@ describe('points', () => {
     await expect.poll(() => text(page, `${pane} .card`)).toContain('折叠晴雨伞')
     await page.locator(`${visible} ${pane} .card__open`).first().click()
     await route(page, 'pages/integral/orderDetail?id=')
-    await expect.poll(() => text(page, '.address__where')).toContain('邯郸路220号')
+    await expect.poll(() => text(page, '.address__where')).toContain('政通路100号')
     expect(await text(page, '.status__title')).toBe('待发货')
     await context.close()
   })
 })
 
 describe('membership', () => {
-  test('a non-member pays for VIP, sees the member state at once and is a member for the personal centre', async () => {
+  test('a non-member pays for VIP, sees the member state at once and 已开通 in the personal centre', async () => {
     const { page, context } = await phone()
-    await loggedIn(page)
+    await loggedIn(page, newUser())
     await openApp(page, 'pages/vip/index')
     await expect.poll(() => text(page, '.user__state')).toBe('当前暂未开通会员')
     await expect.poll(() => text(page, '.bottom-bar')).toContain('99')
@@ -97,12 +77,8 @@ describe('membership', () => {
     await toast(page, '会员开通成功！')
     await expect.poll(() => text(page, '.user__state')).toBe('当前已开通会员')
     expect(await page.locator(`${visible} .bottom-bar`).count()).toBe(0)
-    // the record the personal centre reads for its 已开通
-    const user = await page.evaluate(async () => {
-      const token = JSON.parse(localStorage.getItem('token') ?? '""')
-      return (await (await fetch('/rest/personal/getUserDetail', { headers: { 'Access-Token': token } })).json()).data
-    })
-    expect(user.vipLevel).toBe(1)
+    await openApp(page, 'pages/me/index')
+    await expect.poll(() => text(page, '.vip__state')).toBe('已开通')
     await context.close()
   })
 })
@@ -110,7 +86,7 @@ describe('membership', () => {
 describe('the wallet', () => {
   test('a withdrawal waits under 待审核 in the progress and shows in the bill; the balance follows', async () => {
     const { page, context } = await phone()
-    await loggedIn(page, DEMO)
+    await loggedIn(page, STUDENT)
     await openApp(page, 'pages/wallet/index?name=me')
     await page.locator(`${visible} .loading-page`).waitFor({ state: 'detached' })
     const before = Number(await text(page, '.head__money'))
