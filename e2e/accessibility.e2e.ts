@@ -52,6 +52,9 @@ describe('every built screen', () => {
       'pages/active/flashTime': `now=${now}&end=${now + 3_600_000}`,
       'pages/takeOut/more': `title=${encodeURIComponent('附近商家')}`,
       'pages/address/addressManage': 'type=1',
+      'pages/index/indexDetile': 'id=1',
+      'pages/index/calssList': `id=1&title=${encodeURIComponent('校园生活')}`,
+      'pages/index/meMsg': `title=${encodeURIComponent('我的信息')}`,
     }
   })
   afterAll(() => context.close())

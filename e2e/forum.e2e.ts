@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
+import { expectAccessible } from './accessible'
 import { baseUrl, close, newPhone, openApp, phone, pickPictures, route, toast, topRoute, visible } from './browser'
 
 afterAll(close)
@@ -31,6 +32,7 @@ describe('the forum', () => {
     const { page, context } = await phone()
     await consented(page)
     await openForum(page)
+    await expectAccessible(page)
     const cards = page.locator(`${visible} .van-tab__panel .topic-card`)
     expect(await cards.count()).toBe(10)
     // scrolling to the end of the tab brings its second page
@@ -49,6 +51,7 @@ describe('the forum', () => {
     await route(page, 'pages/index/indexDetile')
     await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe('资讯')
     await expect.poll(() => page.locator(`${visible} .topic__count`).innerText()).toBe('共34条评论')
+    await expectAccessible(page)
     const comments = page.locator(`${visible} .topic__comment`)
     expect(await comments.count()).toBe(10)
     await comments.last().scrollIntoViewIfNeeded()
@@ -87,9 +90,11 @@ describe('the forum', () => {
     const title = await page.locator(`${visible} .topic__text`).innerText()
     await openApp(page, `pages/index/meMsg?title=${encodeURIComponent('收藏信息')}`)
     await page.locator(`${visible} .topic-card`, { hasText: title.slice(0, 12) }).first().waitFor()
+    await expectAccessible(page)
 
     // publish a topic with two pictures
     await openApp(page, 'pages/index/issue')
+    await expectAccessible(page)
     await page.locator(`${visible} .chevron-row`).click()
     await page.locator('.van-picker-column__item', { hasText: '表白墙' }).first().click()
     await page.waitForTimeout(400)
@@ -99,6 +104,7 @@ describe('the forum', () => {
     await page.locator(`${visible} .issue__text`).fill(text)
     await pickPictures(page, '.issue__add', ['a.png', 'b.png'])
     await expect.poll(() => page.locator(`${visible} .issue__pic`).count()).toBe(2)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '发布', exact: true }).click()
     await toast(page, '发布成功！')
     await route(page, 'pages/index/index')
@@ -109,6 +115,7 @@ describe('the forum', () => {
     const mine = page.locator(`${visible} .topic-card`, { hasText: text }).first()
     await mine.waitFor()
     expect(await mine.locator('.topic-card__pic').count()).toBe(2)
+    await expectAccessible(page)
     // my posts from the personal centre, as a user gets there
     await page.locator(`${visible} .nav-back`).click()
     await route(page, 'pages/index/index')
@@ -119,6 +126,7 @@ describe('the forum', () => {
     await expect.poll(() => page.locator(`${visible} .nav-title`).innerText()).toBe('我的信息')
     await page.locator(`${visible} .topic-card`, { hasText: text }).first().waitFor()
     await openApp(page, 'pages/search/indexSearch')
+    await expectAccessible(page)
     await page.locator(`${visible} .search-panel__input`).fill(text.slice(0, 10))
     await page.locator(`${visible} .search-panel__go`).click()
     await page.locator(`${visible} .topic-card`, { hasText: text }).first().click()
