@@ -34,7 +34,7 @@ describe('showing the cart', () => {
     expect([h.ui.loading, vm.loaded, vm.goodCart.length]).toEqual([null, false, 2])
     expect(vm.goodCart[0]!.details.map((l) => [l.GoodsOff, l.shopId])).toEqual([[false, 1], [false, 1]])
     expect(vm.specRows(vm.goodCart[0]!.details[0]!)).toEqual(['颜色:白', '尺码:L'])
-    expect(vm.likeTiles).toEqual([{ key: '5-0', photo: '/files/n.png', name: '坚果', price: '￥39.9', note: '已售8件' }])
+    expect(vm.likeTiles).toEqual([{ key: 5, photo: '/files/n.png', name: '坚果', price: '￥39.9', oldPrice: '', note: '已售8件' }])
   })
 
   test('an empty cart shows the empty text and no bar; the suggestions still show', async () => {

@@ -3,7 +3,7 @@ import { MallGoodsList, type MallGoods } from '@/api/records/mall'
 import { CartShop, specRows, type CartItem } from '@/api/records/mallOrder'
 import { text } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
-import { priceText, soldText, type GoodsTile } from '@/components/goodsCard/goodsCard'
+import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
 import { yuan, yuan2 } from '@/app/money'
 import { loadPage, PagedList } from '@/app/paging'
 import { PageModel } from '@/app/PageModel'
@@ -127,7 +127,7 @@ export default class ShoppingCart extends PageModel implements OrderPlacedTaker 
 
   /** "猜您喜欢" as goods tiles */
   get likeTiles(): GoodsTile[] {
-    return this.tlist.map((g, i) => ({ key: `${g.spuId}-${i}`, photo: g.masterPhoto, name: g.name, price: priceText(g.newPrice), note: soldText(g.sales) }))
+    return this.tlist.map((g) => goodsTile(g))
   }
 
   // selection
@@ -181,6 +181,6 @@ export default class ShoppingCart extends PageModel implements OrderPlacedTaker 
 
   openLike(index: number): void {
     const goods = this.tlist[index]
-    if (goods) void this.navigateTo(urlTo('pages/store/goodslist/goodsDetile', { id: goods.spuId }))
+    if (goods) openGoodsDetail(this, goods.spuId)
   }
 }
