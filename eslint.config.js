@@ -61,6 +61,16 @@ export default defineConfig(
       '@typescript-eslint/no-unsafe-argument': 'off',
     },
   },
+  {
+    // a template binds what its view-model hands it; reading reply data is the view-model's job
+    files: ['**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/api', '@/api/*', '@/api/**'], allowTypeImports: true, message: 'give the template a display value from its view-model instead' }] },
+      ],
+    },
+  },
   // plain scripts are not part of the typed project
   { files: ['**/*.{js,mjs}'], extends: [tseslint.configs.disableTypeChecked] },
 )

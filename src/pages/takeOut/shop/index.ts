@@ -2,7 +2,8 @@ import { nextTick } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
 import { hotProducts, shopAllProducts } from '@/api/takeout'
 import { list, nullable } from '@/api/records/schema'
-import { HotProduct, ShopMenu, type MenuCategory } from '@/api/records/takeout'
+import { asText } from '@/api/coerce'
+import { HotProduct, ShopMenu, placeText, type MenuCategory } from '@/api/records/takeout'
 import { yuan } from '@/app/money'
 import { urlTo } from '@/app/routes'
 import {
@@ -84,6 +85,17 @@ export default class ShopIndex extends PageModel {
 
   get minPrice(): number {
     return this.shopDetail?.minPrice ?? 0
+  }
+
+  /** the shop's address in one line, as the head shows it */
+  get addressText(): string {
+    const s = this.shopDetail
+    return s ? placeText(s.province, s.city, s.area, s.address) : ''
+  }
+
+  /** a line's texts as the menu and the cart show them (a stored cart may hold anything) */
+  shown(line: CartLine): { name: string; photo: string; sales: string } {
+    return { name: asText(line.productName), photo: asText(line.productPhoto), sales: asText(line.monthSale, '0') }
   }
 
   measure(): void {
