@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { close, openApp, phone, topRoute } from './browser'
+import { close, loggedIn, openApp, phone, topRoute } from './browser'
 
 afterAll(close)
 
@@ -42,6 +42,8 @@ describe('Back and the history', () => {
 
   test('switching tabs leaves one entry; a shared link and a reload keep Back inside the app', async () => {
     const { page, context } = await phone()
+    // "我的" asks for a session
+    await loggedIn(page)
     await returning(page)
     // the shared link opens in a fresh document
     await page.goto('about:blank')

@@ -21,9 +21,14 @@ describe('the personal centre', () => {
     await page.getByRole('button', { name: '注册/登录' }).click()
     await route(page, 'pages/me/index')
     await expect.poll(() => text(page, '.name')).toBe('汀岚同学')
-    expect(await text(page, '.points')).toContain('5200')
-    expect(await text(page, '.fund__sum')).toBe('123.45')
-    expect(await text(page, '.vip__state')).toBe('去开通')
+    // other journeys spend the demo user's points and money: the screen shows what the server holds
+    const user = await page.evaluate(async () => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+      return (await (await fetch('/rest/personal/getUserDetail', { headers: { 'Access-Token': token } })).json()).data
+    })
+    expect(await text(page, '.points')).toBe(`我的积分 ${user.integrate}`)
+    expect(await text(page, '.fund__sum')).toBe(String(user.money / 100))
+    expect(await text(page, '.vip__state')).toBe(user.vipLevel ? '已开通' : '去开通')
     await page.getByRole('button', { name: '设置' }).click()
     await route(page, 'pages/setting/setting')
     await page.goBack()

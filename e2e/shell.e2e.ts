@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { agreeConsent, close, openApp, phone, topRoute } from './browser'
+import { agreeConsent, close, loggedIn, openApp, phone, topRoute } from './browser'
 
 afterAll(close)
 
@@ -9,6 +9,8 @@ const TABS = ['大学论坛', 'vez', '发现', '大学商城', '我的']
 describe('the app shell', () => {
   test('opens on the takeout tab with the five tabs and "vez" selected; tabs switch', async () => {
     const { page, context } = await phone()
+    // "我的" asks for a session
+    await loggedIn(page)
     await openApp(page)
     expect(await topRoute(page)).toBe('pages/takeOut/index')
     const tabs = page.locator('.tab-bar [role=tab]')
@@ -27,6 +29,9 @@ describe('the app shell', () => {
 
   test('a link to a non-tab page opens it above its tab; back stays in the app; a reload keeps the page', async () => {
     const { page, context } = await phone()
+    await loggedIn(page)
+    // the link opens in a fresh document
+    await page.goto('about:blank')
     await openApp(page, 'pages/setting/setting')
     await agreeConsent(page)
     const top = page.locator('.page-layer:visible')
