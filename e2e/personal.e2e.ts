@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest'
+import { expectAccessible } from './accessible'
 import { agreeConsent, close, loggedIn, openApp, phone, pickPictures, route, toast, visible } from './browser'
 
 afterAll(close)
@@ -29,8 +30,10 @@ describe('the personal centre', () => {
     expect(await text(page, '.points')).toBe(`我的积分 ${user.integrate}`)
     expect(await text(page, '.fund__sum')).toBe(String(user.money / 100))
     expect(await text(page, '.vip__state')).toBe(user.vipLevel ? '已开通' : '去开通')
+    await expectAccessible(page)
     await page.getByRole('button', { name: '设置' }).click()
     await route(page, 'pages/setting/setting')
+    await expectAccessible(page)
     await page.goBack()
     await route(page, 'pages/me/index')
     await context.close()
@@ -40,6 +43,7 @@ describe('the personal centre', () => {
     const { page, context } = await phone()
     await loggedIn(page)
     await openApp(page, 'pages/me/setMe')
+    await expectAccessible(page)
     await pickPictures(page, '.row', ['me.png'])
     await expect.poll(() => page.locator(`${visible} .avatar img`).getAttribute('src')).toMatch(/\/files\//)
     await page.locator(`${visible} .row__input`).fill('岚岚同学')
@@ -57,6 +61,7 @@ describe('the personal centre', () => {
     await openApp(page, 'pages/me/index')
     await page.getByRole('button', { name: '去实名认证' }).click()
     await route(page, 'pages/me/realName?id=0')
+    await expectAccessible(page)
     await page.getByPlaceholder('请输入你的真实姓名').fill('林晓')
     await page.getByPlaceholder('请输入你的手机号码').fill('16612345678')
     await page.getByRole('button', { name: '提交' }).click()
@@ -79,6 +84,7 @@ describe('the personal centre', () => {
     await page.getByRole('button', { name: '用户协议' }).click()
     await route(page, 'pages/setting/protocol/protocol?type=1')
     expect(await text(page, '.doc__text')).toContain('一、协议的范围与变更')
+    await expectAccessible(page)
     await page.goBack()
     await page.getByRole('button', { name: '隐私政策' }).click()
     await route(page, 'pages/setting/protocol/protocol?type=2')
@@ -86,6 +92,7 @@ describe('the personal centre', () => {
     await page.goBack()
     await page.getByRole('button', { name: '意见反馈' }).click()
     await route(page, 'pages/opinion/opinion')
+    await expectAccessible(page)
     await page.getByLabel('意见或建议').fill('希望夜宵时段能多开几家店铺啊')
     await page.getByLabel('手机号码').fill('13800138000')
     await page.getByRole('button', { name: '提交' }).click()
@@ -103,6 +110,7 @@ describe('the personal centre', () => {
     await openApp(page, 'pages/me/addStores')
     const takeout = page.locator(`${visible} .shop`, { hasText: '起送价' }).first()
     await takeout.waitFor()
+    await expectAccessible(page)
     await takeout.click()
     await route(page, 'pages/takeOut/shop/index?id=')
     await openApp(page, 'pages/me/index')
