@@ -8,6 +8,7 @@ import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodC
 import { receive } from './receipt'
 
 export interface OrderTab {
+  id: number
   title: string
   /** the `orderStatus` sent; '' for every status */
   type: number | ''
@@ -17,7 +18,7 @@ export interface OrderTab {
 /** The buyer's mall orders in six status tabs, each paged on its own. */
 export default class MallOrderList extends PageModel implements CommentTaker {
   readonly tabs = new TabbedLists<MallOrder, OrderTab>(
-    MALL_ORDER_TABS.map((t) => ({ title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
+    MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
     (tab) => this.loadTab(tab),
   )
   /** a comment was made from here: the lists are read again on return */
