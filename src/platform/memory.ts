@@ -210,8 +210,12 @@ export class MemoryMedia implements Media {
   playVideo(url: string): void {
     this.videos.push(url)
   }
-  makePhoneCall(phone: string): void {
+  /** false: the dialler refuses every call */
+  canDial = true
+  makePhoneCall(phone: string): boolean {
+    if (!this.canDial) return false
     this.calls.push(phone)
+    return true
   }
 }
 

@@ -154,7 +154,8 @@ export interface Media {
   chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
   previewImage(urls: string[], current?: number): void
   playVideo(url: string): void
-  makePhoneCall(phone: string): void
+  /** opens the dialler; false when this phone cannot dial */
+  makePhoneCall(phone: string): boolean
 }
 
 export interface WxAuthResult {

@@ -38,7 +38,14 @@ export function createWebMedia(): Media {
       layers.video = { url }
     },
     makePhoneCall(phone: string) {
-      window.location.href = `tel:${phone.replace(/[^\d+]/g, '')}`
+      const digits = phone.replace(/[^\d+]/g, '')
+      if (!digits) return false
+      try {
+        window.location.href = `tel:${digits}`
+        return true
+      } catch {
+        return false
+      }
     },
   }
 }
