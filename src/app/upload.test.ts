@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { fail, ok, setupApp, type Harness } from '@/testing/harness'
 import { PageModel } from './PageModel'
-import { UPLOAD_FAILED, uploadPicture, uploadPictures } from './upload'
+import { pickPicture, UPLOAD_FAILED, uploadPicture, uploadPictures } from './upload'
 
 class Screen extends PageModel {}
 const file = (name: string) => ({ path: `blob:${name}`, name, size: 10 })
@@ -43,5 +43,19 @@ describe('uploading pictures', () => {
     expect(await uploadPictures(vm, [file('1'), file('2'), file('3')], '上传图片中')).toEqual(['/files/1.png', null, '/files/3.png'])
     expect(h.ui.loadings).toEqual(['上传图片中'])
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['格式不支持'])
+  })
+})
+
+describe('one picture picked and uploaded', () => {
+  test.each([
+    ['a picked picture yields its URL', () => (h.platform.media.picked = [file('a.png'), file('b.png')]), '/files/a.png', 1],
+    ['nothing picked asks nothing', () => (h.platform.media.picked = []), null, 0],
+    ['a failing picker asks nothing', () => (h.platform.media.chooseImage = () => Promise.reject(new Error('cancel'))), null, 0],
+  ])('%s', async (_name, arrange, url, uploads) => {
+    arrange()
+    h.server.on('POST', '/rest/upload', ok('/files/a.png'))
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    expect(await pickPicture(vm)).toBe(url)
+    expect([h.server.calls('/rest/upload').length, h.ui.loading, h.ui.toasts]).toEqual([uploads, null, []])
   })
 })

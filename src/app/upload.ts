@@ -8,6 +8,7 @@ import type { PageModel } from './PageModel'
 export const UPLOAD_FAILED = '上传失败，请重试'
 
 type Uploader = Pick<PageModel, 'showLoadingMask' | 'hideLoading' | 'msg'>
+type Picker = Uploader & Pick<PageModel, '$platform'>
 
 /**
  * Uploads the pictures side by side under one overlay that stays until the
@@ -28,4 +29,19 @@ export async function uploadPictures(vm: Uploader, files: readonly PickedFile[],
 export async function uploadPicture(vm: Uploader, file: PickedFile, overlay = '上传中'): Promise<string | null> {
   const [url] = await uploadPictures(vm, [file], overlay)
   return url ?? null
+}
+
+/**
+ * One picture chosen from the album or camera and uploaded: its URL, or null
+ * when the user chose none, the picker failed (nothing shown, no overlay left)
+ * or the upload failed (its reason shown).
+ */
+export async function pickPicture(vm: Picker, overlay = '上传中'): Promise<string | null> {
+  let files: PickedFile[]
+  try {
+    files = await vm.$platform.media.chooseImage({ count: 1 })
+  } catch {
+    return null
+  }
+  return files[0] ? uploadPicture(vm, files[0], overlay) : null
 }

@@ -14,6 +14,8 @@ export type LeaderPoint = Output<typeof LeaderPoint>
 export const TeamLeader = record({
   id, userName: text, phone: text, province: text, city: text, area: text, address: text,
   money: fen, idCard: text, frontPhoto: text, backPhoto: text, profession: text, community: text,
+  /** 0 under review, 1 refused (`reason` says why), 2 approved */
+  status: int, reason: text,
 })
 export type TeamLeader = Output<typeof TeamLeader>
 
@@ -25,6 +27,9 @@ export type TeamOrder = Output<typeof TeamOrder>
 /** a team order's detail: the buyer's order with the leader's phone */
 export const TeamOrderDetail = record({ ...FreshOrder.entries, phone: text })
 export type TeamOrderDetail = Output<typeof TeamOrderDetail>
+
+/** the states of a leader application */
+export const LEADER_STATE = { review: 0, rejected: 1, approved: 2 } as const
 
 export const TEAM_ORDER_STATUS: Readonly<Record<number, string>> = { 0: '待取货', 1: '已完成', 2: '售后' }
 
