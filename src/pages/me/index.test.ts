@@ -29,7 +29,7 @@ describe('the header and the cards', () => {
     expect([vm.isShow, vm.nickName, vm.points, vm.balance, vm.vipText, vm.verified, vm.realNameTag]).toEqual([
       false, '汀岚同学', 5200, 123.45, '去开通', false, '去实名认证',
     ])
-    expect(vm.functionEntries.map((e) => e.text)).toEqual(['购物车', '我的地址', '收藏店铺', '积分商城', '商家入驻', '我是骑手', '设置', '客服中心'])
+    expect(vm.functionEntries.map((e) => e.text)).toEqual(['购物车', '我的地址', '收藏店铺', '积分商城', '商家入驻', '团长中心', '我是骑手', '设置', '客服中心'])
   })
 
   test.each([
@@ -117,6 +117,26 @@ describe('entries', () => {
     await vm.merchant()
     await flush()
     expect([top(), toasts()]).toEqual([ROUTE, ['请先登录']])
+  })
+})
+
+describe('团长中心', () => {
+  const TEAM = '/rest/team/queryTeamDetail'
+  test.each([
+    ['no application (the server refuses the query)', fail('您还不是团长'), 'pages/leaderCenter/apply', []],
+    ['no record', ok(null), 'pages/leaderCenter/apply', []],
+    ['one under review', ok({ id: 1, status: 0 }), 'pages/check/examine', []],
+    ['a rejected one', ok({ id: 1, status: 1, reason: '照片不清晰' }), 'pages/check/reject?name=leader', []],
+    ['an approved leader', ok({ id: 1, status: 2 }), 'pages/leaderCenter/index', []],
+    ['an unknown state', ok({ id: 1, status: 7 }), ROUTE, []],
+    ['a missing session only toasts', fail('请先登录', -105), ROUTE, ['请先登录']],
+    ['a lost answer stays', { error: 'timeout' }, ROUTE, []],
+  ])('with %s goes to %s', async (_name, reply, route, shown) => {
+    const vm = await open()
+    h.server.on('GET', TEAM, reply)
+    vm.tapEntry(vm.functionEntries.find((e) => e.text === '团长中心')!)
+    await flush()
+    expect([top(), toasts()]).toEqual([route, shown])
   })
 })
 

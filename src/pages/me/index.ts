@@ -2,10 +2,13 @@ import { queryShopProcess } from '@/api/mall'
 import { ApproveDilte, getUserDetail } from '@/api/personal'
 import { Approval, User } from '@/api/records/personal'
 import { nullable } from '@/api/records/schema'
+import { LEADER_STATE, TeamLeader } from '@/api/records/team'
+import { queryTeamDetail } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
 import { yuan } from '@/app/money'
 import { PageModel } from '@/app/PageModel'
 import { urlTo, type RouteUrl } from '@/app/routes'
+import { logOut } from '@/app/session'
 import { SERVICE_PHONES } from '@/app/settings'
 
 /** an entry of a card: its text, its glyph and what a tap does */
@@ -13,7 +16,7 @@ export interface Entry {
   text: string
   icon: 'order' | 'shop' | 'points' | 'edit' | 'star' | 'comment' | 'cart' | 'location' | 'gift' | 'user' | 'bolt' | 'settings' | 'service'
   to?: RouteUrl
-  act?: 'merchant' | 'rider' | 'service'
+  act?: 'merchant' | 'leader' | 'rider' | 'service'
 }
 
 export const ORDER_ENTRIES: readonly Entry[] = [
@@ -34,6 +37,7 @@ export const FUNCTION_ENTRIES: readonly Entry[] = [
   { text: '收藏店铺', icon: 'star', to: urlTo('pages/me/addStores') },
   { text: '积分商城', icon: 'gift', to: urlTo('pages/integral/index') },
   { text: '商家入驻', icon: 'shop', act: 'merchant' },
+  { text: '团长中心', icon: 'user', act: 'leader' },
   { text: '我是骑手', icon: 'bolt', act: 'rider' },
   { text: '设置', icon: 'settings', to: urlTo('pages/setting/setting') },
   { text: '客服中心', icon: 'service', act: 'service' },
@@ -46,6 +50,14 @@ export const MERCHANT_ROUTES: Readonly<Record<number, RouteUrl | { toast: string
   2: { toast: '你的申请已经通过，请在pc端管理你的店铺！' },
   5: urlTo('pages/merchantCenter/mainClassify'),
 }
+
+/** what "团长中心" does for each state of the leader application; without one it opens the application */
+export const LEADER_ROUTES: Readonly<Record<number, RouteUrl>> = {
+  [LEADER_STATE.review]: urlTo('pages/check/examine'),
+  [LEADER_STATE.rejected]: urlTo('pages/check/reject', { name: 'leader' }),
+  [LEADER_STATE.approved]: urlTo('pages/leaderCenter/index'),
+}
+export const LEADER_APPLY = urlTo('pages/leaderCenter/apply')
 
 /** the "我的" tab: the user, the entries to every personal screen, log-out */
 export default class MeIndex extends PageModel {
@@ -121,6 +133,7 @@ export default class MeIndex extends PageModel {
   tapEntry(entry: Entry): void {
     if (entry.to) return this.open(entry.to)
     if (entry.act === 'merchant') void this.merchant()
+    else if (entry.act === 'leader') void this.leader()
     else if (entry.act === 'rider') this.msg('请下载骑手端app！')
     else if (entry.act === 'service') this.$platform.media.makePhoneCall(SERVICE_PHONES.user)
   }
@@ -134,6 +147,20 @@ export default class MeIndex extends PageModel {
       if (!route) return
       if (typeof route === 'string') await this.navigateTo(route)
       else this.msg(route.toast)
+    })
+  }
+
+  /**
+   * "团长中心": by the state of the user's leader application. The server
+   * refuses the query of a user who never applied, so a refusal opens the
+   * application; no login gate, and a missing session only toasts (a lost answer, as everywhere, says nothing).
+   */
+  leader(): Promise<void> {
+    return this.routing.run(async () => {
+      const reply = this.take(await queryTeamDetail(), nullable(TeamLeader), { gate: false, quiet: true })
+      if (!reply.ok && (reply.code === null || reply.code === -105)) return reply.msg ? this.msg(reply.msg) : undefined
+      const route = reply.ok && reply.data ? LEADER_ROUTES[reply.data.status] : LEADER_APPLY
+      if (route) await this.navigateTo(route)
     })
   }
 
@@ -157,9 +184,6 @@ export default class MeIndex extends PageModel {
 
   /** "退出登录": every stored entry goes, the stack starts again at the login page; the server is not told */
   logout(): void {
-    this.showLoadingMask('退出登录中')
-    this.$platform.storage.clear()
-    this.hideLoading()
-    void this.reLaunch(urlTo('pages/login/index'))
+    void logOut(this)
   }
 }
