@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import { pic } from '../demoPictures'
 import { DAY } from '../geo'
-import { LEADERS } from '../team/seedData'
+import { APPLICANTS, LEADERS, TEAM_BUYERS } from '../team/seedData'
 import { createUser } from './store'
 export function seed(ctx: ServerContext): void {
   const add = ctx.db.prepare(
@@ -15,6 +15,8 @@ export function seed(ctx: ServerContext): void {
   // a second student with points to spend and a balance to withdraw
   add.run(POINTS_USER_PHONE, '岚岚学姐', '/demo/logo/26a69a/岚.svg', 8800, 50000, t)
   for (const [phone, name] of LEADER_USERS) add.run(phone, name, `/demo/logo/3d8bfd/${encodeURIComponent(name.slice(0, 1))}.svg`, 300, 0, t)
+  // the applicants of the leader and shop reviews, and the students who order at a pick-up point
+  for (const { phone, nickName } of [...Object.values(APPLICANTS), ...TEAM_BUYERS]) add.run(phone, nickName, pic('logo', '8e7cc3', nickName.slice(0, 1)), 100, 0, t)
 }
 
 const LEADER_USERS = LEADERS.map((l) => [l.phone, `${l.userName}团长`] as const)

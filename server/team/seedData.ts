@@ -20,3 +20,20 @@ export const LEADERS: LeaderSeed[] = [
   { userName: '吴刚', phone: '13800000007', community: '徐家汇', area: '徐汇区', address: '天钥桥路100号', lng: 121.439, lat: 31.193, profession: '白领' },
   { userName: '郑洁', phone: '13800000008', community: '交大闵行校区', area: '闵行区', address: '东川路800号学生服务中心', lng: 121.436, lat: 31.027, profession: '本科生' },
 ]
+
+/**
+ * Demo applicants, by login phone: one whose leader and shop applications
+ * wait for review, one whose both were refused, one whose shop was approved.
+ */
+export const APPLICANTS = {
+  review: { phone: '13800000011', nickName: '陈一帆' },
+  rejected: { phone: '13800000012', nickName: '刘思雨' },
+  approvedShop: { phone: '13800000013', nickName: '黄海波' },
+} as const
+
+/** the students who order at 周敏's pick-up point */
+export const TEAM_BUYERS: Array<{ phone: string; nickName: string; contacts: string; sex: 1 | 2 }> = [
+  { phone: '13810000001', nickName: '小鹿', contacts: '鹿晓', sex: 2 },
+  { phone: '13810000002', nickName: '阿哲', contacts: '张哲', sex: 1 },
+  { phone: '13810000003', nickName: '木子', contacts: '李沐', sex: 2 },
+]

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { fail, flush, inTurn, ok, setupApp, type Harness } from '@/testing/harness'
 import { SERVICE_PHONES } from '@/app/settings'
+import type PickupOrderDetail from '@/pages/order/takeoutOrderDetail'
 import LeaderCenter from './index'
 import LeaderDetail from './leaderDetail'
 import TeamOrderList from './orderList'
@@ -148,8 +149,8 @@ describe('the leader\'s order details', () => {
   })
 
   test.each([
-    ['order management\'s detail dials the buyer\'s address', 'pages/leaderCenter/takeoutOrderDetail', () => new LeaderTakeoutOrderDetail(), '13800000000'],
-    ['the other detail dials the reply\'s phone', 'pages/leaderCenter/leaderDetail', () => new LeaderDetail(), '13700000000'],
+    ['order management\'s detail dials the buyer\'s address', 'pages/leaderCenter/takeoutOrderDetail', (): PickupOrderDetail => new LeaderTakeoutOrderDetail(), '13800000000'],
+    ['the other detail dials the reply\'s phone', 'pages/leaderCenter/leaderDetail', (): PickupOrderDetail => new LeaderDetail(), '13700000000'],
   ])('%s', async (_name, route, make, dialled) => {
     h.server.on('GET', ORDER, detail)
     const vm = await h.open(route, make, { id: '101', status: '0' })
