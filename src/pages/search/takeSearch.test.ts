@@ -21,8 +21,8 @@ async function openSearch() {
 }
 
 async function searchFor(vm: TakeSearch, text: string) {
-  vm.onInput(text)
-  vm.search()
+  vm.box.input(text)
+  void vm.box.search()
   await flush()
 }
 
@@ -31,7 +31,7 @@ describe('searching', () => {
     const vm = await openSearch()
     await searchFor(vm, '草莓')
     expect(h.server.last(SEARCH)!.query).toEqual([['offset', '0'], ['name', '草莓'], ['limit', '10']])
-    expect(vm.off).toBe(false)
+    expect(vm.box.off).toBe(false)
     expect(vm.searchList.list.map((s) => s.shopName)).toEqual(['店1', '店2'])
     expect(h.ui.loadings).toEqual(['加载中'])
     expect(h.ui.loading).toBeNull()
@@ -73,7 +73,7 @@ describe('searching', () => {
     h.server.on('GET', SEARCH, ok([]))
     const vm = await openSearch()
     await searchFor(vm, '榴莲')
-    expect(vm.showEmpty).toBe(true)
+    expect(vm.box.none).toBe(true)
   })
 
   test.each([
@@ -86,19 +86,19 @@ describe('searching', () => {
     await searchFor(vm, '草莓')
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(h.ui.loading).toBeNull()
-    expect([vm.searchValue, vm.searchList.state]).toEqual(['草莓', 'more'])
+    expect([vm.box.searchValue, vm.searchList.state]).toEqual(['草莓', 'more'])
   })
 
   test('emptying the field shows the history again; results come back only with a new search', async () => {
     const vm = await openSearch()
     await searchFor(vm, '草莓')
-    vm.onInput('')
-    expect(vm.off).toBe(true)
-    vm.onInput('草')
-    expect(vm.off).toBe(true)
-    vm.search()
+    vm.box.input('')
+    expect(vm.box.off).toBe(true)
+    vm.box.input('草')
+    expect(vm.box.off).toBe(true)
+    void vm.box.search()
     await flush()
-    expect(vm.off).toBe(false)
+    expect(vm.box.off).toBe(false)
   })
 
   test('a shop opens its page', async () => {
@@ -114,7 +114,7 @@ describe('the search history', () => {
   test('shows the stored history on show', async () => {
     h.storage.set(KEY, ['苹果', '香蕉'])
     const vm = await openSearch()
-    expect(vm.hisList).toEqual(['苹果', '香蕉'])
+    expect(vm.box.hisList).toEqual(['苹果', '香蕉'])
   })
 
   test.each([
@@ -127,15 +127,15 @@ describe('the search history', () => {
     const vm = await openSearch()
     await searchFor(vm, text)
     expect(h.storage.read(KEY)).toEqual(after)
-    expect(vm.hisList).toEqual(after)
+    expect(vm.box.hisList).toEqual(after)
   })
 
   test('a history entry is put into the field, searched, and moved to the front', async () => {
     h.storage.set(KEY, ['苹果', '香蕉'])
     const vm = await openSearch()
-    vm.tapHistory('香蕉')
+    void vm.box.pick('香蕉')
     await flush()
-    expect(vm.searchValue).toBe('香蕉')
+    expect(vm.box.searchValue).toBe('香蕉')
     expect(h.server.last(SEARCH)!.query[1]).toEqual(['name', '香蕉'])
     expect(h.storage.read(KEY)).toEqual(['香蕉', '苹果'])
   })
@@ -143,9 +143,9 @@ describe('the search history', () => {
   test('clearing removes the entry; the next search starts a new one-entry history', async () => {
     h.storage.set(KEY, ['苹果'])
     const vm = await openSearch()
-    vm.clear()
+    vm.box.clear()
     expect(h.storage.map.has(KEY)).toBe(false)
-    expect(vm.hisList).toEqual([])
+    expect(vm.box.hisList).toEqual([])
     await searchFor(vm, '梨')
     expect(h.storage.read(KEY)).toEqual(['梨'])
   })
@@ -153,6 +153,6 @@ describe('the search history', () => {
   test('a stored value that is not a list of texts reads as an empty history', async () => {
     h.storage.set(KEY, { not: 'a list' })
     const vm = await openSearch()
-    expect(vm.hisList).toEqual([])
+    expect(vm.box.hisList).toEqual([])
   })
 })
