@@ -25,6 +25,12 @@ beforeEach(() => {
 const open = () => h.open(ROUTE, () => new ShoppingCart())
 const offsets = () => h.server.calls(LIST).map((r: RecordedRequest) => Object.fromEntries(r.query))
 
+const BAD = [
+  ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }],
+  ['a time-out', { error: 'timeout' }],
+  ['a data of null', { code: 0, msg: '', data: null }],
+] as const
+
 describe('showing the cart', () => {
   test('asks for the suggestions, then a page of shops under 加载中, and uncovers', async () => {
     const vm = await open()
@@ -59,6 +65,12 @@ describe('showing the cart', () => {
     await flush()
     expect(offsets().map((q) => q.offset)).toEqual(['0', '10'])
     expect(vm.goodCart.map((s) => s.shopId)).toEqual([...ten.map((s) => s.shopId), 99])
+  })
+
+  test.each(BAD)('%s leaves the cart usable: overlay gone, nothing shown, nothing broken', async (_what, answer) => {
+    h.server.on('GET', LIST, answer)
+    const vm = await open()
+    expect([h.ui.loading, vm.loaded, vm.goodCart]).toEqual([null, false, []])
   })
 
   test('a visitor is sent to log in with the cart as the way back', async () => {

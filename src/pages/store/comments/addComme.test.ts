@@ -23,6 +23,12 @@ beforeEach(async () => {
 
 const open = () => h.open(ROUTE, () => new AddComme(), { id: '8' })
 
+const BAD = [
+  ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }],
+  ['a time-out', { error: 'timeout' }],
+  ['a data of null', { code: 0, msg: '', data: null }],
+] as const
+
 describe('the comment form', () => {
   test('one form per goods of the order, under the overlay', async () => {
     const vm = await open()
@@ -59,6 +65,14 @@ describe('the comment form', () => {
     ])
     expect(h.ui.toasts.map((t) => t.title)).toContain('评论成功！')
     expect(h.stack().at(-1)).toBe('pages/store/order/orderList')
+  })
+
+  test.each(BAD.slice(0, 2))('%s on submitting keeps the forms as typed and the screen', async (_what, answer) => {
+    h.server.on('POST', PUBLISH, answer)
+    const vm = await open()
+    vm.list[0]!.content = '好'
+    await vm.submit()
+    expect([vm.list[0]!.content, h.ui.loading, h.stack().at(-1)]).toEqual(['好', null, 'pages/store/comments/addComme?id=8'])
   })
 
   test('a refused comment keeps the forms as typed', async () => {

@@ -22,6 +22,12 @@ const open = async (status: number, o: Record<string, unknown> = {}) => {
   return h.open(ROUTE, () => new MallOrderDetile(), { id: 'M008' })
 }
 
+const BAD = [
+  ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }],
+  ['a time-out', { error: 'timeout' }],
+  ['a data of null', { code: 0, msg: '', data: null }],
+] as const
+
 describe('the order detail', () => {
   test('shows the status, receiver, order number and time under the overlay', async () => {
     const vm = await open(1)
@@ -45,6 +51,12 @@ describe('the order detail', () => {
     h.server.on('GET', DETAIL, fail('订单不存在'))
     const vm = await h.open(ROUTE, () => new MallOrderDetile(), { id: 'M404' })
     expect([vm.list, vm.statusText, vm.canReceive, vm.isShow, h.ui.lastToast]).toEqual([null, '', false, false, '订单不存在'])
+  })
+
+  test.each(BAD)('%s uncovers an empty detail without the overlay', async (_what, answer) => {
+    h.server.on('GET', DETAIL, answer)
+    const vm = await h.open(ROUTE, () => new MallOrderDetile(), { id: 'M008' })
+    expect([vm.statusText, vm.canReceive, vm.isShow, h.ui.loading]).toEqual(['', false, false, null])
   })
 
   test('确认收货 replaces the detail with the order list on 待评价', async () => {

@@ -26,6 +26,12 @@ beforeEach(() => {
 const open = (query: Record<string, string> = {}) => h.open(ROUTE, () => new MallOrderList(), query)
 const sent = () => h.server.calls(LIST).map((r) => Object.fromEntries(r.query))
 
+const BAD = [
+  ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }],
+  ['a time-out', { error: 'timeout' }],
+  ['a data of null', { code: 0, msg: '', data: null }],
+] as const
+
 describe('tabs', () => {
   test.each([
     [{}, 0, ''],
@@ -51,6 +57,12 @@ describe('tabs', () => {
     await flush()
     expect(sent().map((q) => q.orderStatus)).toEqual(['', '2'])
     expect(vm.navList[2]!.list.list.map((o) => o.orderId)).toEqual([9])
+  })
+
+  test.each(BAD)('%s leaves the tab as it was, without the overlay', async (_what, answer) => {
+    h.server.on('GET', LIST, answer)
+    const vm = await open()
+    expect([vm.navList[0]!.list.list, h.ui.loading]).toEqual([[], null])
   })
 
   test('an empty tab says so by its title', async () => {

@@ -29,6 +29,12 @@ beforeEach(() => {
 
 const open = (query: Record<string, string> = { preOreder: 'k1' }) => h.open(ROUTE, () => new MallSubOrder(), query)
 
+const BAD = [
+  ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }],
+  ['a time-out', { error: 'timeout' }],
+  ['a data of null', { code: 0, msg: '', data: null }],
+] as const
+
 describe('loading', () => {
   test('three lines of 800×1, 250×2, 99×3 count 3 and total 15.97; the first address is chosen', async () => {
     const vm = await open()
@@ -62,6 +68,20 @@ describe('loading', () => {
     h.server.on('GET', BEFORE, fail('订单信息已失效，请重新下单'))
     const vm = await open()
     expect([vm.loaded, h.ui.lastToast, h.ui.loading]).toEqual([false, '订单信息已失效，请重新下单', null])
+  })
+
+  test.each(BAD)('%s from the pre-order leaves the screen blank, without the overlay', async (_what, answer) => {
+    h.server.on('GET', BEFORE, answer)
+    const vm = await open()
+    expect([vm.loaded, h.ui.loading]).toEqual([false, null])
+  })
+
+  test.each(BAD)('%s from the order leaves the screen as it was, the note kept', async (_what, answer) => {
+    h.server.on('POST', ORDER, answer)
+    const vm = await open()
+    vm.values = '放门卫'
+    await vm.submit()
+    expect([vm.orderNo, vm.values, h.ui.loading, h.server.calls(PAY).length]).toEqual(['', '放门卫', null, 0])
   })
 
   test('no addresses: the area invites adding one, and a tap opens the address book to choose', async () => {
