@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { PageModel } from '@/app/PageModel'
-import { fail, ok, setupApp, type Harness } from '@/testing/harness'
+import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import { AddressChoice } from './addressChoice'
 
 const ADDRESSES = '/rest/personal/queryAddress'
@@ -32,5 +32,25 @@ describe('choosing among the addresses', () => {
     h.server.on('GET', ADDRESSES, fail('服务繁忙'))
     expect((await choice.load(new Screen(), chosen, { quiet: true }))?.id).toBe(2)
     expect(h.ui.toasts).toHaveLength(0)
+  })
+
+  test('the block opens and closes the pop-up, or opens the address book when nothing is chosen; edit and add open the form', async () => {
+    h.server.on('GET', ADDRESSES, ok([address(1)]))
+    const screen = await h.open('pages/integral/integralOrder', () => new Screen())
+    const choice = new AddressChoice()
+    await choice.load(screen, null)
+    choice.tap(screen, address(1))
+    expect(choice.off).toBe(true)
+    choice.tap(screen, address(1))
+    expect(choice.off).toBe(false)
+    choice.tap(screen, null)
+    await flush()
+    expect(h.stack().at(-1)).toBe('pages/address/address?source=1')
+    choice.edit(screen, 0)
+    await flush()
+    expect(h.stack().at(-1)).toBe('pages/address/addressManage?type=edit&id=1')
+    choice.add(screen)
+    await flush()
+    expect(h.stack().at(-1)).toBe('pages/address/addressManage')
   })
 })

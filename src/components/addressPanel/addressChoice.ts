@@ -33,6 +33,7 @@ export function contactText(a: Pick<ChosenAddress, 'contacts' | 'sex' | 'phone'>
 }
 
 type Loader = Pick<PageModel, 'take'>
+type Navigator = Pick<PageModel, 'navigateTo'>
 
 export class AddressChoice {
   showData: AddressEntry[] = []
@@ -96,6 +97,25 @@ export class AddressChoice {
   /** the address book, to choose from */
   static bookUrl(): RouteUrl {
     return urlTo('pages/address/address', { source: 1 })
+  }
+
+  // what the block and the pop-up open, on the screen that holds this choice
+
+  /** a tap on the address block: the pop-up opens or closes; without an address, the address book to choose in */
+  tap(vm: Navigator, chosen: ChosenAddress | null): void {
+    if (chosen) this.off = !this.off
+    else void vm.navigateTo(AddressChoice.bookUrl())
+  }
+
+  /** an entry's edit button */
+  edit(vm: Navigator, index: number): void {
+    const url = this.editUrl(index)
+    if (url) void vm.navigateTo(url)
+  }
+
+  /** "新增收货地址" */
+  add(vm: Navigator): void {
+    void vm.navigateTo(this.addUrl())
   }
 
   get entries(): Array<{ key: Address['id']; place: string; contact: string; checked: boolean }> {

@@ -110,9 +110,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   // the address block and its pop-up
 
   tapAddress(): void {
-    if (!this.canChoose) return
-    if (this.defAddres) this.address.off = !this.address.off
-    else void this.navigateTo(AddressChoice.bookUrl())
+    if (this.canChoose) this.address.tap(this, this.defAddres)
   }
 
   closeAddresses(): void {
@@ -125,12 +123,11 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   }
 
   editAddress(index: number): void {
-    const url = this.address.editUrl(index)
-    if (url) void this.navigateTo(url)
+    this.address.edit(this, index)
   }
 
   addAddress(): void {
-    void this.navigateTo(this.address.addUrl())
+    this.address.add(this)
   }
 
   /** makes the exchange once, then pays it; after a refused payment a second tap pays the same order */

@@ -110,11 +110,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   // the address
 
   tapAddress(): void {
-    if (!this.chosen) {
-      void this.navigateTo(AddressChoice.bookUrl())
-      return
-    }
-    this.address.off = !this.address.off
+    this.address.tap(this, this.chosen)
   }
 
   closeAddress(): void {
@@ -127,12 +123,11 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   }
 
   editAddress(index: number): void {
-    const url = this.address.editUrl(index)
-    if (url) void this.navigateTo(url)
+    this.address.edit(this, index)
   }
 
   addAddress(): void {
-    void this.navigateTo(this.address.addUrl())
+    this.address.add(this)
   }
 
   // submitting
