@@ -75,6 +75,11 @@ describe('loading', () => {
     expect({ chips: vm.chips.length, price: vm.sheetPriceText, skuId: vm.skuId }).toEqual(shown)
   })
 
+  test('a former price of 0 is not shown', async () => {
+    h.server.on('GET', DETAIL, ok([goods({ oldPrice: 0 })]))
+    expect((await open()).oldPriceText).toBe('')
+  })
+
   test.each([0, null])('a commentNum of %j hides the preview though entries came', async (n) => {
     h.server.on('GET', DETAIL, ok([goods({ commentNum: n })]))
     expect((await open()).showComments).toBe(false)

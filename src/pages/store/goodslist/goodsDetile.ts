@@ -4,7 +4,7 @@ import { MallGoodsDetail, photoList, specRows, type MallSku } from '@/api/record
 import { User } from '@/api/records/personal'
 import { int, list, text } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
-import { yuan } from '@/app/money'
+import { hasOldPrice, yuan } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
@@ -80,8 +80,9 @@ export default class GoodsDetile extends PageModel {
     return '￥' + yuan(this.shopDetile?.newPrice)
   }
 
+  /** the former price, struck through; none when there is none */
   get oldPriceText(): string {
-    return '¥ ' + yuan(this.shopDetile?.oldPrice)
+    return hasOldPrice(this.shopDetile?.oldPrice) ? '¥ ' + yuan(this.shopDetile?.oldPrice) : ''
   }
 
   get showComments(): boolean {
