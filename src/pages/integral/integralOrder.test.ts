@@ -84,10 +84,12 @@ describe('a new exchange', () => {
     expect(h.stack().slice(1)).toEqual(['pages/integral/orderList?id=1'])
   })
 
-  test('cancelled: no message, 600 ms later the orders on 待付款', async () => {
+  test('cancelled: no message, 600 ms later the orders on 待付款; a tap meanwhile pays nothing', async () => {
     h.platform.wechat.payAnswer = false
     const vm = await openNew()
     await vm.submit()
+    await vm.submit()
+    expect(h.server.calls(PAY)).toHaveLength(1)
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['支付参数已生成'])
     expect(h.ui.loading).toBeNull()
     await later(600)

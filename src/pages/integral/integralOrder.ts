@@ -39,6 +39,8 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   attach = PAY_POINTS.attach
   payChannel = 'WECHAT' as const
   submitting = new Exclusive()
+  /** WeChat Pay has answered; nothing more is paid from here */
+  private leaving = false
 
   onLoad(q: Query): void {
     this.payType = 'APP'
@@ -132,6 +134,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
 
   /** makes the exchange once, then pays it; after a refused payment a second tap pays the same order */
   submit(): Promise<void> {
+    if (this.leaving) return Promise.resolve()
     return this.submitting.run(async () => {
       this.showLoadingMask('提交订单中')
       if (!this.orderNo) {
@@ -142,7 +145,9 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
         this.address.off = false
         this.showLoadingMask('提交订单中')
       }
-      await payOrder(this, { orderNo: this.orderNo, preset: this.existing ? PAY_POINTS_EXISTING : PAY_POINTS })
+      const result = await payOrder(this, { orderNo: this.orderNo, preset: this.existing ? PAY_POINTS_EXISTING : PAY_POINTS })
+      // WeChat Pay has answered: the order list replaces this screen in a moment
+      if (result !== 'refused') this.leaving = true
     }).then(() => undefined)
   }
 }
