@@ -5,7 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from './context'
 import { compression } from './compression'
-import { fail, Refusal, type AppEnv } from './http'
+import { fail, isStorageFull, Refusal, STORAGE_FULL, type AppEnv } from './http'
 import { FAMILIES } from './families'
 import { mountClient, mountFiles } from './staticFiles'
 
@@ -16,6 +16,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
 
   app.onError((err, c) => {
     if (err instanceof Refusal) return fail(c, err.message, err.code)
+    if (isStorageFull(err)) return fail(c, STORAGE_FULL)
     console.error(`[${c.req.method} ${c.req.path}]`, err)
     return fail(c, OOPS)
   })
@@ -24,6 +25,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     c.header('X-Content-Type-Options', 'nosniff')
+    c.header('Referrer-Policy', 'same-origin')
     await next()
   })
   app.use('*', compression())
@@ -39,7 +41,8 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
     const path = c.req.path
     const limit = path === '/rest/upload' ? limits.upload : path.startsWith('/rest/') ? limits.rest : path.startsWith('/sandbox/') ? limits.sandbox : null
-    await (limit ? limit(c, next) : next())
+    const res = await (limit ? limit(c, next) : next())
+    if (res instanceof Response) c.res = res
     closeIfUnread(c)
   }
   app.use('*', limitBodies)

@@ -48,6 +48,7 @@ import * as team from './team/routes'
 import * as teamSchema from './team/schema'
 import * as teamSeed from './team/seed'
 import * as upload from './upload/routes'
+import * as uploadSchema from './upload/schema'
 import * as vip from './vip/routes'
 import * as vipSchema from './vip/schema'
 import * as vipSeed from './vip/seed'
@@ -78,7 +79,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/admin', routes: admin.routes },
   { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations },
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
-  { prefix: '/rest/upload', routes: upload.routes },
+  { prefix: '/rest/upload', routes: upload.routes, migrations: uploadSchema.migrations },
   { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed },
   { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed },
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },

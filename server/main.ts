@@ -1,6 +1,5 @@
 // Starts the reference server: opens (and on first start creates, migrates
 // and seeds) the database under DATA_DIR, then serves on HOST:PORT.
-import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createServer } from './app'
@@ -8,9 +7,17 @@ import { consoleSms, noSms, type ServerContext } from './context'
 import { isFresh, migrate, openDb } from './db'
 import { allMigrations, seedAll } from './setup'
 import { loadSettings } from './settings'
+import { storageProblem } from './storage'
+import { advanceOrders } from './fresh/store'
+import { closeUnpaid } from './mallOrder/store'
+import { closeUnpaidVip } from './vip/store'
 
 const settings = loadSettings()
-mkdirSync(resolve(settings.dataDir), { recursive: true })
+const problem = storageProblem(settings.dataDir)
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
 const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
 const fresh = isFresh(db)
 const ctx: ServerContext = { db, settings, now: () => Date.now(), sms: settings.demo ? consoleSms : noSms, payables: new Map() }
@@ -20,6 +27,13 @@ if (fresh) {
   seedAll(ctx)
   console.log('已写入演示数据')
 }
+
+// orders left unpaid close on time even while nobody looks at them
+setInterval(() => {
+  closeUnpaid(ctx)
+  closeUnpaidVip(ctx)
+  advanceOrders(ctx)
+}, 60_000).unref()
 
 serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
   console.log(`汀岚舍 running at http://${settings.host}:${settings.port}/`)

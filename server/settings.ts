@@ -1,5 +1,7 @@
 // Server settings, read once from the environment. Every value has a default
 // so that a plain start works; production sets its own.
+import { randomBytes } from 'node:crypto'
+
 export interface Settings {
   host: string
   port: number
@@ -17,6 +19,10 @@ export interface Settings {
   bodyMaxBytes: number
   /** the built client, served at "/" */
   clientDir: string
+  /** signs the short-lived links to identity-card and licence photos; a fresh random key each start unless set */
+  fileSignKey: string
+  /** lets the operator fetch those photos ("Operator-Key" header); unset, only their owner can */
+  operatorKey: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -48,5 +54,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 2 * 1024 * 1024),
     bodyMaxBytes: int(env.BODY_MAX_BYTES, 1024 * 1024),
     clientDir: text(env.CLIENT_DIR, 'dist'),
+    fileSignKey: text(env.FILE_SIGN_KEY, randomBytes(32).toString('hex')),
+    operatorKey: text(env.OPERATOR_KEY, ''),
   }
 }

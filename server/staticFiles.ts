@@ -6,7 +6,9 @@ import type { Context, Hono } from 'hono'
 import type { ServerContext } from './context'
 import { precompressed } from './compression'
 import { demoSvg } from './demoPictures'
-import type { AppEnv } from './http'
+import { userId, type AppEnv } from './http'
+import { sameText } from './secrets'
+import { linkValid, privateOwner } from './upload/store'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -72,6 +74,12 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
   app.get('/files/:name', async (c) => {
     const name = c.req.param('name')
     if (!UPLOAD_NAME.test(name)) return c.text('Not Found', 404)
+    // an identity-card or licence photo: its owner's (or the operator's) only, and never kept by a cache
+    const owner = privateOwner(ctx.db, name)
+    if (owner !== null) {
+      if (!mayShowPrivate(c, ctx, name, owner)) return c.text('Not Found', 404)
+      return (await sendFile(c, join(uploadsDir(ctx), name), 'private, no-store')) ?? c.text('Not Found', 404)
+    }
     return (await sendFile(c, join(uploadsDir(ctx), name), FOREVER)) ?? c.text('Not Found', 404)
   })
 
@@ -90,10 +98,39 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
   })
 }
 
+/**
+ * The client page runs only its own code and talks only to its own server;
+ * pictures come from the server, inline data or the phone's own picked files.
+ */
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** a signed link of the owner's, the owner's session, or the operator's key */
+function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: number): boolean {
+  if (linkValid(ctx, name, c.req.query('exp'), c.req.query('sig'))) return true
+  const key = c.req.header('Operator-Key')
+  if (ctx.settings.operatorKey && key && sameText(key, ctx.settings.operatorKey)) return true
+  return userId(c) === owner
+}
+
 /** the client: hashed assets cached for good, index.html always revalidated */
 export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
   const root = resolve(ctx.settings.clientDir)
-  const index = (c: Context) => sendFile(c, join(root, 'index.html'), 'no-cache')
+  const index = (c: Context) => {
+    c.header('Content-Security-Policy', CLIENT_CSP)
+    return sendFile(c, join(root, 'index.html'), 'no-cache')
+  }
   app.get('*', async (c, next) => {
     const path = c.req.path
     if (path.startsWith('/rest/') || path.startsWith('/sandbox/')) return next()

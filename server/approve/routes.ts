@@ -1,6 +1,7 @@
 // /rest/approve: the real-name verification, reviewed by the operator.
 import type { ServerContext } from '../context'
 import { hostOf, json, me, needUser, ok, read, refuse, router } from '../http'
+import { keepPrivate, photoLink } from '../upload/store'
 import { addApproval, APPROVE, changeApproval, ownApproval, type ApprovalFields } from './store'
 
 const fields = json((b, c): ApprovalFields => ({
@@ -17,7 +18,9 @@ export function routes(ctx: ServerContext) {
   r.post('/', needUser, fields, (c) => {
     const mine = ownApproval(db, me(c))
     if (mine) refuse(mine.valid_status === APPROVE.rejected ? '认证未通过，请修改后重新提交' : mine.valid_status === APPROVE.passed ? '已实名认证成功' : '等待后台审核')
-    addApproval(db, me(c), c.req.valid('json'), ctx.now())
+    const f = c.req.valid('json')
+    keepPrivate(db, me(c), [f.front_photo, f.back_photo])
+    addApproval(db, me(c), f, ctx.now())
     return ok(c, null, '提交成功，等待后台审核')
   })
 
@@ -25,7 +28,9 @@ export function routes(ctx: ServerContext) {
     const mine = ownApproval(db, me(c))
     if (!mine) refuse('请先提交实名认证')
     if (mine.valid_status === APPROVE.passed) refuse('已实名认证成功，无需修改')
-    changeApproval(db, mine.id, c.req.valid('json'))
+    const f = c.req.valid('json')
+    keepPrivate(db, me(c), [f.front_photo, f.back_photo])
+    changeApproval(db, mine.id, f)
     return ok(c, null, '修改成功，等待后台审核')
   })
 
@@ -33,7 +38,7 @@ export function routes(ctx: ServerContext) {
     const a = ownApproval(db, me(c))
     if (!a) return ok(c, null)
     return ok(c, {
-      id: a.id, realName: a.real_name, phone: a.phone, frontPhoto: a.front_photo, backPhoto: a.back_photo,
+      id: a.id, realName: a.real_name, phone: a.phone, frontPhoto: photoLink(ctx, a.front_photo), backPhoto: photoLink(ctx, a.back_photo),
       validStatus: a.valid_status, reson: a.reson, createTime: a.create_time,
     })
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { testServer, type TestServer } from '../testing'
-import { DEMO_SHIP_AFTER } from './store'
+import { DEMO_SHIP_AFTER, PAY_WINDOW, STATUS } from './store'
 
 let s: TestServer
 let token: string
@@ -306,5 +306,52 @@ describe('points exchange', () => {
     expect((await s.request('PUT', `/rest/personal/confirmReceipt?orderId=${shipped.orderId}&orderStatus=2`, { token, body: { id: shipped.orderId, statu: 2 } })).code).toBe(0)
     expect((await order(shipped.orderNo)).orderStatus).toBe(3)
     expect((await s.request('GET', '/rest/personal/queryMyShopOrderDetail', { token: other, query: { orderNo: shipped.orderNo } })).msg).toBe('订单不存在')
+  })
+})
+
+describe('orders left unpaid', () => {
+  const stockOf = (spuId: number) => (db().prepare('SELECT stock FROM mall_spu WHERE id = ?').get(spuId) as { stock: number }).stock
+  const pointsStock = (id: number) => (db().prepare('SELECT stock FROM points_goods WHERE id = ?').get(id) as { stock: number }).stock
+
+  test('a mall order closes after 30 minutes, gives its pieces back and can no longer be paid', async () => {
+    const g = spu('65W氮化镓三口快充头')
+    const before = stockOf(g.id)
+    const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 3, spuId: g.id, skuId: 0 }] } })).data
+    const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
+    const no = (await s.request('POST', '/rest/mallOrder', { token, body: { addressId: await addressOf(token), remark: '', detail: lines } })).data
+    expect(stockOf(g.id)).toBe(before - 3)
+    const params = await s.request('POST', '/rest/wechat/pay', { token, body: { orderNo: no, payChannel: 'WECHAT', attach: 'PAY_ORDER', payType: 'APP', body: '购买商品' } })
+    s.advance(PAY_WINDOW - 1000)
+    expect((await order(no)).orderStatus).toBe(STATUS.unpaid)
+    s.advance(1000)
+    expect((await order(no)).orderStatus).toBe(STATUS.cancelled)
+    expect(stockOf(g.id)).toBe(before)
+    expect((await s.request('POST', '/sandbox/wechat/paid', { body: JSON.parse(params.data) })).msg).toBe('订单已支付或已关闭')
+    expect((await pay(token, no, 'PAY_ORDER')).msg).toBe('订单不存在、已支付或已关闭')
+    const unpaid = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderType: 1, orderStatus: 0, offset: 0 } })).data
+    expect(unpaid.map((o: any) => o.orderNo)).not.toContain(no)
+  })
+
+  test('an exchange with a cash part closes too and gives back its points and piece, once', async () => {
+    const g = (db().prepare('SELECT * FROM points_goods WHERE status = 1 AND money > 0 ORDER BY inte_num').get() as { id: number; inte_num: number; stock: number })
+    // the seeded open exchange closes first
+    s.advance(PAY_WINDOW)
+    await points()
+    db().prepare("UPDATE users SET integrate = ? WHERE phone = '13800000000'").run(g.inte_num)
+    const stock = pointsStock(g.id)
+    const no = (await s.request('POST', '/rest/mallOrder/conversion', { token, body: { id: g.id, productNum: 1, addressId: await addressOf(token) } })).data
+    expect(await points()).toBe(0)
+    s.advance(PAY_WINDOW)
+    expect(await points()).toBe(g.inte_num)
+    expect(pointsStock(g.id)).toBe(stock)
+    expect((await order(no)).orderStatus).toBe(STATUS.cancelled)
+    s.advance(PAY_WINDOW)
+    expect(await points()).toBe(g.inte_num)
+  })
+
+  test('the seeded unpaid orders are open when the demo starts', async () => {
+    const open = async (orderType: number) => (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderType, orderStatus: 0, offset: 0 } })).data
+    expect(await open(1)).toHaveLength(1)
+    expect(await open(2)).toHaveLength(1)
   })
 })

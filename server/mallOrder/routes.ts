@@ -252,7 +252,7 @@ export function routes(ctx: ServerContext) {
         const status = pay > 0 ? STATUS.unpaid : STATUS.paid
         const orderId = insertOrder(
           db,
-          { no, uid, type: POINTS, shopId: 0, shopName: '积分商城', status: STATUS.unpaid, count: num, pay, points: goods.inteNum * num, address, remark: '', now: ctx.now() },
+          { no, uid, type: POINTS, shopId: 0, shopName: '积分商城', status: STATUS.unpaid, count: num, pay, points: goods.inteNum * num, heldPoints: goods.inteNum * num, address, remark: '', now: ctx.now() },
           [{ spu_id: goods.id, sku_id: 0, spu_name: goods.name, sku_photo: goods.photo, attr: '{}', price: goods.money, quantity: num, inte_num: goods.inteNum }],
         )
         if (status === STATUS.paid) markOrderPaid(db, orderId, ctx.now())

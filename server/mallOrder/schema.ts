@@ -60,4 +60,9 @@ export const migrations: Migration[] = [
     id: 'mallOrder-2-open-orders',
     sql: 'CREATE INDEX mall_order_open ON mall_order(status, created_at);',
   },
+  {
+    // the points an exchange took, given back if it closes unpaid
+    id: 'mallOrder-3-held-points',
+    sql: 'ALTER TABLE mall_order ADD COLUMN held_points INTEGER NOT NULL DEFAULT 0;',
+  },
 ]

@@ -3,7 +3,6 @@
 import type { ServerContext } from '../context'
 import { demoPeople } from '../account/seed'
 import { HOUR } from '../geo'
-import { addPoints, WAY } from '../account/store'
 import { pointsGoodsForSeed, takePointsStock } from '../integrate/store'
 import { firstAddress } from '../personal/store'
 import { takeStock } from '../shop/store'
@@ -100,11 +99,7 @@ export function seed(ctx: ServerContext): void {
         .lastInsertRowid,
     )
     addLine.run(id, g.id, 0, g.name, g.photo, '{}', g.money, 1, g.inteNum)
-    if (status === STATUS.unpaid) {
-      // the exchange holds its points and piece, as a real one does; the demo balance stays as the account seed set it
-      db.prepare('UPDATE users SET integrate = integrate + ? WHERE id = ?').run(g.inteNum, me)
-      addPoints(ctx, me, -g.inteNum, WAY.spend)
-      takePointsStock(db, g.id, 1)
-    }
+    // the exchange holds its piece, as a real one does
+    if (status === STATUS.unpaid) takePointsStock(db, g.id, 1)
   })
 }

@@ -25,6 +25,7 @@ export interface OrderRow extends Omit<AddressSnapshot, 'address_id'> {
   total_count: number
   actually_pay: number
   points: number
+  held_points: number
   address_id: number | null
   remark: string
   track_num: string
@@ -65,6 +66,8 @@ export interface NewOrder {
   address: AddressSnapshot
   remark: string
   now: number
+  /** the points taken for it now, to give back if it closes unpaid */
+  heldPoints?: number
 }
 
 const q = statements((db) => ({
@@ -75,10 +78,10 @@ const q = statements((db) => ({
     `SELECT * FROM mall_order WHERE user_id = ? AND order_type = ? AND (? IS NULL OR status = ?) AND status <> ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  add: db.prepare<[string, number, number, number, string, number, number, number, number, number | null, string, string, number, string, string, number | null, number | null, string, number]>(
-    `INSERT INTO mall_order (order_no, user_id, order_type, shop_id, shop_name, status, total_count, actually_pay, points,
+  add: db.prepare<[string, number, number, number, string, number, number, number, number, number, number | null, string, string, number, string, string, number | null, number | null, string, number]>(
+    `INSERT INTO mall_order (order_no, user_id, order_type, shop_id, shop_name, status, total_count, actually_pay, points, held_points,
        address_id, contacts, phone, sex, address, house_number, latitude, longitude, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
   addLine: db.prepare<[number, number, number, string, string, string, number, number, number]>(
     'INSERT INTO mall_order_line (order_id, spu_id, sku_id, spu_name, sku_photo, attr, price, quantity, inte_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -203,7 +206,7 @@ export function closeUnpaid(ctx: ServerContext): void {
         if (o.order_type === POINTS) returnPointsStock(db, l.spu_id, l.quantity)
         else returnStock(db, l.spu_id, l.sku_id, l.quantity)
       }
-      if (o.points > 0) addPoints(ctx, o.user_id, o.points, WAY.refund)
+      if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
     }
   })()
 }
@@ -221,7 +224,7 @@ export function ordersOf(db: Db, userId: number, type: number, status: number | 
 export function insertOrder(db: Db, o: NewOrder, lines: Array<Omit<LineRow, 'id' | 'order_id'>>): number {
   const a = o.address
   const id = Number(
-    q(db).add.run(o.no, o.uid, o.type, o.shopId, o.shopName, o.status, o.count, o.pay, o.points, a.address_id, a.contacts, a.phone, a.sex, a.address, a.house_number, a.latitude, a.longitude, o.remark, o.now)
+    q(db).add.run(o.no, o.uid, o.type, o.shopId, o.shopName, o.status, o.count, o.pay, o.points, o.heldPoints ?? 0, a.address_id, a.contacts, a.phone, a.sex, a.address, a.house_number, a.latitude, a.longitude, o.remark, o.now)
       .lastInsertRowid,
   )
   for (const l of lines) q(db).addLine.run(id, l.spu_id, l.sku_id, l.spu_name, l.sku_photo, l.attr, l.price, l.quantity, l.inte_num)

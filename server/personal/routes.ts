@@ -8,6 +8,7 @@ import { DAY } from '../geo'
 import { hostOf, json, me, needUser, ok, paging, query, read, refuse, router, type C, type Rec } from '../http'
 import { addressVo, closeUnpaid, MALL, markReceived, orderRecord, ordersOf, ownOrderById, ownOrderByNo, POINTS, shipDue, STATUS } from '../mallOrder/store'
 import { isFreshCategory } from '../takeOut/store'
+import { keepPrivate, photoLink } from '../upload/store'
 import { leaderOnly, takeLeaderMoney } from '../team/store'
 import {
   addAddress,
@@ -83,7 +84,11 @@ export function routes(ctx: ServerContext) {
   const db = ctx.db
   const idOf = query((q) => ({ id: read.id(q.id, '地址不存在') }))
 
-  r.get('/getUserDetail', needUser, (c) => ok(c, userRecord(getUser(db, me(c))!, ctx.now())))
+  r.get('/getUserDetail', needUser, (c) => {
+    // points held by an exchange left unpaid are back before they are shown
+    closeUnpaid(ctx)
+    return ok(c, userRecord(getUser(db, me(c))!, ctx.now()))
+  })
 
   // ---- address book: one default at a time, the default listed first
 
@@ -209,7 +214,7 @@ export function routes(ctx: ServerContext) {
     return ok(c, {
       id: a.id, shopId: a.id, categoryId: a.category_id, mallType: a.mall_type, shopName: a.shop_name, logo: a.logo, shopType: a.shop_type,
       province: a.province, city: a.city, area: a.area, address: a.address, realName: a.real_name, phone: a.phone, idCard: a.id_card,
-      frontPhoto: a.front_photo, backPhoto: a.back_photo, innerPhoto: a.inner_photo, agentId: a.agent_id ?? '', agentName: a.agent_name,
+      frontPhoto: photoLink(ctx, a.front_photo), backPhoto: photoLink(ctx, a.back_photo), innerPhoto: photoLink(ctx, a.inner_photo), agentId: a.agent_id ?? '', agentName: a.agent_name,
       status: a.status, reason: a.reason,
     })
   })
@@ -225,6 +230,7 @@ export function routes(ctx: ServerContext) {
     if (mode === 'insert' && mine && mine.status !== 1) refuse(mine.status === 2 ? '您的店铺已入驻成功' : '您的申请正在审核中，请耐心等待')
     if (mode === 'modify' && !mine) refuse('暂无入驻申请')
     if (mine?.status === 2) refuse('申请已通过，请在pc端管理你的店铺')
+    keepPrivate(db, userId, [f.front_photo, f.back_photo, f.inner_photo])
     saveMerchant(db, { ...f, agent_name: agent?.agent_name ?? '', user_id: userId, now: ctx.now() }, mine !== undefined)
     return ok(c, null, '提交成功，请等待审核')
   }

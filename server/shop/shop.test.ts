@@ -134,3 +134,46 @@ test('demo pictures are drawn from their address', async () => {
   expect((await s.app.request(`http://localhost/demo/tile/ff6d43/${encodeURIComponent('<script>')}.svg`)).status).toBe(200)
   expect(await (await s.app.request(`http://localhost/demo/tile/ff6d43/${encodeURIComponent('<b>')}.svg`)).text()).toContain('&lt;b&gt;')
 })
+
+describe('a running activity sells at its price', () => {
+  /** a flash-sale product, its shop and the shop's own prices */
+  function flashProduct(s: ReturnType<typeof testServer>) {
+    return s.ctx.db
+      .prepare(
+        `SELECT p.id, p.shop_id, p.retail_price, ap.activity_price FROM activity_products ap JOIN products p ON p.id = ap.product_id
+         WHERE ap.activity_id = 5 AND ap.activity_price < p.retail_price ORDER BY ap.id LIMIT 1`,
+      )
+      .get() as { id: number; shop_id: number; retail_price: number; activity_price: number }
+  }
+
+  test('the advertised price is the menu price, struck through against the shop’s own, and the order charges it', async () => {
+    const s = testServer()
+    const token = await s.login()
+    const p = flashProduct(s)
+    const sale = (await s.request('GET', '/rest/shop/getFreshTimeProduct', { query: { offset: 0, limit: 50 } })).data
+      .flatMap((shop: any) => shop.activityProductList)
+      .find((x: any) => x.productId === p.id)
+    const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: p.shop_id, status: 1 } })).data.proList.find((x: any) => x.id === p.id)
+    // a cheaper activity may run beside the flash sale; the lowest running price is the one sold
+    expect(menu.retailPrice).toBeLessThanOrEqual(sale.activityPrice)
+    expect(menu.oldPrice).toBe(sale.oldPrice)
+    expect(menu.oldPrice).toBe(p.retail_price)
+    const detail = (await s.request('GET', '/rest/takeOut/productDetail', { query: { productId: p.id } })).data
+    expect(detail).toMatchObject({ retailPrice: menu.retailPrice, oldPrice: p.retail_price })
+
+    const addressId = (await s.request('GET', '/rest/personal/queryAddress', { token, query: { offset: 0, limit: 100 } })).data[0].id
+    const shop = s.ctx.db.prepare('SELECT min_price, shop_type FROM shops WHERE id = ?').get(p.shop_id) as { min_price: number; shop_type: number }
+    const count = Math.ceil(shop.min_price / menu.retailPrice) + 1
+    const leader = shop.shop_type === 0 ? (s.ctx.db.prepare('SELECT id FROM team_leaders WHERE status = 2 LIMIT 1').get() as { id: number }).id : undefined
+    const res = await s.request('POST', '/rest/fresh/add', { token, body: { addressId, shopId: p.shop_id, remark: '', teamLeaderId: leader, detail: [{ productId: p.id, count, hotSell: 1 }] } })
+    expect(res.data).toMatchObject({ totalFee: menu.retailPrice * count })
+  })
+
+  test('once the activity is switched off, the shop’s own price is back', async () => {
+    const s = testServer()
+    const p = flashProduct(s)
+    s.ctx.db.prepare('UPDATE activities SET status = 1').run()
+    const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: p.shop_id, status: 1 } })).data.proList.find((x: any) => x.id === p.id)
+    expect(menu.retailPrice).toBe(p.retail_price)
+  })
+})

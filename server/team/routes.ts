@@ -8,6 +8,7 @@ import { position } from '../geo'
 import { hostOf, json, me, needUser, ok, paging, query, read, refuse, router, type AppEnv, type Rec } from '../http'
 import { countShopsInArea, shopCard, shopsInArea } from '../takeOut/store'
 import { DISTRICTS } from '../takeOut/seedData'
+import { keepPrivate, photoLink } from '../upload/store'
 import {
   addLeader,
   changeLeader,
@@ -66,6 +67,7 @@ export function routes(ctx: ServerContext) {
     if (mine) refuse(mine.status === LEADER.rejected ? '申请未通过，请修改信息后重新提交' : mine.status === LEADER.approved ? '您已经是团长了' : '您的申请正在审核中')
     // a new point sits at its district's centre until the operator places it
     const at = DISTRICTS[a.area]
+    keepPrivate(db, me(c), [a.front_photo, a.back_photo])
     addLeader(db, { ...a, user_id: me(c), lng: at?.lng ?? null, lat: at?.lat ?? null, now: ctx.now() })
     return ok(c, null, '提交成功，请等待审核')
   })
@@ -74,14 +76,16 @@ export function routes(ctx: ServerContext) {
     const mine = leaderOfUser(db, me(c))
     if (!mine) refuse('您还没有提交团长申请')
     if (mine.status === LEADER.approved) refuse('您已经是团长了，如需修改资料请联系客服')
-    changeLeader(db, mine.id, c.req.valid('json'))
+    const a = c.req.valid('json')
+    keepPrivate(db, me(c), [a.front_photo, a.back_photo])
+    changeLeader(db, mine.id, a)
     return ok(c, null, '修改成功，请等待审核')
   })
 
   r.get('/queryTeamDetail', needUser, (c) => {
     const mine = leaderOfUser(db, me(c))
     if (!mine) refuse('您还不是团长')
-    return ok(c, ownLeader(mine))
+    return ok(c, { ...ownLeader(mine), frontPhoto: photoLink(ctx, mine.front_photo), backPhoto: photoLink(ctx, mine.back_photo) })
   })
 
   r.get('/queryTeamOrder', needUser, leader, query((q) => ({ status: read.oneOf(q.status, [0, 1, 2] as const, '订单状态不正确'), ...paging(q) })), (c) => {

@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from '../context'
-import { form, isStorageFull, needUser, ok, refuse, router, STORAGE_FULL } from '../http'
+import { form, isStorageFull, me, needUser, ok, refuse, router, STORAGE_FULL } from '../http'
 import { uploadsDir } from '../staticFiles'
+import { addUpload } from './store'
 
 
 /** the file kind by its magic bytes, or null when it is no picture we take */
@@ -37,6 +38,7 @@ export function routes(ctx: ServerContext) {
       const { bytes, kind } = c.req.valid('form')
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       await storeFile(uploadsDir(ctx), name, bytes)
+      addUpload(ctx.db, name, me(c), ctx.now())
       return ok(c, `${new URL(c.req.url).origin}/files/${name}`, '上传成功')
     },
   )

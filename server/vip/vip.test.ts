@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest'
 import { payNow } from '../payTesting'
 import { testServer } from '../testing'
+import { PAY_WINDOW } from './store'
 
 test('buying the membership makes the user a member with the discount, once', async () => {
   const s = testServer()
@@ -29,4 +30,18 @@ test('paying an unknown kind of order is refused', async () => {
   const token = await s.login()
   const res = await s.request('POST', '/rest/wechat/pay', { token, body: { orderNo: 'X1', attach: 'NOPE', payChannel: 'WECHAT', payType: 'APP', body: '' } })
   expect(res.msg).toBe('不支持的支付类型')
+})
+
+test('one open membership order at a time: asking again answers it, and it closes unpaid after 30 minutes', async () => {
+  const s = testServer()
+  const token = await s.login()
+  const first = (await s.request('POST', '/rest/vip/buyVip', { token })).data
+  expect((await s.request('POST', '/rest/vip/buyVip', { token })).data).toEqual(first)
+  s.advance(PAY_WINDOW)
+  expect((await payNow(s, token, first.buyCode, 'BUY_VIP')).msg).toBe('订单不存在、已支付或已关闭')
+  const second = (await s.request('POST', '/rest/vip/buyVip', { token })).data
+  expect(second.buyCode).not.toBe(first.buyCode)
+  expect((await payNow(s, token, second.buyCode, 'BUY_VIP')).code).toBe(0)
+  const until = (await s.request('GET', '/rest/personal/getUserDetail', { token })).data.vipEndTime
+  expect(until).toBe(s.ctx.now() + 365 * 86_400_000)
 })

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { json, me, needUser, ok, read, refuse, router } from '../http'
-import { addPrepay, getPrepay, markPrepayPaid, PACKAGE, PREPAY_TTL, sameText, sign, SIGNED } from './store'
+import { sameText } from '../secrets'
+import { addPrepay, getPrepay, markPrepayPaid, PACKAGE, PREPAY_TTL, sign, SIGNED } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()

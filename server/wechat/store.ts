@@ -1,5 +1,5 @@
 // The payment parameters handed out and their signature.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac } from 'node:crypto'
 import { statements, type Db } from '../db'
 
 export const PREPAY_TTL = 2 * 3_600_000
@@ -11,11 +11,6 @@ export function sign(fields: Record<(typeof SIGNED)[number], string>, key: strin
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
 }
 
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
 
 export interface PrepayRow { prepay_id: string; order_no: string; attach: string; noncestr: string; timestamp: string; status: number; create_time: number }
 

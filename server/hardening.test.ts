@@ -1,0 +1,224 @@
+// Faults found by probing the server as an attacker and a careless client
+// would, each over the app with a fresh database.
+import { once } from 'node:events'
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { serve } from '@hono/node-server'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { CONTROL_MSG, STORAGE_FULL } from './http'
+import { CLIENT_CSP } from './staticFiles'
+import { storageProblem } from './storage'
+import { testServer, type TestServer } from './testing'
+import { LINK_TTL } from './upload/store'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+
+async function upload(s: TestServer, token: string): Promise<string> {
+  const form = new FormData()
+  form.append('file', new File([PNG], 'id.png'))
+  const res = await s.app.request('http://localhost/rest/upload', { method: 'POST', body: form, headers: { 'Access-Token': token } })
+  return ((await res.json()) as { data: string }).data
+}
+
+// a disk that fills up while a file is written
+const diskFull = vi.hoisted(() => ({ on: false }))
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>()
+  const full = () => Promise.reject(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }))
+  return { ...fs, rename: (...args: Parameters<typeof fs.rename>) => (diskFull.on ? full() : fs.rename(...args)) }
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  diskFull.on = false
+})
+
+describe('a huge offset answers an empty page', () => {
+  test.each([
+    ['/rest/forum/queryTopicById', {}],
+    ['/rest/shop/nearbyShop', { longitude: 121.5, latitude: 31.3 }],
+    ['/rest/shop/querySpu', { categoryId: 1 }],
+    ['/rest/integrate/queryByIntegrate', {}],
+    ['/rest/personal/queryAddress', {}],
+    ['/rest/personal/queryMyOrder', { orderType: 1 }],
+  ])('%s', async (path, query) => {
+    const s = testServer()
+    const token = await s.login()
+    const spy = vi.spyOn(console, 'error')
+    for (const offset of ['1e19', String(2 ** 63), '1e308']) {
+      expect(await s.request('GET', path, { token, query: { ...query, offset, limit: 10 } })).toMatchObject({ code: 0, data: [] })
+    }
+    expect(spy).not.toHaveBeenCalled()
+  })
+})
+
+describe('control characters', () => {
+  test.each([
+    ['a topic', '/rest/forum/publishTopic', { content: '出自行车\u0000', fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1, city: '上海市' }],
+    ['an address', '/rest/personal/insertAddress', { contacts: '林\u0007晓', phone: '13800000000', sex: 1, address: '邯郸路220号', houseNumber: '1号', latitude: 31.3, longitude: 121.5 }],
+    ['a comment', '/rest/forum/publishComment', { commentType: 1, content: '好\u001b[31m', topicId: 1 }],
+  ])('in %s are refused and nothing is stored', async (_what, path, body) => {
+    const s = testServer()
+    const token = await s.login()
+    expect(await s.request('POST', path, { token, body })).toMatchObject({ code: 500, msg: CONTROL_MSG })
+    for (const table of ['forum_topic', 'forum_comment', 'addresses']) {
+      const cols = (s.ctx.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]).flatMap((r) => Object.values(r))
+      expect(cols.some((v) => typeof v === 'string' && /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v))).toBe(false)
+    }
+  })
+
+  test('line breaks and tabs in a text are kept', async () => {
+    const s = testServer()
+    const token = await s.login()
+    const content = '第一行\n第二行\t完'
+    expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content, fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1 } })).code).toBe(0)
+    expect((await s.request('GET', '/rest/forum/queryUserForumList', { token, query: { offset: 0 } })).data[0].content).toBe(content)
+  })
+})
+
+describe('picture fields take only our own pictures', () => {
+  const topic = (fileList: string[]) => ({ content: '出一辆自行车', fileList, categoryId: 1, city: '上海市' })
+
+  test.each([['https://elsewhere.example/p.png'], ['//elsewhere.example/p.png'], ['http://localhost.elsewhere.example/files/a.png'], ['/files/../../etc/passwd'], ['/elsewhere/p.png']])(
+    '%s is refused',
+    async (url) => {
+      const s = testServer()
+      const token = await s.login()
+      expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: topic([url]) })).msg).toBe('图片地址不正确')
+      expect((await s.request('PUT', '/rest/account/modifyUser', { token, body: { nickName: '小岚', avatarUrl: url } })).msg).toBe('头像地址不正确')
+    },
+  )
+
+  test('an upload, as the absolute URL it answered, is kept as its path', async () => {
+    const s = testServer()
+    const token = await s.login()
+    const url = await upload(s, token)
+    expect(url).toMatch(/^http:\/\/localhost\/files\//)
+    expect((await s.request('PUT', '/rest/account/modifyUser', { token, body: { nickName: '小岚', avatarUrl: url } })).data.avatarUrl).toBe(new URL(url).pathname)
+  })
+})
+
+describe('identity-card and licence photos', () => {
+  test('are shown to their owner and the operator only, never kept by a cache', async () => {
+    const s = testServer({ operatorKey: 'operator-secret' })
+    const token = await s.login()
+    const other = await s.login('13911112222')
+    const [front, back] = [await upload(s, token), await upload(s, token)]
+    const path = new URL(front).pathname
+    expect((await s.app.request(path)).headers.get('cache-control')).toContain('immutable')
+
+    expect((await s.request('POST', '/rest/approve', { token, body: { realName: '林晓', phone: '16612345678', frontPhoto: front, backPhoto: back } })).code).toBe(0)
+    const get = (url: string, headers: Record<string, string> = {}) => s.app.request(`http://localhost${url}`, { headers })
+    expect((await get(path)).status).toBe(404)
+    expect((await get(path, { 'Access-Token': other })).status).toBe(404)
+    expect((await get(path, { 'Operator-Key': 'wrong' })).status).toBe(404)
+    const mine = await get(path, { 'Access-Token': token })
+    expect(mine.status).toBe(200)
+    expect(mine.headers.get('cache-control')).toBe('private, no-store')
+    expect((await get(path, { 'Operator-Key': 'operator-secret' })).status).toBe(200)
+
+    // the owner's screen gets a link that works in an <img> for a while
+    const link = (await s.request('GET', '/rest/approve/detail', { token })).data.frontPhoto as string
+    expect(link.startsWith(`${path}?`)).toBe(true)
+    expect((await get(link)).status).toBe(200)
+    expect((await get(link.replace(/sig=\w/, 'sig=0'))).status).toBe(404)
+    s.advance(LINK_TTL + 1000)
+    expect((await get(link)).status).toBe(404)
+    // and sending the form back with that link keeps the photo
+    expect((await s.request('PUT', '/rest/approve/modify', { token, body: { realName: '林晓', phone: '16612345678', frontPhoto: link, backPhoto: back } })).code).toBe(0)
+    expect(s.ctx.db.prepare('SELECT front_photo FROM approvals').get()).toEqual({ front_photo: path })
+  })
+})
+
+describe('headers', () => {
+  test('the client page has its content policy; every reply its referrer policy', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tls-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>汀岚舍</title>')
+    const s = testServer({ clientDir })
+    const page = await s.app.request('http://localhost/')
+    expect(page.headers.get('content-security-policy')).toBe(CLIENT_CSP)
+    for (const part of ["script-src 'self'", "connect-src 'self'", "img-src 'self' data:", "frame-ancestors 'none'"]) expect(CLIENT_CSP).toContain(part)
+    expect(page.headers.get('referrer-policy')).toBe('same-origin')
+    expect((await s.app.request('http://localhost/rest/forum/queryMessage')).headers.get('referrer-policy')).toBe('same-origin')
+  })
+})
+
+describe('a reply sent before the body is read', () => {
+  /** two requests on one socket: the raw answer to the first, and whether the socket then closed */
+  async function onOneSocket(s: TestServer, first: string): Promise<{ answer: string; closed: boolean }> {
+    const server = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await once(server, 'listening')
+    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (b) => (answer += b.toString()))
+    const closed = new Promise<boolean>((resolve) => socket.on('close', () => resolve(true)))
+    socket.write(first)
+    const result = await Promise.race([closed, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1500))])
+    socket.destroy()
+    server.close()
+    return { answer, closed: result }
+  }
+
+  test('over its limit: 请求内容过大 with Connection: close', async () => {
+    const s = testServer({ bodyMaxBytes: 1024 })
+    // the client announces more than it sends yet
+    const { answer, closed } = await onOneSocket(s, 'POST /rest/forum/publishTopic HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"a":')
+    expect(answer).toContain('"code":413')
+    expect(answer.toLowerCase()).toContain('connection: close')
+    expect(closed).toBe(true)
+  })
+
+  test('refused without a session: Connection: close', async () => {
+    const s = testServer()
+    const { answer } = await onOneSocket(s, 'POST /rest/forum/publishTopic HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50000\r\n\r\n{"a":')
+    expect(answer).toContain('"code":-105')
+    expect(answer.toLowerCase()).toContain('connection: close')
+  })
+
+  test('a request whose body was read keeps its connection', async () => {
+    const s = testServer()
+    const body = '{"openid":"x"}'
+    const { answer } = await onOneSocket(s, `POST /rest/account/wxLogin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`)
+    expect(answer.toLowerCase()).not.toContain('connection: close')
+  })
+})
+
+describe('storage', () => {
+  test('a folder that cannot be written is named in one line at start', () => {
+    expect(storageProblem(mkdtempSync(join(tmpdir(), 'tls-data-')))).toBeNull()
+    const dir = mkdtempSync(join(tmpdir(), 'tls-data-'))
+    writeFileSync(join(dir, 'uploads'), 'a file where the folder should be')
+    expect(storageProblem(dir)).toBe(`无法写入 ${join(dir, 'uploads')}：不是可用的目录`)
+    expect(storageProblem('/dev/null/data')).toBe('无法写入 /dev/null/data：不是可用的目录')
+  })
+
+  test('a full disk during an upload answers a clear message and leaves no file', async () => {
+    const s = testServer()
+    const token = await s.login()
+    diskFull.on = true
+    const form = new FormData()
+    form.append('file', new File([PNG], 'a.png'))
+    const res = await s.app.request('http://localhost/rest/upload', { method: 'POST', body: form, headers: { 'Access-Token': token } })
+    expect(await res.json()).toMatchObject({ code: 500, msg: STORAGE_FULL })
+    expect(readdirSync(join(s.ctx.settings.dataDir, 'uploads'))).toEqual([])
+  })
+
+  test('a database write that runs out of space answers a clear message', async () => {
+    const s = testServer()
+    const token = await s.login()
+    const pages = (s.ctx.db.pragma('page_count', { simple: true }) as number)
+    s.ctx.db.pragma(`max_page_count = ${pages}`)
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const big = '很长的内容'.repeat(390)
+    let res
+    for (let i = 0; i < 50; i++) {
+      res = await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: big, fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1 } })
+      if (res.code !== 0) break
+    }
+    expect(res).toMatchObject({ code: 500, msg: STORAGE_FULL })
+    expect(spy).not.toHaveBeenCalled()
+  })
+})
