@@ -1,14 +1,17 @@
 // npm run bench:server: requests per second of four busy reads of the
 // reference server under 50 connections, each as a ratio of a bare hello
 // route served by the same process in the same run, with the p99 latency.
-// Fails when a ratio is below the floor.
-//   BENCH_SECONDS=4 (per endpoint), BENCH_FLOOR=0.25
+// The machine's load drifts, so each endpoint runs in turn with the hello
+// route a few times and the ratio is the median of those pairs. Fails when a
+// ratio is below the floor.
+//   BENCH_SECONDS=2 (per run), BENCH_ROUNDS=3, BENCH_FLOOR=0.25
 import { spawn } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 
 const root = new URL('..', import.meta.url).pathname
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const FLOOR = Number(process.env.BENCH_FLOOR ?? 0.25)
 const CONNECTIONS = 50
 
@@ -28,21 +31,32 @@ const CASES = [
 
 async function load(url, headers = {}) {
   // a short warm-up, then the measured run
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, headers })
+  await autocannon({ url, connections: CONNECTIONS, duration: 0.5, headers })
   const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers })
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} time-outs`)
   return { rps: r.requests.average, p99: r.latency.p99 }
 }
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
 let failed = false
 try {
-  const hello = await load(`http://127.0.0.1:${ready.bare}/`)
-  const rows = [['hello (bare)', hello, 1]]
+  const hello = `http://127.0.0.1:${ready.bare}/`
+  await load(hello)
+  const rows = []
+  const hellos = []
   for (const [name, path] of CASES) {
-    const r = await load(`http://127.0.0.1:${ready.app}${path}`, { 'Access-Token': ready.token })
-    rows.push([name, r, r.rps / hello.rps])
+    const runs = []
+    for (let i = 0; i < ROUNDS; i++) {
+      const base = await load(hello)
+      const r = await load(`http://127.0.0.1:${ready.app}${path}`, { 'Access-Token': ready.token })
+      hellos.push(base)
+      runs.push({ ...r, ratio: r.rps / base.rps })
+    }
+    rows.push([name, { rps: median(runs.map((r) => r.rps)), p99: median(runs.map((r) => r.p99)) }, median(runs.map((r) => r.ratio))])
   }
-  console.log(`\n| server, ${CONNECTIONS} connections, ${SECONDS} s | req/s | ratio to hello | p99 ms |\n|---|---:|---:|---:|`)
+  rows.unshift(['hello (bare)', { rps: median(hellos.map((r) => r.rps)), p99: median(hellos.map((r) => r.p99)) }, 1])
+  console.log(`\n| server, ${CONNECTIONS} connections, ${ROUNDS}×${SECONDS} s | req/s | ratio to hello | p99 ms |\n|---|---:|---:|---:|`)
   for (const [name, r, ratio] of rows) {
     console.log(`| ${name} | ${Math.round(r.rps)} | ${ratio.toFixed(2)} | ${r.p99} |`)
     if (ratio < FLOOR) failed = true

@@ -4,7 +4,8 @@
 // every byte; our CPU for a few kilobytes of JSON costs next to nothing.
 import { stat } from 'node:fs/promises'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { MiddlewareHandler } from 'hono'
+import type { IncomingMessage } from 'node:http'
+import type { Context, MiddlewareHandler } from 'hono'
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/i
 /** below this a reply gains less than the header costs */
@@ -45,16 +46,29 @@ function encode(body: Uint8Array, encoding: Encoding): Buffer {
   return encoding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(body, { level: 6 })
 }
 
+/** the request's Accept-Encoding, from the node request itself when there is one (no Headers object needed) */
+function acceptEncoding(c: Context): string | undefined {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+  if (incoming) {
+    const v = incoming.headers['accept-encoding']
+    return Array.isArray(v) ? v.join(',') : v
+  }
+  return c.req.header('Accept-Encoding')
+}
+
 /** compresses text replies that are not compressed yet */
 export function compression(): MiddlewareHandler {
   return async (c, next) => {
+    // a client that takes no encoding gets the reply untouched (and as cheaply as can be)
+    const [encoding] = accepted(acceptEncoding(c))
     await next()
+    if (!encoding) return
     const res = c.res
     const type = res.headers.get('Content-Type') ?? ''
-    if (!COMPRESSIBLE.test(type) || res.headers.has('Content-Encoding') || !res.body || c.req.method === 'HEAD') return
+    if (!COMPRESSIBLE.test(type) || res.headers.has('Content-Encoding') || c.req.method === 'HEAD') return
     res.headers.append('Vary', 'Accept-Encoding')
-    const [encoding] = accepted(c.req.header('Accept-Encoding'))
-    if (!encoding) return
+    // asking for the body makes the server build the whole reply: only when it is to be compressed
+    if (!res.body) return
     const body = new Uint8Array(await res.arrayBuffer())
     if (body.length < THRESHOLD) {
       c.res = new Response(body, res)

@@ -75,3 +75,38 @@ export function statements<T>(make: (db: Db) => T): (db: Db) => T {
     return s
   }
 }
+
+const stamps = statements((db) => ({
+  mine: db.prepare<[], number>('SELECT total_changes()').pluck(),
+  others: db.prepare<[], number>('PRAGMA data_version').pluck(),
+}))
+
+/**
+ * A cache of reads that forgets everything as soon as anything is written to
+ * the database, by this server or by another connection (the operator's
+ * tools): hot lists are built once between writes. Inside a transaction it
+ * reads through, so that nothing uncommitted is kept. `cache(db)` checks for
+ * writes once; the reader it answers serves one request.
+ */
+export function readCache<V>(limit = 1000): (db: Db) => (key: string, read: () => V) => V {
+  const state = new WeakMap<Db, { stamp: string; entries: Map<string, V> }>()
+  return (db) => {
+    if (db.inTransaction) return (_key, read) => read()
+    const s = stamps(db)
+    const stamp = `${s.mine.get()}/${s.others.get()}`
+    let st = state.get(db)
+    if (!st || st.stamp !== stamp || st.entries.size >= limit) {
+      st = { stamp, entries: new Map() }
+      state.set(db, st)
+    }
+    const { entries } = st
+    return (key, read) => {
+      let v = entries.get(key)
+      if (v === undefined) {
+        v = read()
+        entries.set(key, v)
+      }
+      return v
+    }
+  }
+}

@@ -1,7 +1,7 @@
 // Takeout activities: their window, state and the records that screens
 // read; the prices they sell at; the promotion places that point at them.
 import type { ServerContext } from '../context'
-import { statements, type Db } from '../db'
+import { readCache, statements, type Db } from '../db'
 import { DAY, dayStart } from '../geo'
 import { freshCategory, type ShopRow } from '../takeOut/store'
 
@@ -123,8 +123,11 @@ function lowest(rows: Priced[], now: number): Map<number, number> {
  * lowest when several run. A product of no running activity is not listed.
  */
 export function activityPrices(db: Db, shopId: number, now: number): Map<number, number> {
-  return lowest(q(db).shopPrices.all(shopId), now)
+  return lowest(pricedOf(db)(String(shopId), () => q(db).shopPrices.all(shopId)), now)
 }
+
+/** the activity prices of a shop's products with their windows, read once between writes; which run is told per request */
+const pricedOf = readCache<Priced[]>()
 
 /** the running activity price of one product, if any */
 export function activityPriceOf(db: Db, productId: number, now: number): number | undefined {

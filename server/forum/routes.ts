@@ -57,7 +57,7 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/queryTopicById',
     query((q) => ({ categoryId: read.optInt(q.categoryId, '分类不存在') ?? null, city: cityOf(q.city), ...paging(q) })),
-    (c) => ok(c, topicPage(db, userId(c), c.req.valid('query')).map(topicRecord)),
+    (c) => ok(c, topicPage(db, userId(c), c.req.valid('query'))),
   )
 
   r.get(

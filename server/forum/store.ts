@@ -1,6 +1,6 @@
 // Forum topics, comments, likes and favourites, the notices, and the
 // followed shops.
-import { parseJson, statements, type Db } from '../db'
+import { parseJson, readCache, statements, type Db } from '../db'
 import { cnTime } from '../geo'
 
 export interface TopicRow {
@@ -66,6 +66,12 @@ const q = statements((db) => ({
   likes: db.prepare<[number, number]>('UPDATE forum_topic SET good_num = MAX(good_num + ?, 0) WHERE id = ?'),
   unfave: db.prepare<[number, number]>('DELETE FROM forum_favourite WHERE user_id = ? AND topic_id = ?'),
   fave: db.prepare<[number, number, number]>('INSERT INTO forum_favourite (user_id, topic_id, created_at) VALUES (?, ?, ?)'),
+  flags: db.prepare<[{ reader: number; ids: string }], { id: number; liked: number; faved: number }>(
+    `SELECT j.value AS id,
+       EXISTS (SELECT 1 FROM forum_like l WHERE l.user_id = @reader AND l.topic_id = j.value) AS liked,
+       EXISTS (SELECT 1 FROM forum_favourite f WHERE f.user_id = @reader AND f.topic_id = j.value) AS faved
+     FROM json_each(@ids) j`,
+  ),
   messages: db.prepare<[], { id: number; content: string }>('SELECT id, content FROM forum_message ORDER BY sort, id'),
   follows: db.prepare<[number, number, number], { one: number }>('SELECT 1 AS one FROM shop_follow WHERE user_id = ? AND shop_type = ? AND shop_id = ?'),
   unfollow: db.prepare<[number, number, number]>('DELETE FROM shop_follow WHERE user_id = ? AND shop_type = ? AND shop_id = ?'),
@@ -117,14 +123,32 @@ export function getTopic(db: Db, id: number, reader: Reader): TopicRow | undefin
   return q(db).topic.get({ reader, id })
 }
 
-/** the newest shown topics, of one category and one city when they are given */
-export function topicPage(db: Db, reader: Reader, f: { categoryId: number | null; city: string; offset: number; limit: number }): TopicRow[] {
+type TopicFilter = { categoryId: number | null; city: string; offset: number; limit: number }
+
+function newestTopics(db: Db, reader: Reader, f: TopicFilter): TopicRow[] {
   const l = q(db).list
   const p = { reader, limit: f.limit, offset: f.offset }
   if (f.categoryId !== null && f.city) return l.both.all({ ...p, categoryId: f.categoryId, city: f.city })
   if (f.categoryId !== null) return l.category.all({ ...p, categoryId: f.categoryId })
   if (f.city) return l.city.all({ ...p, city: f.city })
   return l.all.all(p)
+}
+
+/** the lists as a visitor sees them, read once between writes */
+const pages = readCache<ReturnType<typeof topicRecord>[]>()
+
+/**
+ * The newest shown topics, of one category and one city when they are
+ * given, with the reader's own likes and favourites marked.
+ */
+export function topicPage(db: Db, reader: Reader, f: TopicFilter) {
+  const page = pages(db)(JSON.stringify([f.categoryId, f.city, f.offset, f.limit]), () => newestTopics(db, null, f).map(topicRecord))
+  if (reader === null || page.length === 0) return page
+  const flags = new Map(q(db).flags.all({ reader, ids: JSON.stringify(page.map((t) => t.id)) }).map((r) => [r.id, r]))
+  return page.map((t) => {
+    const mine = flags.get(t.id)
+    return mine?.liked || mine?.faved ? { ...t, goodFlag: mine.liked ? 1 : 0, attenFlag: mine.faved ? 1 : 0 } : t
+  })
 }
 
 export function searchTopics(db: Db, reader: Reader, f: { like: string; city: string; offset: number; limit: number }): TopicRow[] {

@@ -5,7 +5,7 @@ import { activityPriceOf, activityPrices, sellingPrice } from '../active/store'
 import type { ServerContext } from '../context'
 import { parseJson } from '../db'
 import { ok, query, read, refuse, router } from '../http'
-import { getProduct, getShop, hotProducts, menuCategories, productsOf } from './store'
+import { getProduct, getShop, hotProducts, shopMenu } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
@@ -14,8 +14,9 @@ export function routes(ctx: ServerContext) {
 
   r.get('/shopAllProducts', query((q) => ({ shopId: read.id(q.shopId, '店铺不存在'), onlyOnSale: q.status === '1' })), (c) => {
     const { shopId, onlyOnSale } = c.req.valid('query')
-    const shop = getShop(db, shopId)
-    if (!shop) refuse('店铺不存在或已打烊')
+    const menu = shopMenu(db, shopId, onlyOnSale)
+    if (!menu) refuse('店铺不存在或已打烊')
+    const { shop } = menu
     const prices = activityPrices(db, shop.id, ctx.now())
     return ok(c, {
       id: shop.id,
@@ -29,8 +30,8 @@ export function routes(ctx: ServerContext) {
       address: shop.address,
       shopType: shop.shop_type,
       phone: shop.phone,
-      categoryList: menuCategories(db, shop.id),
-      proList: productsOf(db, shop.id, onlyOnSale).map((p) => ({
+      categoryList: menu.categories,
+      proList: menu.products.map((p) => ({
         id: p.id,
         productName: p.name,
         productPhoto: p.photo,

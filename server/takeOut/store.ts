@@ -1,6 +1,6 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
-import { statements, type Db } from '../db'
+import { readCache, statements, type Db } from '../db'
 import { distanceM } from '../geo'
 
 export interface ShopRow {
@@ -35,6 +35,9 @@ export interface ProductRow {
   details_json: string
 }
 
+type Place = { id: number; longitude: number; latitude: number }
+type OpenPlace = Place & { city: string; category_id: number }
+
 export interface HotRow { id: number; product_id: number; name: string; photo: string; month_sale: number; retail_price: number; activity_price: number }
 
 /** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
@@ -44,19 +47,16 @@ const IN_CITY = `(? = '' OR ${CITY_KEY} = ?)`
 const q = statements((db) => ({
   shop: db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ? AND status = 1'),
   anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
-  card: db.prepare<[number], { name: string; photo: string; retail_price: number }>(
+  best: db.prepare<[number], { name: string; photo: string; retail_price: number }>(
     'SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
   ),
   cardLike: db.prepare<[number, string], { name: string; photo: string; retail_price: number }>(
     `SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1
      ORDER BY (name LIKE ? ESCAPE '\\') DESC, month_sale DESC, id LIMIT 3`,
   ),
-  // open shops in a box around a position, the nearest are among them
-  inBox: db.prepare<[string, string, number, number, number, number, number | null, number | null], ShopRow>(
-    `SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ?
-       AND (? IS NULL OR category_id = ?)`,
-  ),
-  all: db.prepare<[string, string, number | null, number | null], ShopRow>(`SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND (? IS NULL OR category_id = ?)`),
+  // where the open shops are, for the nearby lists
+  places: db.prepare<[], OpenPlace>(`SELECT id, longitude, latitude, ${CITY_KEY} AS city, category_id FROM shops WHERE status = 1`),
+  card: db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?'),
   bySales: db.prepare<[string, string, number | null, number | null, number, number], ShopRow>(
     `SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND (? IS NULL OR category_id = ?) ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?`,
   ),
@@ -106,11 +106,11 @@ export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'lo
 
 /** a few of the shop's best sellers for its card; `like` puts matching ones first */
 function cardProducts(db: Db, shopId: number, like?: string) {
-  const rows = like ? q(db).cardLike.all(shopId, like) : q(db).card.all(shopId)
+  const rows = like ? q(db).cardLike.all(shopId, like) : q(db).best.all(shopId)
   return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: p.retail_price }))
 }
 
-export function shopCard(db: Db, s: ShopRow, distance: number | null, like?: string) {
+function cardOf(s: ShopRow, distance: number | null) {
   return {
     id: s.id,
     shopId: s.id,
@@ -122,8 +122,11 @@ export function shopCard(db: Db, s: ShopRow, distance: number | null, like?: str
     area: s.area,
     address: s.address,
     distance,
-    productList: cardProducts(db, s.id, like),
   }
+}
+
+export function shopCard(db: Db, s: ShopRow, distance: number | null, like?: string) {
+  return { ...cardOf(s, distance), productList: cardProducts(db, s.id, like) }
 }
 
 export type Order = 'distance' | 'sales'
@@ -140,25 +143,45 @@ export interface ShopQuery {
 
 const M_PER_DEGREE = 111_320
 /** the first box around a position; it doubles until it holds the page */
-const FIRST_BOX_M = 3_000
+const FIRST_BOX_M = 5_000
 const EARTH_M = 20_037_509
+
+/** where the open shops are, read once between writes */
+const placesCache = readCache<OpenPlace[]>()
 
 /** the open shops nearest a position, as many as `want`: found in a growing box before any distance is computed */
 function nearest(db: Db, at: { lng: number; lat: number }, city: string, categoryId: number | null, want: number) {
+  const places = placesCache(db)('open', () => q(db).places.all()).filter(
+    (p) => (!city || p.city === city) && (categoryId === null || p.category_id === categoryId),
+  )
   for (let r = FIRST_BOX_M; ; r *= 2) {
     const dLat = r / M_PER_DEGREE
     const cos = Math.cos((at.lat * Math.PI) / 180)
     const dLng = cos > 1e-6 ? dLat / cos : 360
     const whole = r >= EARTH_M
-    const rows = whole
-      ? q(db).all.all(city, city, categoryId, categoryId)
-      : q(db).inBox.all(city, city, at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng, categoryId, categoryId)
-    const near = rows.map((s) => ({ s, d: distanceM(at.lng, at.lat, s.longitude, s.latitude) }))
-    // only those within the circle inside the box are surely the nearest
-    if (whole || near.filter((x) => x.d <= r).length >= want) {
-      return near.sort((a, b) => a.d - b.d || a.s.id - b.s.id)
+    const near = []
+    for (const p of places) {
+      if (!whole && (Math.abs(p.latitude - at.lat) > dLat || Math.abs(p.longitude - at.lng) > dLng)) continue
+      near.push({ id: p.id, d: distanceM(at.lng, at.lat, p.longitude, p.latitude) })
     }
+    // only those within the circle inside the box are surely the nearest
+    if (whole || near.filter((x) => x.d <= r).length >= want) return near.sort((a, b) => a.d - b.d || a.id - b.id)
   }
+}
+
+/** a shop's card without its distance, read once between writes */
+const cardCache = readCache<Omit<ReturnType<typeof shopCard>, 'distance'> | null>()
+
+/** the cards of some shops, in their order, with their distances */
+function cards(db: Db, page: Array<{ id: number; d: number | null }>) {
+  const cached = cardCache(db)
+  return page.flatMap(({ id, d }) => {
+    const card = cached(String(id), () => {
+      const s = q(db).card.get(id)
+      return s ? { ...cardOf(s, null), productList: cardProducts(db, s.id) } : null
+    })
+    return card ? [{ ...card, distance: d }] : []
+  })
 }
 
 /**
@@ -167,15 +190,10 @@ function nearest(db: Db, at: { lng: number; lat: number }, city: string, categor
  */
 export function shopPage(db: Db, o: ShopQuery) {
   const key = cityKeyOf(o.city)
-  if (o.at && o.order === 'distance') {
-    const at = o.at
-    return nearest(db, at, key, o.categoryId, o.offset + o.limit)
-      .slice(o.offset, o.offset + o.limit)
-      .map(({ s, d }) => shopCard(db, s, d))
-  }
-  return q(db)
-    .bySales.all(key, key, o.categoryId, o.categoryId, o.limit, o.offset)
-    .map((s) => shopCard(db, s, o.at ? distanceM(o.at.lng, o.at.lat, s.longitude, s.latitude) : null))
+  if (o.at && o.order === 'distance') return cards(db, nearest(db, o.at, key, o.categoryId, o.offset + o.limit).slice(o.offset, o.offset + o.limit))
+  const at = o.at
+  const shops = q(db).bySales.all(key, key, o.categoryId, o.categoryId, o.limit, o.offset)
+  return cards(db, shops.map((s) => ({ id: s.id, d: at ? distanceM(at.lng, at.lat, s.longitude, s.latitude) : null })))
 }
 
 function cityKeyOf(city: string): string {
@@ -206,6 +224,16 @@ export function freshCategories(db: Db): Array<{ id: number; name: string; logo:
 
 export function isFreshCategory(db: Db, id: number): boolean {
   return q(db).category.get(id) !== undefined
+}
+
+/** an open shop with its menu categories and products, read once between writes */
+const menus = readCache<{ shop: ShopRow; categories: Array<{ id: number; categoryName: string }>; products: ProductRow[] } | null>()
+
+export function shopMenu(db: Db, shopId: number, onlyOnSale: boolean) {
+  return menus(db)(`${shopId}/${onlyOnSale}`, () => {
+    const shop = getShop(db, shopId)
+    return shop ? { shop, categories: menuCategories(db, shopId), products: productsOf(db, shopId, onlyOnSale) } : null
+  })
 }
 
 export function menuCategories(db: Db, shopId: number) {
