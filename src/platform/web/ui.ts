@@ -9,9 +9,8 @@ import 'vant/es/toast/index.css'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { ask } from './layers'
 
-const mark = (d: string) =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`)}`
-const MARKS = { success: mark('M5 12.5l4.5 4.5L19 7.5'), fail: mark('M6 6l12 12M18 6L6 18') }
+// drawn by global.css as a background: an <img> mark would be a picture without a name
+const MARKS = { success: 'tls-success', fail: 'tls-fail' }
 // a toast is announced, not a dialog to be named: Vant hands these to its pop-up's element
 const LIVE = { role: 'status', 'aria-live': 'polite' }
 
