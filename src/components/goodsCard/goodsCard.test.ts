@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GoodsCard from './GoodsCard.vue'
 import GoodsGrid from './GoodsGrid.vue'
+import GoodsRows from './GoodsRows.vue'
 import { priceText, soldText, type GoodsTile } from './goodsCard'
 
 const tile: GoodsTile = { key: 1, photo: '/p.svg', name: '降噪耳机', price: '￥259', oldPrice: '￥399', note: '已售12件' }
@@ -45,5 +46,25 @@ describe('the goods card', () => {
     const grid = mount(GoodsGrid, { props: { items: [tile, { ...tile, key: 2, name: '充电宝' }] } })
     await grid.findAll('button')[1]!.trigger('click')
     expect(grid.emitted('open')).toEqual([[1]])
+  })
+
+  test.each([
+    ['a list under way', [tile], 'more', 1, false, true],
+    ['a list that ended empty', [], 'noMore', 0, true, false],
+    ['a plain grid', [tile], undefined, 1, false, false],
+  ] as const)('the grid of %s: %s cards, empty state %s, footer %s', (_name, items, state, cards, empty, footer) => {
+    const grid = mount(GoodsGrid, { props: { items: [...items], state, emptyText: '该分类下还没有商品' } })
+    expect(grid.findAll('.goods-card')).toHaveLength(cards)
+    expect(grid.text().includes('该分类下还没有商品')).toBe(empty)
+    expect(grid.find('.load-more').exists()).toBe(footer)
+  })
+
+  test('ranked rows carry their places, each row "马上抢"', async () => {
+    const rows = mount(GoodsRows, { props: { items: [tile, { ...tile, key: 2 }], ranked: true } })
+    expect(rows.find('ol').exists()).toBe(true)
+    expect(rows.findAll('.goods-rows__rank').map((r) => r.text())).toEqual(['1', '2'])
+    expect(rows.findAll('.goods-card__action').map((a) => a.text())).toEqual(['马上抢', '马上抢'])
+    await rows.findAll('button')[1]!.trigger('click')
+    expect(rows.emitted('open')).toEqual([[1]])
   })
 })
