@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { expectAccessible } from './accessible'
+import { expectAccessible, hitBox } from './accessible'
 import { close, loggedIn, newPhone, openApp, phone, route, toast, topRoute, visible } from './browser'
 
 afterAll(close)
@@ -28,6 +28,10 @@ describe('points', () => {
     await page.locator(`${visible} .good`).first().waitFor()
     expect(await text(page, '.balance__num')).toMatch(/^0/)
     await expectAccessible(page)
+    for (const name of ['立即签到', '明细']) {
+      const box = await hitBox(page.getByRole('button', { name }))
+      expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44)
+    }
     await page.getByRole('button', { name: '立即签到' }).click()
     await toast(page, '签到成功')
     await expect.poll(() => text(page, '.balance__num')).toMatch(/^5/)
@@ -131,6 +135,8 @@ describe('the wallet', () => {
     await expect.poll(() => text(page, '.list')).toContain('12.34')
     expect(await text(page, '.ledger-row__title')).toContain('待审核')
     await expectAccessible(page)
+    const period = await hitBox(page.getByRole('button', { name: /时间范围/ }))
+    expect(Math.min(period.width, period.height)).toBeGreaterThanOrEqual(44)
     await page.getByRole('button', { name: /时间范围/ }).click()
     const picker = page.locator('.van-popup:visible')
     await picker.getByText('最近15天').waitFor()
