@@ -38,8 +38,13 @@ const factory: PageFactory = async (route, query) => {
   let Model: new () => PageModel = ComingSoonModel
   let view: Component = ComingSoon
   const ready = Object.hasOwn(inEntry, route) ? inEntry[route] : undefined
-  if (ready) ({ Model, view } = ready)
-  else if (loadModel && loadView) {
+  if (ready) {
+    // one turn of the event loop first, so the bars are painted before the
+    // screen's first render, in a task of its own
+    await new Promise((resolve) => setTimeout(resolve))
+    Model = ready.Model
+    view = ready.view
+  } else if (loadModel && loadView) {
     // a chunk that fails to arrive fails the navigation: the stack stays as it
     // was and says so, and the next tap loads it again
     const [m, v] = await Promise.all([loadModel(), loadView()])
