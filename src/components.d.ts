@@ -31,7 +31,6 @@ declare module 'vue' {
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']
     PhotoSlot: typeof import('./components/photoSlot/PhotoSlot.vue')['default']
-    PillButton: typeof import('./components/pillButton/PillButton.vue')['default']
     PopupHead: typeof import('./components/popupHead/PopupHead.vue')['default']
     PrimaryButton: typeof import('./components/primaryButton/PrimaryButton.vue')['default']
     RegionPicker: typeof import('./components/regionPicker/RegionPicker.vue')['default']

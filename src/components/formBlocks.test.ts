@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FormRow from './formRow/FormRow.vue'
 import PhotoSlot from './photoSlot/PhotoSlot.vue'
-import PillButton from './pillButton/PillButton.vue'
+import PrimaryButton from './primaryButton/PrimaryButton.vue'
 
 describe('the application form blocks', () => {
   test('a typed row is a label around its field; a tappable row is one button with a chevron', async () => {
@@ -26,9 +26,9 @@ describe('the application form blocks', () => {
   })
 
   test('the pill button taps, or not while disabled', async () => {
-    const pill = mount(PillButton, { slots: { default: '提交' } })
+    const pill = mount(PrimaryButton, { props: { form: true }, slots: { default: '提交' } })
     await pill.find('button').trigger('click')
     expect([pill.text(), pill.emitted('tap')?.length]).toEqual(['提交', 1])
-    expect(mount(PillButton, { props: { disabled: true } }).find('button').attributes('disabled')).toBeDefined()
+    expect(mount(PrimaryButton, { props: { form: true, disabled: true } }).find('button').attributes('disabled')).toBeDefined()
   })
 })
