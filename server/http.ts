@@ -19,6 +19,27 @@ export function ok(c: Context, data: unknown = null, msg = '操作成功', extra
   return c.json({ code: 0, msg, data, ...extra })
 }
 
+/** `ok` for data already serialised (a hot list built from cached pieces) */
+export function okJson(c: Context, dataJson: string, msg = '操作成功') {
+  return c.body(`{"code":0,"msg":${JSON.stringify(msg)},"data":${dataJson}}`, 200, { 'Content-Type': 'application/json' })
+}
+
+const HOLE = '\u0000hole\u0000'
+const HOLE_JSON = JSON.stringify(HOLE)
+
+/**
+ * A record serialised once, with holes where a reply puts its own values:
+ * `holes` names the fields; the answer fills them, in that order.
+ */
+export function jsonWithHoles<T extends object>(record: T, holes: Array<keyof T>): (...values: unknown[]) => string {
+  const parts = JSON.stringify({ ...record, ...Object.fromEntries(holes.map((h) => [h, HOLE])) }).split(HOLE_JSON)
+  return (...values) => {
+    let out = parts[0]!
+    for (let i = 1; i < parts.length; i++) out += JSON.stringify(values[i - 1] ?? null) + parts[i]
+    return out
+  }
+}
+
 export function fail(c: Context, msg: string, code = 500) {
   return c.json({ code, msg, data: null })
 }

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { addPoints, pointsToday, WAY } from '../account/store'
 import { likeAnywhere } from '../db'
 import { cityKey, dayStart } from '../geo'
-import { hostOf, json, jsonValue, me, needUser, ok, paging, query, read, refuse, router, userId } from '../http'
+import { hostOf, json, jsonValue, me, needUser, ok, okJson, paging, query, read, refuse, router, userId } from '../http'
 import { isOpenShop } from '../shop/store'
 import {
   addComment,
@@ -21,7 +21,7 @@ import {
   toggleFavourite,
   toggleFollow,
   toggleLike,
-  topicPage,
+  topicPageJson,
   topicRecord,
   topicsBy,
   type TopicRow,
@@ -57,7 +57,7 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/queryTopicById',
     query((q) => ({ categoryId: read.optInt(q.categoryId, '分类不存在') ?? null, city: cityOf(q.city), ...paging(q) })),
-    (c) => ok(c, topicPage(db, userId(c), c.req.valid('query'))),
+    (c) => okJson(c, topicPageJson(db, userId(c), c.req.valid('query'))),
   )
 
   r.get(

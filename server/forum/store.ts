@@ -2,6 +2,7 @@
 // followed shops.
 import { parseJson, readCache, statements, type Db } from '../db'
 import { cnTime } from '../geo'
+import { jsonWithHoles } from '../http'
 
 export interface TopicRow {
   id: number
@@ -134,20 +135,22 @@ function newestTopics(db: Db, reader: Reader, f: TopicFilter): TopicRow[] {
   return l.all.all(p)
 }
 
-/** the lists as a visitor sees them, read once between writes */
-const pages = readCache<ReturnType<typeof topicRecord>[]>()
+/** a list's topics, serialised once between writes, with holes for the reader's like and favourite */
+const pages = readCache<Array<{ id: number; json: (liked: number, faved: number) => string }>>()
+/** and as each reader sees them, until the next write */
+const replies = readCache<string>()
 
 /**
  * The newest shown topics, of one category and one city when they are
- * given, with the reader's own likes and favourites marked.
+ * given, with the reader's own likes and favourites marked, as JSON.
  */
-export function topicPage(db: Db, reader: Reader, f: TopicFilter) {
-  const page = pages(db)(JSON.stringify([f.categoryId, f.city, f.offset, f.limit]), () => newestTopics(db, null, f).map(topicRecord))
-  if (reader === null || page.length === 0) return page
-  const flags = new Map(q(db).flags.all({ reader, ids: JSON.stringify(page.map((t) => t.id)) }).map((r) => [r.id, r]))
-  return page.map((t) => {
-    const mine = flags.get(t.id)
-    return mine?.liked || mine?.faved ? { ...t, goodFlag: mine.liked ? 1 : 0, attenFlag: mine.faved ? 1 : 0 } : t
+export function topicPageJson(db: Db, reader: Reader, f: TopicFilter): string {
+  const key = JSON.stringify([f.categoryId, f.city, f.offset, f.limit])
+  const page = pages(db)(key, () => newestTopics(db, null, f).map((t) => ({ id: t.id, json: jsonWithHoles(topicRecord(t), ['goodFlag', 'attenFlag']) })))
+  return replies(db)(`${reader}/${key}`, () => {
+    const rows = reader === null || page.length === 0 ? [] : q(db).flags.all({ reader, ids: JSON.stringify(page.map((t) => t.id)) })
+    const flags = new Map(rows.map((r) => [r.id, r]))
+    return `[${page.map((t) => t.json(flags.get(t.id)?.liked ? 1 : 0, flags.get(t.id)?.faved ? 1 : 0)).join(',')}]`
   })
 }
 

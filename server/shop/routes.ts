@@ -6,9 +6,9 @@ import type { ServerContext } from '../context'
 import { likeAnywhere } from '../db'
 import { follows } from '../forum/store'
 import { DAY, dayStart, position } from '../geo'
-import { asRecord, hostOf, jsonValue, me, needUser, ok, paging, query, read, refuse, router, userId } from '../http'
+import { asRecord, hostOf, jsonValue, me, needUser, ok, okJson, paging, query, read, refuse, router, userId } from '../http'
 import { linesOf, MALL, ownOrderById, receivedToDone, STATUS } from '../mallOrder/store'
-import { discovery, searchShops, shopCard, shopPage, type Order } from '../takeOut/store'
+import { discovery, searchShops, shopCard, shopPageJson, type Order } from '../takeOut/store'
 import {
   activityGoodsRecord,
   addComment,
@@ -47,13 +47,13 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/nearbyShop',
     query((q) => ({ ...paging(q), at: position(q.longitude, q.latitude), order: orderOf(q.type), city: (q.city ?? '').trim() })),
-    (c) => ok(c, shopPage(db, { ...c.req.valid('query'), categoryId: null })),
+    (c) => okJson(c, shopPageJson(db, { ...c.req.valid('query'), categoryId: null })),
   )
 
   r.get(
     '/queryShopBycateId',
     query((q) => ({ categoryId: read.id(q.categoryId, '分类不存在'), ...paging(q), at: position(q.longitude, q.latitude), order: orderOf(q.type) })),
-    (c) => ok(c, shopPage(db, { ...c.req.valid('query'), city: '' })),
+    (c) => okJson(c, shopPageJson(db, { ...c.req.valid('query'), city: '' })),
   )
 
   // shops selling a product of that name (or named so themselves), best sellers first

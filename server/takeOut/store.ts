@@ -1,6 +1,7 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
 import { readCache, statements, type Db } from '../db'
+import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
 
 export interface ShopRow {
@@ -169,26 +170,28 @@ function nearest(db: Db, at: { lng: number; lat: number }, city: string, categor
   }
 }
 
-/** a shop's card without its distance, read once between writes */
-const cardCache = readCache<Omit<ReturnType<typeof shopCard>, 'distance'> | null>()
+/** a shop's card, serialised once between writes, with a hole for its distance */
+const cardCache = readCache<((distance: number | null) => string) | null>()
 
-/** the cards of some shops, in their order, with their distances */
-function cards(db: Db, page: Array<{ id: number; d: number | null }>) {
+/** the cards of some shops, in their order, with their distances, as JSON */
+function cards(db: Db, page: Array<{ id: number; d: number | null }>): string {
   const cached = cardCache(db)
-  return page.flatMap(({ id, d }) => {
+  const out: string[] = []
+  for (const { id, d } of page) {
     const card = cached(String(id), () => {
       const s = q(db).card.get(id)
-      return s ? { ...cardOf(s, null), productList: cardProducts(db, s.id) } : null
+      return s ? jsonWithHoles({ ...cardOf(s, null), productList: cardProducts(db, s.id) }, ['distance']) : null
     })
-    return card ? [{ ...card, distance: d }] : []
-  })
+    if (card) out.push(card(d))
+  }
+  return `[${out.join(',')}]`
 }
 
 /**
- * One page of shop cards: by distance from the position or by sales; a
- * missing position orders by sales and shows no distance.
+ * One page of shop cards, as JSON: by distance from the position or by
+ * sales; a missing position orders by sales and shows no distance.
  */
-export function shopPage(db: Db, o: ShopQuery) {
+export function shopPageJson(db: Db, o: ShopQuery): string {
   const key = cityKeyOf(o.city)
   if (o.at && o.order === 'distance') return cards(db, nearest(db, o.at, key, o.categoryId, o.offset + o.limit).slice(o.offset, o.offset + o.limit))
   const at = o.at
