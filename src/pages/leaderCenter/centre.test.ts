@@ -30,6 +30,13 @@ describe('the leader centre', () => {
     expect([vm.userName, vm.phone, vm.balance, vm.isShow, vm.tools.map((t) => t.name)]).toEqual(['周敏', '13800000001', '368.00', false, ['意见反馈', '客服中心']])
   })
 
+  test('comes back from the wallet with the earnings as they are now', async () => {
+    const vm = await open()
+    h.server.on('GET', DETAIL, ok({ id: 1, userName: '周敏', phone: '13800000001', money: 16800, status: 2 }))
+    await vm.onShow()
+    expect([vm.balance, h.server.calls(DETAIL).length]).toEqual(['168.00', 2])
+  })
+
   test('a refusal toasts and still drops the loading page', async () => {
     const vm = await open(fail('您还不是团长'))
     expect([toasts(), vm.userName, vm.balance, vm.isShow]).toEqual([['您还不是团长'], '', '0.00', false])

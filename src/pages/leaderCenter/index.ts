@@ -25,7 +25,8 @@ export default class LeaderCenter extends PageModel {
   isShow = true
   readonly tools = LEADER_TOOLS
 
-  async onLoad(): Promise<void> {
+  /** on every show: the earnings are current after a withdrawal */
+  async onShow(): Promise<void> {
     const r = this.take(await queryTeamDetail(), nullable(TeamLeader))
     if (r.ok && r.data) this.leader = r.data
     this.isShow = false
