@@ -76,10 +76,8 @@ export function statements<T>(make: (db: Db) => T): (db: Db) => T {
   }
 }
 
-const stamps = statements((db) => ({
-  mine: db.prepare<[], number>('SELECT total_changes()').pluck(),
-  others: db.prepare<[], number>('PRAGMA data_version').pluck(),
-}))
+/** this connection's changes and the other connections' commits, in one look */
+const stamps = statements((db) => db.prepare<[], string>("SELECT total_changes() || '/' || data_version FROM pragma_data_version").pluck())
 
 /**
  * A cache of reads that forgets everything as soon as anything is written to
@@ -92,8 +90,7 @@ export function readCache<V>(limit = 1000): (db: Db) => (key: string, read: () =
   const state = new WeakMap<Db, { stamp: string; entries: Map<string, V> }>()
   return (db) => {
     if (db.inTransaction) return (_key, read) => read()
-    const s = stamps(db)
-    const stamp = `${s.mine.get()}/${s.others.get()}`
+    const stamp = stamps(db).get()!
     let st = state.get(db)
     if (!st || st.stamp !== stamp || st.entries.size >= limit) {
       st = { stamp, entries: new Map() }
