@@ -31,7 +31,7 @@ async function toast(page: Page, text: string): Promise<void> {
 
 async function addAddressInChooseMode(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash.startsWith('#/pages/address/address'))
-  await page.locator(`${visible} .add`).click()
+  await page.locator(visible).getByRole('button', { name: '新增收货地址' }).click()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/address/addressManage'))
   await expectAccessible(page)
   await page.locator(`${visible} input[placeholder="收货人姓名"]`).fill('林晓')
