@@ -3,6 +3,22 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+
+// Vant's controls import its icon stylesheet, which embeds the whole icon
+// font; ours draws no font glyphs, so a font-less stand-in takes its place
+const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const ICONS_WITHOUT_FONT = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
+function vantIconsWithoutFont(): Plugin {
+  return {
+    name: 'vant-icons-without-font',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css') || !importer?.includes('vant')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && VANT_ICON_CSS.test(resolved.id) ? ICONS_WITHOUT_FONT : null
+    },
+  }
+}
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
@@ -82,7 +98,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), headStart(), precompress()],
+  plugins: [vantIconsWithoutFont(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), headStart(), precompress()],
   resolve: { alias },
   define,
   server: { proxy: { '/rest': 'http://127.0.0.1:8081', '/sandbox': 'http://127.0.0.1:8081', '/files': 'http://127.0.0.1:8081', '/demo': 'http://127.0.0.1:8081' } },

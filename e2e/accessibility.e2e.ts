@@ -1,6 +1,6 @@
 // Every built screen, opened with believable demo data, passes the
 // accessibility check; its controls are large enough to hit.
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
@@ -88,5 +88,12 @@ describe('every built screen', () => {
     const small = Object.entries(boxes).filter(([, b]) => b.width < 44 || b.height < 44)
     expect(small, JSON.stringify(boxes)).toEqual([])
     await context.close()
+  })
+
+  // Vant's icon stylesheet embeds its font; every glyph of ours is drawn by Icon
+  test('the built client carries no icon font', () => {
+    const assets = join(import.meta.dirname, '..', 'dist', 'assets')
+    const withFont = readdirSync(assets).filter((f) => f.endsWith('.css') && /@font-face|vant-icon/.test(readFileSync(join(assets, f), 'utf8')))
+    expect(withFont).toEqual([])
   })
 })

@@ -99,7 +99,7 @@ describe('buying in the mall', () => {
     await expectAccessible(page)
     await page.getByText('没有添加收货地址！').click()
     await at(page, 'pages/address/address')
-    await page.locator(`${visible} .add`).click()
+    await page.locator(visible).getByRole('button', { name: '新增收货地址' }).click()
     await at(page, 'pages/address/addressManage')
     await page.locator(`${visible} input[placeholder="收货人姓名"]`).fill('林晓')
     await page.locator(`${visible} input[placeholder="收货人手机号码"]`).fill('13912340000')

@@ -24,6 +24,7 @@ declare module 'vue' {
     GoodsLine: typeof import('./components/goodsLine/GoodsLine.vue')['default']
     GoodsRows: typeof import('./components/goodsCard/GoodsRows.vue')['default']
     Icon: typeof import('./components/icons/Icon.vue')['default']
+    IconButton: typeof import('./components/iconButton/IconButton.vue')['default']
     LazyRegionPicker: typeof import('./components/regionPicker/LazyRegionPicker.vue')['default']
     LedgerRow: typeof import('./components/ledgerRow/LedgerRow.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import BottomBar from './bottomBar/BottomBar.vue'
 import Card from './card/Card.vue'
 import ChevronRow from './chevronRow/ChevronRow.vue'
+import IconButton from './iconButton/IconButton.vue'
 import PopupHead from './popupHead/PopupHead.vue'
 
 describe('the building blocks', () => {
@@ -38,6 +39,14 @@ describe('the building blocks', () => {
     expect(head.find('h2').text()).toBe('选择收货地址')
     await head.find('button[aria-label="关闭"]').trigger('click')
     expect(head.emitted('close')).toHaveLength(1)
+  })
+
+  test('an icon button is named by its label and reports a tap', async () => {
+    const b = mount(IconButton, { props: { icon: 'edit', label: '编辑地址' } })
+    expect(b.attributes('aria-label')).toBe('编辑地址')
+    expect(b.find('svg').attributes('aria-hidden')).toBe('true')
+    await b.trigger('click')
+    expect(b.emitted('tap')).toHaveLength(1)
   })
 
   test('a card shows its title and content', () => {

@@ -1,5 +1,7 @@
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
 import { layers } from './layers'
+// the close mark is drawn by global.css: Vant's icon font is not in the build
+const CLOSE_MARK = 'tls-close'
 
 export function createWebMedia(): Media {
   return {
@@ -31,7 +33,7 @@ export function createWebMedia(): Media {
     previewImage(urls: string[], current = 0) {
       // loaded on first use: most screens never preview
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([vant]) => {
-        vant.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+        vant.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true, closeIcon: CLOSE_MARK })
       })
     },
     playVideo(url: string) {
