@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { baseUrl, close, newPhone, openApp, phone, pickPictures, route, toast, topRoute, visible } from './browser'
+import { close, consented, newPhone, openApp, phone, pickPictures, route, toast, topRoute, visible } from './browser'
 
 afterAll(close)
-
-async function consented(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/`)
-  await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
-}
 
 async function openForum(page: Page): Promise<void> {
   await openApp(page, 'pages/index/index')

@@ -1,14 +1,9 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, close, loggedIn, newPhone, openApp, phone, route, visible } from './browser'
+import { close, consented, loggedIn, newPhone, openApp, phone, route, visible } from './browser'
 import { expectAccessible } from './accessible'
 
 afterAll(close)
-
-async function consented(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/`)
-  await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
-}
 
 async function openMall(page: Page): Promise<void> {
   await openApp(page, 'pages/store/index')

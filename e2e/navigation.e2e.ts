@@ -1,10 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { close, loggedIn, openApp, phone, topRoute } from './browser'
+import { close, loggedIn, openApp, phone, route as waitRoute, topRoute, visible } from './browser'
 
 afterAll(close)
 
-const visible = '.page-layer:visible'
 const HOME = 'pages/takeOut/index'
 
 /** a returning user: consent given, so nothing covers the page */
@@ -16,8 +15,6 @@ async function returning(page: Page, route = ''): Promise<void> {
 }
 
 const layers = (page: Page) => page.locator('.page-layer').count()
-const waitRoute = (page: Page, prefix: string) =>
-  page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#/${p}`), prefix)
 
 describe('Back and the history', () => {
   test("the system Back pops a pushed page like the bar's arrow; only a tab root leaves the app", async () => {

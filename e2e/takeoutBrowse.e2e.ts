@@ -1,10 +1,9 @@
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { baseUrl, close, openApp, phone, topRoute } from './browser'
+import { baseUrl, close, openApp, phone, topRoute, visible } from './browser'
 
 afterAll(close)
 
-const visible = '.page-layer:visible'
 
 describe('browsing takeout', () => {
   test('first start: consent, the nearby shops of the demo city with distances, and another city from the picker', async () => {

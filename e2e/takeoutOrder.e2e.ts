@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { close, consented, loggedIn, newPhone, openApp, phone, topRoute } from './browser'
+import { close, consented, loggedIn, newPhone, openApp, phone, toast, topRoute, visible } from './browser'
 
 afterAll(close)
-
-const visible = '.page-layer:visible'
 
 async function openShop(page: Page, name: string): Promise<void> {
   await openApp(page)
@@ -23,10 +21,6 @@ async function add(page: Page, category: string, product: string): Promise<void>
   const item = page.locator(`${visible} .section`, { has: page.locator('.sec-title', { hasText: category }) }).locator('.item', { hasText: product }).first()
   await item.scrollIntoViewIfNeeded()
   await item.locator('.btn.plus').click()
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
 }
 
 async function addAddressInChooseMode(page: Page): Promise<void> {

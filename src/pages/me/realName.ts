@@ -5,7 +5,7 @@ import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { PHONE_3TO9, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
-import { uploadPicture } from '@/app/upload'
+import { pickPicture } from '@/app/upload'
 
 /** the server takes a real name of 10 characters at the most */
 export const REAL_NAME_MAX = 10
@@ -58,14 +58,7 @@ export default class RealName extends PageModel {
   /** a picture for a slot; a failed upload keeps the one there and says why */
   choose(choice: 1 | 2): Promise<void> {
     return this.picking.run(async () => {
-      let files
-      try {
-        files = await this.$platform.media.chooseImage({ count: 1 })
-      } catch {
-        return
-      }
-      if (!files[0]) return
-      const url = await uploadPicture(this, files[0], '上传中')
+      const url = await pickPicture(this, '上传中')
       if (!url) return
       if (choice === 1) this.form.backPhoto = url
       else this.form.frontPhoto = url

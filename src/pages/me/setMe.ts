@@ -4,7 +4,7 @@ import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel } from '@/app/PageModel'
 import { refused } from '@/app/rules'
-import { uploadPicture } from '@/app/upload'
+import { pickPicture } from '@/app/upload'
 
 /** the server takes a nickname of 8 characters at the most */
 export const NICKNAME_MAX = 8
@@ -45,15 +45,8 @@ export default class SetMe extends PageModel {
   /** a picture from the phone, uploaded; only a stored picture becomes the avatar */
   chooseAvatar(): Promise<void> {
     return this.picking.run(async () => {
-      let files
-      try {
-        files = await this.$platform.media.chooseImage({ count: 1 })
-      } catch {
-        return
-      }
-      const file = files[0]
-      if (!file || !this.info) return
-      const url = await uploadPicture(this, file, '上传中')
+      if (!this.info) return
+      const url = await pickPicture(this, '上传中')
       if (!url || !this.info) return
       this.info.avatarUrl = url
       this.changed.add('avatarUrl')
