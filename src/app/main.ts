@@ -14,6 +14,7 @@ import { ENTRY_PAGE, routeTable } from './routes'
 import { baseUrl, DEMO_FIX } from './settings'
 import AppShell from './shell/AppShell.vue'
 import ComingSoon from './shell/ComingSoon.vue'
+import { warmReady } from '@/platform/web/warm'
 import ComingSoonModel from './shell/ComingSoon'
 import EntryModel from '@/pages/takeOut/index'
 import EntryView from '@/pages/takeOut/index.vue'
@@ -32,6 +33,9 @@ const inEntry: Record<string, { Model: new () => PageModel; view: Component }> =
 /** whether opening the route fetches code of its own */
 const needsCode = (route: string) => !Object.hasOwn(inEntry, route) && !!models[`../${route}.ts`] && !!views[`../${route}.vue`]
 
+/** how long the opening screen waits for its early replies before drawing without them */
+const WARM_WAIT_MS = 600
+
 const factory: PageFactory = async (route, query) => {
   const loadModel = models[`../${route}.ts`]
   const loadView = views[`../${route}.vue`]
@@ -40,8 +44,10 @@ const factory: PageFactory = async (route, query) => {
   const ready = Object.hasOwn(inEntry, route) ? inEntry[route] : undefined
   if (ready) {
     // one turn of the event loop first, so the bars are painted before the
-    // screen's first render, in a task of its own
+    // screen's first render, in a task of its own; and the replies asked for
+    // early, if they are close, so the screen draws once with its shops
     await new Promise((resolve) => setTimeout(resolve))
+    await warmReady(WARM_WAIT_MS)
     Model = ready.Model
     view = ready.view
   } else if (loadModel && loadView) {

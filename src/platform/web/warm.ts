@@ -62,3 +62,19 @@ export function takeWarmFix(): Promise<PositionFix | null> | null {
   shelf().fix = undefined
   return fresh(warm)
 }
+
+/**
+ * Settles when the start-up script's position and the reads it sent are all
+ * in, or after `ms` at the latest: the opening screen's first render can then
+ * draw them at once instead of drawing twice.
+ */
+export function warmReady(ms: number): Promise<void> {
+  const s = shelf()
+  const all = (async () => {
+    await s.fix?.reply.catch(() => null)
+    // the reads sent on the position leave in a later turn
+    await new Promise((resolve) => setTimeout(resolve))
+    await Promise.allSettled([...s.replies.values()].map((w) => w.reply))
+  })()
+  return Promise.race([all, new Promise<void>((resolve) => setTimeout(resolve, ms))])
+}
