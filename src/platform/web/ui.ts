@@ -18,6 +18,7 @@ export function createWebUi(): Ui {
   // the overlay and a toast can be up together, as on the phone
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
+  let loadingDue: ReturnType<typeof setTimeout> | undefined
   let toast: ToastWrapperInstance | null = null
   return {
     toast(o: ToastOptions) {
@@ -27,10 +28,17 @@ export function createWebUi(): Ui {
       toast = showToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, type, icon, className: 'tls-toast', ...LIVE })
     },
     showLoading(title: string, mask = true) {
+      clearTimeout(loadingDue)
       loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'tls-loading', ...LIVE })
+      loading = null
+      // built from the next turn on: an overlay hidden in this one (its reply
+      // was already in hand) never costs the pop-up's set-up and forced layouts
+      loadingDue = setTimeout(() => {
+        loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, overlay: mask, overlayStyle: { background: 'transparent' }, className: 'tls-loading', ...LIVE })
+      })
     },
     hideLoading() {
+      clearTimeout(loadingDue)
       loading?.close()
       loading = null
     },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Http, HttpRequest, HttpResult } from '../types'
 import { createWebGeo } from './geo'
 import { createWebHttp } from './http'
-import { keepWarm, keepWarmFix, takeWarm } from './warm'
+import { keepWarm, keepWarmFix, takeWarm, warmReady } from './warm'
 
 const read = (url: string, headers: Record<string, string> = {}): HttpRequest => ({ url, method: 'GET', headers, timeout: 60000 })
 const answer = (text: string): HttpResult => ({ reply: { status: 200, headers: {}, text } })
@@ -51,5 +51,32 @@ describe('replies sent before the entry arrived', () => {
     void keepWarmFix(Promise.resolve(fix))
     expect(await createWebGeo().getLocation()).toEqual(fix)
     expect(getCurrentPosition).not.toHaveBeenCalled()
+  })
+
+  test('the opening screen waits for the position and the reads sent on it, but never past its limit', async () => {
+    vi.useFakeTimers()
+    let fixed: (fix: null) => void = () => undefined
+    let answered: (r: HttpResult) => void = () => undefined
+    void keepWarmFix(new Promise<null>((r) => (fixed = r)).then((fix) => {
+      void keepWarm({ ...early(), request: () => new Promise((r) => (answered = r)) }).request(read('/rest/near'))
+      return fix
+    }))
+    let ready = false
+    void warmReady(600).then(() => (ready = true))
+    fixed(null)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(ready).toBe(false)
+    answered(answer('{}'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ready).toBe(true)
+
+    delete (globalThis as { __tlsWarm?: unknown }).__tlsWarm
+    void keepWarmFix(new Promise(() => undefined))
+    ready = false
+    void warmReady(600).then(() => (ready = true))
+    await vi.advanceTimersByTimeAsync(599)
+    expect(ready).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ready).toBe(true)
   })
 })
