@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium.mjs'
+import { expectAccessible } from './accessible'
 
 let browser: Browser | undefined
 
@@ -85,9 +86,10 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor()
 }
 
-/** waits until the top page's route starts with `prefix` */
+/** waits until the top page's route starts with `prefix`, then checks that screen's accessibility */
 export async function route(page: Page, prefix: string): Promise<void> {
   await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#/${p}`), prefix)
+  await expectAccessible(page)
 }
 
 /** a one-pixel PNG, for picture uploads */
