@@ -5,7 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from './context'
 import { compression } from './compression'
-import { fail, isStorageFull, Refusal, STORAGE_FULL, type AppEnv } from './http'
+import { fail, isStorageFull, Refusal, SECURITY_HEADERS, STORAGE_FULL, type AppEnv } from './http'
 import { FAMILIES } from './families'
 import { mountClient, mountFiles } from './staticFiles'
 
@@ -24,8 +24,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   // headers set before the reply is made cost nothing extra; set after, they rebuild it
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
-    c.header('X-Content-Type-Options', 'nosniff')
-    c.header('Referrer-Policy', 'same-origin')
+    for (const name in SECURITY_HEADERS) c.header(name, SECURITY_HEADERS[name as keyof typeof SECURITY_HEADERS])
     await next()
   })
   app.use('*', compression())

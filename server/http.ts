@@ -4,6 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
 import { sessionUser } from './account/store'
+import { readCache } from './db'
 
 export type AppEnv = { Variables: { ctx: ServerContext; userId: number } }
 export type C = Context<AppEnv>
@@ -23,6 +24,25 @@ export function ok(c: Context, data: unknown = null, msg = '操作成功', extra
 export function okJson(c: Context, dataJson: string, msg = '操作成功') {
   return c.body(`{"code":0,"msg":${JSON.stringify(msg)},"data":${dataJson}}`, 200, { 'Content-Type': 'application/json' })
 }
+
+/** whole success replies, as the bytes sent, kept between writes */
+const readyReplies = readCache<Uint8Array<ArrayBuffer>>()
+const utf8 = new TextEncoder()
+
+/**
+ * `okJson` for a hot read whose whole reply is kept between writes as its
+ * ready bytes: `key` names the reply (everything it depends on, the reader
+ * included); `dataJson` makes it on a miss.
+ */
+export function okCached(c: Context, key: string, dataJson: () => string) {
+  const body = readyReplies(c.get('ctx').db)(key, () => utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`))
+  // the reply's whole header set is made here, once, rather than merged per request
+  return new Response(body, { headers: { ...READY_HEADERS, 'Content-Length': String(body.length) } })
+}
+
+/** what every reply carries, whatever it is */
+export const SECURITY_HEADERS = { 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff' } as const
+const READY_HEADERS = { 'content-type': 'application/json', ...SECURITY_HEADERS }
 
 const HOLE = '\u0000hole\u0000'
 const HOLE_JSON = JSON.stringify(HOLE)

@@ -83,6 +83,23 @@ describe('taking part', () => {
     expect(rewards()).toBe(1)
   })
 
+  test('a kept page of topics shows each reader their own like, anew after the like, with every header', async () => {
+    const other = await s.login('13900000001')
+    const query = { categoryId: '', offset: 0, limit: 10, city: '上海市' }
+    const page = (t?: string) => s.request('GET', '/rest/forum/queryTopicById', { query, token: t }).then((r) => r.data as any[])
+    const first = (await page(token))[0]
+    const was = (await page(other))[0].goodFlag
+    await s.request('POST', `/rest/forum/giveLike?topicId=${first.id}`, { token })
+    expect((await page(token))[0]).toMatchObject({ id: first.id, goodFlag: 1 - first.goodFlag })
+    expect((await page(other))[0].goodFlag).toBe(was)
+    expect((await page())[0].goodFlag).toBe(0)
+    const res = await s.app.request('/rest/forum/queryTopicById?categoryId=&offset=0&limit=10&city=%E4%B8%8A%E6%B5%B7%E5%B8%82')
+    expect(Object.fromEntries(['content-type', 'referrer-policy', 'x-content-type-options'].map((h) => [h, res.headers.get(h)]))).toEqual({
+      'content-type': 'application/json', 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff',
+    })
+    expect(Number(res.headers.get('content-length'))).toBe(Buffer.byteLength(await res.text()))
+  })
+
   test(`likes give points at most ${REWARD.like.perDay} times a day`, async () => {
     const ids = (s.ctx.db.prepare('SELECT id FROM forum_topic ORDER BY id').all() as Array<{ id: number }>).map((r) => r.id)
     for (const id of ids) {

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { addPoints, pointsToday, WAY } from '../account/store'
 import { likeAnywhere } from '../db'
 import { cityKey, dayStart } from '../geo'
-import { hostOf, json, jsonValue, me, needUser, ok, okJson, paging, query, read, refuse, router, userId } from '../http'
+import { hostOf, json, jsonValue, me, needUser, ok, okCached, paging, query, read, refuse, router, userId } from '../http'
 import { isOpenShop } from '../shop/store'
 import {
   addComment,
@@ -57,7 +57,11 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/queryTopicById',
     query((q) => ({ categoryId: read.optInt(q.categoryId, '分类不存在') ?? null, city: cityOf(q.city), ...paging(q) })),
-    (c) => okJson(c, topicPageJson(db, userId(c), c.req.valid('query'))),
+    (c) => {
+      const f = c.req.valid('query')
+      const reader = userId(c)
+      return okCached(c, `topics/${reader}/${f.categoryId}/${f.offset}/${f.limit}/${f.city}`, () => topicPageJson(db, reader, f))
+    },
   )
 
   r.get(

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context'
 import { likeAnywhere } from '../db'
 import { follows } from '../forum/store'
 import { DAY, dayStart, position } from '../geo'
-import { asRecord, hostOf, jsonValue, me, needUser, ok, okJson, paging, query, read, refuse, router, userId } from '../http'
+import { asRecord, hostOf, jsonValue, me, needUser, ok, okCached, okJson, paging, query, read, refuse, router, userId } from '../http'
 import { linesOf, MALL, ownOrderById, receivedToDone, STATUS } from '../mallOrder/store'
 import { discovery, searchShops, shopCard, shopPageJson, type Order } from '../takeOut/store'
 import {
@@ -47,7 +47,10 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/nearbyShop',
     query((q) => ({ ...paging(q), at: position(q.longitude, q.latitude), order: orderOf(q.type), city: (q.city ?? '').trim() })),
-    (c) => okJson(c, shopPageJson(db, { ...c.req.valid('query'), categoryId: null })),
+    (c) => {
+      const o = c.req.valid('query')
+      return okCached(c, `nearby/${o.at?.lng}/${o.at?.lat}/${o.order}/${o.offset}/${o.limit}/${o.city}`, () => shopPageJson(db, { ...o, categoryId: null }))
+    },
   )
 
   r.get(
