@@ -104,7 +104,7 @@ describe('team leaders', () => {
     await layer(page).locator('.card .who', { hasText: who }).first().waitFor()
     await expect.poll(() => layer(page).locator('.van-tab--active').innerText()).toBe('已完成')
     // the handed-out order opens its detail, which names the buyer
-    await layer(page).locator('.card .open').first().click()
+    await layer(page).locator('.card .order-card__open').first().click()
     await route(page, 'pages/leaderCenter/leaderDetail')
     await layer(page).getByText('买家已取货').waitFor()
     await expectAccessible(page)

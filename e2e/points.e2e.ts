@@ -68,7 +68,7 @@ describe('points', () => {
     await expect.poll(() => text(page, '.van-tab--active')).toBe('待发货')
     await expect.poll(() => text(page, `${pane} .card`)).toContain('折叠晴雨伞')
     await expectAccessible(page)
-    await page.locator(`${visible} ${pane} .card__open`).first().click()
+    await page.locator(`${visible} ${pane} .order-card__open`).first().click()
     await route(page, 'pages/integral/orderDetail?id=')
     await expect.poll(() => text(page, '.address__where')).toContain('政通路100号')
     expect(await text(page, '.status__title')).toBe('待发货')

@@ -29,6 +29,7 @@ declare module 'vue' {
     LedgerRow: typeof import('./components/ledgerRow/LedgerRow.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']
     LoadMore: typeof import('./components/loadMore/loadMore.vue')['default']
+    OrderCard: typeof import('./components/orderCard/OrderCard.vue')['default']
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']
     PhotoSlot: typeof import('./components/photoSlot/PhotoSlot.vue')['default']

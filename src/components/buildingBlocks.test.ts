@@ -5,6 +5,7 @@ import BottomBar from './bottomBar/BottomBar.vue'
 import Card from './card/Card.vue'
 import ChevronRow from './chevronRow/ChevronRow.vue'
 import IconButton from './iconButton/IconButton.vue'
+import OrderCard from './orderCard/OrderCard.vue'
 import PopupHead from './popupHead/PopupHead.vue'
 
 describe('the building blocks', () => {
@@ -53,5 +54,18 @@ describe('the building blocks', () => {
     const card = mount(Card, { props: { title: '配送信息' }, slots: { default: '<p>内容</p>' } })
     expect(card.find('h2').text()).toBe('配送信息')
     expect(card.text()).toContain('内容')
+  })
+
+  test('an order card opens on its own button, its action buttons do not open it', async () => {
+    const card = mount(OrderCard, {
+      props: { label: '订单 李沐 待取货', units: '共2件', money: '55.8' },
+      slots: { head: '<span>李沐</span>', default: '<p>丹东草莓一盒</p>', actions: '<button class="act">已取货</button>' },
+    })
+    expect(card.find('.order-card__sum').text()).toBe('共2件合计：¥55.8')
+    await card.find('.act').trigger('click')
+    expect(card.emitted('open')).toBeUndefined()
+    await card.find('button[aria-label="订单 李沐 待取货"]').trigger('click')
+    expect(card.emitted('open')).toHaveLength(1)
+    expect(mount(OrderCard, { props: { label: 'x', units: '共1件', money: 1 } }).find('.order-card__actions').exists()).toBe(false)
   })
 })
