@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import BottomBar from './bottomBar/BottomBar.vue'
 import Card from './card/Card.vue'
 import ChevronRow from './chevronRow/ChevronRow.vue'
+import EntryGrid from './entryGrid/EntryGrid.vue'
 import IconButton from './iconButton/IconButton.vue'
 import OrderCard from './orderCard/OrderCard.vue'
 import PopupHead from './popupHead/PopupHead.vue'
@@ -67,5 +68,17 @@ describe('the building blocks', () => {
     await card.find('button[aria-label="订单 李沐 待取货"]').trigger('click')
     expect(card.emitted('open')).toHaveLength(1)
     expect(mount(OrderCard, { props: { label: 'x', units: '共1件', money: 1 } }).find('.order-card__actions').exists()).toBe(false)
+  })
+
+  test('an entry grid names each entry and hands the tapped one back; discs only when asked', async () => {
+    const entries = [{ name: '意见反馈', icon: 'edit' }, { name: '客服中心', icon: 'service' }] as const
+    // mount() sees the grid's bare entry type, so the label reads the name itself
+    const label = (e: object) => (e as (typeof entries)[number]).name
+    const grid = mount(EntryGrid, { props: { entries, label, bubble: 'plain' } })
+    expect(grid.findAll('button').map((b) => b.text())).toEqual(['意见反馈', '客服中心'])
+    expect(grid.findAll('.entry__icon--plain')).toHaveLength(2)
+    await grid.findAll('button')[1].trigger('click')
+    expect(grid.emitted('tap')).toEqual([[entries[1]]])
+    expect(mount(EntryGrid, { props: { entries, label, columns: 3 } }).find('.entry__icon').exists()).toBe(false)
   })
 })
