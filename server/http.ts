@@ -25,24 +25,26 @@ export function okJson(c: Context, dataJson: string, msg = '操作成功') {
   return c.body(`{"code":0,"msg":${JSON.stringify(msg)},"data":${dataJson}}`, 200, { 'Content-Type': 'application/json' })
 }
 
-/** whole success replies, as the bytes sent, kept between writes */
-const readyReplies = readCache<Uint8Array<ArrayBuffer>>()
+/** what every reply carries, whatever it is */
+export const SECURITY_HEADERS = { 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff' } as const
+
+/** whole success replies, as the bytes sent and their whole header set, kept between writes */
+const readyReplies = readCache<{ body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }>()
 const utf8 = new TextEncoder()
 
 /**
- * `okJson` for a hot read whose whole reply is kept between writes as its
- * ready bytes: `key` names the reply (everything it depends on, the reader
+ * `okJson` for a hot read whose whole reply is kept between writes, ready
+ * to send: `key` names the reply (everything it depends on, the reader
  * included); `dataJson` makes it on a miss.
  */
 export function okCached(c: Context, key: string, dataJson: () => string) {
-  const body = readyReplies(c.get('ctx').db)(key, () => utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`))
-  // the reply's whole header set is made here, once, rather than merged per request
-  return new Response(body, { headers: { ...READY_HEADERS, 'Content-Length': String(body.length) } })
+  const ready = readyReplies(c.get('ctx').db)(key, () => {
+    const body = utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`)
+    return { body, headers: { 'content-type': 'application/json', ...SECURITY_HEADERS, 'Content-Length': String(body.length) } }
+  })
+  // the headers the app's first middleware set are not merged into a reply made whole here
+  return new Response(ready.body, { headers: ready.headers })
 }
-
-/** what every reply carries, whatever it is */
-export const SECURITY_HEADERS = { 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff' } as const
-const READY_HEADERS = { 'content-type': 'application/json', ...SECURITY_HEADERS }
 
 const HOLE = '\u0000hole\u0000'
 const HOLE_JSON = JSON.stringify(HOLE)
