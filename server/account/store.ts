@@ -2,7 +2,7 @@
 // family reads.
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { statements, type Db } from '../db'
+import { readCache, statements, type Db } from '../db'
 import { DAY } from '../geo'
 import { refuse } from '../http'
 
@@ -106,10 +106,14 @@ export function createSession(ctx: ServerContext, userId: number): string {
   return token
 }
 
+/** the sessions looked up since the last write, by token */
+const sessions = readCache<{ user_id: number; expires_at: number } | null>()
+
 /** the user of a token, or null when unknown or expired */
 export function sessionUser(ctx: ServerContext, token: string): number | null {
   if (token.length < 16 || token.length > 200) return null
-  const row = q(ctx.db).session.get(hash(token))
+  // a session changes only by a write (login, logout, expiry sweep); its end is checked every time
+  const row = sessions(ctx.db)(token, () => q(ctx.db).session.get(hash(token)) ?? null)
   if (!row || row.expires_at <= ctx.now()) return null
   return row.user_id
 }
