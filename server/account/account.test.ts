@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { DEMO_PHONE, testServer } from '../testing'
-import { CODE_TTL, MAX_FAILURES, RESEND_AFTER } from './store'
+import { CODE_TTL, MAX_FAILURES, RESEND_AFTER, SESSION_DAYS } from './store'
 
 describe('SMS code', () => {
   test.each(['1380000000', '23800000000', '1380000000a', '138000000001'])('refuses the phone %s', async (phone) => {
@@ -119,5 +119,20 @@ describe('profile', () => {
     const s = testServer()
     const token = await s.login()
     expect((await s.request('PUT', '/rest/account/modifyUser', { token, body })).msg).toBe(msg)
+  })
+})
+
+describe('sessions', () => {
+  test('a session looked up again ends on time with no write between, and at once when its row goes', async () => {
+    const s = testServer()
+    const mine = (token: string) => s.request('GET', '/rest/forum/queryUserForumList', { query: { offset: 0 }, token }).then((r) => r.code)
+    const token = await s.login()
+    expect(await mine(token)).toBe(0)
+    s.advance(SESSION_DAYS * 86_400_000)
+    expect(await mine(token)).toBe(-105)
+    const other = await s.login('13900000002')
+    expect(await mine(other)).toBe(0)
+    s.ctx.db.prepare('DELETE FROM sessions').run()
+    expect(await mine(other)).toBe(-105)
   })
 })
