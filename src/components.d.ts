@@ -16,6 +16,7 @@ declare module 'vue' {
     AlterProtocol: typeof import('./components/alterProtocol/alterProtocol.vue')['default']
     BottomBar: typeof import('./components/bottomBar/BottomBar.vue')['default']
     Card: typeof import('./components/card/Card.vue')['default']
+    CentreHead: typeof import('./components/centreHead/CentreHead.vue')['default']
     ChevronRow: typeof import('./components/chevronRow/ChevronRow.vue')['default']
     Empty: typeof import('./components/empty/empty.vue')['default']
     EntryGrid: typeof import('./components/entryGrid/EntryGrid.vue')['default']

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BottomBar from './bottomBar/BottomBar.vue'
 import Card from './card/Card.vue'
+import CentreHead from './centreHead/CentreHead.vue'
 import ChevronRow from './chevronRow/ChevronRow.vue'
 import EntryGrid from './entryGrid/EntryGrid.vue'
 import IconButton from './iconButton/IconButton.vue'
@@ -80,5 +81,15 @@ describe('the building blocks', () => {
     await grid.findAll('button')[1].trigger('click')
     expect(grid.emitted('tap')).toEqual([[entries[1]]])
     expect(mount(EntryGrid, { props: { entries, label, columns: 3 } }).find('.entry__icon').exists()).toBe(false)
+  })
+
+  test('a centre head puts the name and its marks on one line, the line under it and the side control apart', () => {
+    const head = mount(CentreHead, {
+      slots: { avatar: '<img class="pic" alt="" />', name: '<b>周敏</b><i>已实名</i>', default: '<p>13800000001</p>', side: '<button>每日签到</button>' },
+    })
+    expect(head.find('.centre-head__name-line').text()).toBe('周敏已实名')
+    expect(head.find('.centre-head__who p').text()).toBe('13800000001')
+    expect(head.element.children[0].className).toBe('pic')
+    expect(head.element.lastElementChild?.textContent).toBe('每日签到')
   })
 })
