@@ -37,7 +37,7 @@ const utf8 = new TextEncoder()
  * to send: `key` names the reply (everything it depends on, the reader
  * included); `dataJson` makes it on a miss.
  */
-export function okCached(c: Context, key: string, dataJson: () => string) {
+export function okCached(c: C, key: string, dataJson: () => string) {
   const ready = readyReplies(c.get('ctx').db)(key, () => {
     const body = utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`)
     return { body, headers: { 'content-type': 'application/json', ...SECURITY_HEADERS, 'Content-Length': String(body.length) } }
