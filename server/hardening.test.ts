@@ -124,7 +124,8 @@ describe('identity-card and licence photos', () => {
     const link = (await s.request('GET', '/rest/approve/detail', { token })).data.frontPhoto as string
     expect(link.startsWith(`${path}?`)).toBe(true)
     expect((await get(link)).status).toBe(200)
-    expect((await get(link.replace(/sig=\w/, 'sig=0'))).status).toBe(404)
+    // a signature with its first character changed (to one it is not) opens nothing
+    expect((await get(link.replace(/sig=(\w)/, (_m, ch: string) => `sig=${ch === '0' ? '1' : '0'}`))).status).toBe(404)
     s.advance(LINK_TTL + 1000)
     expect((await get(link)).status).toBe(404)
     // and sending the form back with that link keeps the photo
