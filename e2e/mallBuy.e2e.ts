@@ -72,7 +72,7 @@ describe('buying in the mall', () => {
     await sheet(page).getByRole('button', { name: /深空灰/ }).click()
     await sheet(page).getByRole('button', { name: '增加' }).click()
     await expect.poll(() => sheet(page).getByRole('group', { name: '购买数量' }).innerText()).toContain('2')
-    await expectAccessible(page, 'the specification sheet')
+    await expectAccessible(page, 'the options sheet')
     await sheet(page).getByRole('button', { name: '加入购物车' }).click()
     await sheet(page).waitFor({ state: 'hidden' })
     await page.getByRole('button', { name: '购物车，1件' }).click()

@@ -92,7 +92,7 @@ describe('loading', () => {
   })
 })
 
-describe('the specification sheet', () => {
+describe('the options sheet', () => {
   test('a chip chooses its SKU, which stays chosen after closing; rows list its pairs', async () => {
     const vm = await open()
     expect(vm.chips.map((c) => [c.rows, c.on])).toEqual([[['颜色:云白', '容量:128G'], true], [['颜色:色72'], false]])

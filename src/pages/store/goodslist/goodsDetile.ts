@@ -9,20 +9,20 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
 
-/** what the specification sheet's button does */
+/** what the options sheet's button does */
 export const BUY_NOW = 0
 export const ADD_TO_CART = 1
 
 export const GOODS_ROUTE = 'pages/store/goodslist/goodsDetile'
 
-/** one chip of the specification sheet */
+/** one chip of the options sheet */
 export interface SkuChip {
   skuId: MallSku['skuId']
   rows: string[]
   on: boolean
 }
 
-/** The goods detail: pictures, comments preview, shop, and the specification sheet that adds to the cart or buys at once. */
+/** The goods detail: pictures, comments preview, shop, and the options sheet that adds to the cart or buys at once. */
 export default class GoodsDetile extends PageModel {
   id: number | string = 0
   shopDetile: MallGoodsDetail | null = null
