@@ -20,7 +20,6 @@ function vantIconsWithoutFont(): Plugin {
   }
 }
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
@@ -36,12 +35,13 @@ const define = {
 }
 
 /**
- * src/app/headStart.ts as a script of its own, bundled alone (a few KB, no
- * Vue) and loaded async before the entry, so the opening screen's first
- * calls leave while the entry is still downloading.
+ * src/app/headStart.ts bundled alone (a few KB, no Vue) and written into the
+ * page itself, so the opening screen's first calls leave as soon as the page
+ * arrives, a round trip before any script file could; the server lists its
+ * hash in the page's content policy.
  */
 function headStart(): Plugin {
-  let file = ''
+  let code = ''
   return {
     name: 'tls-head-start',
     apply: 'build',
@@ -55,17 +55,17 @@ function headStart(): Plugin {
           write: false,
           target: 'es2020',
           minify: true,
-          lib: { entry: fileURLToPath(new URL('./src/app/headStart.ts', import.meta.url)), formats: ['es'], fileName: 'headStart' },
-          rollupOptions: { treeshake: { moduleSideEffects: false } },
+          modulePreload: false,
+          rollupOptions: { input: fileURLToPath(new URL('./src/app/headStart.ts', import.meta.url)), treeshake: { moduleSideEffects: false } },
         },
       })
-      const code = (Array.isArray(out) ? out[0] : (out as { output: Array<{ code?: string }> })).output[0].code ?? ''
-      file = `assets/headStart-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName: file, source: code })
+      code = ((Array.isArray(out) ? out[0] : (out as { output: Array<{ code?: string }> })).output[0].code ?? '').trim()
+      // the page's parser would end the script early at either
+      if (/<\/script|<!--/i.test(code)) this.error('the start-up script cannot be written into the page as it is')
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${file}` }, injectTo: 'head-prepend' }],
+      handler: () => [{ tag: 'script', attrs: { type: 'module', async: true }, children: code, injectTo: 'head-prepend' }],
     },
   }
 }

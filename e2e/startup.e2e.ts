@@ -7,8 +7,17 @@ describe('a cold start of the opening screen', () => {
   test('its first call and first nearby page go out once, ahead of the entry, and fill the screen', async () => {
     const { page, context } = await phone()
     const sent: string[] = []
+    let shopsAsked: () => void = () => undefined
+    const asked = new Promise<void>((r) => (shopsAsked = r))
     page.on('request', (r) => {
-      if (r.url().includes('/rest/')) sent.push(new URL(r.url()).pathname)
+      if (!r.url().includes('/rest/')) return
+      sent.push(new URL(r.url()).pathname)
+      if (sent.at(-1) === '/rest/shop/nearbyShop') shopsAsked()
+    })
+    // no script file is let through before the shops were asked for: the page itself asks
+    await page.route('**/assets/*.js', async (route) => {
+      await asked
+      await route.continue()
     })
     await page.goto(`${baseUrl()}/`)
     await page.locator('.shop-card').first().waitFor()

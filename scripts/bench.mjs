@@ -29,11 +29,12 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 // a screen is its view-model chunk and its template chunk
 const screenKeys = (route) => [`src/pages/${route}.ts`, `src/pages/${route}.vue`].filter((k) => manifest[k])
 const entryFiles = closure(entryKey)
-// and every other script or style the page itself names (the start-up script)
+// and every other script or style the page itself names
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 for (const [, file] of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)) entryFiles.add(file)
 for (const key of screenKeys('takeOut/index')) closure(key, entryFiles)
-const entryBytes = sum(entryFiles)
+// the page itself, with the start-up script it carries inline
+const entryBytes = sum(entryFiles) + gz('index.html')
 
 const own = (key) => [manifest[key].file, ...(manifest[key].css ?? [])]
 const routes = new Set(

@@ -1,5 +1,6 @@
 // Faults found by probing the server as an attacker and a careless client
 // would, each over the app with a fresh database.
+import { createHash } from 'node:crypto'
 import { once } from 'node:events'
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
@@ -144,6 +145,20 @@ describe('headers', () => {
     for (const part of ["script-src 'self'", "connect-src 'self'", "img-src 'self' data:", "frame-ancestors 'none'"]) expect(CLIENT_CSP).toContain(part)
     expect(page.headers.get('referrer-policy')).toBe('same-origin')
     expect((await s.app.request('http://localhost/rest/forum/queryMessage')).headers.get('referrer-policy')).toBe('same-origin')
+  })
+
+  test("a page's inline scripts run by their hash, and a changed page gets the new one", async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tls-client-'))
+    const page = (code: string) => writeFileSync(join(clientDir, 'index.html'), `<!doctype html><script>${code}</script><script type="module" src="./assets/a.js"></script>`)
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+    const s = testServer({ clientDir })
+    const policy = async () => (await s.app.request('http://localhost/')).headers.get('content-security-policy') ?? ''
+    page('first()')
+    expect(await policy()).toBe(CLIENT_CSP.replace("script-src 'self'", `script-src 'self' ${hash('first()')}`))
+    page('second(1)')
+    const next = await policy()
+    expect(next).toContain(hash('second(1)'))
+    expect(next).not.toContain(hash('first()'))
   })
 })
 

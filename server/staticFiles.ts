@@ -1,5 +1,6 @@
 // The built client, uploaded pictures and demo pictures. Only names we
 // check ever reach the file system; nothing from the client becomes a path.
+import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import type { Context, Hono } from 'hono'
@@ -116,6 +117,28 @@ export const CLIENT_CSP = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/** hashes of the scripts a built page carries inline, by file and version */
+const inlineHashes = new Map<string, { version: string; hashes: string[] }>()
+
+/**
+ * The content policy of a built page: CLIENT_CSP, with the page's own inline
+ * scripts (the start-up script the build writes into it) allowed by their hash.
+ */
+export async function pageCsp(file: string): Promise<string> {
+  const st = await stat(file)
+  const version = `${st.mtimeMs}:${st.size}`
+  let known = inlineHashes.get(file)
+  if (known?.version !== version) {
+    const html = await readFile(file, 'utf8')
+    const hashes = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+      .filter((m) => m[1].trim() !== '')
+      .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+    known = { version, hashes }
+    inlineHashes.set(file, known)
+  }
+  return known.hashes.length ? CLIENT_CSP.replace("script-src 'self'", `script-src 'self' ${known.hashes.join(' ')}`) : CLIENT_CSP
+}
+
 /** a signed link of the owner's, the owner's session, or the operator's key */
 function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: number): boolean {
   if (linkValid(ctx, name, c.req.query('exp'), c.req.query('sig'))) return true
@@ -127,9 +150,14 @@ function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: num
 /** the client: hashed assets cached for good, index.html always revalidated */
 export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
   const root = resolve(ctx.settings.clientDir)
-  const index = (c: Context) => {
-    c.header('Content-Security-Policy', CLIENT_CSP)
-    return sendFile(c, join(root, 'index.html'), 'no-cache')
+  const index = async (c: Context) => {
+    const file = join(root, 'index.html')
+    try {
+      c.header('Content-Security-Policy', await pageCsp(file))
+    } catch {
+      return null
+    }
+    return sendFile(c, file, 'no-cache')
   }
   app.get('*', async (c, next) => {
     const path = c.req.path
