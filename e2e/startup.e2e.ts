@@ -21,7 +21,7 @@ describe('a cold start of the opening screen', () => {
     })
     await page.goto(`${baseUrl()}/`)
     await page.locator('.shop-card').first().waitFor()
-    await page.locator('.take-home__banner-img').first().waitFor()
+    await page.locator('.take-home__banner img').first().waitFor()
     expect(sent.slice(0, 2)).toEqual(['/rest/banner/queryBanner', '/rest/shop/nearbyShop'])
     await expect.poll(() => sent.filter((p) => p === '/rest/banner/queryFixList').length).toBe(1)
     expect(sent.filter((p) => p === '/rest/banner/queryBanner')).toHaveLength(1)

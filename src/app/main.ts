@@ -19,29 +19,29 @@ import ComingSoonModel from './shell/ComingSoon'
 import EntryModel from '@/pages/takeOut/index'
 import EntryView from '@/pages/takeOut/index.vue'
 
-// a route's view-model is pages/<route>.ts beside its template pages/<route>.vue;
-// capitalised .vue files are parts of a screen, not routes; the opening screen is below
-const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/takeOut/index.ts', '!../pages/takeOut/firstCalls.ts'])
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue', '!../pages/takeOut/index.vue'])
-
 // the opening screen travels in the entry chunk: its first call leaves as
 // soon as the entry runs, with no round trip for the screen's own chunks
 const inEntry: Record<string, { Model: new () => PageModel; view: Component }> = {
   [ENTRY_PAGE]: { Model: EntryModel, view: EntryView },
 }
 
+// every other screen's code is found through a table of its own, asked for
+// once the first screen is drawn (or by the first tap that needs it, if sooner)
+const pageCode = () => import('./pageCode')
+
 /** whether opening the route fetches code of its own */
-const needsCode = (route: string) => !Object.hasOwn(inEntry, route) && !!models[`../${route}.ts`] && !!views[`../${route}.vue`]
+const needsCode = (route: string) => !Object.hasOwn(inEntry, route)
 
 /** how long the opening screen waits for its early replies before drawing without them */
 const WARM_WAIT_MS = 600
 
 const factory: PageFactory = async (route, query) => {
-  const loadModel = models[`../${route}.ts`]
-  const loadView = views[`../${route}.vue`]
   let Model: new () => PageModel = ComingSoonModel
   let view: Component = ComingSoon
   const ready = Object.hasOwn(inEntry, route) ? inEntry[route] : undefined
+  const code = ready ? null : await pageCode()
+  const loadModel = code?.models[`../${route}.ts`]
+  const loadView = code?.views[`../${route}.vue`]
   if (ready) {
     // one turn of the event loop first, so the bars are painted before the
     // screen's first render, in a task of its own; and the replies asked for
@@ -62,7 +62,7 @@ const factory: PageFactory = async (route, query) => {
   return { vm, view: markRaw(view) }
 }
 
-const { platform, start } = createWebPlatform({
+const { platform, start, afterFirstScreen } = createWebPlatform({
   routes: routeTable,
   factory,
   needsCode,
@@ -80,3 +80,4 @@ const root = createApp(AppShell, { stack: platform.pages })
 root.component('loading-page', LoadingPage)
 root.mount('#app')
 void start()
+afterFirstScreen(() => void pageCode().catch(() => undefined))

@@ -11,7 +11,7 @@ describe('the load-more footer', () => {
   ] as const)('reads "%s" as %s', (state, text, spinner) => {
     const w = mount(LoadMore, { props: { state } })
     expect(w.find('.load-more__text').text()).toBe(text)
-    expect(w.find('.van-loading').exists()).toBe(spinner)
+    expect(w.find('.load-more__spinner').exists()).toBe(spinner)
   })
 
   test.each([

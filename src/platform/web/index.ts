@@ -4,6 +4,7 @@ import { createWebGeo } from './geo'
 import { bindHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
+import { picturesIn } from './pageLoaded'
 import { createWebStorage } from './storage'
 import { createWebUi } from './ui'
 import { createWebWeChat } from './wechat'
@@ -55,8 +56,12 @@ function resilient(factory: PageFactory, needsCode: (route: string) => boolean, 
   }
 }
 
-export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start: () => Promise<boolean> } {
-  const ui = createWebUi()
+export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start: () => Promise<boolean>; afterFirstScreen: (fn: () => void) => void } {
+  // what is wanted soon but not for the first screen waits until it is drawn, pictures and all
+  let firstScreenIn: () => void = () => undefined
+  const firstScreen = new Promise<void>((resolve) => (firstScreenIn = resolve))
+  const afterFirstScreen = (fn: () => void) => void firstScreen.then(() => setTimeout(fn))
+  const ui = createWebUi(afterFirstScreen)
   let reloadInto: (url: string) => void = () => location.reload()
   const pages = new StackCore(o.routes, resilient(o.factory, o.needsCode, (url) => reloadInto(url)))
   const say = (title: string) => ui.toast({ title, duration: 1500, icon: 'none' })
@@ -74,5 +79,10 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
   // the history follows the stack; start() opens the first page
   const bound = bindHistory(pages, o.routes, o.entry)
   reloadInto = bound.reloadInto
-  return { platform, start: bound.start }
+  const start = async () => {
+    const opened = await bound.start()
+    void picturesIn().then(firstScreenIn)
+    return opened
+  }
+  return { platform, start, afterFirstScreen }
 }
