@@ -1,6 +1,6 @@
 // One browser per test file, a fresh phone-sized context per test.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { expect, inject } from 'vitest'
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium.mjs'
 import { expectAccessible } from './accessible'
@@ -81,9 +81,11 @@ export async function loggedIn(page: Page, phoneNo = newPhone()): Promise<void> 
   }, phoneNo)
 }
 
-/** waits for a toast with this text */
+/** waits for a toast with this text, drawn as a toast (not in the pop-up's white, whichever styles came first) */
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
+  const shown = page.locator('.van-toast', { hasText: text }).first()
+  await shown.waitFor()
+  expect(await shown.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)')
 }
 
 /** waits until the top page's route starts with `prefix`, then checks that screen's accessibility */

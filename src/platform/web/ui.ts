@@ -1,3 +1,11 @@
+// the toast's styles without Vant's icon font (45 KB the first page would
+// carry for two glyphs): the success and fail marks are drawn by global.css;
+// here, in this order, so the toast's own rules win over the pop-up's
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { ModalOptions, ToastOptions, Ui } from '../types'
 import { ask } from './layers'
 
