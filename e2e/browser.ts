@@ -50,7 +50,13 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page }> 
 /** opens the app at a route ("" for the entry page) */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await page.goto(`${baseUrl()}/${route ? `#/${route}` : ''}`)
-  await page.locator('.page-layer:visible').first().waitFor()
+  // on a document that is open already only the address changes at once: wait
+  // for the page the address names (or the one it sent the user on to) to show
+  await page.waitForFunction(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.page-layer')].find((el) => el.checkVisibility())
+    const named = decodeURIComponent(location.hash.replace(/^#\/?/, '')).split('?')[0]
+    return !!shown && (named === '' || shown.dataset.route === named)
+  })
 }
 
 /** the route of the page on top, as the address bar shows it */
