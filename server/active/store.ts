@@ -30,6 +30,7 @@ type Priced = Pick<ActivityRow, 'status' | 'daily' | 'start_time' | 'end_time'> 
 
 const q = statements((db) => ({
   activity: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE id = ?'),
+  activities: db.prepare<[], ActivityRow>('SELECT * FROM activities ORDER BY id'),
   categories: db.prepare<[number], { id: number; name: string; logo: string }>(
     `SELECT DISTINCT c.id, c.name, c.logo, c.sort FROM activity_shops a
      JOIN shops s ON s.id = a.shop_id AND s.status = 1 JOIN fresh_categories c ON c.id = s.category_id
@@ -78,6 +79,16 @@ export function windowOf(a: Pick<ActivityRow, 'daily' | 'start_time' | 'end_time
 function running(a: Pick<ActivityRow, 'status' | 'daily' | 'start_time' | 'end_time'>, now: number): boolean {
   const w = windowOf(a, now)
   return a.status === 0 && w.start <= now && now < w.end
+}
+
+const activitiesOf = readCache<ActivityRow[]>()
+
+/** which activities run now, as a key: what is built from selling prices may be kept while it is the same */
+export function runningKey(db: Db, now: number): string {
+  return activitiesOf(db)('all', () => q(db).activities.all())
+    .filter((a) => running(a, now))
+    .map((a) => a.id)
+    .join(',')
 }
 
 /** status 1 = not shown (switched off, not started or over), 0 = running */

@@ -1,7 +1,7 @@
 // /rest/shop. The takeout half: nearby shops, shops by category, search,
 // activity shops, the fresh flash sale and discovery. The mall half:
 // categories, goods lists, goods detail, shop homes and goods comments.
-import { activityCategories, activityProducts, activityShops, activityVo, FLASH_SALE_ID, getActivity } from '../active/store'
+import { activityCategories, activityProducts, activityShops, activityVo, FLASH_SALE_ID, getActivity, runningKey } from '../active/store'
 import type { ServerContext } from '../context'
 import { likeAnywhere } from '../db'
 import { follows } from '../forum/store'
@@ -49,20 +49,22 @@ export function routes(ctx: ServerContext) {
     query((q) => ({ ...paging(q), at: position(q.longitude, q.latitude), order: orderOf(q.type), city: (q.city ?? '').trim() })),
     (c) => {
       const o = c.req.valid('query')
-      return okCached(c, `nearby/${o.at?.lng}/${o.at?.lat}/${o.order}/${o.offset}/${o.limit}/${o.city}`, () => shopPageJson(db, { ...o, categoryId: null }))
+      const now = ctx.now()
+      const key = `nearby/${o.at?.lng}/${o.at?.lat}/${o.order}/${o.offset}/${o.limit}/${o.city}/${runningKey(db, now)}`
+      return okCached(c, key, () => shopPageJson(db, { ...o, categoryId: null, now }))
     },
   )
 
   r.get(
     '/queryShopBycateId',
     query((q) => ({ categoryId: read.id(q.categoryId, '分类不存在'), ...paging(q), at: position(q.longitude, q.latitude), order: orderOf(q.type) })),
-    (c) => okJson(c, shopPageJson(db, { ...c.req.valid('query'), city: '' })),
+    (c) => okJson(c, shopPageJson(db, { ...c.req.valid('query'), city: '', now: ctx.now() })),
   )
 
   // shops selling a product of that name (or named so themselves), best sellers first
   r.get('/queryFreshPro', query((q) => ({ name: read.text(q.name, '请先输入搜索内容', { max: 30, long: '搜索内容最多30字' }), ...paging(q) })), (c) => {
     const { name, offset, limit } = c.req.valid('query')
-    return ok(c, searchShops(db, likeAnywhere(name), offset, limit))
+    return ok(c, searchShops(db, likeAnywhere(name), offset, limit, ctx.now()))
   })
 
   r.get('/queryActivityAndCategory', query((q) => ({ id: read.id(q.activityId, '活动不存在') })), (c) => {
@@ -78,7 +80,7 @@ export function routes(ctx: ServerContext) {
     (c) => {
       const { id, categoryId, offset, limit } = c.req.valid('query')
       if (!getActivity(db, id)) refuse('活动不存在')
-      return ok(c, activityShops(db, id, categoryId, offset, limit).map((s) => shopCard(db, s, null)))
+      return ok(c, activityShops(db, id, categoryId, offset, limit).map((s) => shopCard(db, s, null, ctx.now())))
     },
   )
 
@@ -112,7 +114,7 @@ export function routes(ctx: ServerContext) {
   // products of a shop category with their shops, best sellers first
   r.get('/discovery', query((q) => ({ categoryId: read.optInt(q.shopCategoryId, '分类不存在') ?? null, ...paging(q) })), (c) => {
     const { categoryId, offset, limit } = c.req.valid('query')
-    return ok(c, discovery(db, categoryId, offset, limit))
+    return ok(c, discovery(db, categoryId, offset, limit, ctx.now()))
   })
 
   // ---- the mall half

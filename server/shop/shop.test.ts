@@ -169,6 +169,46 @@ describe('a running activity sells at its price', () => {
     expect(res.data).toMatchObject({ totalFee: menu.retailPrice * count })
   })
 
+  test('shop cards and the discovery list show the price sold at, and the shop’s own once it ends', async () => {
+    const s = testServer()
+    const p = flashProduct(s)
+    const { name, category_id } = s.ctx.db
+      .prepare('SELECT p.name, s.category_id FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?')
+      .get(p.id) as { name: string; category_id: number }
+    const advertised = async () => {
+      const cards = (await s.request('GET', '/rest/shop/queryFreshPro', { query: { name, offset: 0, limit: 100 } })).data
+      const card = cards.find((x: any) => x.id === p.shop_id).productList.find((x: any) => x.productName === name)
+      const found = []
+      for (let offset = 0; offset < 1000; offset += 100) {
+        const page = (await s.request('GET', '/rest/shop/discovery', { query: { shopCategoryId: category_id, offset, limit: 100 } })).data
+        found.push(...page)
+        if (page.length < 100) break
+      }
+      const discovered = found.find((x: any) => x.productId === p.id)
+      return [card.retailPrice, discovered.retailPrice]
+    }
+    const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: p.shop_id, status: 1 } })).data.proList.find((x: any) => x.id === p.id)
+    expect(menu.retailPrice).toBeLessThan(p.retail_price)
+    expect(await advertised()).toEqual([menu.retailPrice, menu.retailPrice])
+    s.ctx.db.prepare('UPDATE activities SET status = 1').run()
+    expect(await advertised()).toEqual([p.retail_price, p.retail_price])
+  })
+
+  test('the nearby cards follow the clock: an activity that ends shows the shop’s own price with nothing written', async () => {
+    const s = testServer()
+    const p = flashProduct(s)
+    s.ctx.db.prepare('UPDATE activities SET status = 1 WHERE id <> 5').run()
+    s.ctx.db.prepare('UPDATE activities SET daily = 0, start_time = ?, end_time = ? WHERE id = 5').run(s.ctx.now() - 1000, s.ctx.now() + 60_000)
+    s.ctx.db.prepare('UPDATE products SET month_sale = 999999 WHERE id = ?').run(p.id)
+    const onCard = async () => {
+      const cards = (await s.request('GET', '/rest/shop/nearbyShop', { query: { type: 2, offset: 0, limit: 100 } })).data
+      return cards.find((x: any) => x.id === p.shop_id).productList[0].retailPrice
+    }
+    expect(await onCard()).toBe(p.activity_price)
+    s.advance(120_000)
+    expect(await onCard()).toBe(p.retail_price)
+  })
+
   test('once the activity is switched off, the shop’s own price is back', async () => {
     const s = testServer()
     const p = flashProduct(s)

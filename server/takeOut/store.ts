@@ -1,5 +1,6 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
+import { activityPrices, runningKey } from '../active/store'
 import { readCache, statements, type Db } from '../db'
 import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
@@ -39,6 +40,10 @@ export interface ProductRow {
 type Place = { id: number; longitude: number; latitude: number }
 type OpenPlace = Place & { city: string; category_id: number }
 
+type DiscoveryRow = { productId: number; productPhoto: string; productName: string; retailPrice: number; logo: string; shopName: string; shopId: number }
+
+type CardProductRow = { id: number; name: string; photo: string; retail_price: number }
+
 export interface HotRow { id: number; product_id: number; name: string; photo: string; month_sale: number; retail_price: number; activity_price: number }
 
 /** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
@@ -48,11 +53,11 @@ const IN_CITY = `(? = '' OR ${CITY_KEY} = ?)`
 const q = statements((db) => ({
   shop: db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ? AND status = 1'),
   anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
-  best: db.prepare<[number], { name: string; photo: string; retail_price: number }>(
-    'SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
+  best: db.prepare<[number], CardProductRow>(
+    'SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
   ),
-  cardLike: db.prepare<[number, string], { name: string; photo: string; retail_price: number }>(
-    `SELECT name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1
+  cardLike: db.prepare<[number, string], CardProductRow>(
+    `SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1
      ORDER BY (name LIKE ? ESCAPE '\\') DESC, month_sale DESC, id LIMIT 3`,
   ),
   // where the open shops are, for the nearby lists
@@ -81,7 +86,7 @@ const q = statements((db) => ({
      WHERE h.shop_id = ? AND p.status = 1 ORDER BY h.sort, h.id`,
   ),
   hotPrice: db.prepare<[number, number, number], { activity_price: number }>('SELECT activity_price FROM hot_products WHERE id = ? AND shop_id = ? AND product_id = ?'),
-  discovery: db.prepare<[number | null, number | null, number, number], Record<string, unknown>>(
+  discovery: db.prepare<[number | null, number | null, number, number], DiscoveryRow>(
     `SELECT p.id AS productId, p.photo AS productPhoto, p.name AS productName, p.retail_price AS retailPrice,
             s.logo, s.name AS shopName, s.id AS shopId
      FROM products p JOIN shops s ON s.id = p.shop_id AND s.status = 1
@@ -105,10 +110,15 @@ export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'lo
   return q(db).anyShop.get(id)
 }
 
-/** a few of the shop's best sellers for its card; `like` puts matching ones first */
-function cardProducts(db: Db, shopId: number, like?: string) {
+/** what a product sells at now: a running activity's price when it is lower than the shop's own */
+function priceNow(db: Db, shopId: number, productId: number, retail: number, now: number): number {
+  return Math.min(retail, activityPrices(db, shopId, now).get(productId) ?? Infinity)
+}
+
+/** a few of the shop's best sellers for its card, at the price they sell at; `like` puts matching ones first */
+function cardProducts(db: Db, shopId: number, now: number, like?: string) {
   const rows = like ? q(db).cardLike.all(shopId, like) : q(db).best.all(shopId)
-  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: p.retail_price }))
+  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: priceNow(db, shopId, p.id, p.retail_price, now) }))
 }
 
 function cardOf(s: ShopRow, distance: number | null) {
@@ -126,8 +136,8 @@ function cardOf(s: ShopRow, distance: number | null) {
   }
 }
 
-export function shopCard(db: Db, s: ShopRow, distance: number | null, like?: string) {
-  return { ...cardOf(s, distance), productList: cardProducts(db, s.id, like) }
+export function shopCard(db: Db, s: ShopRow, distance: number | null, now: number, like?: string) {
+  return { ...cardOf(s, distance), productList: cardProducts(db, s.id, now, like) }
 }
 
 export type Order = 'distance' | 'sales'
@@ -140,6 +150,7 @@ export interface ShopQuery {
   categoryId: number | null
   offset: number
   limit: number
+  now: number
 }
 
 const M_PER_DEGREE = 111_320
@@ -170,17 +181,18 @@ function nearest(db: Db, at: { lng: number; lat: number }, city: string, categor
   }
 }
 
-/** a shop's card, serialised once between writes, with a hole for its distance */
+/** a shop's card, serialised once between writes and while the same activities run, with a hole for its distance */
 const cardCache = readCache<((distance: number | null) => string) | null>()
 
 /** the cards of some shops, in their order, with their distances, as JSON */
-function cards(db: Db, page: Array<{ id: number; d: number | null }>): string {
+function cards(db: Db, page: Array<{ id: number; d: number | null }>, now: number): string {
   const cached = cardCache(db)
+  const running = runningKey(db, now)
   const out: string[] = []
   for (const { id, d } of page) {
-    const card = cached(String(id), () => {
+    const card = cached(`${id}/${running}`, () => {
       const s = q(db).card.get(id)
-      return s ? jsonWithHoles({ ...cardOf(s, null), productList: cardProducts(db, s.id) }, ['distance']) : null
+      return s ? jsonWithHoles({ ...cardOf(s, null), productList: cardProducts(db, s.id, now) }, ['distance']) : null
     })
     if (card) out.push(card(d))
   }
@@ -193,10 +205,10 @@ function cards(db: Db, page: Array<{ id: number; d: number | null }>): string {
  */
 export function shopPageJson(db: Db, o: ShopQuery): string {
   const key = cityKeyOf(o.city)
-  if (o.at && o.order === 'distance') return cards(db, nearest(db, o.at, key, o.categoryId, o.offset + o.limit).slice(o.offset, o.offset + o.limit))
+  if (o.at && o.order === 'distance') return cards(db, nearest(db, o.at, key, o.categoryId, o.offset + o.limit).slice(o.offset, o.offset + o.limit), o.now)
   const at = o.at
   const shops = q(db).bySales.all(key, key, o.categoryId, o.categoryId, o.limit, o.offset)
-  return cards(db, shops.map((s) => ({ id: s.id, d: at ? distanceM(at.lng, at.lat, s.longitude, s.latitude) : null })))
+  return cards(db, shops.map((s) => ({ id: s.id, d: at ? distanceM(at.lng, at.lat, s.longitude, s.latitude) : null })), o.now)
 }
 
 function cityKeyOf(city: string): string {
@@ -204,8 +216,8 @@ function cityKeyOf(city: string): string {
 }
 
 /** shops selling a product of that name (or named so themselves), best sellers first */
-export function searchShops(db: Db, like: string, offset: number, limit: number) {
-  return q(db).search.all(like, like, limit, offset).map((s) => shopCard(db, s, null, like))
+export function searchShops(db: Db, like: string, offset: number, limit: number, now: number) {
+  return q(db).search.all(like, like, limit, offset).map((s) => shopCard(db, s, null, now, like))
 }
 
 export function shopsInArea(db: Db, area: string, offset: number, limit: number): ShopRow[] {
@@ -265,9 +277,11 @@ export function hotPrice(db: Db, hotId: number, shopId: number, productId: numbe
   return q(db).hotPrice.get(hotId, shopId, productId)?.activity_price
 }
 
-/** products of a shop category with their shops, best sellers first */
-export function discovery(db: Db, categoryId: number | null, offset: number, limit: number) {
-  return q(db).discovery.all(categoryId, categoryId, limit, offset)
+/** products of a shop category with their shops, best sellers first, at the price they sell at */
+export function discovery(db: Db, categoryId: number | null, offset: number, limit: number, now: number) {
+  return q(db)
+    .discovery.all(categoryId, categoryId, limit, offset)
+    .map((p) => ({ ...p, retailPrice: priceNow(db, p.shopId, p.productId, p.retailPrice, now) }))
 }
 
 /** a paid order counts towards its products' and its shop's sales */

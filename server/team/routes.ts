@@ -149,7 +149,7 @@ export function routes(ctx: ServerContext) {
 
   r.get('/queryAreaShop', query((q) => ({ area: areaOf(q.area), ...paging(q) })), (c) => {
     const { area, offset, limit } = c.req.valid('query')
-    return ok(c, shopsInArea(db, area, offset, limit).map((s) => shopCard(db, s, null)))
+    return ok(c, shopsInArea(db, area, offset, limit).map((s) => shopCard(db, s, null, ctx.now())))
   })
 
   // approved pick-up points within NEARBY_M of the position, nearest first;

@@ -2,11 +2,12 @@
 // comments, with the status table and the small readers they share.
 import type { LoadState } from '@/app/paging'
 import { asList, asNumber, asRecord, asText, fromJsonText } from '../coerce'
-import { fen, id, int, jsonTexts, list, looseRecord, map, record, text, time, type Output } from './schema'
+import { fen, id, int, jsonTexts, list, looseRecord, map, maybe, record, text, time, type Output } from './schema'
 
 export type SpecMap = Record<string, string>
 
-export const MallSku = record({ skuId: id, skuPhoto: text, price: fen, attrs: map })
+/** `stock` null: not told, taken as in stock */
+export const MallSku = record({ skuId: id, skuPhoto: text, price: fen, stock: maybe(int), attrs: map })
 export type MallSku = Output<typeof MallSku>
 
 export const GoodsComment = record({ avatarUrl: text, nickName: text, content: text, commentTime: time, photo: jsonTexts })

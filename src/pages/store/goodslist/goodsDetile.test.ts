@@ -75,6 +75,28 @@ describe('loading', () => {
     expect({ chips: vm.chips.length, price: vm.sheetPriceText, skuId: vm.skuId }).toEqual(shown)
   })
 
+  const stocked = (skuId: number, price: number, stock: number) => ({ ...sku(skuId, price), stock })
+  test.each([
+    ['at the listed price though a dearer one comes first', [sku(81, 26900), sku(82, 25900)], 82, '￥259'],
+    ['at the listed price, in stock', [stocked(81, 25900, 0), stocked(82, 27900, 3), stocked(83, 25900, 5)], 83, '￥259'],
+    ['none at the listed price: the cheapest in stock', [stocked(81, 21900, 0), stocked(82, 27900, 3), stocked(83, 23900, 1)], 83, '￥239'],
+    ['none in stock: the cheapest', [stocked(81, 27900, 0), stocked(82, 23900, 0)], 82, '￥239'],
+    ['priced 0, which sells at the listed price', [sku(81, 29900), sku(82, 0)], 82, '￥259'],
+  ])('the sheet starts on the SKU %s, and the headline says its price', async (_what, skus, skuId, price) => {
+    h.server.on('GET', DETAIL, ok([goods({ sku: skus })]))
+    const vm = await open()
+    expect([vm.skuId, vm.priceText, vm.sheetPriceText]).toEqual([skuId, price, price])
+  })
+
+  test('the headline follows the chosen SKU; the former price shows only above it', async () => {
+    h.server.on('GET', DETAIL, ok([goods({ sku: [sku(81, 25900), sku(82, 42900)] })]))
+    const vm = await open()
+    vm.chooseSku(82)
+    expect([vm.priceText, vm.oldPriceText]).toEqual(['￥429', ''])
+    vm.chooseSku(81)
+    expect([vm.priceText, vm.oldPriceText]).toEqual(['￥259', '¥ 399'])
+  })
+
   test('a former price of 0 is not shown', async () => {
     h.server.on('GET', DETAIL, ok([goods({ oldPrice: 0 })]))
     expect((await open()).oldPriceText).toBe('')

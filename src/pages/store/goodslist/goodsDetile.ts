@@ -22,6 +22,17 @@ export interface SkuChip {
   on: boolean
 }
 
+/**
+ * The SKU the sheet starts on: the one at the price the lists show (`newPrice`),
+ * else the cheapest; in stock if any is. A SKU priced 0 sells at `newPrice`.
+ */
+export function startingSku(goods: Pick<MallGoodsDetail, 'newPrice' | 'sku'>): MallSku | undefined {
+  const inStock = goods.sku.filter((k) => k.stock === null || k.stock > 0)
+  const pool = inStock.length ? inStock : goods.sku
+  const price = (k: MallSku) => k.price || goods.newPrice
+  return pool.find((k) => price(k) === goods.newPrice) ?? pool.reduce<MallSku | undefined>((best, k) => (!best || price(k) < price(best) ? k : best), undefined)
+}
+
 /** The goods detail: pictures, comments preview, shop, and the options sheet that adds to the cart or buys at once. */
 export default class GoodsDetile extends PageModel {
   id: number | string = 0
@@ -52,8 +63,8 @@ export default class GoodsDetile extends PageModel {
       this.shopDetile = goods
       this.banner = photoList(goods.topPhoto)
       this.imgs = photoList(goods.bottomPhoto)
-      const first = goods.sku[0]
-      if (first) this.chooseSku(first.skuId)
+      const start = startingSku(goods)
+      if (start) this.chooseSku(start.skuId)
     }
     await this.loadCount()
     // the gate sends a visitor to the login page, which brings them back here
@@ -76,13 +87,20 @@ export default class GoodsDetile extends PageModel {
     return this.shopDetile
   }
 
-  get priceText(): string {
-    return '￥' + yuan(this.shopDetile?.newPrice)
+  /** what the chosen SKU sells at: its own price, or the goods' when it has none (or it is 0) */
+  private get priceNow(): number {
+    return this.skuPrice === '' || this.skuPrice === 0 ? (this.shopDetile?.newPrice ?? 0) : this.skuPrice
   }
 
-  /** the former price, struck through; none when there is none */
+  /** the headline follows the chosen SKU */
+  get priceText(): string {
+    return '￥' + yuan(this.priceNow)
+  }
+
+  /** the former price, struck through; none when there is none or it is not above the price */
   get oldPriceText(): string {
-    return hasOldPrice(this.shopDetile?.oldPrice) ? '¥ ' + yuan(this.shopDetile?.oldPrice) : ''
+    const old = this.shopDetile?.oldPrice
+    return hasOldPrice(old) && (old ?? 0) > this.priceNow ? '¥ ' + yuan(old) : ''
   }
 
   get showComments(): boolean {
@@ -105,9 +123,8 @@ export default class GoodsDetile extends PageModel {
     return this.skuImgs || this.shopDetile?.masterPhoto || ''
   }
 
-  /** the chosen SKU's price, or the goods' when it has none (or it is 0) */
   get sheetPriceText(): string {
-    return '￥' + yuan(this.skuPrice === '' || this.skuPrice === 0 ? this.shopDetile?.newPrice : this.skuPrice)
+    return this.priceText
   }
 
   get chips(): SkuChip[] {
