@@ -5,6 +5,7 @@ import { list, nullable } from '@/api/records/schema'
 import { asText } from '@/api/coerce'
 import { HotProduct, ShopMenu, placeText, type MenuCategory } from '@/api/records/takeout'
 import { yuan } from '@/app/money'
+import type { OrderPlacedTaker } from '@/app/handBacks'
 import { urlTo } from '@/app/routes'
 import {
   HOT_CATEGORY, HOT_CATEGORY_ID, cartKey, cartOf, cartTotals, checkoutRefusal, hotLines, isHotLine, menuLines, onSale, type CartLine,
@@ -20,7 +21,7 @@ export interface SectionCategory extends MenuCategory {
 /** reads the drawn height of the section anchored by this id, or null when it is not drawn */
 export type SectionMeasurer = (anchor: string) => number | null
 
-export default class ShopIndex extends PageModel {
+export default class ShopIndex extends PageModel implements OrderPlacedTaker {
   id: string = ''
   shopDetail: ShopMenu | null = null
   categories: SectionCategory[] = []
@@ -155,6 +156,11 @@ export default class ShopIndex extends PageModel {
     for (const l of this.lines) l.sun = 0
     this.recount()
     this.cartShow = false
+  }
+
+  /** the order screen above made an order of this cart */
+  orderPlaced(): void {
+    this.clearCart()
   }
 
   openDetail(line: CartLine): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { PageModel } from '@/app/PageModel'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import Colonel from './colonel'
+import ShopIndex from './index'
 import SubmitOrder from './submitOrder'
 
 const ROUTE = 'pages/takeOut/shop/submitOrder'
@@ -360,6 +361,44 @@ describe('submitting', () => {
     const vm = await openNew()
     await Promise.all([vm.submit(), vm.submit()])
     expect(h.server.calls(ADD)).toHaveLength(1)
+  })
+})
+
+describe('the cart once the order is made', () => {
+  /** the shop page with two apples chosen, and the order screen above it */
+  async function fromTheShop() {
+    h.server.on('GET', '/rest/takeOut/hotProducts', ok([]))
+    h.server.on('GET', MENU, ok({ shopName: '鲜果坊', minPrice: 0, shopType: 1, categoryList: [{ id: 1, categoryName: '水果' }], proList: [MENU_LINE] }))
+    const shop = await h.open('pages/takeOut/shop/index', () => new ShopIndex(), { id: '12' })
+    await flush()
+    shop.plus(shop.lines[0]!)
+    shop.plus(shop.lines[0]!)
+    expect([shop.goods, shop.prices]).toEqual([2, 19.8])
+    const vm = await openNew({ cart: [{ ...MENU_LINE, sun: 2 }] })
+    return { shop, vm }
+  }
+
+  test.each([
+    ['made and paid', ok({ orderNo: 'F2024002', status: 1 }), true],
+    ['made, payment cancelled', ok({ orderNo: 'F2024002', status: 1 }), false],
+    ['made, no payment needed', ok({ orderNo: 'F3', status: 2 }), true],
+  ])('%s: the shop page shows an empty cart and the stored one is gone', async (_what, made, paid) => {
+    const { shop, vm } = await fromTheShop()
+    h.platform.wechat.payAnswer = paid
+    h.server.on('POST', ADD, made)
+    await vm.submit()
+    await flush()
+    expect([shop.goods, shop.prices, shop.cartLines, shop.cartShow]).toEqual([0, 0, [], false])
+    expect(h.storage.map.has('goods12')).toBe(false)
+  })
+
+  test('a refused order leaves the cart as it was', async () => {
+    const { shop, vm } = await fromTheShop()
+    h.server.on('POST', ADD, fail('请选择收货地址'))
+    await vm.submit()
+    await flush()
+    expect(shop.goods).toBe(2)
+    expect(h.storage.map.has('goods12')).toBe(true)
   })
 })
 

@@ -8,7 +8,7 @@ import { Address } from '@/api/records/address'
 import { list as listOf, nullable } from '@/api/records/schema'
 import { FreshOrder, ShopMenu, TakeOrderCreated, contactLine, discountTenths, needsPayment } from '@/api/records/takeout'
 import type { Id } from '@/api/types'
-import type { AddressTaker, ChosenAddress, LeaderTaker } from '@/app/handBacks'
+import type { AddressTaker, ChosenAddress, LeaderTaker, OrderPlacedTaker } from '@/app/handBacks'
 import { Exclusive } from '@/app/guards'
 import { yuan } from '@/app/money'
 import { PAY_TAKEOUT, payOrder } from '@/app/payment'
@@ -279,6 +279,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
       this.hideLoading()
       return
     }
+    this.cartTaken()
     const created = made.data
     if (created && !needsPayment(created)) {
       this.hideLoading()
@@ -293,6 +294,12 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     }
     // the overlay stays up from creation through payment
     await this.pay(orderNo, undefined, true)
+  }
+
+  /** the cart became an order: the shop page below shows it empty, and its stored copy goes */
+  private cartTaken(): void {
+    this.$platform.storage.remove(cartKey(this.shopId))
+    this.$getPages<Partial<OrderPlacedTaker>>()?.orderPlaced?.()
   }
 
   private async pay(orderNo: string, overlayTitle: string | undefined, newOrder: boolean): Promise<void> {
