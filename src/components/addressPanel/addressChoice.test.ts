@@ -53,4 +53,23 @@ describe('choosing among the addresses', () => {
     await flush()
     expect(h.stack().at(-1)).toBe('pages/address/addressManage')
   })
+
+  test.each([
+    ['the address book, opened without an address', (c: AddressChoice, vm: Screen) => c.tap(vm, null)],
+    ['the address form, from the pop-up', (c: AddressChoice, vm: Screen) => c.add(vm)],
+  ])('back from %s, the pop-up lists the book as it is now', async (_what, leave) => {
+    h.server.on('GET', ADDRESSES, ok([]))
+    const screen = await h.open('pages/integral/integralOrder', () => new Screen())
+    const choice = new AddressChoice()
+    expect(await choice.load(screen, null)).toBeNull()
+    leave(choice, screen)
+    await flush()
+    h.server.on('GET', ADDRESSES, ok([address(1)]))
+    const chosen = await choice.refresh(screen, address(1))
+    expect([chosen?.id, choice.entries.map((e) => [e.key, e.checked])]).toEqual([1, [[1, true]]])
+    // nothing opened since: nothing is asked again
+    const asked = h.server.calls(ADDRESSES).length
+    await choice.refresh(screen, chosen)
+    expect(h.server.calls(ADDRESSES)).toHaveLength(asked)
+  })
 })

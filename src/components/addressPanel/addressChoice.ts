@@ -39,7 +39,7 @@ export class AddressChoice {
   showData: AddressEntry[] = []
   /** the pop-up is open */
   off = false
-  /** the address form was opened from the pop-up: its list is read again on return */
+  /** the address book or form was opened from here: the list is read again on return, for it may have changed */
   private editing = false
 
   /**
@@ -94,8 +94,9 @@ export class AddressChoice {
     return urlTo('pages/address/addressManage')
   }
 
-  /** the address book, to choose from */
-  static bookUrl(): RouteUrl {
+  /** the address book, to choose from (and perhaps add to) */
+  bookUrl(): RouteUrl {
+    this.editing = true
     return urlTo('pages/address/address', { source: 1 })
   }
 
@@ -104,7 +105,7 @@ export class AddressChoice {
   /** a tap on the address block: the pop-up opens or closes; without an address, the address book to choose in */
   tap(vm: Navigator, chosen: ChosenAddress | null): void {
     if (chosen) this.off = !this.off
-    else void vm.navigateTo(AddressChoice.bookUrl())
+    else void vm.navigateTo(this.bookUrl())
   }
 
   /** an entry's edit button */

@@ -170,6 +170,17 @@ describe('a new order from the stored cart', () => {
     expect(vm.off).toBe(false)
   })
 
+  test('an address added in the book and chosen there is listed, marked, in the pop-up on return', async () => {
+    const vm = await openNew({ addresses: ok([]) })
+    vm.tapAddress()
+    await flush()
+    h.server.on('GET', ADDRESSES, ok([HOME]))
+    vm.defAddres = HOME
+    h.platform.pages.back()
+    await flush()
+    expect(vm.showData.map((a) => [a.id, a.checked])).toEqual([[3, true]])
+  })
+
   test('-105 on the addresses sends the user to log in and back here by redirect', async () => {
     await openNew({ addresses: { code: -105, msg: '请先登录', data: null } })
     const page = h.platform.pages.top!

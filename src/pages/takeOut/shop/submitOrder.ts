@@ -60,7 +60,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   payChannel = 'WECHAT' as const
   attach = 'FRESH_PAY_ORDER'
   cover = true
-  /** set while the address form is open: an address added there could not be chosen, nor an edit seen, unless the list is read back on return */
+  /** set while the address book or form is open: an address added there could not be chosen, nor an edit seen, unless the list is read back on return */
   private editingAddress = false
   /** a second tap while an order is being made must not make another */
   readonly placing = new Exclusive()
@@ -214,6 +214,8 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
 
   tapAddress(): void {
     if (!this.defAddres) {
+      // an address added in the book must be in the pop-up on return
+      this.editingAddress = true
       void this.navigateTo(urlTo('pages/address/address', { source: 1 }))
       return
     }
