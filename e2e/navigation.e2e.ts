@@ -62,7 +62,7 @@ describe('Back and the history', () => {
   test('a redirect replaces its entry: Back from the login page a call sent us to goes to the tab below', async () => {
     const { page, context } = await phone()
     await page.goto('about:blank')
-    await returning(page, 'pages/takeOut/order/orderList?id=0')
+    await returning(page, 'pages/takeOut/shop/submitOrder?id=1')
     await waitRoute(page, 'pages/login/index')
     await page.goBack()
     await waitRoute(page, HOME)

@@ -72,13 +72,13 @@ describe('the app shell', () => {
 
   test('a screen whose call answers -105 goes to the login page with its backpage', async () => {
     const { page, context } = await phone()
-    await openApp(page, 'pages/takeOut/order/orderList?id=0')
+    await openApp(page, 'pages/address/address?source=1')
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
     const query = await page.evaluate(() => {
       const q = location.hash.split('?')[1] ?? ''
       return Object.fromEntries(new URLSearchParams(q))
     })
-    expect(query).toEqual({ backpage: '/pages/takeOut/order/orderList?id=0', backtype: '1' })
+    expect(query).toEqual({ backpage: '/pages/address/address?source=1', backtype: '1' })
     await context.close()
   })
 })

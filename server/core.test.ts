@@ -35,6 +35,25 @@ test('the demo video is served as an mp4 and no other name reaches the disk', as
   }
 })
 
+describe('the phone rule of every form', () => {
+  const FEEDBACK = '配送时间能不能再准一点呀，谢谢大家了'
+  test.each([
+    ['16612345678', 0],
+    ['19112345678', 0],
+    ['19912345678', 0],
+    ['12812345678', 500],
+    ['10012345678', 500],
+  ])('%s: an SMS code, feedback and a withdrawal answer %i', async (phone, code) => {
+    const s = testServer()
+    const token = await s.login()
+    const asked = await s.request('GET', `/rest/account/code/${phone}`)
+    const feedback = await s.request('PUT', '/rest/personal/insertFeedback', { token, body: { content: FEEDBACK, phone } })
+    const withdrawal = await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 1, sum: 100, phone, cardNo: '6222020000001234567' } })
+    const refused = code ? ['请输入正确格式手机号', '填写正确手机号！', '请输入正确格式手机号'] : ['', '', '']
+    expect([asked, feedback, withdrawal].map((r) => (r.code === 0 ? '' : r.msg))).toEqual(refused)
+  })
+})
+
 describe('a mobile number field', () => {
   const msgOf = (f: () => unknown) => {
     try {

@@ -215,6 +215,9 @@ function toText(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
+/** a mainland mobile number: 11 digits, the second one of 3 to 9 (the client's rule as well) */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
 /** C0 control characters and DEL; tabs and line breaks are text */
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 export const CONTROL_MSG = '内容含有不支持的特殊字符'
@@ -268,16 +271,16 @@ export const read = {
     if ([...s].length > max) refuse(msg)
     return s
   },
-  /** a mainland mobile number: 11 digits starting with 1 */
+  /** a mainland mobile number (`PHONE_PATTERN`); `msg` for a missing or malformed one */
   phone(v: unknown, msg = '请输入正确的手机号码'): string {
     const s = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-    if (!/^1\d{10}$/.test(s)) refuse(msg)
+    if (!PHONE_PATTERN.test(s)) refuse(msg)
     return s
   },
-  /** a mobile number of the 13x to 19x ranges: `missing` when absent, `wrong` when malformed */
+  /** a mainland mobile number (`PHONE_PATTERN`): `missing` when absent, `wrong` when malformed */
   mobile(v: unknown, missing: string, wrong = '请输入正确的手机号码'): string {
     const s = read.text(v, missing)
-    if (!/^1[3-9]\d{9}$/.test(s)) refuse(wrong)
+    if (!PHONE_PATTERN.test(s)) refuse(wrong)
     return s
   },
   /** one of the listed values */

@@ -6,8 +6,8 @@ import { PageModel } from './PageModel'
 import { formatTime } from './time'
 
 class Screen extends PageModel {
-  async load() {
-    const r = this.take(await request({ url: '/rest/x', method: 'get' }), { hide: true })
+  async load(gate = true) {
+    const r = this.take(await request({ url: '/rest/x', method: 'get' }), { hide: true, gate })
     return r.ok ? r.data : 'failed'
   }
 }
@@ -66,6 +66,15 @@ describe('the login gate', () => {
     await vm.load()
     await flush()
     expect(h.platform.pages.top?.query).toEqual({ backpage: '/pages/me/index?', backtype: '2' })
+  })
+
+  test('a call that does not ask for the gate only shows the msg on -105', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
+    expect(await vm.load(false)).toBe('failed')
+    await flush()
+    expect(h.stack()).toEqual(['pages/takeOut/index', 'pages/takeOut/detail'])
+    expect(h.ui.lastToast).toBe('请先登录')
   })
 
   test('other codes pass through to the caller', async () => {

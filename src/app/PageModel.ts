@@ -14,7 +14,7 @@ export type { Query }
 export interface TakeOptions {
   /** hide the loading overlay first */
   hide?: boolean
-  /** false: a -105 does not send the page to the login page */
+  /** true: a -105 sends the page to the login page; only the calls a screen's rule puts behind the gate ask for it */
   gate?: boolean
   /** no toast of the server's msg on a refusal; the caller decides */
   quiet?: boolean
@@ -122,7 +122,7 @@ export abstract class PageModel implements PageHooks {
 
   /**
    * The reply convention in one place: hide the overlay (when asked), pass
-   * the reply through the login gate, then yield the data on code 0 or show
+   * the reply through the login gate (when asked), then yield the data on code 0 or show
    * the server's msg (unless `quiet`). With a schema the data comes back as
    * that record, read leniently. A reply that never arrived, or was not an
    * Envelope, fails quietly and leaves the screen as it was.
@@ -133,7 +133,7 @@ export abstract class PageModel implements PageHooks {
     const schema = isSchema(a) ? a : undefined
     const options = (isSchema(a) ? b : a) ?? {}
     if (options.hide) this.hideLoading()
-    if (options.gate !== false) this.$logos(this.backtype, pair)
+    if (options.gate) this.$logos(this.backtype, pair)
     const env = pair?.[1]?.data
     if (!env) return { ok: false, code: null, msg: '' }
     const msg = typeof env.msg === 'string' ? env.msg : env.msg === undefined || env.msg === null ? '' : String(env.msg)

@@ -12,7 +12,7 @@ export class MemberDiscount {
   zhe = 0
 
   async load(vm: Pick<PageModel, 'take'>): Promise<void> {
-    const taken = vm.take(await queryDiscount(), num, { quiet: true, gate: false })
+    const taken = vm.take(await queryDiscount(), num, { quiet: true })
     this.shouZhe = taken.ok
     this.zhe = taken.ok ? taken.data / 10 : 0
   }

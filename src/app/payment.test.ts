@@ -129,13 +129,15 @@ describe('a payment that cannot start', () => {
     expect(h.ui.lastToast).toBe('订单已关闭')
   })
 
-  test('no session hides the overlay and sends the user to log in', async () => {
+  test('no session hides the overlay and says so; the payment step sends nobody to log in', async () => {
     payReplies(null, -105, '请先登录')
+    const before = h.stack()
     expect(await payOrder(vm, { orderNo: 'NO-1', preset: PAY_TAKEOUT, overlayTitle: '提交订单中' })).toBe('refused')
     await settle(0)
     expect(h.ui.loading).toBeNull()
     expect(h.platform.wechat.payments).toEqual([])
-    expect(h.stack().at(-1)).toMatch(/^pages\/login\/index\?backpage=/)
+    expect(h.ui.lastToast).toBe('请先登录')
+    expect(h.stack()).toEqual(before)
   })
 
   test.each([

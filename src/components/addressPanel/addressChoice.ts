@@ -46,10 +46,10 @@ export class AddressChoice {
    * The user's addresses; the first is chosen when nothing is yet. Answers the
    * chosen one. `keepMissing: false` lets a chosen address that is no longer
    * in the list (deleted meanwhile) give way to the first; `quiet` shows no
-   * refusal.
+   * refusal; `gate` sends a missing session to the login page.
    */
-  async load(vm: Loader, chosen: ChosenAddress | null, o: { keepMissing?: boolean; quiet?: boolean } = {}): Promise<ChosenAddress | null> {
-    const taken = vm.take(await queryAddresses(), list(Address), { quiet: o.quiet })
+  async load(vm: Loader, chosen: ChosenAddress | null, o: { keepMissing?: boolean; quiet?: boolean; gate?: boolean } = {}): Promise<ChosenAddress | null> {
+    const taken = vm.take(await queryAddresses(), list(Address), { quiet: o.quiet, gate: o.gate })
     if (!taken.ok) return chosen
     const fresh = taken.data
     // an edited address shows its new texts; one chosen elsewhere stays chosen

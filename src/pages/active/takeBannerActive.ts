@@ -36,13 +36,13 @@ export default class TakeBannerActive extends PageModel {
   }
 
   async load(): Promise<void> {
-    const detail = this.take(await activityDetail({ activityId: this.id }), FreshActivity, { gate: false })
+    const detail = this.take(await activityDetail({ activityId: this.id }), FreshActivity)
     if (detail.ok) {
       this.lists.replace(detail.data.shopCategoryVos.map((c) => ({
         id: c.id, name: c.shopCategoryName, list: new PagedList<ShopCard>(), loaded: false,
       })))
     }
-    const head = this.take(await queryActivityAndCategory({ activityId: this.id }), ActivityAndCategory, { gate: false })
+    const head = this.take(await queryActivityAndCategory({ activityId: this.id }), ActivityAndCategory)
     if (head.ok) {
       const vo = head.data.activityVo
       if (vo.activityName) this.setTitle(vo.activityName)
@@ -59,7 +59,7 @@ export default class TakeBannerActive extends PageModel {
   private async loadTab(tab: ActivityTab): Promise<void> {
     this.showNavigationBarLoading()
     await loadPage(this, tab.list, (page) => queryActivityShop({ offset: page.offset, activityId: this.id, categoryId: tab.id }), ShopCard, {
-      overlay: true, gate: false,
+      overlay: true,
     })
     this.hideNavigationBarLoading()
     if (tab.list.state === 'noMore') tab.loaded = true

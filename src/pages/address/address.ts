@@ -29,7 +29,7 @@ export default class AddressBook extends PageModel {
   }
 
   async load(): Promise<void> {
-    const found = addressesOf(this.take(await query(), list(Address)))
+    const found = addressesOf(this.take(await query(), list(Address), { gate: true }))
     if (found) this.list = found
   }
 

@@ -3,7 +3,7 @@ import { asNumber } from '@/api/coerce'
 import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
-import { PHONE_34578, refused } from '@/app/rules'
+import { PHONE_PATTERN, refused } from '@/app/rules'
 import { Address, SEX_CHOICES } from './addressRecord'
 
 export const NAME_MAX = 5
@@ -115,7 +115,7 @@ export default class AddressManage extends PageModel {
     const name = f.name.trim()
     if (!name) return '请填写收货人姓名'
     const mobile = f.mobile.trim()
-    if (!PHONE_34578.test(mobile)) return '请输入正确的手机号码'
+    if (!PHONE_PATTERN.test(mobile)) return '请输入正确的手机号码'
     if (!f.address) return '请在地图选择所在位置'
     const area = f.area.trim()
     if (!area) return '请填写门牌号信息'
@@ -143,7 +143,7 @@ export default class AddressManage extends PageModel {
       if (refused(record)) return this.msg(record)
       this.showLoadingMask()
       const adding = this.id === 0
-      const reply = this.take(await (adding ? addressAdd(record) : addressUpdate(record)), { hide: true })
+      const reply = this.take(await (adding ? addressAdd(record) : addressUpdate(record)), { hide: true, gate: true })
       if (!reply.ok) return
       this.closing = true
       this.msg(`地址${adding ? '添加' : '修改'}成功`)

@@ -29,10 +29,10 @@ export default class Reject extends PageModel {
   /** a refused or broken answer only leaves the reason out */
   private async loadReason(): Promise<void> {
     if (this.name === 'leader') {
-      const r = this.take(await queryTeamDetail(), nullable(TeamLeader), { quiet: true, gate: false })
+      const r = this.take(await queryTeamDetail(), nullable(TeamLeader), { quiet: true })
       if (r.ok && r.data) this.reason = r.data.reason
     } else if (this.name === 'shop') {
-      const r = this.take(await queryProcessdDetail(), nullable(Merchant), { quiet: true, gate: false })
+      const r = this.take(await queryProcessdDetail(), nullable(Merchant), { quiet: true })
       if (r.ok && r.data) this.reason = r.data.reason
     }
   }

@@ -27,7 +27,7 @@ export default class FindIndex extends PageModel {
   }
 
   async onShow(): Promise<void> {
-    const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory))
+    const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { gate: true })
     this.loadShow = false
     if (reply.ok) this.lists.replace(reply.data.map((c) => ({ tabText: c.shopCategoryName, id: c.id, list: new PagedList<DiscoveryEntry>() })))
     await this.loadPage()
@@ -44,7 +44,7 @@ export default class FindIndex extends PageModel {
   /** one page of a tab; a failed page ends the tab until the next show */
   private async loadTab(tab: DiscoverTab): Promise<void> {
     const taken = await loadPage(this, tab.list, (page) => discovery({ shopCategoryId: tab.id, ...page }), DiscoveryEntry, {
-      overlay: true, gate: false,
+      overlay: true,
     })
     if (!taken && tab.list.state === 'more' && this.tabs.includes(tab)) tab.list.state = 'noMore'
   }

@@ -40,7 +40,6 @@ export default class CalssList extends PageModel {
     const city = this.$store.location.city
     return loadPage(this, this.classList, ({ offset }) => TopicById({ city, offset, categoryId: this.classId }), Topic, {
       overlay: true,
-      gate: false,
       quiet: true,
     })
   }

@@ -78,17 +78,17 @@ export default class ForumHome extends PageModel {
 
   /** the show-time calls, strictly one after the other; each tab starts again */
   async showSequence(): Promise<void> {
-    const cats = this.take(await queryTopicCategory(), list(TopicCategory))
+    const cats = this.take(await queryTopicCategory(), list(TopicCategory), { gate: true })
     if (cats.ok) {
       this.classList = cats.data
       this.tabs.replace(cats.data.map((c) => ({ text: c.name, id: c.id, list: new PagedList<Topic>() })))
     }
     this.tabs.resetAll()
 
-    const banners = this.take(await banner({ type: 1 }), list(PromoEntry))
+    const banners = this.take(await banner({ type: 1 }), list(PromoEntry), { gate: true })
     if (banners.ok) this.bannerList = banners.data.map((b) => b.photo).filter(Boolean)
 
-    const notices = this.take(await queryMessage(), list(ForumMessage))
+    const notices = this.take(await queryMessage(), list(ForumMessage), { gate: true })
     if (notices.ok) this.messageList = notices.data.filter((m) => m.content)
 
     await this.tabs.more()
@@ -102,7 +102,7 @@ export default class ForumHome extends PageModel {
       tab.list,
       ({ offset, limit }) => queryTopicById({ categoryId: tab.id, offset, limit, city }),
       Topic,
-      { overlay: true },
+      { overlay: true, gate: true },
     )
   }
 

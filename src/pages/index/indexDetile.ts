@@ -94,7 +94,7 @@ export default class IndexDetile extends PageModel {
   }
 
   async loadTopic(): Promise<void> {
-    const reply = this.take(await queryTopicDetail({ id: this.id }), Topic)
+    const reply = this.take(await queryTopicDetail({ id: this.id }), Topic, { gate: true })
     if (!reply.ok) return
     this.content = reply.data
     this.times = this.$time(reply.data.createTime)
@@ -103,7 +103,7 @@ export default class IndexDetile extends PageModel {
   /** the next page of comments; the reply's count is the topic's total */
   async loadComments(): Promise<void> {
     await this.commitList.load(async (offset) => {
-      const reply = this.take(await queryTopicComment({ topicId: this.id, offset }), list(TopicComment))
+      const reply = this.take(await queryTopicComment({ topicId: this.id, offset }), list(TopicComment), { gate: true })
       if (reply.ok) this.commentList = reply.count
       return reply
     })
@@ -111,14 +111,14 @@ export default class IndexDetile extends PageModel {
 
   /** the user is only needed for the share path: a visitor reads on without one */
   async loadUser(): Promise<void> {
-    const reply = this.take(await getUserDetail(), User, { gate: false, quiet: true })
+    const reply = this.take(await getUserDetail(), User, { quiet: true })
     if (reply.ok) this.userId = reply.data.id
     else if (reply.code !== -105) this.msg(reply.msg)
   }
 
   async like(): Promise<void> {
     await this.toggling.run(async () => {
-      const reply = this.take(await giveLike(this.id), { gate: false })
+      const reply = this.take(await giveLike(this.id))
       if (!reply.ok) return
       this.msg(reply.msg)
       await this.loadTopic()
@@ -127,7 +127,7 @@ export default class IndexDetile extends PageModel {
 
   async toggleFavourite(): Promise<void> {
     await this.toggling.run(async () => {
-      const reply = this.take(await giveAttention(this.id), { gate: false })
+      const reply = this.take(await giveAttention(this.id))
       if (!reply.ok) return
       this.msg(reply.msg)
       await this.loadTopic()
@@ -145,7 +145,7 @@ export default class IndexDetile extends PageModel {
       return
     }
     await this.sending.run(async () => {
-      const reply = this.take(await publishComment({ commentType: 1, content: this.inputText, topicId: this.id }), { gate: false })
+      const reply = this.take(await publishComment({ commentType: 1, content: this.inputText, topicId: this.id }))
       if (!reply.ok) return
       this.msg(reply.msg)
       this.inputText = ''

@@ -49,7 +49,7 @@ export default class Issue extends PageModel {
   }
 
   async onShow(): Promise<void> {
-    const reply = this.take(await queryTopicCategory(), list(TopicCategory), { gate: false })
+    const reply = this.take(await queryTopicCategory(), list(TopicCategory))
     if (reply.ok) this.list = reply.data.map((c) => ({ value: c.id, label: c.name }))
   }
 
@@ -116,7 +116,7 @@ export default class Issue extends PageModel {
     }
     await this.saving.run(async () => {
       this.showLoadingMask('发布中')
-      const reply = this.take(await publishTopic(body), { hide: true, gate: false })
+      const reply = this.take(await publishTopic(body), { hide: true })
       if (!reply.ok) return
       this.msg('发布成功！')
       await this.switchTab(urlTo('pages/index/index'))

@@ -46,7 +46,7 @@ export default class MeMsg extends PageModel {
   async loadPage(): Promise<void> {
     if (this.classList.state !== 'more') return
     const call = this.own ? queryUserForumList : queryAttentionList
-    const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), ListedTopic, { overlay: true, gate: false, quiet: true })
+    const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), ListedTopic, { overlay: true, quiet: true })
     if (!took && !this.own) this.classList.state = 'noMore'
   }
 

@@ -45,7 +45,7 @@ export class TopicLikes {
     if (!t || this.pending.has(t.id)) return
     this.pending.add(t.id)
     try {
-      const reply = vm.take(await giveLike(t.id), { gate: false })
+      const reply = vm.take(await giveLike(t.id))
       if (!reply.ok) return
       vm.msg(reply.msg)
       if (likedBy(reply.msg)) {

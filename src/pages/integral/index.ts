@@ -59,20 +59,17 @@ export default class PointsCentre extends PageModel {
   }
 
   private async loadBalance(): Promise<void> {
-    const taken = this.take(await getUserIntegrate(), int)
+    const taken = this.take(await getUserIntegrate(), int, { gate: true })
     if (taken.ok) this.integrate = taken.data
   }
 
   private async loadDays(): Promise<void> {
-    const taken = this.take(await getUserSignDay(), int, { gate: false })
+    const taken = this.take(await getUserSignDay(), int)
     if (taken.ok) this.days = taken.data
   }
 
   private loadBand(band: Band): Promise<boolean> {
-    return loadPage(this, band.list, (p) => queryByIntegrate({ min: band.min, max: band.max, ...p }), PointsGoods, {
-      overlay: true,
-      gate: false,
-    })
+    return loadPage(this, band.list, (p) => queryByIntegrate({ min: band.min, max: band.max, ...p }), PointsGoods, { overlay: true })
   }
 
   selectBand(index: number): Promise<void> {
@@ -90,7 +87,7 @@ export default class PointsCentre extends PageModel {
   signIn(): Promise<void> {
     return this.signing.run(async () => {
       this.showLoadingMask('签到中！')
-      const taken = this.take(await ignIn(), { hide: true, gate: false })
+      const taken = this.take(await ignIn(), { hide: true })
       if (!taken.ok) return
       this.msg(taken.msg)
       // the new streak and the points it brought

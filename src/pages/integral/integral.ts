@@ -27,7 +27,7 @@ export default class PointsHistory extends PageModel {
   }
 
   more(): Promise<boolean> {
-    return loadPage(this, this.lists, (p) => getUserIntegrateDetail(p), PointsLog, { overlay: true, gate: false })
+    return loadPage(this, this.lists, (p) => getUserIntegrateDetail(p), PointsLog, { overlay: true })
   }
 
   get rows(): HistoryRow[] {

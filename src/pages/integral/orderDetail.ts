@@ -32,7 +32,7 @@ export default class PointsOrderDetailPage extends PageModel {
 
   private async load(): Promise<void> {
     this.showLoadingMask()
-    const taken = this.take(await orderDetailS({ orderNo: this.id }), PointsOrderDetail, { hide: true, gate: false })
+    const taken = this.take(await orderDetailS({ orderNo: this.id }), PointsOrderDetail, { hide: true })
     if (!taken.ok) return
     this.order = taken.data
     this.time = this.$time(taken.data.createTime)

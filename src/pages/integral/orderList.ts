@@ -37,10 +37,7 @@ export default class PointsOrderList extends PageModel {
   }
 
   private loadTab(tab: OrderTab): Promise<boolean> {
-    return loadPage(this, tab.list, (p) => queryMyOrder({ orderStatus: tab.orderStatus, ...p, orderType: 2 }), PointsOrder, {
-      overlay: true,
-      gate: false,
-    })
+    return loadPage(this, tab.list, (p) => queryMyOrder({ orderStatus: tab.orderStatus, ...p, orderType: 2 }), PointsOrder, { overlay: true })
   }
 
   statusText(order: PointsOrder): string {
@@ -68,7 +65,7 @@ export default class PointsOrderList extends PageModel {
   confirm(order: PointsOrder): Promise<void> {
     return this.confirming.run(async () => {
       this.showLoadingMask()
-      const taken = this.take(await confirmReceipt({ id: order.orderId, statu: order.orderType }), { hide: true, gate: false })
+      const taken = this.take(await confirmReceipt({ id: order.orderId, statu: order.orderType }), { hide: true })
       if (taken.ok) await this.redirectTo(urlTo('pages/integral/orderList', { id: 3 }))
     }).then(() => undefined)
   }

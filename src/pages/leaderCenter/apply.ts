@@ -4,7 +4,7 @@ import { commit, modify } from '@/api/team'
 import { queryTeamDetail } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
-import { PHONE_3TO9, refused } from '@/app/rules'
+import { PHONE_PATTERN, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { pickPicture } from '@/app/upload'
 
@@ -104,7 +104,7 @@ export default class LeaderApply extends PageModel {
     if (!f.profession) return '请填写职业类别'
     if (!f.community) return '请填写社区名称'
     if (!f.userName) return '请填写团长名称'
-    if (!PHONE_3TO9.test(f.phone)) return '请输入正确的手机号码'
+    if (!PHONE_PATTERN.test(f.phone)) return '请输入正确的手机号码'
     if (!LEADER_ID_CARD.test(f.idCard)) return '请输入正确身份证号码'
     if (!f.frontPhoto || !f.backPhoto) return '请上传身份证'
     return { ...f }

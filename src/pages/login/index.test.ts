@@ -46,7 +46,10 @@ describe('requesting an SMS code', () => {
     ['12345678901', false],
     ['13800138000', true],
     ['1380013800', false],
-    ['16012345678', false],
+    ['12012345678', false],
+    ['16612345678', true],
+    ['19112345678', true],
+    ['19912345678', true],
     ['18912345678', true],
   ])('number %s is accepted: %s', async (phone, accepted) => {
     h.server.on('GET', `/rest/account/code/${phone}`, ok())
@@ -270,7 +273,7 @@ describe('phone binding', () => {
 
   test('a wrong number keeps the pop-up open and calls nothing', async () => {
     const vm = await bindingOpen()
-    vm.iphones = '19912345678'
+    vm.iphones = '12912345678'
     await tap(() => vm.bindPhone())
     expect(toasts()).toEqual(['请输入正确格式手机号'])
     expect(vm.bindShow).toBe(true)

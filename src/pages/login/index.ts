@@ -6,7 +6,7 @@ import { TOKEN_KEY } from '@/api/request'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { LOGIN_ROUTE } from '@/app/loginGate'
-import { PHONE_34578 } from '@/app/rules'
+import { PHONE_PATTERN } from '@/app/rules'
 import { rawUrl, urlTo } from '@/app/routes'
 
 export const USERS_KEY = 'users'
@@ -62,9 +62,9 @@ export default class LoginIndex extends PageModel {
 
   async getCode(): Promise<void> {
     const phone = this.iphone.trim()
-    if (!PHONE_34578.test(phone)) return this.msg('请输入正确格式手机号')
+    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
     await this.asking.run(async () => {
-      const reply = this.take(await code(phone), { gate: false })
+      const reply = this.take(await code(phone))
       if (reply.ok && this.timer === null) this.startCountdown()
     })
   }
@@ -90,10 +90,10 @@ export default class LoginIndex extends PageModel {
   async phoneLogin(): Promise<void> {
     if (!this.isIdea) return this.msg('请先同意隐私协议')
     const phone = this.iphone.trim()
-    if (!PHONE_34578.test(phone)) return this.msg('请输入正确格式手机号')
+    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
     const smsCode = this.code.trim()
     if (!smsCode) return this.msg('请先获取验证码')
-    const reply = this.take(await phoneLogin({ phone, code: smsCode }), LoginReply, { gate: false })
+    const reply = this.take(await phoneLogin({ phone, code: smsCode }), LoginReply)
     if (reply.ok) await this.finish(reply.data.accessToken)
   }
 
@@ -115,7 +115,6 @@ export default class LoginIndex extends PageModel {
         scope: auth.scope,
       }),
       WxLoginReply,
-      { gate: false },
     )
     if (!reply.ok) return
     if (reply.data.bindingStatus === 1) {
@@ -132,11 +131,11 @@ export default class LoginIndex extends PageModel {
 
   async bindPhone(): Promise<void> {
     const phone = this.iphones.trim()
-    if (!PHONE_34578.test(phone)) return this.msg('请输入正确格式手机号')
+    if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
     this.showLoadingMask('正在绑定中')
     const pair = await bindingPhone({ phone, openId: this.openId })
     this.bindShow = false
-    const reply = this.take(pair, { hide: true, gate: false })
+    const reply = this.take(pair, { hide: true })
     if (!reply.ok) return
     // the user record is kept as the server sent it
     const data = asRecord(reply.data)

@@ -72,7 +72,7 @@ export default class MeIndex extends PageModel {
   private readonly timers = new Timers(this)
 
   async onShow(): Promise<void> {
-    const reply = this.take(await getUserDetail(), nullable(User))
+    const reply = this.take(await getUserDetail(), nullable(User), { gate: true })
     if (reply.ok && reply.data) this.userDetail = reply.data
     this.isShow = false
   }
@@ -141,7 +141,7 @@ export default class MeIndex extends PageModel {
   /** "商家入驻": by the state of the merchant application; no login gate */
   merchant(): Promise<void> {
     return this.routing.run(async () => {
-      const reply = this.take(await queryShopProcess(), { gate: false })
+      const reply = this.take(await queryShopProcess())
       if (!reply.ok) return
       const route = typeof reply.data === 'number' ? MERCHANT_ROUTES[reply.data] : undefined
       if (!route) return
@@ -157,7 +157,7 @@ export default class MeIndex extends PageModel {
    */
   leader(): Promise<void> {
     return this.routing.run(async () => {
-      const reply = this.take(await queryTeamDetail(), nullable(TeamLeader), { gate: false, quiet: true })
+      const reply = this.take(await queryTeamDetail(), nullable(TeamLeader), { quiet: true })
       if (!reply.ok && (reply.code === null || reply.code === -105)) return reply.msg ? this.msg(reply.msg) : undefined
       const route = reply.ok && reply.data ? LEADER_ROUTES[reply.data.status] : LEADER_APPLY
       if (route) await this.navigateTo(route)

@@ -3,7 +3,7 @@ import { Approval } from '@/api/records/personal'
 import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
-import { PHONE_3TO9, refused } from '@/app/rules'
+import { PHONE_PATTERN, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { pickPicture } from '@/app/upload'
 
@@ -47,7 +47,7 @@ export default class RealName extends PageModel {
 
   /** the record sent before; nothing on the server keeps the empty form */
   private async load(): Promise<void> {
-    const reply = this.take(await ApproveDilte(), nullable(Approval), { gate: false })
+    const reply = this.take(await ApproveDilte(), nullable(Approval))
     if (reply.ok && reply.data) this.form = { ...reply.data }
   }
 
@@ -68,7 +68,7 @@ export default class RealName extends PageModel {
   validate(): ApprovalForm | string {
     const f = this.form
     if (!f.realName) return '请上填写姓名'
-    if (!PHONE_3TO9.test(f.phone)) return '请输入正确的手机号码'
+    if (!PHONE_PATTERN.test(f.phone)) return '请输入正确的手机号码'
     if (!f.backPhoto || !f.frontPhoto) return '请上传身份证'
     return { ...f }
   }
@@ -79,7 +79,7 @@ export default class RealName extends PageModel {
       const body = this.validate()
       if (refused(body)) return this.msg(body)
       const changing = body.id !== '' && body.id !== null && body.id !== undefined
-      const reply = this.take(await (changing ? setApprove(body) : addApprove(body)), { gate: false })
+      const reply = this.take(await (changing ? setApprove(body) : addApprove(body)))
       if (!reply.ok) return
       this.leaving = true
       if (changing) this.msg(reply.msg)

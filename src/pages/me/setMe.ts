@@ -29,7 +29,7 @@ export default class SetMe extends PageModel {
   }
 
   async onShow(): Promise<void> {
-    const reply = this.take(await getUserDetail(), nullable(UserRecord))
+    const reply = this.take(await getUserDetail(), nullable(UserRecord), { gate: true })
     if (!reply.ok || !reply.data) return
     const fresh = reply.data
     for (const f of this.changed) if (this.info) fresh[f] = this.info[f]

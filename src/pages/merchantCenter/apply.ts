@@ -3,7 +3,7 @@ import { Agent, Merchant } from '@/api/records/merchant'
 import { list, nullable } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
-import { PHONE_3TO9, refused } from '@/app/rules'
+import { PHONE_PATTERN, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { pickPicture } from '@/app/upload'
 
@@ -81,7 +81,7 @@ export default class MerchantApply extends PageModel {
   }
 
   private async load(): Promise<void> {
-    const r = this.take(await queryProcessdDetail(), nullable(Merchant), { gate: false })
+    const r = this.take(await queryProcessdDetail(), nullable(Merchant))
     if (!r.ok || !r.data) return
     this.form = { ...r.data }
     void this.loadAgents()
@@ -89,7 +89,7 @@ export default class MerchantApply extends PageModel {
 
   private async loadAgents(): Promise<void> {
     if (!this.form.city) return
-    const r = this.take(await queryListdls({ city: this.form.city }), list(Agent), { gate: false })
+    const r = this.take(await queryListdls({ city: this.form.city }), list(Agent))
     if (r.ok) this.agents = r.data
   }
 
@@ -150,7 +150,7 @@ export default class MerchantApply extends PageModel {
     if (!f.innerPhoto) return '上传营业执照'
     // a change goes as it stands; only a new application is held to these
     if (!this.set) {
-      if (!PHONE_3TO9.test(f.phone)) return '请输入正确的手机号码'
+      if (!PHONE_PATTERN.test(f.phone)) return '请输入正确的手机号码'
       if (!MERCHANT_ID_CARD.test(f.idCard)) return '请输入正确的身份证号'
     }
     return { ...f, shopId: f.id }
@@ -164,7 +164,7 @@ export default class MerchantApply extends PageModel {
         if (refused(body)) return this.msg(body)
         this.showLoadingMask()
         const reply = await (this.set ? modifyMallShop(body) : insertMallShop(body))
-        if (!this.take(reply, { hide: true, gate: false }).ok) return
+        if (!this.take(reply, { hide: true }).ok) return
         this.leaving = true
         await this.redirectTo(urlTo('pages/check/examine'))
       })

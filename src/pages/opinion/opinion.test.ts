@@ -40,7 +40,7 @@ test('sends the comment and phone, hides the overlay, shows success for 1000 ms,
 test.each([
   [FIFTEEN.slice(1), '13800138000', '您的意见少于15字，请在写点吧！'],
   [`  ${FIFTEEN.slice(1)}  `, '13800138000', '您的意见少于15字，请在写点吧！'],
-  [FIFTEEN, '16612345678', '填写正确手机号！'],
+  [FIFTEEN, '12612345678', '填写正确手机号！'],
   [FIFTEEN, '1380013800', '填写正确手机号！'],
 ])('%s with %s stops with %s for 2000 ms', async (value, phone, text) => {
   const vm = await open()

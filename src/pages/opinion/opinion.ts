@@ -1,7 +1,7 @@
 import { insertFeedback, type FeedbackArgs } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel } from '@/app/PageModel'
-import { PHONE_34578, refused } from '@/app/rules'
+import { PHONE_PATTERN, refused } from '@/app/rules'
 
 export const FEEDBACK_MIN = 15
 /** the server takes 500 characters at the most */
@@ -27,7 +27,7 @@ export default class Opinion extends PageModel {
     const content = this.value.trim()
     if (length(content) < FEEDBACK_MIN) return '您的意见少于15字，请在写点吧！'
     const phone = this.iphone.trim()
-    if (!PHONE_34578.test(phone)) return '填写正确手机号！'
+    if (!PHONE_PATTERN.test(phone)) return '填写正确手机号！'
     return { content, phone }
   }
 

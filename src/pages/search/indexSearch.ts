@@ -34,7 +34,7 @@ export default class IndexSearch extends PageModel {
   loadPage(): Promise<boolean> {
     const city = this.$store.location.city
     const content = this.box.searched
-    return loadPage(this, this.searchList, ({ offset }) => queryTopicContent({ city, offset, content }), Topic, { overlay: true, gate: false })
+    return loadPage(this, this.searchList, ({ offset }) => queryTopicContent({ city, offset, content }), Topic, { overlay: true })
   }
 
   open(index: number): void {

@@ -65,14 +65,14 @@ export default class ShoppingCart extends PageModel implements OrderPlacedTaker 
   }
 
   private async loadLikes(): Promise<void> {
-    const likes = this.take(await queryLikeList(), MallGoodsList, { gate: false })
+    const likes = this.take(await queryLikeList(), MallGoodsList)
     if (likes.ok) this.tlist = likes.data
   }
 
   /** the next page of shops, each taken in with its lines unselected */
   private async loadCart(): Promise<void> {
     const before = this.cart.list.length
-    const took = await loadPage(this, this.cart, (page) => getMallCartList(page), CartShop, { overlay: true })
+    const took = await loadPage(this, this.cart, (page) => getMallCartList(page), CartShop, { overlay: true, gate: true })
     if (took) this.goodCart.push(...this.cart.list.slice(before).map(toGroup))
   }
 

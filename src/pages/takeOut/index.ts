@@ -92,26 +92,26 @@ export default class TakeOutIndex extends PageModel {
 
   /** the show-time calls, strictly one after the other */
   async loadSequence(): Promise<void> {
-    const banners = this.take(await banner(BANNER_QUERY), list(PromoEntry), { gate: false })
+    const banners = this.take(await banner(BANNER_QUERY), list(PromoEntry))
     if (banners.ok) this.bannerList = banners.data
 
-    const ad = this.take(await queryAdvertising({ adverType: 2 }), PromoEntry, { gate: false })
+    const ad = this.take(await queryAdvertising({ adverType: 2 }), PromoEntry)
     if (ad.ok) this.gongd = ad.data
     this.held.ad = false
 
-    const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }), list(FreshCategory))
+    const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }), list(FreshCategory), { gate: true })
     if (cats.ok) this.classList = cats.data
     this.held.cats = false
 
     await this.loadFlashSale()
     this.held.flash = false
 
-    const fix = this.take(await queryFixList(), list(PromoEntry), { gate: false })
+    const fix = this.take(await queryFixList(), list(PromoEntry))
     if (fix.ok) this.fixList = fix.data
   }
 
   async loadFlashSale(): Promise<void> {
-    const reply = this.take(await activityDetail({ activityId: FLASH_ACTIVITY_ID }), FreshActivity, { gate: false })
+    const reply = this.take(await activityDetail({ activityId: FLASH_ACTIVITY_ID }), FreshActivity)
     if (!reply.ok) return
     const vo = reply.data.activityVo
     if (vo.status === 1) {
@@ -143,7 +143,7 @@ export default class TakeOutIndex extends PageModel {
     return loadPage(
       this, o.list,
       (page) => nearbyShop({ longitude: loc.longitude, latitude: loc.latitude, city: loc.city, type: o.type, ...page }),
-      ShopCard, { overlay: true, gate: false },
+      ShopCard, { overlay: true },
     )
   }
 
@@ -174,7 +174,7 @@ export default class TakeOutIndex extends PageModel {
   async openActive(entry: PromoEntry | null): Promise<void> {
     if (!entry || entry.activityId === '') return
     await this.opening.run(async () => {
-      const reply = this.take(await activityDetail({ activityId: entry.activityId }), { gate: false })
+      const reply = this.take(await activityDetail({ activityId: entry.activityId }))
       if (reply.ok) await this.navigateTo(urlTo('pages/active/takeBannerActive', { id: entry.activityId }))
     })
   }
@@ -192,7 +192,7 @@ export default class TakeOutIndex extends PageModel {
   /** the community group-buy list, when the district has one */
   async groups(): Promise<void> {
     await this.opening.run(async () => {
-      const reply = this.take(await querySelfShop({ area: this.$store.location.area }), { gate: false })
+      const reply = this.take(await querySelfShop({ area: this.$store.location.area }))
       if (reply.ok) await this.navigateTo(urlTo('pages/takeOut/activeShop'))
     })
   }

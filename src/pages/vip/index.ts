@@ -26,9 +26,9 @@ export default class VipPage extends PageModel {
   }
 
   async load(): Promise<void> {
-    const user = this.take(await getUserDetail(), User)
+    const user = this.take(await getUserDetail(), User, { gate: true })
     if (user.ok) this.userDetail = user.data
-    const offer = this.take(await queryVip(), VipOffer, { gate: false })
+    const offer = this.take(await queryVip(), VipOffer)
     if (offer.ok) this.vipDetail = offer.data
   }
 
@@ -52,7 +52,7 @@ export default class VipPage extends PageModel {
   buy(): Promise<void> {
     return this.buying.run(async () => {
       this.showLoadingMask('拉取订单中！')
-      const order = this.take(await buyVip(), VipOrder, { hide: true, gate: false })
+      const order = this.take(await buyVip(), VipOrder, { hide: true })
       if (!order.ok) return
       this.orderNo = order.data.buyCode
       const result = await payOrder(this, { orderNo: this.orderNo, preset: PAY_VIP, overlayTitle: '拉取订单中！' })

@@ -16,7 +16,7 @@ export class Balance {
 
   /** reads the balance of the wallet `name` names; -105 goes to the login page */
   async load(vm: Pick<PageModel, 'take'>, name: unknown): Promise<void> {
-    const taken = isLeaderWallet(name) ? vm.take(await queryTeamDetail(), TeamLeader) : vm.take(await getUserDetail(), User)
+    const taken = isLeaderWallet(name) ? vm.take(await queryTeamDetail(), TeamLeader, { gate: true }) : vm.take(await getUserDetail(), User, { gate: true })
     if (taken.ok) this.money = taken.data.money
     this.answered = true
   }

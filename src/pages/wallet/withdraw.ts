@@ -3,7 +3,7 @@ import { insertUserWithdraw } from '@/api/personal'
 import { Exclusive } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
-import { PHONE_34578, refused } from '@/app/rules'
+import { PHONE_PATTERN, refused } from '@/app/rules'
 import { Balance } from './balance'
 import { amountFen, isLeaderWallet, walletName } from './walletRole'
 
@@ -43,7 +43,7 @@ export default class Withdraw extends PageModel {
     const fen = amountFen(this.sum)
     if (fen === null) return '输入提现金额'
     const phone = this.phone.trim()
-    if (!PHONE_34578.test(phone)) return '请输入正确格式手机号'
+    if (!PHONE_PATTERN.test(phone)) return '请输入正确格式手机号'
     const cardNo = this.cardNo.trim()
     if (!CARD.test(cardNo)) return '请输入正确格式银行卡号'
     // a leader's amount travels in yuan, the user's in fen
@@ -55,7 +55,7 @@ export default class Withdraw extends PageModel {
       const body = this.validate()
       if (refused(body)) return this.msg(body)
       this.showLoadingMask('提交中')
-      const taken = this.take(await insertUserWithdraw(body), { hide: true })
+      const taken = this.take(await insertUserWithdraw(body), { hide: true, gate: true })
       if (!taken.ok) return
       this.msg(taken.msg)
       // the form stays beneath the progress: a second withdrawal starts from a new amount

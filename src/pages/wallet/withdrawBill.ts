@@ -39,7 +39,7 @@ export default class WithdrawBill extends PageModel {
   }
 
   async load(): Promise<void> {
-    const taken = this.take(await queryAllWithdraw({ role: walletRole(this.name), num: this.text }), Bill, { gate: false })
+    const taken = this.take(await queryAllWithdraw({ role: walletRole(this.name), num: this.text }), Bill)
     this.answered = true
     if (taken.ok) this.list = taken.data.list
   }

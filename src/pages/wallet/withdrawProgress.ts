@@ -43,10 +43,7 @@ export default class WithdrawProgress extends PageModel {
   }
 
   private loadTab(tab: ProgressTab): Promise<boolean> {
-    return loadPage(this, tab.list, (p) => getUserWithdrawList({ role: this.role, validStatus: tab.validStatus, ...p }), Withdrawal, {
-      overlay: true,
-      gate: false,
-    })
+    return loadPage(this, tab.list, (p) => getUserWithdrawList({ role: this.role, validStatus: tab.validStatus, ...p }), Withdrawal, { overlay: true })
   }
 
   rows(tab: ProgressTab): ProgressRow[] {

@@ -57,7 +57,7 @@ export default class GoodsDetile extends PageModel {
   }
 
   private async load(query: Query): Promise<void> {
-    const detail = this.take(await goodsDetails({ spuId: this.id }), list(MallGoodsDetail), { gate: false })
+    const detail = this.take(await goodsDetails({ spuId: this.id }), list(MallGoodsDetail))
     const goods = detail.ok ? detail.data[0] : undefined
     if (goods) {
       this.shopDetile = goods
@@ -68,7 +68,7 @@ export default class GoodsDetile extends PageModel {
     }
     await this.loadCount()
     // the gate sends a visitor to the login page, which brings them back here
-    const user = this.take(await getUserDetail(), User)
+    const user = this.take(await getUserDetail(), User, { gate: true })
     if (user.ok) this.userId = user.data
     this.isShow = false
     const sharer = query.userIds
@@ -76,7 +76,7 @@ export default class GoodsDetile extends PageModel {
   }
 
   private async loadCount(): Promise<boolean> {
-    const count = this.take(await querySpuCount(), int, { gate: false })
+    const count = this.take(await querySpuCount(), int)
     if (count.ok) this.carCount = count.data
     return count.ok
   }

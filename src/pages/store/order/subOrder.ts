@@ -61,7 +61,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
         this.loaded = this.firstGroup.length > 0
       }
     }
-    const chosen = await this.address.load(this, this.chosen)
+    const chosen = await this.address.load(this, this.chosen, { gate: true })
     this.hideLoading()
     this.chosen = chosen
   }

@@ -46,7 +46,7 @@ export default class ShopIndex extends PageModel implements OrderPlacedTaker {
 
   private async load(): Promise<void> {
     try {
-      const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }), nullable(ShopMenu))
+      const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }), nullable(ShopMenu), { gate: true })
       if (menu.ok) {
         const shop = menu.data
         if (shop) {
@@ -57,7 +57,7 @@ export default class ShopIndex extends PageModel implements OrderPlacedTaker {
         }
       }
       // the session was checked by the menu call; this one only adds the hot list
-      const hot = this.take(await hotProducts({ shopId: this.id }), list(HotProduct), { gate: false })
+      const hot = this.take(await hotProducts({ shopId: this.id }), list(HotProduct))
       if (hot.ok) {
         const extra = hotLines(hot.data)
         if (extra.length) {

@@ -83,7 +83,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
 
   private async loadDiscount(): Promise<void> {
     // a non-member's refusal is no news: nothing is shown
-    const reply = this.take(await queryDiscount(), { quiet: true, gate: false })
+    const reply = this.take(await queryDiscount(), { quiet: true })
     const n = reply.ok ? asNumber(reply.data, NaN) : NaN
     this.shouZhe = Number.isFinite(n)
     this.zhe = this.shouZhe ? discountTenths(n) : 0
@@ -98,15 +98,15 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
         const t = cartTotals(this.list)
         this.price = yuan(t.fen)
         this.sun = t.goods
-        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), nullable(ShopMenu), { hide: true, gate: false })
+        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), nullable(ShopMenu), { hide: true })
         if (shop.ok && shop.data) this.shop = { shopName: shop.data.shopName, logo: shop.data.logo, shopType: shop.data.shopType }
         this.uncover()
       }
-      const addresses = this.take(await queryAddresses(), listOf(Address))
+      const addresses = this.take(await queryAddresses(), listOf(Address), { gate: true })
       if (addresses.ok) this.takeAddresses(addresses.data)
       if (query.order === undefined || query.order === '') return
       this.id = query.order
-      const detail = this.take(await orderDetails(this.id), nullable(FreshOrder), { hide: true, gate: false })
+      const detail = this.take(await orderDetails(this.id), nullable(FreshOrder), { hide: true })
       this.uncover()
       if (detail.ok && detail.data) this.takeOrder(detail.data)
     } finally {
@@ -132,7 +132,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   }
 
   private async reloadAddresses(): Promise<void> {
-    const r = this.take(await queryAddresses(), listOf(Address))
+    const r = this.take(await queryAddresses(), listOf(Address), { gate: true })
     if (!r.ok) return
     const fresh = r.data
     this.showData = fresh.map((a) => ({ ...a, checked: false }))
