@@ -104,6 +104,7 @@ describe('withdrawals', () => {
 
 describe('a team leader withdraws earnings in yuan', () => {
   const LEADER = '13800000001'
+  const CARD = '6222020000007654321'
   const balance = async (s: ReturnType<typeof testServer>, token: string) => (await s.request('GET', '/rest/team/queryTeamDetail', { token })).data.money
 
   test.each([
@@ -112,15 +113,26 @@ describe('a team leader withdraws earnings in yuan', () => {
     [100, 10000],
     [3.29, 329],
     ['1', 100],
-  ])('%o yuan leaves the earnings as %i fen, without a card number', async (sum, fen) => {
+  ])('%o yuan leaves the earnings as %i fen, to the card sent', async (sum, fen) => {
     const s = testServer()
     const token = await s.login(LEADER)
     const before = await balance(s, token)
-    const res = await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum, phone: LEADER } })
+    const res = await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum, phone: LEADER, cardNo: CARD } })
     expect(res.code).toBe(0)
     expect(await balance(s, token)).toBe(before - fen)
     const waiting = (await s.request('GET', '/rest/personal/getUserWithdrawList', { token, query: { role: 5, validStatus: 0, offset: 0, limit: 10 } })).data
     expect(waiting[0]).toMatchObject({ sum: fen, validStatus: 0, phone: LEADER })
+    expect(waiting[0]).not.toHaveProperty('cardNo')
+    expect(s.ctx.db.prepare('SELECT card_no FROM withdrawals WHERE id = ?').get(waiting[0].id)).toEqual({ card_no: CARD })
+  })
+
+  test.each([undefined, '', '1234'])('a card number of %o is refused and nothing leaves', async (cardNo) => {
+    const s = testServer()
+    const token = await s.login(LEADER)
+    const before = await balance(s, token)
+    const res = await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum: 10, phone: LEADER, cardNo } })
+    expect(res.msg).toBe('请输入正确格式银行卡号')
+    expect(await balance(s, token)).toBe(before)
   })
 
   test.each([
@@ -132,7 +144,7 @@ describe('a team leader withdraws earnings in yuan', () => {
   ])('refuses %o', async (sum, msg) => {
     const s = testServer()
     const token = await s.login(LEADER)
-    expect((await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum, phone: LEADER } })).msg).toBe(msg)
+    expect((await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum, phone: LEADER, cardNo: CARD } })).msg).toBe(msg)
   })
 })
 

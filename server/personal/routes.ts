@@ -162,9 +162,9 @@ export function routes(ctx: ServerContext) {
       const sum = who === 1 ? read.int(b.sum, '提现金额需为整数分', { min: 1 }) : yuanAsFen(b.sum)
       if (sum < MIN_WITHDRAW) refuse(`最低提现${MIN_WITHDRAW / 100}元`)
       const phone = read.mobile(b.phone, '请输入正确格式手机号', '请输入正确格式手机号')
-      const cardNo =
-        who === 1 || (b.cardNo !== undefined && b.cardNo !== '') ? read.text(b.cardNo, '请输入正确格式银行卡号', { max: 19, long: '请输入正确格式银行卡号' }) : ''
-      if (cardNo && !/^\d{16,19}$/.test(cardNo)) refuse('请输入正确格式银行卡号')
+      // both are paid out to a card, a team leader's earnings as a user's balance
+      const cardNo = read.text(b.cardNo, '请输入正确格式银行卡号', { max: 19, long: '请输入正确格式银行卡号' })
+      if (!/^\d{16,19}$/.test(cardNo)) refuse('请输入正确格式银行卡号')
       return { who, sum, phone, cardNo }
     }),
     (c) => {

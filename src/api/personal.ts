@@ -2,7 +2,7 @@ import { request } from './request'
 import type { PageArgs } from './types'
 
 export type UserRecord = Record<string, unknown>
-export interface WithdrawArgs { role: number; sum: number; phone: string; cardNo?: string }
+export interface WithdrawArgs { role: number; sum: number; phone: string; cardNo: string }
 export interface WithdrawListArgs extends PageArgs { role: number; validStatus: number | string }
 export interface AllWithdrawArgs { role: number; num: number | string }
 export interface PointsGoodsArgs extends PageArgs { min: number | string; max: number | string }

@@ -18,3 +18,6 @@ export function withdrawState(validStatus: unknown): WithdrawState | undefined {
 
 /** the bill's word for a withdrawal's state (0 to 3) */
 export const BILL_STATUS: Readonly<Record<number, string>> = { 0: '待审核', 1: '已驳回', 2: '已到账', 3: '打款中' }
+
+/** the bill's state of a refused withdrawal: its amount went back to the balance */
+export const BILL_RETURNED = 1

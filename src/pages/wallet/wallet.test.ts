@@ -114,9 +114,9 @@ describe('the withdrawal form', () => {
   test.each([
     ['me', '12.5', { role: 1, sum: 1250, phone: '13912345678', cardNo: '6222020000001234567' }],
     ['me', '0.29', { role: 1, sum: 29, phone: '13912345678', cardNo: '6222020000001234567' }],
-    ['leader', '12.5', { role: 5, sum: 12.5, phone: '13912345678' }],
-    ['leader', '0.29', { role: 5, sum: 0.29, phone: '13912345678' }],
-    ['leader', '100', { role: 5, sum: 100, phone: '13912345678' }],
+    ['leader', '12.5', { role: 5, sum: 12.5, phone: '13912345678', cardNo: '6222020000001234567' }],
+    ['leader', '0.29', { role: 5, sum: 0.29, phone: '13912345678', cardNo: '6222020000001234567' }],
+    ['leader', '100', { role: 5, sum: 100, phone: '13912345678', cardNo: '6222020000001234567' }],
   ])('the %s wallet sends %s as %o, then opens the progress', async (name, sum, body) => {
     h.server.on('POST', WITHDRAW, ok(null, '提现申请已提交，请等待审核'))
     const vm = await h.open('pages/wallet/withdraw', () => new Withdraw(), { name })
@@ -217,6 +217,15 @@ describe('the progress', () => {
   })
 })
 
+test.each([
+  ['no query at all', {}],
+  ['an unknown state', { sum: '3000', validStatus: '7' }],
+  ['no amount', { validStatus: '0' }],
+])('the detail opened with %s shows the empty state, not a 0 and blank rows', async (_what, query) => {
+  const vm = await h.open('pages/wallet/withdrawDetail', () => new WithdrawDetail(), query)
+  expect(vm.found).toBe(false)
+})
+
 describe('the bill', () => {
   const entry = (status: number, sum: number) => ({ avatarUrl: '/a.png', status, createTime: 1766400000000, sum })
 
@@ -231,6 +240,17 @@ describe('the bill', () => {
     vm.onShow()
     await flush()
     expect(vm.rows).toHaveLength(2)
+  })
+
+  test('a refused withdrawal came back: it reads 已驳回 +30; the others left the balance', async () => {
+    h.server.on('GET', BILL, ok({ list: [entry(1, 3000), entry(0, 2000), entry(2, 5000), entry(3, 100)] }))
+    const vm = await h.open('pages/wallet/withdrawBill', () => new WithdrawBill(), { name: 'me' })
+    expect(vm.rows.map((r) => [r.status, r.value, r.returned])).toEqual([
+      ['已驳回', '+30', true],
+      ['待审核', '-20', false],
+      ['已到账', '-50', false],
+      ['打款中', '-1', false],
+    ])
   })
 
   test('choosing 最近15天 asks "15" and shows 15; cancelling changes nothing', async () => {

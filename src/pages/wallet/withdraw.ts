@@ -46,8 +46,8 @@ export default class Withdraw extends PageModel {
     if (!PHONE_PATTERN.test(phone)) return '请输入正确格式手机号'
     const cardNo = this.cardNo.trim()
     if (!CARD.test(cardNo)) return '请输入正确格式银行卡号'
-    // a leader's amount travels in yuan, the user's in fen
-    return isLeaderWallet(this.name) ? { role: 5, sum: fen / 100, phone } : { role: 1, sum: fen, phone, cardNo }
+    // a leader's amount travels in yuan, the user's in fen; both are paid to the card
+    return isLeaderWallet(this.name) ? { role: 5, sum: fen / 100, phone, cardNo } : { role: 1, sum: fen, phone, cardNo }
   }
 
   submit(): Promise<void> {

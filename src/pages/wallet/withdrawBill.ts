@@ -2,7 +2,7 @@ import { queryAllWithdraw } from '@/api/personal'
 import { Bill, type BillEntry } from '@/api/records/wallet'
 import { yuan } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
-import { BILL_STATUS } from './states'
+import { BILL_RETURNED, BILL_STATUS } from './states'
 import { walletName, walletRole } from './walletRole'
 
 export const PERIODS = [
@@ -17,6 +17,9 @@ export interface BillRow {
   status: string
   time: string
   amount: string
+  /** signed: a refused withdrawal came back to the balance */
+  value: string
+  returned: boolean
 }
 
 /** The withdrawals of a recent period, one request, not paged. */
@@ -49,13 +52,19 @@ export default class WithdrawBill extends PageModel {
   }
 
   get rows(): BillRow[] {
-    return this.list.map((b, i) => ({
-      key: `${i}-${b.createTime}`,
-      avatarUrl: b.avatarUrl,
-      status: BILL_STATUS[b.status] ?? '',
-      time: this.$time(b.createTime),
-      amount: String(yuan(b.sum)),
-    }))
+    return this.list.map((b, i) => {
+      const amount = String(yuan(b.sum))
+      const returned = b.status === BILL_RETURNED
+      return {
+        key: `${i}-${b.createTime}`,
+        avatarUrl: b.avatarUrl,
+        status: BILL_STATUS[b.status] ?? '',
+        time: this.$time(b.createTime),
+        amount,
+        value: (returned ? '+' : '-') + amount,
+        returned,
+      }
+    })
   }
 
   get empty(): boolean {

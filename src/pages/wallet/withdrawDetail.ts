@@ -19,6 +19,11 @@ export default class WithdrawDetail extends PageModel {
     this.phone = q?.phone ?? ''
   }
 
+  /** opened with the row of a request; a bare link has none to show */
+  get found(): boolean {
+    return !!this.state && this.sum > 0
+  }
+
   get amount(): string {
     return String(yuan(this.sum))
   }
