@@ -13,8 +13,9 @@ import { CONTROL_MSG, STORAGE_FULL } from './http'
 import { CLIENT_CSP } from './staticFiles'
 import { storageProblem } from './storage'
 import { testServer, type TestServer } from './testing'
-import { LINK_TTL } from './upload/store'
+import { LINK_TTL, NOT_OWN_PICTURE } from './upload/store'
 
+const PIC = '/demo/half/9aa5b1/证件照.svg'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 async function upload(s: TestServer, token: string): Promise<string> {
@@ -93,6 +94,16 @@ describe('picture fields take only our own pictures', () => {
     },
   )
 
+  test.each([['/demo/%2e%2e/rest/forum/queryMessage'], ['/demo/.%2e/.%2e/index.html'], ['/demo/tile/ff6d43/%2e%2E'], ['/demo/tile%2f..%2f..%2findex.html'], ['/files/%2e%2e/x.png'], ['http://localhost/demo/%2e%2e/rest/x']])(
+    '%s, which a browser resolves elsewhere, is refused',
+    async (url) => {
+      const s = testServer()
+      const token = await s.login()
+      expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: topic([url]) })).msg).toBe('图片地址不正确')
+      expect((await s.request('PUT', '/rest/account/modifyUser', { token, body: { nickName: '小岚', avatarUrl: url } })).msg).toBe('头像地址不正确')
+    },
+  )
+
   test('an upload, as the absolute URL it answered, is kept as its path', async () => {
     const s = testServer()
     const token = await s.login()
@@ -103,6 +114,29 @@ describe('picture fields take only our own pictures', () => {
 })
 
 describe('identity-card and licence photos', () => {
+  const merchant = {
+    categoryId: 3, mallType: 2, shopName: '五角场小茶馆', logo: PIC, shopType: 1, province: '上海市', city: '上海市', area: '杨浦区',
+    address: '淞沪路100号', realName: '林晓', phone: '13800000000', idCard: '31011019900101123x', frontPhoto: PIC, backPhoto: '', innerPhoto: PIC,
+  }
+  const leader = {
+    userName: '林晓', phone: '16612345678', idCard: '310110199001011234', frontPhoto: PIC, backPhoto: PIC, profession: '研究生', community: '复旦大学南区',
+    province: '上海市', city: '上海市', area: '杨浦区', address: '邯郸路220号',
+  }
+  test.each<[string, string, (photo: string) => object, string]>([
+    ['real-name verification', '/rest/approve', (p) => ({ realName: '林晓', phone: '16612345678', frontPhoto: p, backPhoto: PIC }), '/rest/approve/detail'],
+    ['leader application', '/rest/team/commit', (p) => ({ ...leader, backPhoto: p }), '/rest/team/queryTeamDetail'],
+    ['merchant licence', '/rest/personal/insertMallShop', (p) => ({ ...merchant, innerPhoto: p }), '/rest/personal/queryProcessdDetail'],
+    ['merchant logo', '/rest/personal/insertMallShop', (p) => ({ ...merchant, logo: p }), '/rest/personal/queryProcessdDetail'],
+  ])('a %s names only its sender’s own upload', async (_what, path, form, detail) => {
+    const s = testServer()
+    const victim = await s.login('13911112222')
+    const theirs = await upload(s, victim)
+    const token = await s.login()
+    expect(await s.request('POST', path, { token, body: form(theirs) })).toMatchObject({ code: 500, msg: NOT_OWN_PICTURE })
+    expect(JSON.stringify((await s.request('GET', detail, { token })).data ?? '')).not.toContain(new URL(theirs).pathname)
+    expect((await s.request('POST', path, { token, body: form(await upload(s, token)) })).code).toBe(0)
+  })
+
   test('are shown to their owner and the operator only, never kept by a cache', async () => {
     const s = testServer({ operatorKey: 'operator-secret' })
     const token = await s.login()

@@ -232,8 +232,28 @@ function cleanText(v: unknown): string {
 /** a bound on a text: with a `max`, the message for a text over it */
 export type TextRule = { min?: number; max?: undefined } | { min?: number; max: number; long: string }
 
-/** where the server's own pictures live: uploads and the drawn demo pictures */
-const OWN_PICTURE = /^\/(files\/[\w.-]+|demo\/[^\s"'<>\\?#]+)$/
+/** where the server's own pictures live: uploads, the drawn demo pictures and the demo clips */
+const OWN_PICTURE = /^\/(?:files\/[\w.-]+|demo\/(?:[a-z]+\/[0-9a-fA-F]{6}\/[^/\s"'<>\\?#]+\.svg|video\/[a-z0-9-]+\.mp4))$/
+
+/**
+ * A path read as a browser reads it: each segment percent-decoded. One that
+ * decodes to "." or ".." (also spelt "%2e") would be resolved away, and one
+ * holding a slash names another place than it seems: both are refused.
+ */
+function plainPath(path: string): boolean {
+  return path
+    .split('/')
+    .slice(1)
+    .every((seg) => {
+      let d: string
+      try {
+        d = decodeURIComponent(seg)
+      } catch {
+        return false
+      }
+      return d !== '' && d !== '.' && d !== '..' && !/[/\\\u0000-\u001f]/.test(d)
+    })
+}
 export const read = {
   int(v: unknown, msg: string, range: { min?: number; max?: number } = {}): number {
     const n = toInt(v)
@@ -313,7 +333,7 @@ export const read = {
       // a signed link of a private photo travels back with its query
       path = s.replace(/\?[^?#]*$/, '')
     }
-    if (!OWN_PICTURE.test(path) || path.split('/').some((seg) => seg === '..' || seg === '.')) refuse(msg)
+    if (!plainPath(path) || !OWN_PICTURE.test(path)) refuse(msg)
     return path
   },
 }

@@ -29,7 +29,7 @@ export function routes(ctx: ServerContext) {
     if (!mine) refuse('请先提交实名认证')
     if (mine.valid_status === APPROVE.passed) refuse('已实名认证成功，无需修改')
     const f = c.req.valid('json')
-    keepPrivate(db, me(c), [f.front_photo, f.back_photo])
+    keepPrivate(db, me(c), [f.front_photo, f.back_photo], [mine.front_photo, mine.back_photo])
     changeApproval(db, mine.id, f)
     return ok(c, null, '修改成功，等待后台审核')
   })

@@ -150,8 +150,8 @@ describe('a team leader withdraws earnings in yuan', () => {
 
 describe('merchant application', () => {
   const application = {
-    categoryId: 3, mallType: 2, shopName: '五角场小茶馆', logo: '/files/a.png', shopType: 1, province: '上海市', city: '上海市', area: '杨浦区',
-    address: '淞沪路100号', realName: '林晓', phone: '13800000000', idCard: '31011019900101123x', frontPhoto: '/files/b.png', backPhoto: '', innerPhoto: '/files/c.png', shopId: '',
+    categoryId: 3, mallType: 2, shopName: '五角场小茶馆', logo: '/demo/logo/ff6d43/茶.svg', shopType: 1, province: '上海市', city: '上海市', area: '杨浦区',
+    address: '淞沪路100号', realName: '林晓', phone: '13800000000', idCard: '31011019900101123x', frontPhoto: '/demo/tile/3d8bfd/证.svg', backPhoto: '', innerPhoto: '/demo/tile/3d8bfd/照.svg', shopId: '',
   }
 
   test('moves from no application (5) to under review (0); a rejected one is modified back to review', async () => {
@@ -166,7 +166,7 @@ describe('merchant application', () => {
     expect(await state()).toBe(1)
     const loaded = (await s.request('GET', '/rest/personal/queryProcessdDetail', { token })).data
     expect(loaded).toMatchObject({ shopName: '五角场小茶馆', idCard: '31011019900101123X', status: 1, reason: '营业执照不清晰', shopId: loaded.id })
-    expect((await s.request('PUT', '/rest/personal/modifyMallShop', { token, body: { ...loaded, innerPhoto: '/files/d.png' } })).code).toBe(0)
+    expect((await s.request('PUT', '/rest/personal/modifyMallShop', { token, body: { ...loaded, innerPhoto: '/demo/tile/26a69a/照.svg' } })).code).toBe(0)
     expect(await state()).toBe(0)
   })
 
@@ -196,7 +196,7 @@ test('real-name verification is submitted once, then only modified', async () =>
   const s = testServer()
   const token = await s.login()
   expect(await s.request('GET', '/rest/approve/detail', { token })).toMatchObject({ code: 0, data: null })
-  const form = { realName: '林晓', phone: '16612345678', frontPhoto: '/files/f.png', backPhoto: '/files/b.png', id: '' }
+  const form = { realName: '林晓', phone: '16612345678', frontPhoto: '/demo/tile/3d8bfd/正.svg', backPhoto: '/demo/tile/3d8bfd/反.svg', id: '' }
   expect((await s.request('POST', '/rest/approve', { token, body: { ...form, backPhoto: '' } })).msg).toBe('请上传身份证')
   expect((await s.request('POST', '/rest/approve', { token, body: form })).code).toBe(0)
   expect((await s.request('POST', '/rest/approve', { token, body: form })).msg).toBe('等待后台审核')

@@ -77,7 +77,7 @@ export function routes(ctx: ServerContext) {
     if (!mine) refuse('您还没有提交团长申请')
     if (mine.status === LEADER.approved) refuse('您已经是团长了，如需修改资料请联系客服')
     const a = c.req.valid('json')
-    keepPrivate(db, me(c), [a.front_photo, a.back_photo])
+    keepPrivate(db, me(c), [a.front_photo, a.back_photo], [mine.front_photo, mine.back_photo])
     changeLeader(db, mine.id, a)
     return ok(c, null, '修改成功，请等待审核')
   })

@@ -4,6 +4,7 @@ import { createHmac } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { statements, type Db } from '../db'
 import { HOUR } from '../geo'
+import { refuse } from '../http'
 import { sameText } from '../secrets'
 
 /** how long a signed link to a private photo works */
@@ -27,8 +28,23 @@ export function privateOwner(db: Db, name: string): number | null {
 
 const fileName = (path: string) => /^\/files\/([^/?#]+)$/.exec(path)?.[1]
 
-/** the user's own uploads among these picture paths become private photos */
-export function keepPrivate(db: Db, userId: number, paths: string[]): void {
+export const NOT_OWN_PICTURE = '只能使用自己上传的图片，请重新上传'
+
+/**
+ * A form names only uploads of its sender's, or ones its record already
+ * held (`had`): another user's file would come back to the sender as a
+ * working signed link once it is private.
+ */
+export function ownPictures(db: Db, userId: number, paths: string[], had: string[] = []): void {
+  for (const p of paths) {
+    const name = fileName(p)
+    if (name && !had.includes(p) && q(db).get.get(name)?.user_id !== userId) refuse(NOT_OWN_PICTURE)
+  }
+}
+
+/** the user's own uploads among these picture paths become private photos; anyone else's are refused */
+export function keepPrivate(db: Db, userId: number, paths: string[], had: string[] = []): void {
+  ownPictures(db, userId, paths, had)
   for (const p of paths) {
     const name = fileName(p)
     if (name) q(db).hide.run(name, userId)
