@@ -5,3 +5,15 @@ import { cnTime } from './geo'
 export function newOrderNo(prefix: string, now: number): string {
   return `${prefix}${cnTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
+
+/**
+ * An order number no order has yet (`taken` looks one up). Call it inside
+ * the transaction that writes the order: nothing can take the number between
+ * the look and the write, so two orders of one second never share it.
+ */
+export function freeOrderNo(prefix: string, now: number, taken: (no: string) => boolean): string {
+  for (;;) {
+    const no = newOrderNo(prefix, now)
+    if (!taken(no)) return no
+  }
+}

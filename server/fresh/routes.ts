@@ -5,7 +5,6 @@ import type { ServerContext } from '../context'
 import { getUser } from '../account/store'
 import { activityPrices, sellingPrice } from '../active/store'
 import { asRecord, json, me, needUser, ok, param, read, refuse, router } from '../http'
-import { newOrderNo } from '../orderNo'
 import { ownAddress } from '../personal/store'
 import { countSales, getShop, hotPrice, shopProduct } from '../takeOut/store'
 import { addTeamOrder, approvedLeader } from '../team/store'
@@ -89,16 +88,15 @@ export function routes(ctx: ServerContext) {
       if (total < shop.min_price) refuse('未满起送价格！')
       const discount = memberDiscount(ctx, getUser(db, userId)!)
       const pay = discount === null ? total : Math.round((total * discount) / 100)
-      const orderNo = newOrderNo('F', ctx.now())
       const addressVo = {
         id: address.id, address: address.address, houseNumber: address.house_number, contacts: address.contacts,
         sex: address.sex, phone: address.phone, latitude: address.latitude, longitude: address.longitude,
       }
-      const id = db.transaction(() =>
+      const { id, orderNo } = db.transaction(() =>
         insertFreshOrder(
           db,
           {
-            orderNo, userId, shopId: shop.id, total, pay, count: lines.reduce((s, l) => s + l.count, 0), remark: body.remark,
+            userId, shopId: shop.id, total, pay, count: lines.reduce((s, l) => s + l.count, 0), remark: body.remark,
             address: addressVo, leaderId: leader?.id ?? null, leaderName: leader?.user_name ?? '', now: ctx.now(),
           },
           lines,

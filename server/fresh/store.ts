@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import type { ServerContext } from '../context'
 import { parseJson, statements, type Db } from '../db'
 import { shopBrief } from '../takeOut/store'
+import { freeOrderNo } from '../orderNo'
 
 export const PAY_WINDOW = 30 * 60_000
 export const ACCEPT_AFTER = 2 * 60_000
@@ -33,7 +34,7 @@ export interface FreshOrderRow {
 }
 
 export interface NewFreshOrder {
-  orderNo: string; userId: number; shopId: number; total: number; pay: number; count: number; remark: string
+  userId: number; shopId: number; total: number; pay: number; count: number; remark: string
   address: Record<string, unknown>; leaderId: number | null; leaderName: string; now: number
 }
 
@@ -108,13 +109,14 @@ export function finishFreshOrder(db: Db, id: number, now: number): void {
   q(db).finish.run(now, id)
 }
 
-/** writes the unpaid order and its lines; answers its id */
-export function insertFreshOrder(db: Db, o: NewFreshOrder, lines: FreshLine[]): number {
+/** writes the unpaid order and its lines under a number of its own; call it inside a transaction */
+export function insertFreshOrder(db: Db, o: NewFreshOrder, lines: FreshLine[]): { id: number; orderNo: string } {
+  const orderNo = freeOrderNo('F', o.now, (no) => q(db).byNo.get(no) !== undefined)
   const id = Number(
-    q(db).add.run(o.orderNo, o.userId, o.shopId, o.total, o.pay, o.count, o.remark, JSON.stringify(o.address), o.leaderId, o.leaderName, o.now).lastInsertRowid,
+    q(db).add.run(orderNo, o.userId, o.shopId, o.total, o.pay, o.count, o.remark, JSON.stringify(o.address), o.leaderId, o.leaderName, o.now).lastInsertRowid,
   )
   for (const l of lines) q(db).addItem.run(id, l.productId, l.name, l.photo, l.price, l.count, l.price * l.count, l.hotSell)
-  return id
+  return { id, orderNo }
 }
 
 export function orderItems(db: Db, orderId: number) {

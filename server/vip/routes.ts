@@ -3,7 +3,6 @@
 import type { ServerContext } from '../context'
 import { getUser, vipLevelOf } from '../account/store'
 import { me, needUser, ok, refuse, router } from '../http'
-import { newOrderNo } from '../orderNo'
 import { closeUnpaidVip, currentOffer, memberDiscount, openVipOrder, settleVip, unpaidVipOrder } from './store'
 
 export function routes(ctx: ServerContext) {
@@ -28,7 +27,7 @@ export function routes(ctx: ServerContext) {
     if (vipLevelOf(user, ctx.now())) refuse('您已经是会员了')
     const o = currentOffer(ctx)
     if (!o) refuse('会员暂未开放')
-    const order = openVipOrder(ctx, user.id, o, () => newOrderNo('V', ctx.now()))
+    const order = openVipOrder(ctx, user.id, o)
     return ok(c, { buyCode: order.buy_code, price: order.price })
   })
 

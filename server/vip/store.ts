@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { getUser, vipLevelOf, type UserRow } from '../account/store'
 import { statements, type Db } from '../db'
 import { DAY } from '../geo'
+import { freeOrderNo } from '../orderNo'
 
 export const PAY_WINDOW = 30 * 60_000
 export const VIP = { unpaid: 1, paid: 2, closed: 3 } as const
@@ -18,6 +19,7 @@ const q = statements((db) => ({
   open: db.prepare<[number], VipOrderRow>('SELECT * FROM vip_orders WHERE user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1'),
   closeOf: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE user_id = ? AND status = 1'),
   add: db.prepare<[string, number, number, number, number]>('INSERT INTO vip_orders (buy_code, user_id, offer_id, price, status, create_time) VALUES (?, ?, ?, ?, 1, ?)'),
+  byCode: db.prepare<[string], { id: number }>('SELECT id FROM vip_orders WHERE buy_code = ?'),
   unpaid: db.prepare<[string], VipOrderRow>('SELECT * FROM vip_orders WHERE buy_code = ? AND status = 1'),
   paid: db.prepare<[number, number]>('UPDATE vip_orders SET status = 2, pay_time = ? WHERE id = ?'),
   member: db.prepare<[number, number]>('UPDATE users SET vip_level = 1, vip_until = ? WHERE id = ?'),
@@ -39,14 +41,14 @@ export function closeUnpaidVip(ctx: ServerContext): void {
 }
 
 /** the user's one open order for the offer: the one waiting for payment, or a new one in place of any other */
-export function openVipOrder(ctx: ServerContext, userId: number, offer: OfferRow, buyCode: () => string): VipOrderRow {
+export function openVipOrder(ctx: ServerContext, userId: number, offer: OfferRow): VipOrderRow {
   const db = ctx.db
   closeUnpaidVip(ctx)
   return db.transaction(() => {
     const open = q(db).open.get(userId)
     if (open && open.offer_id === offer.id && open.price === offer.price) return open
     q(db).closeOf.run(userId)
-    const code = buyCode()
+    const code = freeOrderNo('V', ctx.now(), (no) => q(db).byCode.get(no) !== undefined)
     q(db).add.run(code, userId, offer.id, offer.price, ctx.now())
     return q(db).open.get(userId)!
   })()
