@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { DEMO_PHONE, testServer } from '../testing'
-import { CODE_TTL, MAX_FAILURES, RESEND_AFTER, SESSION_DAYS } from './store'
+import { CODE_TTL, MAX_FAILURES, MAX_SESSIONS, RESEND_AFTER, SESSION_DAYS } from './store'
 
 describe('SMS code', () => {
   test.each(['1380000000', '23800000000', '1380000000a', '138000000001'])('refuses the phone %s', async (phone) => {
@@ -134,5 +134,25 @@ describe('sessions', () => {
     expect(await mine(other)).toBe(0)
     s.ctx.db.prepare('DELETE FROM sessions').run()
     expect(await mine(other)).toBe(-105)
+  })
+  test('log-out ends its session at once, a copied token with it; the phone’s other sessions go on', async () => {
+    const s = testServer()
+    const mine = (token: string) => s.request('GET', '/rest/personal/getUserDetail', { token }).then((r) => r.code)
+    const [token, other] = [await s.login(), await s.login()]
+    const reply = await s.app.request('http://localhost/rest/account/logout', { method: 'POST', headers: { 'Access-Token': token } })
+    expect(await reply.json()).toMatchObject({ code: 0 })
+    expect([await mine(token), await mine(other)]).toEqual([-105, 0])
+    // nothing left to end: still a plain success
+    for (const token of [undefined, 'f'.repeat(64), other]) expect((await s.request('POST', '/rest/account/logout', { token })).code).toBe(0)
+    expect(await mine(other)).toBe(-105)
+  })
+
+  test(`a phone keeps its ${MAX_SESSIONS} newest sessions; a login beyond them ends the oldest`, async () => {
+    const s = testServer()
+    const tokens: string[] = []
+    for (let i = 0; i <= MAX_SESSIONS; i++) tokens.push(await s.login())
+    const someoneElse = await s.login('13900000002')
+    const codes = await Promise.all([...tokens, someoneElse].map((token) => s.request('GET', '/rest/personal/getUserDetail', { token }).then((r) => r.code)))
+    expect(codes).toEqual([-105, ...Array(MAX_SESSIONS + 1).fill(0)])
   })
 })

@@ -8,6 +8,7 @@ import {
   createSession,
   createUser,
   dropPending,
+  endSession,
   getUser,
   lastCodeSent,
   pendingSince,
@@ -95,6 +96,13 @@ export function routes(ctx: ServerContext) {
       return ok(c, loginReply(ctx, user), '绑定成功')
     },
   )
+
+  // log-out: the token stops working everywhere; an unknown or ended one has nothing left to end
+  r.post('/logout', (c) => {
+    const token = c.req.header('Access-Token')
+    if (token) endSession(ctx, token)
+    return ok(c, null, '已退出登录')
+  })
 
   r.put(
     '/modifyUser',

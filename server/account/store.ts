@@ -7,6 +7,8 @@ import { DAY } from '../geo'
 import { refuse } from '../http'
 
 export const SESSION_DAYS = 30
+/** a phone keeps its newest sessions only; a login beyond them ends the oldest */
+export const MAX_SESSIONS = 5
 
 export interface UserRow {
   id: number
@@ -33,6 +35,10 @@ const q = statements((db) => ({
   setProfile: db.prepare<[string, string, number]>('UPDATE users SET nick_name = ?, avatar_url = ? WHERE id = ?'),
   dropExpired: db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?'),
   addSession: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  dropOldest: db.prepare<[number, number, number]>(
+    'DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
+  ),
+  dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
   session: db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?'),
   addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
   today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
@@ -101,9 +107,17 @@ function hash(token: string): string {
 export function createSession(ctx: ServerContext, userId: number): string {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now()
-  q(ctx.db).dropExpired.run(userId, now)
-  q(ctx.db).addSession.run(hash(token), userId, now, now + SESSION_DAYS * DAY)
+  ctx.db.transaction(() => {
+    q(ctx.db).dropExpired.run(userId, now)
+    q(ctx.db).addSession.run(hash(token), userId, now, now + SESSION_DAYS * DAY)
+    q(ctx.db).dropOldest.run(userId, userId, MAX_SESSIONS)
+  })()
   return token
+}
+
+/** ends the session of a token at once, wherever it was copied to */
+export function endSession(ctx: ServerContext, token: string): void {
+  q(ctx.db).dropSession.run(hash(token))
 }
 
 /** the sessions looked up since the last write, by token */

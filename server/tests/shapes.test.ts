@@ -344,6 +344,8 @@ const ROWS: Row[] = [
   },
   { op: 'forum.queryUserForumList', arg: () => ({ offset: 0 }), reply: list(ListedTopic) },
   { op: 'forum.queryAttentionList', arg: () => ({ offset: 0 }), reply: list(ListedTopic) },
+  // last: it ends the session the rows above share
+  { op: 'account.logout', reply: 'none' },
 ]
 
 const state: State = {}

@@ -17,6 +17,7 @@ const ROWS: Row[] = [
   ['account', 'phoneLogin', 'GET', '/rest/account/phoneLogin', [['phone', '13800138000'], ['code', '123456']], undefined],
   ['account', 'appWxLogin', 'POST', '/rest/account/wxLogin', none, S.account.appWxLogin],
   ['account', 'bindingPhone', 'PUT', '/rest/account/binding', [['phone', '13800138000'], ['openId', 'o-123']], { phone: '13800138000', openId: 'o-123' }],
+  ['account', 'logout', 'POST', '/rest/account/logout', none, undefined],
 
   ['personal', 'setUser', 'PUT', '/rest/account/modifyUser', none, S.personal.setUser],
   ['personal', 'getUserDetail', 'GET', '/rest/personal/getUserDetail', none, undefined],
@@ -142,9 +143,9 @@ beforeEach(() => {
 })
 
 describe('the endpoint catalogue', () => {
-  test('the table and the catalogue name the same 111 wrappers', () => {
+  test('the table and the catalogue name the same 112 wrappers', () => {
     const key = (m: string, n: string) => `${m}.${n}`
-    expect(CATALOGUE).toHaveLength(111)
+    expect(CATALOGUE).toHaveLength(112)
     expect(ROWS.map(([m, n]) => key(m, n)).sort()).toEqual(CATALOGUE.map((e) => key(e.module, e.name)).sort())
   })
 

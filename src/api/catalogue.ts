@@ -43,6 +43,7 @@ export const SAMPLES: Samples = {
     phoneLogin: { phone: '13800138000', code: '123456' },
     appWxLogin: { access_token: 'wx-at', expires_in: 7200, refresh_token: 'wx-rt', openid: 'o-123', scope: 'snsapi_userinfo' },
     bindingPhone: { phone: '13800138000', openId: 'o-123' },
+    logout: undefined,
   },
   personal: {
     setUser: user,

@@ -62,14 +62,19 @@ describe('the leader centre', () => {
     expect(toasts()).toEqual(['拨打失败'])
   })
 
-  test('退出登录 clears every entry and starts again at the login page', async () => {
-    h.storage.set('token', 'tk')
-    h.storage.set('users', { phone: '13800000001' })
-    const vm = await open()
-    vm.logout()
-    await flush()
-    expect([h.ui.loadings, h.storage.read('token'), h.storage.read('users'), top()]).toEqual([['退出登录中'], undefined, undefined, 'pages/login/index'])
-  })
+  test.each([['ended', ok(null, '已退出登录')], ['unreachable', { error: 'timeout' }]])(
+    '退出登录 ends the session on the server (%s, unseen), clears every entry and starts again at the login page',
+    async (_n, answer) => {
+      h.server.on('POST', '/rest/account/logout', answer)
+      h.storage.set('token', 'tk')
+      h.storage.set('users', { phone: '13800000001' })
+      const vm = await open()
+      vm.logout()
+      await flush()
+      expect(h.server.calls('/rest/account/logout').map((r) => r.headers['Access-Token'])).toEqual(['tk'])
+      expect([h.ui.loadings, h.ui.toasts, h.storage.read('token'), h.storage.read('users'), top()]).toEqual([['退出登录中'], [], undefined, undefined, 'pages/login/index'])
+    },
+  )
 })
 
 const order = (id: number, status = 0) => ({

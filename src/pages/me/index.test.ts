@@ -169,18 +169,26 @@ describe('the real-name tag', () => {
   })
 })
 
-test('log-out clears every stored entry and starts again at the login page, without a server call', async () => {
+const LOGOUT = '/rest/account/logout'
+
+test.each([
+  ['ended', ok(null, '已退出登录')],
+  ['refused', fail('服务器开小差了，请稍后再试')],
+  ['unreachable', { error: 'timeout' }],
+  ['never answered', { never: true }],
+])('log-out ends the session on the server (%s, unseen), clears every stored entry and starts again at the login page', async (_n, answer) => {
+  h.server.on('POST', LOGOUT, answer)
   const vm = await open()
   for (const [k, v] of [['token', 'tk'], ['users', { id: 9 }], ['alterProtocol', 'data-true'], ['search_history', ['a']], ['goods12', '[]']] as const) h.storage.set(k, v)
-  const others = () => h.server.requests.filter((r) => r.path !== USER).length
-  const calls = others()
+  const others = () => h.server.requests.filter((r) => r.path !== USER)
   vm.logout()
   await flush()
+  // the one call log-out makes carries the token it ends
+  expect(others().map((r) => [r.method, r.path, r.headers['Access-Token']])).toEqual([['POST', LOGOUT, 'tk']])
   expect(h.ui.loadings).toEqual(['退出登录中'])
   expect(h.ui.loading).toBeNull()
+  expect(toasts()).toEqual([])
   expect(['token', 'users', 'alterProtocol', 'search_history', 'goods12'].map((k) => h.storage.read(k))).toEqual([undefined, undefined, undefined, undefined, undefined])
   // the login page stands alone, above the tab it belongs to
   expect(h.stack()).toEqual(['pages/me/index', 'pages/login/index'])
-  // the tab below the login page reloads as it opens; log-out itself tells the server nothing
-  expect(others()).toBe(calls)
 })

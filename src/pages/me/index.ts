@@ -182,7 +182,7 @@ export default class MeIndex extends PageModel {
     })
   }
 
-  /** "退出登录": every stored entry goes, the stack starts again at the login page; the server is not told */
+  /** "退出登录": the server ends the session, every stored entry goes, the stack starts again at the login page */
   logout(): void {
     void logOut(this)
   }
