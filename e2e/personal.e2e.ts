@@ -114,10 +114,16 @@ describe('the personal centre', () => {
     await takeout.click()
     await route(page, 'pages/takeOut/shop/index?id=')
     await openApp(page, 'pages/me/index')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string)
+    const sessionCode = () =>
+      page.evaluate(async (t) => ((await (await fetch('/rest/personal/getUserDetail', { headers: { 'Access-Token': t } })).json()) as { code: number }).code, token)
+    expect(await sessionCode()).toBe(0)
     await page.getByRole('button', { name: '退出登录' }).click()
     await route(page, 'pages/login/index')
     await page.getByRole('button', { name: '同意', exact: true }).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    // the server ended the session too: a copy of the token opens nothing
+    await expect.poll(sessionCode).toBe(-105)
     await context.close()
   })
 })
