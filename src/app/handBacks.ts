@@ -26,3 +26,8 @@ export interface OrderPlacedTaker {
 export interface CommentTaker {
   commented(): void
 }
+
+/** a topic was taken into or out of the favourites on its detail above */
+export interface FavouriteTaker {
+  favouriteChanged(topicId: Id, attenFlag: number): void
+}

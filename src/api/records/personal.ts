@@ -1,13 +1,17 @@
 // The user's own records: the user, real-name verification, followed shops,
 // the membership price.
-import { fen, id, int, looseRecord, record, text, type Output } from './schema'
+import { fen, id, int, looseRecord, maybe, record, text, time, type Output } from './schema'
 
-export const User = record({ id, nickName: text, avatarUrl: text, integrate: int, money: fen, vipLevel: int, approveFlag: int })
+/** `vipEndTime`: when the membership ends, null for none */
+export const User = record({ id, nickName: text, avatarUrl: text, integrate: int, money: fen, vipLevel: int, vipEndTime: maybe(time), approveFlag: int })
 export type User = Output<typeof User>
 
 /** the user record as the profile sends it back whole */
 export const UserRecord = looseRecord(User.entries)
 export type UserRecord = Output<typeof UserRecord>
+
+/** `validStatus` of the real-name verification */
+export const APPROVAL_STATE = { waiting: 0, rejected: 1, passed: 2 } as const
 
 export const Approval = looseRecord({ id, realName: text, phone: text, backPhoto: text, frontPhoto: text, validStatus: int, reson: text })
 export type Approval = Output<typeof Approval>

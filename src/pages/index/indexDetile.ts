@@ -1,3 +1,4 @@
+import type { FavouriteTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
 import { PagedList } from '@/app/paging'
@@ -131,6 +132,7 @@ export default class IndexDetile extends PageModel {
       if (!reply.ok) return
       this.msg(reply.msg)
       await this.loadTopic()
+      if (this.content) this.$getPages<Partial<FavouriteTaker>>()?.favouriteChanged?.(this.id, this.content.attenFlag)
     })
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { fail, flush, inTurn, ok, setupApp, type Harness } from '@/testing/harness'
 import { FORUM, topic, topics } from '@/testing/forum'
+import IndexDetile from './indexDetile'
 import MeMsg from './meMsg'
 
 const ROUTE = 'pages/index/meMsg'
@@ -56,5 +57,34 @@ describe('my posts and favourites', () => {
     vm.like(0)
     await flush()
     expect(vm.cards[0]).toMatchObject({ liked: false, likeCount: 0, favouriteText: '已收藏' })
+  })
+
+  /** the list, one of its topics opened, its favourite toggled there, then back */
+  async function toggledInDetail(title: string, after: number) {
+    const vm = await open(title)
+    h.server
+      .on('GET', FORUM.detail, ok(topic(2, { attenFlag: after })))
+      .on('GET', FORUM.comments, ok([]))
+      .on('GET', FORUM.user, ok({ id: 9 }))
+      .on('POST', FORUM.favourite, ok(null, after ? '收藏成功' : '取消收藏'))
+    const detail = await h.open('pages/index/indexDetile', () => new IndexDetile(), { id: '2', title: '校园生活' })
+    await flush()
+    await detail.toggleFavourite()
+    h.platform.pages.back()
+    await flush()
+    return vm
+  }
+
+  test('a topic taken out of the favourites on its detail is gone from them on return; the next page starts one earlier', async () => {
+    h.server.on('GET', FORUM.favourites, inTurn(ok(topics(1, 10).map((t) => ({ ...t, attenFlag: 1 }))), ok([])))
+    const vm = await toggledInDetail('收藏信息', 0)
+    expect(vm.classList.list.map((t) => t.id)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(h.server.calls(FORUM.favourites).at(-1)!.query).toEqual([['offset', '9']])
+  })
+
+  test('my own topics stay, their card saying the new state', async () => {
+    h.server.on('GET', FORUM.mine, ok(topics(1, 3)))
+    const vm = await toggledInDetail('我的信息', 1)
+    expect(vm.cards.map((c) => c.favouriteText)).toEqual(['收藏', '已收藏', '收藏'])
   })
 })

@@ -1,3 +1,5 @@
+import type { Id } from '@/api/types'
+import type { FavouriteTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { queryAttentionList, queryUserForumList } from '@/api/forum'
@@ -9,11 +11,13 @@ import { openTopic, topicCard, TopicLikes } from './topicList'
 export const OWN_TOPICS = '我的信息'
 
 /** the user's own topics or favourite topics, chosen by the query's title */
-export default class MeMsg extends PageModel {
+export default class MeMsg extends PageModel implements FavouriteTaker {
   title = ''
   classList = new PagedList<ListedTopic>()
 
   private readonly likes = new TopicLikes()
+  /** favourites changed on a detail above, by topic id, applied when shown again */
+  private readonly changed = new Map<string, number>()
 
   get own(): boolean {
     return this.title === OWN_TOPICS
@@ -35,7 +39,27 @@ export default class MeMsg extends PageModel {
 
   /** not reset: a later show appends the following page */
   onShow(): void {
+    this.applyFavourites()
     void this.loadPage()
+  }
+
+  favouriteChanged(topicId: Id, attenFlag: number): void {
+    this.changed.set(String(topicId), attenFlag)
+  }
+
+  /** a topic no longer a favourite leaves the favourites; elsewhere its card shows the new state */
+  private applyFavourites(): void {
+    if (!this.changed.size) return
+    const kept: ListedTopic[] = []
+    for (const t of this.classList.list) {
+      const flag = this.changed.get(String(t.id))
+      if (flag === undefined) kept.push(t)
+      else if (this.own || flag) kept.push(Object.assign(t, { attenFlag: flag }))
+      // the server's list lost it too: the next page starts one earlier
+      else if (this.classList.offset > 0) this.classList.offset--
+    }
+    this.classList.list = kept
+    this.changed.clear()
   }
 
   onReachBottom(): void {

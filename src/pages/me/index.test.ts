@@ -40,6 +40,36 @@ describe('the header and the cards', () => {
     expect([vm.vipText, vm.verified, vm.realNameTag]).toEqual([vip, verified, tag])
   })
 
+  test.each([
+    ['no verification yet', ok(null), '去实名认证', false],
+    ['one waiting for review', ok({ id: 1, validStatus: 0, reson: '' }), '审核中', false],
+    ['one refused', ok({ id: 1, validStatus: 1, reson: '照片不清晰' }), '未通过', false],
+    ['one passed', ok({ id: 1, validStatus: 2, reson: '' }), '已实名', true],
+    ['a refused call', fail('服务繁忙'), '去实名认证', false],
+  ])('with %s the tag says %s', async (_what, approval, tag, verified) => {
+    h.server.on('GET', APPROVAL, approval)
+    const vm = await open()
+    await flush()
+    expect([vm.realNameTag, vm.verified]).toEqual([tag, verified])
+    expect(toasts()).toEqual([])
+  })
+
+  test('submitted on the verification screen: 审核中 on return, not 去实名认证', async () => {
+    h.server.on('GET', APPROVAL, ok(null))
+    const vm = await open()
+    await flush()
+    h.server.on('GET', APPROVAL, ok({ id: 1, validStatus: 0, reson: '' }))
+    await vm.onShow()
+    expect(vm.realNameTag).toBe('审核中')
+  })
+
+  test('a user the record says is verified is not asked about the verification; a member carries the mark', async () => {
+    const vm = await open(ok({ ...user, approveFlag: 1, vipLevel: 1 }))
+    await flush()
+    expect(h.server.calls(APPROVAL)).toHaveLength(0)
+    expect([vm.realNameTag, vm.isMember]).toEqual(['已实名', true])
+  })
+
   test('reloads the user on every show', async () => {
     const vm = await open()
     h.server.on('GET', USER, ok({ ...user, integrate: 5210 }))
@@ -180,7 +210,8 @@ test.each([
   h.server.on('POST', LOGOUT, answer)
   const vm = await open()
   for (const [k, v] of [['token', 'tk'], ['users', { id: 9 }], ['alterProtocol', 'data-true'], ['search_history', ['a']], ['goods12', '[]']] as const) h.storage.set(k, v)
-  const others = () => h.server.requests.filter((r) => r.path !== USER)
+  // the tab's own show calls aside
+  const others = () => h.server.requests.filter((r) => r.path !== USER && r.path !== APPROVAL)
   vm.logout()
   await flush()
   // the one call log-out makes carries the token it ends

@@ -1,6 +1,6 @@
 import { queryShopProcess } from '@/api/mall'
 import { ApproveDilte, getUserDetail } from '@/api/personal'
-import { Approval, User } from '@/api/records/personal'
+import { Approval, APPROVAL_STATE, User } from '@/api/records/personal'
 import { nullable } from '@/api/records/schema'
 import { LEADER_STATE, TeamLeader } from '@/api/records/team'
 import { queryTeamDetail } from '@/api/team'
@@ -71,10 +71,20 @@ export default class MeIndex extends PageModel {
   readonly routing = new Exclusive()
   private readonly timers = new Timers(this)
 
+  /** the state of the real-name verification, when the user record does not already say it passed */
+  approval: Approval | null = null
+
   async onShow(): Promise<void> {
     const reply = this.take(await getUserDetail(), nullable(User), { gate: true })
     if (reply.ok && reply.data) this.userDetail = reply.data
     this.isShow = false
+    if (reply.ok && reply.data && !this.verified) await this.loadApproval()
+  }
+
+  /** a refusal says nothing: the tag stays as it was */
+  private async loadApproval(): Promise<void> {
+    const reply = this.take(await ApproveDilte(), nullable(Approval), { quiet: true })
+    if (reply.ok) this.approval = reply.data
   }
 
   // what the header shows
@@ -88,11 +98,20 @@ export default class MeIndex extends PageModel {
   }
 
   get verified(): boolean {
-    return this.userDetail?.approveFlag === 1
+    return this.userDetail?.approveFlag === 1 || this.approval?.validStatus === APPROVAL_STATE.passed
   }
 
-  get realNameTag(): string {
-    return this.verified ? '已实名' : '去实名认证'
+  get realNameTag(): '已实名' | '审核中' | '未通过' | '去实名认证' {
+    if (this.verified) return '已实名'
+    const state = this.approval?.validStatus
+    if (state === APPROVAL_STATE.waiting) return '审核中'
+    if (state === APPROVAL_STATE.rejected) return '未通过'
+    return '去实名认证'
+  }
+
+  /** a member's mark beside the name */
+  get isMember(): boolean {
+    return !!this.userDetail && this.userDetail.vipLevel !== 0
   }
 
   get points(): number {
@@ -100,7 +119,7 @@ export default class MeIndex extends PageModel {
   }
 
   get vipText(): '已开通' | '去开通' {
-    return this.userDetail && this.userDetail.vipLevel !== 0 ? '已开通' : '去开通'
+    return this.isMember ? '已开通' : '去开通'
   }
 
   /** the balance in yuan, as "123.45" */
@@ -172,8 +191,9 @@ export default class MeIndex extends PageModel {
       if (!reply.ok && reply.code === -105) return
       const record = reply.ok ? reply.data : null
       if (!record) return void (await this.navigateTo(urlTo('pages/me/realName', { id: 0 })))
-      if (record.validStatus === 0) return this.msg('等待后台审核')
-      if (record.validStatus === 1) {
+      this.approval = record
+      if (record.validStatus === APPROVAL_STATE.waiting) return this.msg('等待后台审核')
+      if (record.validStatus === APPROVAL_STATE.rejected) {
         this.msg('审核失败:' + record.reson, 2000)
         this.timers.later(2000, () => void this.navigateTo(urlTo('pages/me/realName', { id: 1 })))
         return

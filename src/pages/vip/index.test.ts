@@ -28,6 +28,15 @@ describe('the two states', () => {
   })
 
   test.each([
+    ['a member', { vipLevel: 1, vipEndTime: Date.UTC(2026, 2, 9, 16, 30) }, '有效期至 2026-03-10'],
+    ['a member without an end told', { vipLevel: 1 }, ''],
+    ['a lapsed member', { vipLevel: 0, vipEndTime: Date.UTC(2024, 2, 9) }, ''],
+  ])('%s sees %o', async (_who, over, expiry) => {
+    h.server.on('GET', USER, ok({ nickName: '林晓', ...over }))
+    expect((await open()).expiryText).toBe(expiry)
+  })
+
+  test.each([
     [9900, '99'],
     [1, '0.01'],
   ])('a price of %i fen shows %s', async (price, shown) => {

@@ -45,6 +45,12 @@ export default class VipPage extends PageModel {
     return this.isMember ? '当前已开通会员' : '当前暂未开通会员'
   }
 
+  /** a member's end date, "有效期至 2026-03-10"; "" when not a member or not told */
+  get expiryText(): string {
+    const end = this.isMember ? this.userDetail?.vipEndTime : null
+    return end ? '有效期至 ' + this.$time(end).slice(0, 10) : ''
+  }
+
   get priceText(): string {
     return String(yuan(this.vipDetail?.price))
   }
