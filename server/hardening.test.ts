@@ -76,7 +76,7 @@ describe('control characters', () => {
     const s = testServer()
     const token = await s.login()
     const content = '第一行\n第二行\t完'
-    expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content, fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1 } })).code).toBe(0)
+    expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content, fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1, city: '上海市' } })).code).toBe(0)
     expect((await s.request('GET', '/rest/forum/queryUserForumList', { token, query: { offset: 0 } })).data[0].content).toBe(content)
   })
 })
@@ -265,7 +265,7 @@ describe('storage', () => {
     const big = '很长的内容'.repeat(390)
     let res
     for (let i = 0; i < 50; i++) {
-      res = await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: big, fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1 } })
+      res = await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: big, fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1, city: '上海市' } })
       if (res.code !== 0) break
     }
     expect(res).toMatchObject({ code: 500, msg: STORAGE_FULL })

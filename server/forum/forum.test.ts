@@ -145,6 +145,9 @@ describe('taking part', () => {
     [{ content: '你好', fileList: ['/a.png'], categoryId: 999, city: '上海市' }, '选择发布的分类！'],
     [{ content: '你好', fileList: [], categoryId: 1, city: '上海市' }, '请先上传图片'],
     [{ content: '你好', fileList: ['javascript:alert(1)'], categoryId: 1, city: '上海市' }, '图片地址不正确'],
+    [{ content: '你好', fileList: ['/files/0123456789abcdef0123456789abcdef.png'], categoryId: 1, city: '' }, '定位失败，请稍后重试'],
+    [{ content: '你好', fileList: ['/files/0123456789abcdef0123456789abcdef.png'], categoryId: 1, city: '  ' }, '定位失败，请稍后重试'],
+    [{ content: '你好', fileList: ['/files/0123456789abcdef0123456789abcdef.png'], categoryId: 1 }, '定位失败，请稍后重试'],
   ])('publishing %o is refused with %s', async (body, msg) => {
     expect(await s.request('POST', '/rest/forum/publishTopic', { token, body })).toMatchObject({ code: 500, msg })
   })

@@ -112,7 +112,9 @@ export function routes(ctx: ServerContext) {
       if (b.fileList.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       const files = b.fileList.map((f) => read.optPicture(f, hostOf(c))).filter((f) => f !== '')
       if (files.length === 0) refuse('请先上传图片')
-      return { content, categoryId, files, city: read.optText(b.city, 30, '城市名称最多30字') }
+      // a topic without its city would be listed in no city
+      const city = read.text(b.city, '定位失败，请稍后重试', { max: 30, long: '城市名称最多30字' })
+      return { content, categoryId, files, city }
     }),
     (c) => {
       const t = c.req.valid('json')

@@ -1,4 +1,5 @@
 import { PageModel, type Query } from '@/app/PageModel'
+import { locatedFor } from '@/app/location'
 import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { TopicById } from '@/api/forum'
@@ -36,8 +37,8 @@ export default class CalssList extends PageModel {
   }
 
   /** a failed page says nothing */
-  loadPage(): Promise<boolean> {
-    const city = this.$store.location.city
+  async loadPage(): Promise<boolean> {
+    const { city } = await locatedFor('city')
     return loadPage(this, this.classList, ({ offset }) => TopicById({ city, offset, categoryId: this.classId }), Topic, {
       overlay: true,
       quiet: true,

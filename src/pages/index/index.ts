@@ -1,6 +1,7 @@
 import { markRaw, watch } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive, Timers } from '@/app/guards'
+import { locate } from '@/app/location'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
@@ -48,12 +49,7 @@ export default class ForumHome extends PageModel {
   }
 
   onLoad(_query: Query): void {
-    this.$platform.geo.getLocation().then(
-      (fix) => {
-        if (fix) this.$store.setLocation(fix)
-      },
-      () => undefined,
-    )
+    void locate()
     this.own.stopWatch = watch(() => this.$store.location, () => this.onLocationChange(), { deep: true })
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import { FORUM } from '@/testing/forum'
 import type { PickedFile } from '@/platform/types'
-import Issue, { MAX_PICTURES, UPLOADING } from './issue'
+import Issue, { MAX_PICTURES, NO_CITY, UPLOADING } from './issue'
 
 const ROUTE = 'pages/index/issue'
 const file = (name: string): PickedFile => ({ path: `/tmp/${name}`, name, size: 10 })
@@ -16,7 +16,9 @@ beforeEach(() => {
   h.server.on('POST', FORUM.publish, ok(null, '发布成功'))
 })
 
+/** opened from the forum home, which has fixed the city */
 const open = async () => {
+  h.store.setCity('上海市')
   await h.open('pages/index/index', () => ({}))
   const vm = await h.open(ROUTE, () => new Issue())
   await flush()
@@ -144,7 +146,6 @@ describe('publishing', () => {
   })
 
   test('a text of spaces passes; the topic goes out with the city, then 发布成功！ and the forum tab', async () => {
-    h.store.setCity('上海市')
     const vm = await open()
     vm.context = '  '
     vm.chooseCategory('1')
@@ -168,5 +169,38 @@ describe('publishing', () => {
     expect(h.server.calls(FORUM.publish)).toHaveLength(1)
     expect([h.ui.lastToast, h.ui.loading, h.stack().at(-1)]).toEqual(['请先登录', null, ROUTE])
     expect([vm.context, vm.className, vm.imgList.length]).toEqual(['你好', '校园生活', 1])
+  })
+
+  describe('the city', () => {
+    const fix = { longitude: 102.71, latitude: 25.04, address: { province: '云南省', city: '昆明市', district: '五华区' } }
+    const ready = (vm: Issue) => Object.assign(vm, { context: '出一辆自行车', classId: 1, imgList: [{ type: 'image', url: '/a.png' }] })
+
+    test('opened with no city known (a reload, a link), the screen asks for the position; the topic goes out in its city', async () => {
+      h.platform.geo.fix = fix
+      const vm = ready(await h.open(ROUTE, () => new Issue()))
+      await flush()
+      expect(h.platform.geo.requests).toBe(1)
+      await vm.publish()
+      expect(h.server.last(FORUM.publish)!.body).toMatchObject({ city: '昆明市' })
+      expect(h.store.location).toMatchObject({ city: '昆明市', area: '五华区' })
+    })
+
+    test('with no position at all nothing is sent: 定位失败, the overlay gone, everything kept; a later fix lets the next tap publish', async () => {
+      const vm = ready(await h.open(ROUTE, () => new Issue()))
+      await vm.publish()
+      expect([h.ui.lastToast, h.ui.loading, h.server.calls(FORUM.publish).length]).toEqual([NO_CITY, null, 0])
+      expect([vm.context, vm.imgList.length]).toEqual(['出一辆自行车', 1])
+      h.platform.geo.fix = fix
+      await vm.publish()
+      expect(h.server.last(FORUM.publish)!.body).toMatchObject({ city: '昆明市' })
+    })
+
+    test('a city already known is sent as it is, without asking the phone again', async () => {
+      h.store.setCity('上海市')
+      const vm = ready(await h.open(ROUTE, () => new Issue()))
+      await vm.publish()
+      expect(h.platform.geo.requests).toBe(0)
+      expect(h.server.last(FORUM.publish)!.body).toMatchObject({ city: '上海市' })
+    })
   })
 })

@@ -1,5 +1,6 @@
 import { PageModel } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
+import { locatedFor } from '@/app/location'
 import { refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { uploadPictures } from '@/app/upload'
@@ -7,6 +8,8 @@ import { publishTopic, queryTopicCategory, type PublishTopicArgs } from '@/api/f
 import { list } from '@/api/records/schema'
 import { TopicCategory } from '@/api/records/forum'
 import type { ChooseImageOptions, PickedFile } from '@/platform/types'
+
+export const NO_CITY = '定位失败，请稍后重试'
 
 /** pictures a topic may carry */
 export const MAX_PICTURES = 9
@@ -49,6 +52,8 @@ export default class Issue extends PageModel {
   }
 
   async onShow(): Promise<void> {
+    // opened without a home below it (a link, a reload): the position is asked for before the user publishes
+    void locatedFor('city')
     const reply = this.take(await queryTopicCategory(), list(TopicCategory))
     if (reply.ok) this.list = reply.data.map((c) => ({ value: c.id, label: c.name }))
   }
@@ -116,7 +121,14 @@ export default class Issue extends PageModel {
     }
     await this.saving.run(async () => {
       this.showLoadingMask('发布中')
-      const reply = this.take(await publishTopic(body), { hide: true })
+      // a topic without its city would show in no city's lists
+      const { city } = await locatedFor('city')
+      if (!city) {
+        this.hideLoading()
+        this.msg(NO_CITY)
+        return
+      }
+      const reply = this.take(await publishTopic({ ...body, city }), { hide: true })
       if (!reply.ok) return
       this.msg('发布成功！')
       await this.switchTab(urlTo('pages/index/index'))

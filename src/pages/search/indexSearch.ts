@@ -1,4 +1,5 @@
 import { PageModel } from '@/app/PageModel'
+import { locatedFor } from '@/app/location'
 import { loadPage, PagedList } from '@/app/paging'
 import { SearchBox } from '@/app/searchBox'
 import { FORUM_HISTORY } from '@/app/searchHistory'
@@ -31,9 +32,9 @@ export default class IndexSearch extends PageModel {
   }
 
   /** the next page of the last search's results */
-  loadPage(): Promise<boolean> {
-    const city = this.$store.location.city
+  async loadPage(): Promise<boolean> {
     const content = this.box.searched
+    const { city } = await locatedFor('city')
     return loadPage(this, this.searchList, ({ offset }) => queryTopicContent({ city, offset, content }), Topic, { overlay: true })
   }
 

@@ -1,5 +1,6 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
+import { locate } from '@/app/location'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { banner } from '@/api/home'
@@ -99,12 +100,7 @@ export default class StoreIndex extends PageModel {
   }
 
   onLoad(_query: Query): void {
-    this.$platform.geo.getLocation().then(
-      (fix) => {
-        if (fix) this.$store.setLocation(fix)
-      },
-      () => undefined,
-    )
+    void locate()
   }
 
   /** every show starts the four lists again and loads the blocks above them, one call after another */

@@ -1,4 +1,5 @@
 import { PageModel, type Query } from '@/app/PageModel'
+import { locatedFor } from '@/app/location'
 import { loadPage, PagedList } from '@/app/paging'
 import { queryAreaShop } from '@/api/takeout'
 import { ShopCard } from '@/api/records/takeout'
@@ -31,7 +32,8 @@ export default class ActiveShop extends PageModel {
   }
 
   async loadPage(): Promise<void> {
-    await loadPage(this, this.page, (page) => queryAreaShop({ area: this.$store.location.area, ...page }), ShopCard, { overlay: true })
+    const { area } = await locatedFor('area')
+    await loadPage(this, this.page, (page) => queryAreaShop({ area, ...page }), ShopCard, { overlay: true })
   }
 
   openShop(id: number | string): void {

@@ -1,4 +1,5 @@
 import { PageModel, type Query } from '@/app/PageModel'
+import { locatedFor } from '@/app/location'
 import { loadPage, type PagedList } from '@/app/paging'
 import { queryShopBycateId } from '@/api/takeout'
 import { ShopCard } from '@/api/records/takeout'
@@ -47,8 +48,8 @@ export default class CalssShop extends PageModel {
     return this.orderings.more()
   }
 
-  private loadOrdering(o: Ordering): Promise<boolean> {
-    const loc = this.$store.location
+  private async loadOrdering(o: Ordering): Promise<boolean> {
+    const loc = await locatedFor('longitude', 'latitude')
     return loadPage(
       this, o.list,
       (page) => queryShopBycateId({ categoryId: this.id, ...page, type: o.type, longitude: loc.longitude, latitude: loc.latitude }),

@@ -7,6 +7,7 @@ import {
   activityDetail, nearbyShop, queryAdvertising, queryFixList, queryFreshCategory, querySelfShop,
 } from '@/api/takeout'
 import { cityOfLabel } from '@/store'
+import { locate } from '@/app/location'
 import { orderings, type Ordering } from '@/app/orderings'
 import { clockFields, DeadlineTimer, remainingUntil } from '@/app/countdown'
 import { loadPage, type PagedList } from '@/app/paging'
@@ -70,12 +71,7 @@ export default class TakeOutIndex extends PageModel {
   }
 
   onShow(): void {
-    this.$platform.geo.getLocation().then(
-      (fix) => {
-        if (fix) this.$store.setLocation(fix)
-      },
-      () => undefined,
-    )
+    void locate()
     void this.loadSequence()
   }
 

@@ -1,4 +1,5 @@
 import { PageModel } from '@/app/PageModel'
+import { locatedFor } from '@/app/location'
 import { loadPage, PagedList } from '@/app/paging'
 import type { LeaderTaker } from '@/app/handBacks'
 import { teamByLongitude } from '@/api/takeout'
@@ -32,7 +33,7 @@ export default class Colonel extends PageModel {
   }
 
   async loadPage(): Promise<void> {
-    const loc = this.$store.location
+    const loc = await locatedFor('area', 'latitude', 'longitude')
     await loadPage(this, this.leaders,
       (p) => teamByLongitude({ area: loc.area, latitude: loc.latitude, longitude: loc.longitude, limit: p.limit, offset: p.offset }),
       LeaderChoice, { overlay: true })
