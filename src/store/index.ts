@@ -39,8 +39,13 @@ export function createStore(): AppStore {
   }
 }
 
-/** the text after the first "-" of a "province-city" picker label */
+/** the four municipalities: each is a city itself, its second level (市辖区, 县) is none */
+export const MUNICIPALITIES: readonly string[] = ['北京市', '天津市', '上海市', '重庆市']
+
+/** the city of a "province-city" picker label: the text after the first "-", or the municipality's own name */
 export function cityOfLabel(label: string): string {
   const i = label.indexOf('-')
-  return i < 0 ? label : label.slice(i + 1)
+  if (i < 0) return label
+  const province = label.slice(0, i)
+  return MUNICIPALITIES.includes(province) ? province : label.slice(i + 1)
 }

@@ -47,6 +47,17 @@ describe('the region picker', () => {
     expect(document.querySelector('.van-picker__title')?.textContent).toBe(title)
   })
 
+  test.each([
+    ['杭州市', '浙江省-杭州市'],
+    ['上海', '上海市-上海市'],
+    ['天津市', '天津市-市辖区'],
+    ['不存在市', '北京市-北京市'],
+  ])('opened at the city %s, confirming at once chooses %s', async (city, label) => {
+    const w = await openPicker({ levels: 2, city })
+    await confirm()
+    expect(confirmed(w)).toEqual([label])
+  })
+
   test('refreshes the cities and districts when the province changes, and confirms the labels', async () => {
     const w = await openPicker({ levels: 3 })
     await tapOption(0, '广东省')

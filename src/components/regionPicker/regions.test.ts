@@ -6,6 +6,7 @@ import {
   NO_SUBDIVISION,
   nodesOf,
   pickerColumns,
+  valuesOfCity,
   valuesOfLabels,
   type RegionNode,
 } from './regions'
@@ -153,5 +154,20 @@ describe('picker columns', () => {
     expect(hk?.children).toEqual([
       { value: '', label: NO_SUBDIVISION, disabled: true, children: [{ value: '', label: NO_SUBDIVISION, disabled: true }] },
     ])
+  })
+})
+
+describe('a city to start at', () => {
+  const labels = (values: string[]) => nodesOf(tree, values).map((n) => n.label)
+  test.each([
+    ['杭州市', ['浙江省', '杭州市']],
+    ['昆明', ['云南省', '昆明市']],
+    ['北京市', ['北京市', '北京市']],
+    ['天津市', ['天津市', '市辖区']],
+    ['重庆', ['重庆市', '市辖区']],
+    ['', []],
+    ['火星市', []],
+  ])('%o starts at %o', (city, path) => {
+    expect(labels(valuesOfCity(tree, city))).toEqual(path)
   })
 })

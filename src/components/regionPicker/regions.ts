@@ -1,6 +1,7 @@
 // The province → city → district table of the region pickers, and the pure
 // rules over it. The table is its own chunk, fetched the first time a picker
 // opens.
+import { MUNICIPALITIES } from '@/store'
 
 export interface RegionNode {
   /** the division code: 2 digits for a province, 4 (or 6) for a city, 6 (or 9) for a district */
@@ -62,6 +63,26 @@ export function nodesOf(tree: RegionNode[], values: string[]): RegionNode[] {
 /** the path of values whose labels are these (to preselect a stored choice); stops at the first miss */
 export function valuesOfLabels(tree: RegionNode[], labels: string[]): string[] {
   return walk(tree, labels, 'label').map((n) => n.value)
+}
+
+/** the name without a trailing 市: a fix may say "上海" where the table says "上海市" */
+const cityKey = (name: string) => name.trim().replace(/市$/, '')
+
+/**
+ * The path of values of a city by its name, for a two-level picker to start
+ * at: a municipality's name is its province (and first city-level node); []
+ * when the name is not in the table.
+ */
+export function valuesOfCity(tree: RegionNode[], city: string): string[] {
+  const key = cityKey(city)
+  if (!key) return []
+  const municipality = tree.find((p) => MUNICIPALITIES.includes(p.label) && cityKey(p.label) === key)
+  if (municipality) return [municipality.value, ...(municipality.children?.slice(0, 1).map((c) => c.value) ?? [])]
+  for (const p of tree) {
+    const c = p.children?.find((n) => cityKey(n.label) === key)
+    if (c) return [p.value, c.value]
+  }
+  return []
 }
 
 /** joins the labels the way the screens receive them: "广东省-东莞市-东城街道办事处" */

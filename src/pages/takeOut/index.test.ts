@@ -273,12 +273,15 @@ describe('the position and the nearby list', () => {
 
   test.each([
     ['北京市-北京市', '北京市'],
-    ['天津市-市辖区', '市辖区'],
+    ['天津市-市辖区', '天津市'],
+    ['重庆市-县', '重庆市'],
     ['广东省-东莞市', '东莞市'],
-  ])('the picker label %s sets the city %s', async (label, city) => {
+  ])('the picker label %s sets the city %s and asks for its shops', async (label, city) => {
     const vm = await openHome()
     vm.chooseCity(label)
+    await flush()
     expect(h.store.location.city).toBe(city)
+    expect(query(NEARBY).city).toBe(city)
   })
 })
 
