@@ -5,7 +5,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from './context'
 import { compression } from './compression'
-import { fail, isStorageFull, Refusal, SECURITY_HEADERS, STORAGE_FULL, type AppEnv } from './http'
+import { fail, isStorageFull, privateReply, Refusal, SECURITY_HEADERS, STORAGE_FULL, type AppEnv } from './http'
 import { FAMILIES } from './families'
 import { mountClient, mountFiles } from './staticFiles'
 
@@ -25,6 +25,10 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     for (const name in SECURITY_HEADERS) c.header(name, SECURITY_HEADERS[name as keyof typeof SECURITY_HEADERS])
+    if (c.req.path.startsWith('/rest/')) {
+      if (c.req.header('Access-Token') === undefined) c.header('vary', 'Access-Token')
+      else privateReply(c)
+    }
     await next()
   })
   app.use('*', compression())

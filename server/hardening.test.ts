@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { CONTROL_MSG, STORAGE_FULL } from './http'
+import { listen } from './listen'
 import { CLIENT_CSP } from './staticFiles'
 import { storageProblem } from './storage'
 import { testServer, type TestServer } from './testing'
@@ -179,6 +180,48 @@ describe('headers', () => {
     for (const part of ["script-src 'self'", "connect-src 'self'", "img-src 'self' data:", "frame-ancestors 'none'"]) expect(CLIENT_CSP).toContain(part)
     expect(page.headers.get('referrer-policy')).toBe('same-origin')
     expect((await s.app.request('http://localhost/rest/forum/queryMessage')).headers.get('referrer-policy')).toBe('same-origin')
+  })
+
+  test.each<[string, string, string, (s: TestServer) => Promise<Record<string, string>>]>([
+    ['a reply for a session', 'GET', '/rest/personal/getUserDetail', async (s) => ({ 'Access-Token': await s.login() })],
+    ['a refusal for a session', 'POST', '/rest/forum/publishTopic', async (s) => ({ 'Access-Token': await s.login() })],
+    ['a reply kept whole between writes, for a session', 'GET', '/rest/shop/nearbyShop?longitude=121.5&latitude=31.3&offset=0', async (s) => ({ 'Access-Token': await s.login() })],
+    ['a compressed reply for a session', 'GET', '/rest/forum/queryTopicById?offset=0&limit=10', async (s) => ({ 'Access-Token': await s.login(), 'Accept-Encoding': 'gzip' })],
+    ['a session that ended', 'GET', '/rest/personal/getUserDetail', async () => ({ 'Access-Token': 'f'.repeat(64) })],
+    ['the login reply', 'GET', `/rest/account/phoneLogin?phone=13800000000&code=123456`, async () => ({})],
+  ])('%s is kept by no cache and served to no other token', async (_n, method, path, headers) => {
+    const s = testServer()
+    const res = await s.app.request(`http://localhost${path}`, { method, headers: await headers(s) })
+    expect(res.headers.get('cache-control')).toBe('private, no-store')
+    expect(res.headers.get('vary')).toMatch(/^Access-Token\b/i)
+    expect(res.headers.get('referrer-policy')).toBe('same-origin')
+  })
+
+  test('a visitor’s reply is served to no session', async () => {
+    const s = testServer()
+    for (const path of ['/rest/forum/queryMessage', '/rest/shop/nearbyShop?longitude=121.5&latitude=31.3&offset=0']) {
+      const res = await s.app.request(`http://localhost${path}`, { headers: { 'Accept-Encoding': 'br' } })
+      expect([res.headers.get('vary'), res.headers.get('cache-control')]).toEqual([expect.stringMatching(/^Access-Token\b/i), null])
+    }
+  })
+
+  test.each([
+    ['headers over Node’s limit', `GET /rest/forum/queryMessage HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a request that is no HTTP', 'HELLO there\r\n\r\n', 400, '请求格式不正确'],
+  ])('%s: Node’s refusal is an Envelope with the headers every reply carries', async (_n, request, code, msg) => {
+    const server = listen(testServer().app, '127.0.0.1', 0)
+    await once(server, 'listening')
+    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1')
+    let answer = ''
+    socket.on('data', (b) => (answer += b.toString()))
+    socket.write(request)
+    await once(socket, 'close')
+    server.close()
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head!.split('\r\n')[0]).toBe(`HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`)
+    expect(head!.toLowerCase()).toContain('referrer-policy: same-origin')
+    expect(head!.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body!)).toEqual({ code, msg, data: null })
   })
 
   test("a page's inline scripts run by their hash, and a changed page gets the new one", async () => {

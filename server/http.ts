@@ -28,8 +28,16 @@ export function okJson(c: Context, dataJson: string, msg = '操作成功') {
 /** what every reply carries, whatever it is */
 export const SECURITY_HEADERS = { 'referrer-policy': 'same-origin', 'x-content-type-options': 'nosniff' } as const
 
-/** whole success replies, as the bytes sent and their whole header set, kept between writes */
-const readyReplies = readCache<{ body: Uint8Array<ArrayBuffer>; headers: Record<string, string> }>()
+/** what a reply made for a session (or handing one out) carries: no cache keeps it, none serves it to another token */
+export const PRIVATE_HEADERS = { 'cache-control': 'private, no-store', vary: 'Access-Token' } as const
+
+/** a REST reply depends on the session asked with, when there is one */
+export function privateReply(c: Context): void {
+  for (const name in PRIVATE_HEADERS) c.header(name, PRIVATE_HEADERS[name as keyof typeof PRIVATE_HEADERS])
+}
+
+/** whole success replies, as the bytes sent and their whole header sets (to a visitor, to a session), kept between writes */
+const readyReplies = readCache<{ body: Uint8Array<ArrayBuffer>; headers: Record<string, string>; privately: Record<string, string> }>()
 const utf8 = new TextEncoder()
 
 /**
@@ -40,10 +48,11 @@ const utf8 = new TextEncoder()
 export function okCached(c: C, key: string, dataJson: () => string) {
   const ready = readyReplies(c.get('ctx').db)(key, () => {
     const body = utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`)
-    return { body, headers: { 'content-type': 'application/json', ...SECURITY_HEADERS, 'Content-Length': String(body.length) } }
+    const headers = { 'content-type': 'application/json', ...SECURITY_HEADERS, vary: 'Access-Token', 'Content-Length': String(body.length) }
+    return { body, headers, privately: { ...headers, ...PRIVATE_HEADERS } }
   })
   // the headers the app's first middleware set are not merged into a reply made whole here
-  return new Response(ready.body, { headers: ready.headers })
+  return new Response(ready.body, { headers: c.req.header('Access-Token') === undefined ? ready.headers : ready.privately })
 }
 
 const HOLE = '\u0000hole\u0000'

@@ -1,8 +1,8 @@
 // Starts the reference server: opens (and on first start creates, migrates
 // and seeds) the database under DATA_DIR, then serves on HOST:PORT.
 import { resolve } from 'node:path'
-import { serve } from '@hono/node-server'
 import { createServer } from './app'
+import { listen } from './listen'
 import { consoleSms, noSms, type ServerContext } from './context'
 import { isFresh, migrate, openDb } from './db'
 import { allMigrations, seedAll } from './setup'
@@ -35,7 +35,7 @@ setInterval(() => {
   advanceOrders(ctx)
 }, 60_000).unref()
 
-serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
+listen(app, settings.host, settings.port, () => {
   console.log(`汀岚舍 running at http://${settings.host}:${settings.port}/`)
   if (settings.demo) console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
 })

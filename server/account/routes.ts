@@ -2,7 +2,7 @@
 // and the profile change.
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { hostOf, json, me, needUser, ok, param, query, read, refuse, router } from '../http'
+import { hostOf, json, me, needUser, ok, param, privateReply, query, read, refuse, router } from '../http'
 import {
   checkCode,
   createSession,
@@ -34,6 +34,11 @@ function loginReply(ctx: ServerContext, user: UserRow) {
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
+  // the logins hand out a session: their replies are as private as any made for one
+  r.use('*', async (c, next) => {
+    privateReply(c)
+    await next()
+  })
 
   r.get('/code/:phone', param((p) => ({ phone: read.phone(p.phone, PHONE_MSG) })), async (c) => {
     const { phone } = c.req.valid('param')
