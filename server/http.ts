@@ -32,7 +32,7 @@ export const SECURITY_HEADERS = { 'referrer-policy': 'same-origin', 'x-content-t
 export const PRIVATE_HEADERS = { 'cache-control': 'private, no-store', vary: 'Access-Token' } as const
 
 /** a REST reply depends on the session asked with, when there is one */
-export function privateReply(c: Context): void {
+export function privateReply(c: Pick<Context, 'header'>): void {
   for (const name in PRIVATE_HEADERS) c.header(name, PRIVATE_HEADERS[name as keyof typeof PRIVATE_HEADERS])
 }
 
