@@ -63,13 +63,16 @@ describe('control characters', () => {
     ['a topic', '/rest/forum/publishTopic', { content: '出自行车\u0000', fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1, city: '上海市' }],
     ['an address', '/rest/personal/insertAddress', { contacts: '林\u0007晓', phone: '13800000000', sex: 1, address: '邯郸路220号', houseNumber: '1号', latitude: 31.3, longitude: 121.5 }],
     ['a comment', '/rest/forum/publishComment', { commentType: 1, content: '好\u001b[31m', topicId: 1 }],
+    ['a topic, a C1 control', '/rest/forum/publishTopic', { content: '出自行车\u0085', fileList: ['/demo/tile/ff6d43/x.svg'], categoryId: 1, city: '上海市' }],
+    ['an address, a bidi override', '/rest/personal/insertAddress', { contacts: '林\u202e晓', phone: '13800000000', sex: 1, address: '邯郸路220号', houseNumber: '1号', latitude: 31.3, longitude: 121.5 }],
+    ['a comment, a bidi isolate', '/rest/forum/publishComment', { commentType: 1, content: '好\u2067评\u2069', topicId: 1 }],
   ])('in %s are refused and nothing is stored', async (_what, path, body) => {
     const s = testServer()
     const token = await s.login()
     expect(await s.request('POST', path, { token, body })).toMatchObject({ code: 500, msg: CONTROL_MSG })
     for (const table of ['forum_topic', 'forum_comment', 'addresses']) {
       const cols = (s.ctx.db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]).flatMap((r) => Object.values(r))
-      expect(cols.some((v) => typeof v === 'string' && /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v))).toBe(false)
+      expect(cols.some((v) => typeof v === 'string' && /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u0080-\u009f\u202a-\u202e\u2066-\u2069]/.test(v))).toBe(false)
     }
   })
 

@@ -1,5 +1,6 @@
 // Reply helpers shared by every route module. Every answer is HTTP 200 with
 // an Envelope {code, msg, data}; code 0 is success, -105 no valid session.
+import type { IncomingMessage } from 'node:http'
 import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
@@ -227,8 +228,12 @@ function toText(v: unknown): string {
 /** a mainland mobile number: 11 digits, the second one of 3 to 9 (the client's rule as well) */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
-/** C0 control characters and DEL; tabs and line breaks are text */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+/**
+ * C0 and C1 control characters, DEL, and the bidi embeddings, overrides and
+ * isolates (which make a text read otherwise than it is stored); tabs and
+ * line breaks are text
+ */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
 export const CONTROL_MSG = '内容含有不支持的特殊字符'
 
 /** a text as stored: control characters are refused */
@@ -345,6 +350,11 @@ export const read = {
     if (!plainPath(path) || !OWN_PICTURE.test(path)) refuse(msg)
     return path
   },
+}
+
+/** the address the request came from, as the socket tells it ('' when it came from no socket) */
+export function clientAddress(c: Context): string {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.remoteAddress ?? ''
 }
 
 /** the host this request was sent to, as the upload names it in its URLs */

@@ -11,6 +11,8 @@ import { storageProblem } from './storage'
 import { advanceOrders } from './fresh/store'
 import { closeUnpaid } from './mallOrder/store'
 import { closeUnpaidVip } from './vip/store'
+import { uploadsDir } from './staticFiles'
+import { sweepUploads } from './upload/store'
 
 const settings = loadSettings()
 const problem = storageProblem(settings.dataDir)
@@ -33,6 +35,7 @@ setInterval(() => {
   closeUnpaid(ctx)
   closeUnpaidVip(ctx)
   advanceOrders(ctx)
+  void sweepUploads(ctx, uploadsDir(ctx))
 }, 60_000).unref()
 
 listen(app, settings.host, settings.port, () => {

@@ -16,6 +16,8 @@ export interface RequestOptions {
   body?: unknown
   token?: string
   headers?: Record<string, string>
+  /** the client address the request comes from, as its socket would tell it */
+  address?: string
 }
 
 export interface Envelope<T = any> {
@@ -72,7 +74,9 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
       headers['Content-Type'] = 'application/json'
       body = JSON.stringify(o.body)
     }
-    const res = await app.request(url, { method, headers, body })
+    // a request over a socket: the address is all that the app reads of it (the body is read through)
+    const env = o.address === undefined ? undefined : { incoming: { socket: { remoteAddress: o.address }, headers: {}, readableEnded: true } }
+    const res = await app.request(url, { method, headers, body }, env)
     const text = await res.text()
     try {
       return JSON.parse(text) as Envelope<T>

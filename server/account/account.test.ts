@@ -1,6 +1,17 @@
 import { describe, expect, test } from 'vitest'
 import { DEMO_PHONE, testServer } from '../testing'
-import { CODE_TTL, MAX_FAILURES, MAX_SESSIONS, RESEND_AFTER, SESSION_DAYS } from './store'
+import { DAY, HOUR } from '../geo'
+import {
+  ADDRESS_HOUR_MSG,
+  CODE_TTL,
+  CODES_PER_ADDRESS_HOUR,
+  CODES_PER_PHONE_DAY,
+  MAX_FAILURES,
+  MAX_SESSIONS,
+  PHONE_DAY_MSG,
+  RESEND_AFTER,
+  SESSION_DAYS,
+} from './store'
 
 describe('SMS code', () => {
   test.each(['1380000000', '23800000000', '1380000000a', '138000000001'])('refuses the phone %s', async (phone) => {
@@ -19,6 +30,29 @@ describe('SMS code', () => {
     s.advance(RESEND_AFTER)
     expect((await s.request('GET', '/rest/account/code/13911112222')).code).toBe(0)
     expect(s.sent.map((x) => x.phone)).toEqual(['13911112222', '13911113333', '13911112222'])
+  })
+
+  test(`a phone is sent ${CODES_PER_PHONE_DAY} codes a day, from whichever addresses`, async () => {
+    const s = testServer()
+    const ask = (address: string) => s.request('GET', '/rest/account/code/13911112222', { address })
+    for (let i = 0; i < CODES_PER_PHONE_DAY; i++) {
+      expect((await ask(`10.0.0.${i}`)).code).toBe(0)
+      s.advance(RESEND_AFTER)
+    }
+    expect(await ask('10.0.1.1')).toMatchObject({ code: 500, msg: PHONE_DAY_MSG })
+    s.advance(DAY)
+    expect((await ask('10.0.1.1')).code).toBe(0)
+    expect(s.sent).toHaveLength(CODES_PER_PHONE_DAY + 1)
+  })
+
+  test(`an address asks for ${CODES_PER_ADDRESS_HOUR} codes an hour, whatever the phones`, async () => {
+    const s = testServer()
+    const ask = (i: number, address = '10.9.9.9') => s.request('GET', `/rest/account/code/1770000${String(i).padStart(4, '0')}`, { address })
+    for (let i = 0; i < CODES_PER_ADDRESS_HOUR; i++) expect((await ask(i)).code).toBe(0)
+    expect(await ask(100)).toMatchObject({ code: 500, msg: ADDRESS_HOUR_MSG })
+    expect((await ask(101, '10.9.9.8')).code).toBe(0)
+    s.advance(HOUR)
+    expect((await ask(100)).code).toBe(0)
   })
 
   test('the sent code logs in once and creates the user', async () => {

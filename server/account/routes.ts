@@ -2,7 +2,8 @@
 // and the profile change.
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { hostOf, json, me, needUser, ok, param, privateReply, query, read, refuse, router } from '../http'
+import { clientAddress, hostOf, json, me, needUser, ok, param, privateReply, query, read, refuse, router } from '../http'
+import { useUploads } from '../upload/store'
 import {
   checkCode,
   createSession,
@@ -19,6 +20,7 @@ import {
   userByOpenId,
   userByPhone,
   userRecord,
+  withinCodeCaps,
   type UserRow,
 } from './store'
 
@@ -45,9 +47,11 @@ export function routes(ctx: ServerContext) {
     const now = ctx.now()
     const last = lastCodeSent(db, phone)
     if (last !== undefined && now - last < RESEND_AFTER) refuse(`验证码已发送，请${Math.ceil((RESEND_AFTER - (now - last)) / 1000)}秒后再试`)
+    const address = clientAddress(c)
+    withinCodeCaps(ctx, phone, address)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     if (!(await ctx.sms.send(phone, code))) refuse('短信发送失败，请稍后再试')
-    saveCode(db, phone, code, now)
+    saveCode(db, phone, address, code, now)
     return ok(c, null, '验证码已发送')
   })
 
@@ -119,6 +123,7 @@ export function routes(ctx: ServerContext) {
     (c) => {
       const { nickName, avatarUrl } = c.req.valid('json')
       setProfile(db, me(c), nickName, avatarUrl)
+      useUploads(ctx, [avatarUrl])
       return ok(c, userRecord(getUser(db, me(c))!, ctx.now()), '修改成功')
     },
   )

@@ -53,4 +53,18 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'account-2-code-sends',
+    sql: `
+      CREATE TABLE sms_sends (      -- every code sent, for the caps per phone and per client address; a day is kept
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_sends_phone ON sms_sends(phone, sent_at);
+      CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
+      CREATE INDEX sms_sends_time ON sms_sends(sent_at);
+    `,
+  },
 ]

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { readCache, statements, type Db } from '../db'
-import { DAY } from '../geo'
+import { DAY, dayStart, HOUR } from '../geo'
 import { refuse } from '../http'
 
 export const SESSION_DAYS = 30
@@ -50,6 +50,10 @@ const q = statements((db) => ({
     `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
   ),
+  sendsOfPhone: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at >= ?'),
+  sendsOfAddress: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?'),
+  addSend: db.prepare<[string, string, number]>('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)'),
+  dropSends: db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at < ?'),
   pending: db.prepare<[string], { created_at: number }>('SELECT created_at FROM wx_pending WHERE open_id = ?'),
   savePending: db.prepare<[string, number]>('INSERT INTO wx_pending (open_id, created_at) VALUES (?, ?) ON CONFLICT(open_id) DO UPDATE SET created_at = excluded.created_at'),
   dropPending: db.prepare<[string]>('DELETE FROM wx_pending WHERE open_id = ?'),
@@ -160,6 +164,19 @@ export function author(db: Db, userId: number): { nickName: string; avatarUrl: s
 export const CODE_TTL = 5 * 60_000
 export const RESEND_AFTER = 60_000
 export const MAX_FAILURES = 5
+/** codes one phone may be sent in a China-time day */
+export const CODES_PER_PHONE_DAY = 10
+/** codes one client address may ask for in an hour, whatever the phones (a campus shares few addresses) */
+export const CODES_PER_ADDRESS_HOUR = 60
+export const PHONE_DAY_MSG = '该手机号今日获取验证码次数已达上限，请明天再试'
+export const ADDRESS_HOUR_MSG = '获取验证码过于频繁，请一小时后再试'
+
+/** refuses a code beyond the phone's daily cap or the address's hourly one */
+export function withinCodeCaps(ctx: ServerContext, phone: string, address: string): void {
+  const now = ctx.now()
+  if (q(ctx.db).sendsOfPhone.get(phone, dayStart(now))!.n >= CODES_PER_PHONE_DAY) refuse(PHONE_DAY_MSG)
+  if (q(ctx.db).sendsOfAddress.get(address, now - HOUR)!.n >= CODES_PER_ADDRESS_HOUR) refuse(ADDRESS_HOUR_MSG)
+}
 
 /** checks the code for a phone; a right code is used up */
 export function checkCode(ctx: ServerContext, phone: string, code: string): void {
@@ -187,8 +204,13 @@ export function lastCodeSent(db: Db, phone: string): number | undefined {
   return q(db).code.get(phone)?.sent_at
 }
 
-export function saveCode(db: Db, phone: string, code: string, now: number): void {
-  q(db).saveCode.run(phone, code, now, now + CODE_TTL)
+/** keeps the code sent to the phone, and counts the send against both caps */
+export function saveCode(db: Db, phone: string, address: string, code: string, now: number): void {
+  db.transaction(() => {
+    q(db).saveCode.run(phone, code, now, now + CODE_TTL)
+    q(db).dropSends.run(now - DAY)
+    q(db).addSend.run(phone, address, now)
+  })()
 }
 
 /** a WeChat identity seen at login, waiting for a phone: when it was seen */

@@ -5,6 +5,7 @@ import { addPoints, pointsToday, WAY } from '../account/store'
 import { likeAnywhere } from '../db'
 import { cityKey, dayStart } from '../geo'
 import { hostOf, json, jsonValue, me, needUser, ok, okCached, paging, query, read, refuse, router, userId } from '../http'
+import { useUploads } from '../upload/store'
 import { isOpenShop } from '../shop/store'
 import {
   addComment,
@@ -119,6 +120,7 @@ export function routes(ctx: ServerContext) {
     (c) => {
       const t = c.req.valid('json')
       addTopic(db, { ...t, userId: me(c), cityKey: cityKey(t.city), now: ctx.now() })
+      useUploads(ctx, t.files)
       return ok(c, null, '发布成功')
     },
   )

@@ -8,7 +8,7 @@ import { DAY } from '../geo'
 import { hostOf, json, me, needUser, ok, paging, query, read, refuse, router, type C, type Rec } from '../http'
 import { addressVo, closeUnpaid, MALL, markReceived, orderRecord, ordersOf, ownOrderById, ownOrderByNo, POINTS, shipDue, STATUS } from '../mallOrder/store'
 import { isFreshCategory } from '../takeOut/store'
-import { keepPrivate, ownPictures, photoLink } from '../upload/store'
+import { keepPrivate, ownPictures, photoLink, useUploads } from '../upload/store'
 import { leaderOnly, takeLeaderMoney } from '../team/store'
 import {
   addAddress,
@@ -232,7 +232,8 @@ export function routes(ctx: ServerContext) {
     if (mine?.status === 2) refuse('申请已通过，请在pc端管理你的店铺')
     const had = mine ? [mine.logo, mine.front_photo, mine.back_photo, mine.inner_photo] : []
     ownPictures(db, userId, [f.logo], had)
-    keepPrivate(db, userId, [f.front_photo, f.back_photo, f.inner_photo], had)
+    keepPrivate(ctx, userId, [f.front_photo, f.back_photo, f.inner_photo], had)
+    useUploads(ctx, [f.logo])
     saveMerchant(db, { ...f, agent_name: agent?.agent_name ?? '', user_id: userId, now: ctx.now() }, mine !== undefined)
     return ok(c, null, '提交成功，请等待审核')
   }

@@ -7,6 +7,7 @@ import { likeAnywhere } from '../db'
 import { follows } from '../forum/store'
 import { DAY, dayStart, position } from '../geo'
 import { asRecord, hostOf, jsonValue, me, needUser, ok, okCached, okJson, paging, query, read, refuse, router, userId } from '../http'
+import { useUploads } from '../upload/store'
 import { linesOf, MALL, ownOrderById, receivedToDone, STATUS } from '../mallOrder/store'
 import { discovery, searchShops, shopCard, shopPageJson, type Order } from '../takeOut/store'
 import {
@@ -255,6 +256,7 @@ export function routes(ctx: ServerContext) {
       db.transaction(() => {
         if (!receivedToDone(db, order.id)) refuse('该订单已评价')
         for (const e of written) addComment(db, { spuId: e.spuId, orderId: order.id, userId: uid, content: e.content, photos: e.photos, now: ctx.now() })
+        useUploads(ctx, written.flatMap((e) => e.photos))
       })()
       return ok(c, null, '评论成功')
     },

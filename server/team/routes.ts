@@ -67,7 +67,7 @@ export function routes(ctx: ServerContext) {
     if (mine) refuse(mine.status === LEADER.rejected ? '申请未通过，请修改信息后重新提交' : mine.status === LEADER.approved ? '您已经是团长了' : '您的申请正在审核中')
     // a new point sits at its district's centre until the operator places it
     const at = DISTRICTS[a.area]
-    keepPrivate(db, me(c), [a.front_photo, a.back_photo])
+    keepPrivate(ctx, me(c), [a.front_photo, a.back_photo])
     addLeader(db, { ...a, user_id: me(c), lng: at?.lng ?? null, lat: at?.lat ?? null, now: ctx.now() })
     return ok(c, null, '提交成功，请等待审核')
   })
@@ -77,7 +77,7 @@ export function routes(ctx: ServerContext) {
     if (!mine) refuse('您还没有提交团长申请')
     if (mine.status === LEADER.approved) refuse('您已经是团长了，如需修改资料请联系客服')
     const a = c.req.valid('json')
-    keepPrivate(db, me(c), [a.front_photo, a.back_photo], [mine.front_photo, mine.back_photo])
+    keepPrivate(ctx, me(c), [a.front_photo, a.back_photo], [mine.front_photo, mine.back_photo])
     changeLeader(db, mine.id, a)
     return ok(c, null, '修改成功，请等待审核')
   })

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { form, isStorageFull, me, needUser, ok, refuse, router, STORAGE_FULL } from '../http'
 import { uploadsDir } from '../staticFiles'
-import { addUpload } from './store'
+import { addUpload, withinQuota } from './store'
 
 
 /** the file kind by its magic bytes, or null when it is no picture we take */
@@ -25,6 +25,10 @@ export function routes(ctx: ServerContext) {
   r.post(
     '/',
     needUser,
+    async (c, next) => {
+      withinQuota(ctx.db, me(c), ctx.now())
+      await next()
+    },
     form(async (f) => {
       const file = f.file
       if (!(file instanceof File) || file.size === 0) refuse('请选择要上传的图片')

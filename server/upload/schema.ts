@@ -13,4 +13,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // files no record names are swept after a day; those uploaded before this was kept stay
+    id: 'upload-2-used',
+    sql: `
+      ALTER TABLE uploads ADD COLUMN used_at INTEGER;
+      UPDATE uploads SET used_at = created_at;
+      CREATE INDEX uploads_unused ON uploads(created_at) WHERE used_at IS NULL;
+      CREATE INDEX uploads_user ON uploads(user_id, created_at);
+    `,
+  },
 ]

@@ -1,9 +1,12 @@
-// Uploaded files: their owners, the private photos among them and the
-// short-lived signed links that show a private photo to its owner.
+// Uploaded files: their owners, the private photos among them, the
+// short-lived signed links that show a private photo to its owner, the
+// hourly quota and the sweep of files no record names.
 import { createHmac } from 'node:crypto'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { statements, type Db } from '../db'
-import { HOUR } from '../geo'
+import { DAY, HOUR } from '../geo'
 import { refuse } from '../http'
 import { sameText } from '../secrets'
 
@@ -12,12 +15,46 @@ export const LINK_TTL = HOUR
 
 const q = statements((db) => ({
   add: db.prepare<[string, number, number]>('INSERT INTO uploads (name, user_id, private, created_at) VALUES (?, ?, 0, ?)'),
+  since: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?'),
+  use: db.prepare<[number, string]>('UPDATE uploads SET used_at = ? WHERE name = ? AND used_at IS NULL'),
+  unused: db.prepare<[number], { name: string }>('SELECT name FROM uploads WHERE used_at IS NULL AND created_at <= ? ORDER BY created_at LIMIT 500'),
+  drop: db.prepare<[string]>('DELETE FROM uploads WHERE name = ? AND used_at IS NULL'),
   get: db.prepare<[string], { user_id: number; private: number }>('SELECT user_id, private FROM uploads WHERE name = ?'),
   hide: db.prepare<[string, number]>('UPDATE uploads SET private = 1 WHERE name = ? AND user_id = ?'),
 }))
 
 export function addUpload(db: Db, name: string, userId: number, now: number): void {
   q(db).add.run(name, userId, now)
+}
+
+/** pictures a user may upload in an hour */
+export const UPLOADS_PER_HOUR = 60
+export const UPLOAD_QUOTA_MSG = '上传图片过多，请稍后再试'
+
+/** refuses an upload beyond the user's hourly quota */
+export function withinQuota(db: Db, userId: number, now: number): void {
+  if (q(db).since.get(userId, now - HOUR)!.n >= UPLOADS_PER_HOUR) refuse(UPLOAD_QUOTA_MSG)
+}
+
+/** how long an upload no record names is kept */
+export const UNUSED_TTL = DAY
+
+/** a record names these pictures: their uploads are kept from now on */
+export function useUploads(ctx: ServerContext, paths: string[]): void {
+  for (const p of paths) {
+    const name = fileName(p)
+    if (name) q(ctx.db).use.run(ctx.now(), name)
+  }
+}
+
+/**
+ * Removes the uploads no record has named for UNUSED_TTL: the row first, so
+ * the file is never served without it, then the file. Answers their names.
+ */
+export async function sweepUploads(ctx: ServerContext, dir: string): Promise<string[]> {
+  const gone = ctx.db.transaction(() => q(ctx.db).unused.all(ctx.now() - UNUSED_TTL).filter((r) => q(ctx.db).drop.run(r.name).changes > 0))()
+  await Promise.all(gone.map((r) => rm(join(dir, r.name), { force: true }).catch(() => undefined)))
+  return gone.map((r) => r.name)
 }
 
 /** the owner of a private photo, or null when the file is public (or not ours) */
@@ -43,12 +80,13 @@ export function ownPictures(db: Db, userId: number, paths: string[], had: string
 }
 
 /** the user's own uploads among these picture paths become private photos; anyone else's are refused */
-export function keepPrivate(db: Db, userId: number, paths: string[], had: string[] = []): void {
-  ownPictures(db, userId, paths, had)
+export function keepPrivate(ctx: ServerContext, userId: number, paths: string[], had: string[] = []): void {
+  ownPictures(ctx.db, userId, paths, had)
   for (const p of paths) {
     const name = fileName(p)
-    if (name) q(db).hide.run(name, userId)
+    if (name) q(ctx.db).hide.run(name, userId)
   }
+  useUploads(ctx, paths)
 }
 
 function signature(ctx: ServerContext, name: string, exp: number): string {

@@ -1,5 +1,9 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, test } from 'vitest'
+import { HOUR } from '../geo'
 import { testServer } from '../testing'
+import { sweepUploads, UNUSED_TTL, UPLOAD_QUOTA_MSG, UPLOADS_PER_HOUR } from './store'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
@@ -36,4 +40,32 @@ test('only well-formed upload names reach the file system', async () => {
   const s = testServer()
   expect((await s.app.request('http://localhost/files/..%2F..%2Fpackage.json')).status).toBe(404)
   expect((await s.app.request('http://localhost/files/abc.png')).status).toBe(404)
+})
+
+test(`a user uploads ${UPLOADS_PER_HOUR} pictures an hour`, async () => {
+  const s = testServer()
+  const token = await s.login()
+  for (let i = 0; i < UPLOADS_PER_HOUR; i++) expect((await upload(s, PNG, token)).code).toBe(0)
+  expect(await upload(s, PNG, token)).toMatchObject({ code: 500, msg: UPLOAD_QUOTA_MSG })
+  expect((await upload(s, PNG, await s.login('13911112222'))).code).toBe(0)
+  s.advance(HOUR)
+  expect((await upload(s, PNG, token)).code).toBe(0)
+})
+
+test('the sweep removes uploads no record named for a day, file and all', async () => {
+  const s = testServer()
+  const token = await s.login()
+  const path = async () => new URL((await upload(s, PNG, token)).data).pathname
+  const [avatar, topic, forgotten] = [await path(), await path(), await path()]
+  expect((await s.request('PUT', '/rest/account/modifyUser', { token, body: { nickName: '小岚', avatarUrl: avatar } })).code).toBe(0)
+  expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: '出一辆自行车', fileList: [topic], categoryId: 1 } })).code).toBe(0)
+  s.advance(UNUSED_TTL - 1)
+  const dir = join(s.ctx.settings.dataDir, 'uploads')
+  expect(await sweepUploads(s.ctx, dir)).toEqual([])
+  const fresh = await path()
+  s.advance(1)
+  expect(await sweepUploads(s.ctx, dir)).toEqual([forgotten.slice('/files/'.length)])
+  const status = async (p: string) => (await s.app.request(`http://localhost${p}`)).status
+  expect(await Promise.all([avatar, topic, forgotten, fresh].map(status))).toEqual([200, 200, 404, 200])
+  expect(readdirSync(dir)).toHaveLength(3)
 })
