@@ -58,7 +58,7 @@ test('the sweep removes uploads no record named for a day, file and all', async 
   const path = async () => new URL((await upload(s, PNG, token)).data).pathname
   const [avatar, topic, forgotten] = [await path(), await path(), await path()]
   expect((await s.request('PUT', '/rest/account/modifyUser', { token, body: { nickName: '小岚', avatarUrl: avatar } })).code).toBe(0)
-  expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: '出一辆自行车', fileList: [topic], categoryId: 1 } })).code).toBe(0)
+  expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: '出一辆自行车', fileList: [topic], categoryId: 1, city: '上海市' } })).code).toBe(0)
   s.advance(UNUSED_TTL - 1)
   const dir = join(s.ctx.settings.dataDir, 'uploads')
   expect(await sweepUploads(s.ctx, dir)).toEqual([])
