@@ -13,10 +13,20 @@ export interface SmsSender {
  * `attach` ("FRESH_PAY_ORDER", "PAY_ORDER", "SHOPPING_MALL", "BUY_VIP").
  */
 export interface Payable {
-  /** the amount in fen; null when the order is not this user's or not payable (paid, cancelled, unknown) */
-  amount(orderNo: string, userId: number): number | null
+  /** what paying the order charges now; null when it is not this user's or not payable (paid, closed, unknown) */
+  charge(orderNo: string, userId: number): Charge | null
   /** settles the order once; false when it was not payable any more */
   markPaid(orderNo: string): boolean
+}
+
+/** what a payment sheet shows and how long its parameters may be paid */
+export interface Charge {
+  /** fen, above 0 */
+  amount: number
+  /** what the money is for, as the payment sheet names it */
+  description: string
+  /** when the order closes unpaid (ms since the epoch): its parameters end then too */
+  closesAt: number
 }
 
 export interface ServerContext {

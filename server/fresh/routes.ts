@@ -1,23 +1,26 @@
-// /rest/fresh: placing a takeout order and reading one. Prices come from the
-// server's own menu; the client's names and prices are never used. Orders
-// are paid through /rest/wechat/pay with attach "FRESH_PAY_ORDER".
+// /rest/fresh: placing a takeout order, reading one and cancelling an unpaid
+// one. Prices come from the server's own menu; the client's names and prices
+// are never used. Orders are paid through /rest/wechat/pay with attach
+// "FRESH_PAY_ORDER".
 import type { ServerContext } from '../context'
 import { getUser } from '../account/store'
 import { activityPrices, sellingPrice } from '../active/store'
 import { asRecord, json, me, needUser, ok, param, read, refuse, router } from '../http'
 import { ownAddress } from '../personal/store'
-import { countSales, getShop, hotPrice, shopProduct } from '../takeOut/store'
+import { countSales, getShop, hotPrice, shopBrief, shopProduct } from '../takeOut/store'
 import { addTeamOrder, approvedLeader } from '../team/store'
 import { memberDiscount } from '../vip/store'
 import {
   advanceOrders,
+  cancelFreshOrder,
+  closesAt,
   freshOrderByNo,
   freshOrderRecord,
   getFreshOrder,
   insertFreshOrder,
   markFreshPaid,
   STATUS,
-  unpaidAmount,
+  unpaidOrder,
   type FreshLine,
 } from './store'
 export const MAX_LINES = 50
@@ -113,10 +116,21 @@ export function routes(ctx: ServerContext) {
     return ok(c, freshOrderRecord(db, o))
   })
 
+  // an unpaid order closes at once; asking again answers the same, a paid one is refused
+  r.post('/cancel', needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), (c) => {
+    advanceOrders(ctx)
+    const o = freshOrderByNo(db, c.req.valid('json').orderNo)
+    if (!o || o.user_id !== me(c)) refuse('订单不存在')
+    if (o.status !== STATUS.closed && !cancelFreshOrder(db, o.id)) refuse('订单已支付，不能取消')
+    return ok(c, null, '订单已取消')
+  })
+
   ctx.payables.set('FRESH_PAY_ORDER', {
-    amount(orderNo, userId) {
+    charge(orderNo, userId) {
       advanceOrders(ctx)
-      return unpaidAmount(db, orderNo, userId)
+      const o = unpaidOrder(db, orderNo, userId)
+      if (!o) return null
+      return { amount: o.actually_pay, description: `优选外卖-${shopBrief(db, o.shop_id)?.name ?? '外卖订单'}`, closesAt: closesAt(o) }
     },
     markPaid(orderNo) {
       advanceOrders(ctx)

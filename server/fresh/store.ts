@@ -46,7 +46,8 @@ const q = statements((db) => ({
   deliver: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = accept_time + ? WHERE status = 3 AND team_leader_id IS NULL AND accept_time <= ?'),
   byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
   byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
-  unpaidOf: db.prepare<[string, number], { actually_pay: number }>('SELECT actually_pay FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
+  unpaidOf: db.prepare<[string, number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
+  cancel: db.prepare<[number]>('UPDATE fresh_orders SET status = 0 WHERE id = ? AND status = 1'),
   pay: db.prepare<[number, string]>('UPDATE fresh_orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1'),
   finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
   items: db.prepare<[number], Record<string, unknown>>(
@@ -94,9 +95,19 @@ export function freshOrdersOf(db: Db, userId: number, statuses: number[], offset
   return s.all(userId, ...statuses, limit, offset)
 }
 
-/** what the user still has to pay for an unpaid order of theirs */
-export function unpaidAmount(db: Db, orderNo: string, userId: number): number | null {
-  return q(db).unpaidOf.get(orderNo, userId)?.actually_pay ?? null
+/** an unpaid order of the user's, or nothing */
+export function unpaidOrder(db: Db, orderNo: string, userId: number): FreshOrderRow | undefined {
+  return q(db).unpaidOf.get(orderNo, userId)
+}
+
+/** when an unpaid order closes by itself */
+export function closesAt(o: Pick<FreshOrderRow, 'create_time'>): number {
+  return o.create_time + PAY_WINDOW
+}
+
+/** unpaid → closed; false when it was not unpaid any more */
+export function cancelFreshOrder(db: Db, id: number): boolean {
+  return q(db).cancel.run(id).changes > 0
 }
 
 /** unpaid → paid; false when it was not unpaid any more */
@@ -131,6 +142,8 @@ export function freshOrderRecord(db: Db, o: FreshOrderRow) {
     orderNo: o.order_no,
     status: o.status,
     createTime: o.create_time,
+    /** while unpaid: when it closes */
+    ...(o.status === STATUS.unpaid ? { payEnd: closesAt(o) } : {}),
     payTime: o.pay_time,
     remark: o.remark,
     count: o.count,

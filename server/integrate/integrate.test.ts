@@ -12,15 +12,19 @@ test('signs in once a day and counts the days in a row', async () => {
   expect(first).toMatchObject({ code: 0, msg: `签到成功，积分+${SIGN_POINTS}` })
   expect((await s.request('POST', '/rest/integrate/signIn', { token })).msg).toBe('今天已经签到过了，明天再来吧')
   expect([await days(), await points()]).toEqual([3, 5200 + SIGN_POINTS])
+  // the seeded unpaid exchange closes meanwhile and gives back the points it held
+  const held = (s.ctx.db.prepare('SELECT SUM(held_points) AS n FROM mall_order WHERE status = 0').get() as { n: number }).n
+  expect(held).toBeGreaterThan(0)
   for (let d = 4; d <= 7; d++) {
     s.advance(86_400_000)
     await s.request('POST', '/rest/integrate/signIn', { token })
   }
-  expect([await days(), await points()]).toEqual([7, 5200 + 5 * SIGN_POINTS + WEEK_BONUS])
+  expect([await days(), await points()]).toEqual([7, 5200 + 5 * SIGN_POINTS + WEEK_BONUS + held])
   s.advance(2 * 86_400_000)
   expect(await days()).toBe(0)
   const log = (await s.request('GET', '/rest/integrate/getUserIntegrateDetail', { token, query: { offset: 0, limit: 20 } })).data
-  expect(log[0]).toMatchObject({ way: 1, wayType: 2, num: SIGN_POINTS + WEEK_BONUS })
+  expect(log.find((e: any) => e.way === 1)).toMatchObject({ way: 1, wayType: 2, num: SIGN_POINTS + WEEK_BONUS })
+  expect(log.find((e: any) => e.way !== 1)).toMatchObject({ way: 5, wayType: 2, num: held })
 })
 
 test.each([

@@ -275,14 +275,15 @@ describe('points exchange', () => {
     expect((db().prepare('SELECT stock FROM points_goods WHERE id = ?').get(g.id) as { stock: number }).stock).toBe(g.stock - 1)
   })
 
-  test('without a cash part the order is paid at once; its payment of 0 still goes through', async () => {
+  test('without a cash part the order is paid at once and no payment can be asked for it', async () => {
     const g = goods()[0]!
     db().prepare('UPDATE points_goods SET money = 0 WHERE id = ?').run(g.id)
     db().prepare("UPDATE users SET integrate = ? WHERE phone = '13800000000'").run(g.inte_num)
     const no = (await s.request('POST', '/rest/mallOrder/conversion', { token, body: { id: g.id, productNum: 1, addressId: await addressOf(token) } })).data
+    expect(await order(no)).toMatchObject({ orderStatus: 1, actuallyPay: 0, inteNum: g.inte_num })
+    for (let i = 0; i < 3; i++) expect((await pay(token, no, 'SHOPPING_MALL', '购买积分商品')).msg).toBe('订单不存在、已支付或已关闭')
     expect((await order(no)).orderStatus).toBe(1)
-    expect((await pay(token, no, 'SHOPPING_MALL', '购买积分商品')).code).toBe(0)
-    expect((await order(no)).orderStatus).toBe(1)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM prepays WHERE order_no = ?').get(no)).toEqual({ n: 0 })
   })
 
   test.each([
@@ -326,7 +327,8 @@ describe('orders left unpaid', () => {
     s.advance(1000)
     expect((await order(no)).orderStatus).toBe(STATUS.cancelled)
     expect(stockOf(g.id)).toBe(before)
-    expect((await s.request('POST', '/sandbox/wechat/paid', { body: JSON.parse(params.data) })).msg).toBe('订单已支付或已关闭')
+    // the parameters ended with the order
+    expect((await s.request('POST', '/sandbox/wechat/paid', { body: JSON.parse(params.data) })).msg).toBe('支付单已过期，请重新发起支付')
     expect((await pay(token, no, 'PAY_ORDER')).msg).toBe('订单不存在、已支付或已关闭')
     const unpaid = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderType: 1, orderStatus: 0, offset: 0 } })).data
     expect(unpaid.map((o: any) => o.orderNo)).not.toContain(no)

@@ -1,17 +1,21 @@
 // /rest/mallOrder: pre-orders, mall orders, order detail, the goods of an
-// order to comment on, and the points-mall exchange. Registers the two
-// payable kinds "PAY_ORDER" (mall) and "SHOPPING_MALL" (points exchange).
-// An order left unpaid for PAY_WINDOW is closed and gives back what it held.
+// order to comment on, the points-mall exchange, and cancelling an unpaid
+// order of either kind. Registers the two payable kinds "PAY_ORDER" (mall)
+// and "SHOPPING_MALL" (the cash part of an exchange). An order left unpaid
+// for PAY_WINDOW is closed and gives back what it held, as a cancel does.
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { addPoints, WAY } from '../account/store'
+import { addPoints, getUser, WAY } from '../account/store'
 import { asRecord, json, me, needUser, ok, query, read, refuse, router, type Rec } from '../http'
 import { pointsGoods, takePointsStock } from '../integrate/store'
 import { dropCartLine, MAX_COUNT, ownCartLine } from '../mallCart/store'
 import { userAddress } from '../personal/store'
 import { countSold, masterPhoto, sellable, takeStock, type Sellable } from '../shop/store'
+import { memberDiscount } from '../vip/store'
 import {
   addPre,
+  closeOrder,
+  closesAt,
   closeUnpaid,
   getPre,
   insertOrder,
@@ -28,7 +32,6 @@ import {
   shipOrder,
   STATUS,
   usePre,
-  type OrderRow,
   type PreRow,
 } from './store'
 
@@ -36,14 +39,6 @@ export const PRE_ORDER_TTL = 2 * 3_600_000
 const MAX_LINES = 50
 const MAX_REMARK = 100
 const STALE = '订单信息已失效，请重新下单'
-
-/**
- * An exchange without a cash part is settled when it is made; the exchange
- * screen still asks to pay it, and that payment of 0 goes through.
- */
-function freeExchange(o: OrderRow): boolean {
-  return o.order_type === POINTS && o.actually_pay === 0 && o.status === STATUS.paid
-}
 
 interface AskedLine { spuId: number; skuId: number; quantity: number; cartId: number | null }
 
@@ -55,19 +50,18 @@ export function routes(ctx: ServerContext) {
 
   for (const [attach, type] of [['PAY_ORDER', MALL], ['SHOPPING_MALL', POINTS]] as const) {
     ctx.payables.set(attach, {
-      amount(orderNo, uid) {
+      charge(orderNo, uid) {
         closeUnpaid(ctx)
         const o = orderByNo(db, orderNo)
-        if (!o || o.user_id !== uid || o.order_type !== type) return null
-        if (o.status === STATUS.unpaid) return o.actually_pay
-        return freeExchange(o) ? 0 : null
+        if (!o || o.user_id !== uid || o.order_type !== type || o.status !== STATUS.unpaid) return null
+        const what = type === MALL ? `大学商城-${o.shop_name}` : `积分商城-${linesOf(db, o.id)[0]?.spu_name ?? '积分兑换'}`
+        return { amount: o.actually_pay, description: what, closesAt: closesAt(o) }
       },
       markPaid(orderNo) {
         closeUnpaid(ctx)
         return db.transaction(() => {
           const o = orderByNo(db, orderNo)
           if (!o || o.order_type !== type) return false
-          if (freeExchange(o)) return true
           if (!markOrderPaid(db, o.id, ctx.now())) return false
           if (type === MALL) for (const l of linesOf(db, o.id)) countSold(db, l.spu_id, l.quantity)
           return true
@@ -187,6 +181,9 @@ export function routes(ctx: ServerContext) {
       const lines = [...picked].map((n) => ({ ...stored[n]!, item: sellable(db, stored[n]!.spuId, stored[n]!.skuId) }))
       const shop = lines[0]!.item.shop
       if (lines.some((l) => l.item.shop.id !== shop.id)) refuse('一次只能提交一个店铺的商品')
+      const total = lines.reduce((sum, l) => sum + l.item.price * l.quantity, 0)
+      // members pay their discount here as on takeout, as the confirmation's row says
+      const discount = memberDiscount(ctx, getUser(db, uid)!)
       const orderNo = db.transaction(() => {
         checkStock(lines)
         const no = newOrderNo(db, ctx.now(), MALL)
@@ -195,7 +192,7 @@ export function routes(ctx: ServerContext) {
           {
             no, uid, type: MALL, shopId: shop.id, shopName: shop.name, status: STATUS.unpaid, address, remark: body.remark, now: ctx.now(), points: 0,
             count: lines.reduce((sum, l) => sum + l.quantity, 0),
-            pay: lines.reduce((sum, l) => sum + l.item.price * l.quantity, 0),
+            pay: discount === null ? total : Math.round((total * discount) / 100),
           },
           lines.map((l) => ({
             spu_id: l.spuId, sku_id: l.skuId, spu_name: l.item.spu.name, sku_photo: l.item.photo, attr: JSON.stringify(l.item.attr),
@@ -227,6 +224,18 @@ export function routes(ctx: ServerContext) {
     const goods = linesOf(db, order.id).filter((l) => !seen.has(l.spu_id) && seen.add(l.spu_id))
     return ok(c, goods.map((l) => ({ spuId: l.spu_id, spuName: l.spu_name, masterPhoto: masterPhoto(db, l.spu_id) || l.sku_photo })))
   })
+
+  // an unpaid order of the kind closes at once and gives back what it held;
+  // asking again answers the same, a paid one is refused
+  for (const [path, type] of [['/cancel', MALL], ['/conversion/cancel', POINTS]] as const) {
+    r.post(path, needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), (c) => {
+      closeUnpaid(ctx)
+      const o = ownOrderByNo(db, me(c), c.req.valid('json').orderNo)
+      if (o.order_type !== type) refuse('订单不存在')
+      if (o.status !== STATUS.cancelled && !db.transaction(() => closeOrder(ctx, o))()) refuse('订单已支付，不能取消')
+      return ok(c, null, '订单已取消')
+    })
+  }
 
   // points exchange: the points are taken now; a cash part is paid as "SHOPPING_MALL"
   r.post(

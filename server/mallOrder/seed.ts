@@ -29,6 +29,7 @@ export function seed(ctx: ServerContext): void {
        contacts, phone, sex, address, house_number, latitude, longitude, remark, track_num, created_at, paid_at, shipped_at, received_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const holdPoints = db.prepare('UPDATE mall_order SET held_points = ? WHERE id = ?')
   const addLine = db.prepare(
     'INSERT INTO mall_order_line (order_id, spu_id, sku_id, spu_name, sku_photo, attr, price, quantity, inte_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
@@ -99,7 +100,10 @@ export function seed(ctx: ServerContext): void {
         .lastInsertRowid,
     )
     addLine.run(id, g.id, 0, g.name, g.photo, '{}', g.money, 1, g.inteNum)
-    // the exchange holds its piece, as a real one does
-    if (status === STATUS.unpaid) takePointsStock(db, g.id, 1)
+    // the exchange holds its piece and its points, as a real one does, and gives them back if it closes
+    if (status === STATUS.unpaid) {
+      takePointsStock(db, g.id, 1)
+      holdPoints.run(g.inteNum, id)
+    }
   })
 }

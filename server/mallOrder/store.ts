@@ -74,8 +74,8 @@ const q = statements((db) => ({
   byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
   byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
   lines: db.prepare<[number], LineRow>('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id'),
-  list: db.prepare<[number, number, number | null, number | null, number, number, number], OrderRow>(
-    `SELECT * FROM mall_order WHERE user_id = ? AND order_type = ? AND (? IS NULL OR status = ?) AND status <> ?
+  list: db.prepare<[number, number, number | null, number | null, number, number], OrderRow>(
+    `SELECT * FROM mall_order WHERE user_id = ? AND order_type = ? AND (? IS NULL OR status = ?)
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   ),
   add: db.prepare<[string, number, number, number, string, number, number, number, number, number, number | null, string, string, number, string, string, number | null, number | null, string, number]>(
@@ -171,6 +171,8 @@ export function orderRecord(db: Db, o: OrderRow) {
     sex: o.sex,
     phone: o.phone,
     createTime: o.created_at,
+    /** while unpaid: when it closes */
+    ...(o.status === STATUS.unpaid ? { payEnd: closesAt(o) } : {}),
     payTime: o.paid_at,
     remark: o.remark,
     trackNum: o.track_num,
@@ -196,28 +198,40 @@ export function shipOrder(ctx: ServerContext, o: { id: number; order_no: string 
  * pieces to the points mall.
  */
 export function closeUnpaid(ctx: ServerContext): void {
-  const db = ctx.db
-  const overdue = q(db).overdue.all(STATUS.unpaid, ctx.now() - PAY_WINDOW)
+  const overdue = q(ctx.db).overdue.all(STATUS.unpaid, ctx.now() - PAY_WINDOW)
   if (overdue.length === 0) return
-  db.transaction(() => {
-    for (const o of overdue) {
-      if (q(db).setStatus.run(STATUS.cancelled, o.id, STATUS.unpaid).changes === 0) continue
-      for (const l of linesOf(db, o.id)) {
-        if (o.order_type === POINTS) returnPointsStock(db, l.spu_id, l.quantity)
-        else returnStock(db, l.spu_id, l.sku_id, l.quantity)
-      }
-      if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
-    }
+  ctx.db.transaction(() => {
+    for (const o of overdue) closeOrder(ctx, o)
   })()
+}
+
+/**
+ * unpaid → cancelled, giving back what it held; false when it was not unpaid
+ * any more (paid, or closed already). Run inside a transaction.
+ */
+export function closeOrder(ctx: ServerContext, o: OrderRow): boolean {
+  const db = ctx.db
+  if (q(db).setStatus.run(STATUS.cancelled, o.id, STATUS.unpaid).changes === 0) return false
+  for (const l of linesOf(db, o.id)) {
+    if (o.order_type === POINTS) returnPointsStock(db, l.spu_id, l.quantity)
+    else returnStock(db, l.spu_id, l.sku_id, l.quantity)
+  }
+  if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
+  return true
+}
+
+/** when an unpaid order closes by itself */
+export function closesAt(o: Pick<OrderRow, 'created_at'>): number {
+  return o.created_at + PAY_WINDOW
 }
 
 export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
   return q(db).byNo.get(orderNo)
 }
 
-/** a page of the user's orders of one kind, in one status or all but the cancelled ones */
+/** a page of the user's orders of one kind, in one status or in any (the closed ones too) */
 export function ordersOf(db: Db, userId: number, type: number, status: number | undefined, offset: number, limit: number): OrderRow[] {
-  return q(db).list.all(userId, type, status ?? null, status ?? null, STATUS.cancelled, limit, offset)
+  return q(db).list.all(userId, type, status ?? null, status ?? null, limit, offset)
 }
 
 /** writes the order and its lines; answers its id */

@@ -48,8 +48,8 @@ function addressFields(b: Rec): AddressFields {
   }
 }
 
-/** tab value → order statuses: "待收货" is asked for as 12 */
-const ORDER_TABS: Record<string, number[]> = { '1': [1], '2': [2], '3': [3], '12': [3], '4': [4], '5': [5] }
+/** tab value → order statuses: "待收货" is asked for as 12, "全部" as '' (the closed ones too) */
+const ORDER_TABS: Record<string, number[]> = { '': [0, 1, 2, 3, 4, 5], '1': [1], '2': [2], '3': [3], '12': [3], '4': [4], '5': [5] }
 
 function merchantFields(b: Rec, host: string): MerchantFields {
   const mallType = read.oneOf(b.mallType, [1, 2] as const, '请选择主营分类')

@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import { getUser, vipLevelOf } from '../account/store'
 import { me, needUser, ok, refuse, router } from '../http'
-import { closeUnpaidVip, currentOffer, memberDiscount, openVipOrder, settleVip, unpaidVipOrder } from './store'
+import { closeUnpaidVip, currentOffer, memberDiscount, offerName, openVipOrder, PAY_WINDOW, settleVip, unpaidVipOrder } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
@@ -32,10 +32,11 @@ export function routes(ctx: ServerContext) {
   })
 
   ctx.payables.set('BUY_VIP', {
-    amount(orderNo, userId) {
+    charge(orderNo, userId) {
       closeUnpaidVip(ctx)
       const order = unpaidVipOrder(db, orderNo)
-      return order && order.user_id === userId ? order.price : null
+      if (!order || order.user_id !== userId) return null
+      return { amount: order.price, description: offerName(db, order.offer_id), closesAt: order.create_time + PAY_WINDOW }
     },
     markPaid(orderNo) {
       closeUnpaidVip(ctx)

@@ -14,7 +14,7 @@ export interface VipOrderRow { id: number; buy_code: string; user_id: number; of
 
 const q = statements((db) => ({
   offer: db.prepare<[], OfferRow>('SELECT * FROM vip_offers WHERE status = 1 ORDER BY id DESC LIMIT 1'),
-  days: db.prepare<[number], { days: number }>('SELECT days FROM vip_offers WHERE id = ?'),
+  days: db.prepare<[number], { days: number; name: string }>('SELECT days, name FROM vip_offers WHERE id = ?'),
   close: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE status = 1 AND create_time <= ?'),
   open: db.prepare<[number], VipOrderRow>('SELECT * FROM vip_orders WHERE user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1'),
   closeOf: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE user_id = ? AND status = 1'),
@@ -52,6 +52,11 @@ export function openVipOrder(ctx: ServerContext, userId: number, offer: OfferRow
     q(db).add.run(code, userId, offer.id, offer.price, ctx.now())
     return q(db).open.get(userId)!
   })()
+}
+
+/** the offer's name, as the payment sheet names what is bought */
+export function offerName(db: Db, offerId: number): string {
+  return q(db).days.get(offerId)?.name ?? '会员'
 }
 
 export function unpaidVipOrder(db: Db, buyCode: string): VipOrderRow | undefined {

@@ -1,10 +1,13 @@
 // /rest/wechat/pay: signed payment parameters for an order of any payable
-// kind; /sandbox/wechat/paid: the demo stand-in's "the user paid" notice.
+// kind, with the amount and what it is for, as the payment sheet shows them;
+// they end when the order would close unpaid. /sandbox/wechat/paid: the demo
+// stand-in's "the user paid" notice; money that came for an order that could
+// no longer take it is kept for a refund.
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { json, me, needUser, ok, read, refuse, router } from '../http'
 import { sameText } from '../secrets'
-import { addPrepay, getPrepay, markPrepayPaid, PACKAGE, PREPAY_TTL, sign, SIGNED } from './store'
+import { addPrepay, addRefund, getPrepay, markPrepayPaid, orderPaidBy, PACKAGE, PREPAY, PREPAY_TTL, sign, SIGNED, type PrepayRow } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
@@ -24,10 +27,12 @@ export function routes(ctx: ServerContext) {
       const { orderNo, attach } = c.req.valid('json')
       const payable = ctx.payables.get(attach)
       if (!payable) refuse('不支持的支付类型')
-      const amount = payable.amount(orderNo, me(c))
-      if (amount === null) refuse('订单不存在、已支付或已关闭')
-      if (!Number.isInteger(amount) || amount < 0) refuse('订单金额不正确')
+      const charge = payable.charge(orderNo, me(c))
       const now = ctx.now()
+      if (!charge || charge.closesAt <= now) refuse('订单不存在、已支付或已关闭')
+      // WeChat Pay takes no amount of 0: an order without one is settled when it is made
+      if (!Number.isInteger(charge.amount) || charge.amount <= 0) refuse('订单金额不正确')
+      const { amount } = charge
       const fields = {
         appid: ctx.settings.payAppId,
         partnerid: ctx.settings.payPartnerId,
@@ -37,9 +42,14 @@ export function routes(ctx: ServerContext) {
         timestamp: String(Math.floor(now / 1000)),
       }
       db.transaction(() =>
-        addPrepay(db, { prepayId: fields.prepayid, orderNo, attach, userId: me(c), amount, noncestr: fields.noncestr, timestamp: fields.timestamp, now }),
+        addPrepay(db, {
+          prepayId: fields.prepayid, orderNo, attach, userId: me(c), amount, noncestr: fields.noncestr, timestamp: fields.timestamp, now,
+          expiresAt: Math.min(now + PREPAY_TTL, charge.closesAt),
+        }),
       )()
-      return ok(c, JSON.stringify({ ...fields, sign: sign(fields, ctx.settings.paySignKey) }), '请在微信中完成支付')
+      // the amount and description are for the sheet to show; the signature covers WeChat's own fields
+      const params = { ...fields, sign: sign(fields, ctx.settings.paySignKey), amount, description: charge.description }
+      return ok(c, JSON.stringify(params), '请在微信中完成支付')
     },
   )
 
@@ -52,6 +62,13 @@ type Signed = Record<(typeof SIGNED)[number] | 'sign', string>
 export function sandboxRoutes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
+
+  /** the money came in but the order cannot take it: kept for the operator to pay back */
+  function keepForRefund(p: PrepayRow, reason: string): void {
+    addRefund(db, p, reason, ctx.now())
+    console.warn(`[退款] ${p.attach} ${p.order_no} ${p.prepay_id} ${p.amount}分：${reason}`)
+  }
+
   r.post(
     '/paid',
     async (c, next) => {
@@ -66,16 +83,22 @@ export function sandboxRoutes(ctx: ServerContext) {
       if (!p || p.noncestr !== f.noncestr || p.timestamp !== f.timestamp || f.appid !== ctx.settings.payAppId || f.partnerid !== ctx.settings.payPartnerId) {
         refuse('支付单不存在')
       }
-      if (p.status === 1) refuse('该订单已支付，请勿重复支付')
-      if (p.status === 2) refuse('支付单已失效，请重新发起支付')
-      if (ctx.now() - p.create_time > PREPAY_TTL) refuse('支付单已过期，请重新发起支付')
+      if (p.status === PREPAY.paid) refuse('该订单已支付，请勿重复支付')
+      if (p.status === PREPAY.replaced) refuse('支付单已失效，请重新发起支付')
+      // past its end WeChat Pay takes no money on it
+      if (ctx.now() >= p.expires_at) refuse('支付单已过期，请重新发起支付')
       const payable = ctx.payables.get(p.attach)
-      const paid = db.transaction(() => {
-        if (!payable || !payable.markPaid(p.order_no)) return false
+      // null once settled, else why the money goes back
+      const refused = db.transaction((): string | null => {
+        if (orderPaidBy(db, p.attach, p.order_no)) return '该订单已支付，款项将原路退回'
+        if (!payable || !payable.markPaid(p.order_no)) return '订单已关闭，款项将原路退回'
         markPrepayPaid(db, p.prepay_id, ctx.now())
-        return true
+        return null
       })()
-      if (!paid) refuse('订单已支付或已关闭')
+      if (refused) {
+        keepForRefund(p, refused)
+        refuse(refused)
+      }
       return ok(c, null, '支付成功')
     },
   )
