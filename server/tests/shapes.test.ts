@@ -97,6 +97,18 @@ const leaderForm = {
   province: '上海市', city: '上海市', area: '杨浦区', address: '邯郸路220号南区门卫室',
 }
 
+/** an order at the pick-up shop: enough of its first product to pass the minimum, and a hot-list line */
+const takeoutOrder = (s: State) => {
+  const p = s.menu.proList[0]
+  return {
+    addressId: s.address.id, shopId: s.teamShop.id, remark: '少放辣', teamLeaderId: s.leader.id,
+    detail: [
+      { count: Math.ceil(s.menu.minPrice / p.retailPrice), productId: p.id, productName: p.productName, hotSell: 1 },
+      { id: s.hot.id, count: 1, productId: s.hot.productId, productName: s.hot.productName, hotSell: 2 },
+    ],
+  }
+}
+
 let server: TestServer
 let platform: MemoryPlatform
 let token: string
@@ -144,6 +156,7 @@ const ROWS: Row[] = [
     keep: (d, s) => (s.unpaidPoints = d[0]),
   },
   { op: 'integralOrder.queryMyShopOrderDetail', arg: (s) => ({ orderNo: s.unpaidPoints.orderNo }), reply: ExchangeOrder },
+  { op: 'integralOrder.cancelConversion', arg: (s) => ({ orderNo: s.unpaidPoints.orderNo }), reply: 'none' },
   {
     op: 'integralOrder.queryMyOrder', title: 'awaiting receipt', arg: () => ({ orderStatus: 2, offset: 0, limit: 10, orderType: 2 }), reply: list(PointsOrder),
     keep: (d, s) => (s.shippedPoints = d[0]),
@@ -226,6 +239,7 @@ const ROWS: Row[] = [
   { op: 'mall.queryBefore', arg: (s) => ({ orderKey: s.orderKey }), reply: PreOrder, keep: (d, s) => (s.group = d[0]) },
   { op: 'mall.addOrder', arg: (s) => ({ addressId: s.address.id, remark: '放宿舍楼下快递柜', detail: s.group }), reply: text, keep: (d, s) => (s.mallOrderNo = d) },
   { op: 'mall.orderDetailsc', arg: (s) => ({ orderNo: s.mallOrderNo }), reply: MallOrder },
+  { op: 'mall.cancelMallOrder', arg: (s) => ({ orderNo: s.mallOrderNo }), reply: 'none' },
   { op: 'mall.DeleteMallCart', arg: (s) => s.otherCartId, reply: 'none' },
   { op: 'mall.queryMyOrder', arg: () => ({ orderStatus: '', orderType: 1, offset: 0 }), reply: list(MallOrder) },
   {
@@ -283,16 +297,7 @@ const ROWS: Row[] = [
   },
   {
     op: 'payment.takeOrderAdd',
-    arg: (s) => {
-      const p = s.menu.proList[0]
-      return {
-        addressId: s.address.id, shopId: s.teamShop.id, remark: '少放辣', teamLeaderId: s.leader.id,
-        detail: [
-          { count: Math.ceil(s.menu.minPrice / p.retailPrice), productId: p.id, productName: p.productName, hotSell: 1 },
-          { id: s.hot.id, count: 1, productId: s.hot.productId, productName: s.hot.productName, hotSell: 2 },
-        ],
-      }
-    },
+    arg: takeoutOrder,
     reply: TakeOrderCreated,
     // paid, then accepted by the shop a few minutes later
     keep: async (d) => {
@@ -305,6 +310,9 @@ const ROWS: Row[] = [
     keep: (d, s) => (s.freshOrder = d[0]),
   },
   { op: 'takeout.orderDetails', arg: (s) => s.freshOrder.id, reply: FreshOrder },
+  { op: 'payment.takeOrderAdd', title: 'left unpaid', arg: takeoutOrder, reply: TakeOrderCreated, keep: (d, s) => (s.unpaidFresh = d) },
+  { op: 'takeout.cancelFreshOrder', arg: (s) => ({ orderNo: s.unpaidFresh.orderNo }), reply: 'none' },
+  { op: 'takeout.queryMyFreshOrder', title: 'of every status', arg: () => ({ orderStatus: '', offset: 0, limit: 10, orderType: 2 }), reply: list(FreshOrder) },
   { op: 'team.queryTeamOrderDetail', title: 'for the buyer', arg: (s) => ({ orderId: s.freshOrder.id }), reply: TeamOrderDetail },
   { op: 'team.queryTeamDetail', title: 'of a leader', asLeader: true, reply: TeamLeader },
   {

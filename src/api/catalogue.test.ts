@@ -78,12 +78,14 @@ const ROWS: Row[] = [
   ['mall', 'addOrder', 'POST', '/rest/mallOrder', none, S.mall.addOrder],
   ['mall', 'orderDetailS', 'GET', '/rest/mallOrder/detail', [['orderNo', 'M2024001']], undefined],
   ['mall', 'orderDetailsc', 'GET', '/rest/mallOrder/detail', [['orderNo', 'M2024001']], undefined],
+  ['mall', 'cancelMallOrder', 'POST', '/rest/mallOrder/cancel', none, { orderNo: 'M2024001' }],
   ['mall', 'spuList', 'GET', '/rest/mallOrder/spuList', [['orderId', '9']], undefined],
   ['mall', 'giveShopAttention', 'POST', '/rest/forum/giveShopAttention', [['shopId', '4']], 4],
 
   ['integralOrder', 'queryMyOrder', 'GET', '/rest/personal/queryMyOrder', [['orderStatus', '1'], ['offset', '0'], ['limit', '10'], ['orderType', '2']], undefined],
   ['integralOrder', 'confirmReceipt', 'PUT', '/rest/personal/confirmReceipt', [['orderId', '9'], ['orderStatus', '2']], { id: 9, statu: 2 }],
   ['integralOrder', 'queryMyShopOrderDetail', 'GET', '/rest/personal/queryMyShopOrderDetail', [['orderNo', 'P2024001']], undefined],
+  ['integralOrder', 'cancelConversion', 'POST', '/rest/mallOrder/conversion/cancel', none, { orderNo: 'P2024001' }],
 
   ['payment', 'buyVip', 'POST', '/rest/vip/buyVip', none, undefined],
   ['payment', 'pay', 'POST', '/rest/wechat/pay', none, { orderNo: 'F2024001', payChannel: 'WECHAT', attach: 'FRESH_PAY_ORDER', payType: 'APP', body: '购买商品' }],
@@ -113,6 +115,7 @@ const ROWS: Row[] = [
   ['takeout', 'hotProducts', 'GET', '/rest/takeOut/hotProducts', [['shopId', '12']], undefined],
   ['takeout', 'productDetail', 'GET', '/rest/takeOut/productDetail', [['productId', '3']], undefined],
   ['takeout', 'orderDetails', 'GET', '/rest/fresh/detail/15', none, undefined],
+  ['takeout', 'cancelFreshOrder', 'POST', '/rest/fresh/cancel', none, { orderNo: 'F2024001' }],
 
   ['team', 'insertFeedback', 'PUT', '/rest/personal/insertFeedback', none, { content: '希望增加夜宵店', phone: '13800138000' }],
   ['team', 'commit', 'POST', '/rest/team/commit', none, S.team.commit],
@@ -143,9 +146,9 @@ beforeEach(() => {
 })
 
 describe('the endpoint catalogue', () => {
-  test('the table and the catalogue name the same 112 wrappers', () => {
+  test('the table and the catalogue name the same 115 wrappers', () => {
     const key = (m: string, n: string) => `${m}.${n}`
-    expect(CATALOGUE).toHaveLength(112)
+    expect(CATALOGUE).toHaveLength(115)
     expect(ROWS.map(([m, n]) => key(m, n)).sort()).toEqual(CATALOGUE.map((e) => key(e.module, e.name)).sort())
   })
 

@@ -107,6 +107,7 @@ export const SAMPLES: Samples = {
     addOrder: { addressId: 7, remark: '', detail: [{ shopId: 4, quantity: 1, spuId: 5, skuId: 11, price: 800 }] },
     orderDetailS: { orderNo: 'M2024001' },
     orderDetailsc: { orderNo: 'M2024001' },
+    cancelMallOrder: { orderNo: 'M2024001' },
     spuList: { orderId: 9 },
     giveShopAttention: 4,
   },
@@ -114,6 +115,7 @@ export const SAMPLES: Samples = {
     queryMyOrder: { orderStatus: 1, offset: 0, limit: 10, orderType: 2 },
     confirmReceipt: { id: 9, statu: 2 },
     queryMyShopOrderDetail: { orderNo: 'P2024001' },
+    cancelConversion: { orderNo: 'P2024001' },
   },
   payment: {
     buyVip: undefined,
@@ -130,6 +132,7 @@ export const SAMPLES: Samples = {
   },
   takeout: {
     queryMyFreshOrder: { orderStatus: 1, offset: 0, limit: 10, orderType: 2 },
+    cancelFreshOrder: { orderNo: 'F2024001' },
     querySelfShop: { area: '西湖区' },
     queryAreaShop: { area: '西湖区', offset: 0, limit: 10 },
     teamByLongitude: { area: '西湖区', latitude: 30.27, longitude: 120.15, limit: 10, offset: 0 },

@@ -7,4 +7,5 @@ export interface PointsReceiptArgs { id: Id; statu: number | string }
 export const queryMyOrder = (data: PointsOrderListArgs) => request({ url: '/rest/personal/queryMyOrder', method: 'GET', data })
 export const confirmReceipt = (data: PointsReceiptArgs) =>
   request({ url: `/rest/personal/confirmReceipt?orderId=${seg(data.id)}&orderStatus=${seg(data.statu)}`, method: 'PUT', data })
+export const cancelConversion = (data: { orderNo: string }) => request({ url: '/rest/mallOrder/conversion/cancel', method: 'POST', data })
 export const queryMyShopOrderDetail = (data: { orderNo: string }) => request({ url: '/rest/personal/queryMyShopOrderDetail', method: 'GET', data })

@@ -52,5 +52,6 @@ export const queryBefore = (data: { orderKey: string }) => request({ url: '/rest
 export const addOrder = (data: AddOrderArgs) => request({ url: '/rest/mallOrder', method: 'POST', data })
 export const orderDetailS = (data: { orderNo: string }) => request({ url: '/rest/mallOrder/detail', method: 'GET', data })
 export const orderDetailsc = (data: { orderNo: string }) => request({ url: '/rest/mallOrder/detail', method: 'GET', data })
+export const cancelMallOrder = (data: { orderNo: string }) => request({ url: '/rest/mallOrder/cancel', method: 'POST', data })
 export const spuList = (data: { orderId: Id }) => request({ url: '/rest/mallOrder/spuList', method: 'GET', data })
 export const giveShopAttention = (shopId: Id) => request({ url: `/rest/forum/giveShopAttention?shopId=${seg(shopId)}`, method: 'POST', data: shopId })

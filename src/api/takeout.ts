@@ -1,7 +1,7 @@
 import { request, seg } from './request'
 import type { Id, PageArgs } from './types'
 
-export interface FreshOrderListArgs extends PageArgs { orderStatus: number; orderType: 2 }
+export interface FreshOrderListArgs extends PageArgs { orderStatus: number | ''; orderType: 2 }
 export interface AreaShopArgs extends PageArgs { area: string }
 export interface TeamByLongitudeArgs extends PageArgs { area: string; latitude: number | string; longitude: number | string }
 export interface FreshCategoryArgs { cateType: 2; limit?: number; offset?: number }
@@ -28,3 +28,4 @@ export const shopAllProducts = (data: { shopId: Id; status: 1 }) => request({ ur
 export const hotProducts = (data: { shopId: Id }) => request({ url: '/rest/takeOut/hotProducts', method: 'GET', data })
 export const productDetail = (data: { productId: Id }) => request({ url: '/rest/takeOut/productDetail', method: 'GET', data })
 export const orderDetails = (id: Id) => request({ url: `/rest/fresh/detail/${seg(id)}`, method: 'GET' })
+export const cancelFreshOrder = (data: { orderNo: string }) => request({ url: '/rest/fresh/cancel', method: 'POST', data })

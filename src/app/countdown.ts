@@ -49,6 +49,12 @@ export function leftOfQuery(query: { end?: string; now?: string }): number {
   return query.end && query.now && Number.isFinite(end) && Number.isFinite(now) ? Math.max(0, end - now) : 0
 }
 
+/** the time left to pay as a clock: "12:34", with the hours in front past an hour */
+export function payClock(ms: number): string {
+  const { hour, minute, second } = remainingParts(ms, false)
+  return `${hour > 0 ? `${hour}:` : ''}${pad2(minute)}:${pad2(second)}`
+}
+
 /** milliseconds from now until an end time (ms since the epoch), never below 0 */
 export function remainingUntil(end: number, now = Date.now()): number {
   return Number.isFinite(end) ? Math.max(0, end - now) : 0

@@ -31,3 +31,8 @@ export interface CommentTaker {
 export interface FavouriteTaker {
   favouriteChanged(topicId: Id, attenFlag: number): void
 }
+
+/** an order of the list below was cancelled from the screen above: its tabs are read again */
+export interface OrdersChangedTaker {
+  ordersChanged(): void
+}

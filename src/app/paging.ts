@@ -176,4 +176,9 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
   resetAll(): void {
     for (const t of this.tabs) t.list.reset()
   }
+
+  /** every tab but the current starts again when next shown (an order of it moved on) */
+  resetOthers(): void {
+    this.tabs.forEach((t, i) => i !== this.current && t.list.reset())
+  }
 }

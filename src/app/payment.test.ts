@@ -104,6 +104,20 @@ describe.each(CALLERS)('paying a %s order', (_, route, preset, attach, body, pai
   })
 })
 
+describe('the payment sheet', () => {
+  test.each([
+    ['the amount and description the server issued', { ...PARAMS, amount: 3078, description: '优选外卖-川味小馆' }, { amount: 3078, description: '优选外卖-川味小馆' }],
+    ['no amount when the server named none', PARAMS, { amount: null, description: '' }],
+    ['no amount for one that is not whole fen', { ...PARAMS, amount: '30.78', description: 7 }, { amount: null, description: '' }],
+  ])('shows %s', async (_, params, charge) => {
+    const vm = await open('pages/takeOut/shop/submitOrder')
+    payReplies(JSON.stringify(params))
+    await payOrder(vm, { orderNo: 'NO-1', preset: PAY_TAKEOUT })
+    expect(h.platform.wechat.payments).toEqual([ORDER_INFO])
+    expect(h.platform.wechat.charges).toEqual([charge])
+  })
+})
+
 describe('a payment that cannot start', () => {
   let vm: Paying
   beforeEach(async () => {

@@ -1,12 +1,13 @@
 // The payment step every purchase ends in: ask the server for the signed
-// parameters, hand them to WeChat Pay, then do what the caller's preset says.
+// parameters, hand them to WeChat Pay with the amount and what it is for as
+// the server put them in, then do what the caller's preset says.
 import { pay, type PayRequest } from '@/api/payment'
 import { asRecord, fromJsonText } from '@/api/coerce'
 import { app } from '@/app/context'
 import type { PageModel } from '@/app/PageModel'
 import { staysAlive } from './guards'
 import { urlTo, type RouteUrl } from './routes'
-import type { WxOrderInfo } from '@/platform/types'
+import type { WxCharge, WxOrderInfo } from '@/platform/types'
 
 /** what happens once WeChat Pay has answered */
 export interface PayOutcome {
@@ -79,6 +80,17 @@ export function orderInfoOf(data: unknown): WxOrderInfo | null {
   return info as unknown as WxOrderInfo
 }
 
+/** the amount (fen) and description the server put beside the seven fields; none when it put none */
+export function chargeOf(data: unknown): WxCharge {
+  const r = typeof data === 'string' ? asRecord(fromJsonText(data)) : null
+  const amount = r?.amount
+  const description = r?.description
+  return {
+    amount: typeof amount === 'number' && Number.isInteger(amount) && amount >= 0 ? amount : null,
+    description: typeof description === 'string' ? description : '',
+  }
+}
+
 export type PayResult = 'paid' | 'cancelled' | 'refused'
 
 export interface PayOrderOptions {
@@ -130,7 +142,7 @@ export async function payOrder(vm: PayingScreen, o: PayOrderOptions): Promise<Pa
     return 'refused'
   }
   let paid: boolean
-  const answer = app().platform.wechat.pay(info)
+  const answer = app().platform.wechat.pay(info, chargeOf(taken.data))
   o.onHandover?.()
   if (o.preset.echoMsg) vm.msg(taken.msg)
   try {

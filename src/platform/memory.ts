@@ -4,7 +4,7 @@ import { StackCore, type PageFactory, type RouteTable } from './pageStack'
 import type {
   ChooseImageOptions, Geo, Http, HttpReply, HttpRequest, HttpResult, KeyValueStorage, MapChoice, Media,
   ModalOptions, PageHooks, PickedFile, Platform, PositionFix, Query, ShareCard, StorageResult, ToastOptions, Ui,
-  UploadRequest, WeChat, WxAuthResult, WxOrderInfo,
+  UploadRequest, WeChat, WxAuthResult, WxCharge, WxOrderInfo,
 } from './types'
 
 export interface RecordedRequest {
@@ -223,12 +223,15 @@ export class MemoryWeChat implements WeChat {
   auth: WxAuthResult | null = null
   payAnswer = true
   readonly payments: WxOrderInfo[] = []
+  /** what each payment's sheet showed, in step with `payments` */
+  readonly charges: Array<WxCharge | undefined> = []
   readonly shares: ShareCard[] = []
   login(): Promise<WxAuthResult | null> {
     return Promise.resolve(this.auth)
   }
-  pay(info: WxOrderInfo): Promise<boolean> {
+  pay(info: WxOrderInfo, charge?: WxCharge): Promise<boolean> {
     this.payments.push(info)
+    this.charges.push(charge)
     return Promise.resolve(this.payAnswer)
   }
   share(card: ShareCard): Promise<boolean> {

@@ -176,6 +176,13 @@ export interface WxOrderInfo {
   sign: string
 }
 
+/** what the payment sheet shows beside the order-info record: the amount and what it is for, as the server issued them */
+export interface WxCharge {
+  /** fen; null when the parameters named none */
+  amount: number | null
+  description: string
+}
+
 export interface ShareCard {
   title: string
   path: string
@@ -187,8 +194,8 @@ export interface ShareCard {
 export interface WeChat {
   /** null when the user refuses */
   login(): Promise<WxAuthResult | null>
-  /** true when paid */
-  pay(orderInfo: WxOrderInfo): Promise<boolean>
+  /** true when paid; `charge` is what the sheet shows (WeChat's own sheet reads it from the prepay) */
+  pay(orderInfo: WxOrderInfo, charge?: WxCharge): Promise<boolean>
   share(card: ShareCard): Promise<boolean>
 }
 

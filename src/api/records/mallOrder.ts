@@ -42,9 +42,10 @@ export const PreOrder = list(list(PreOrderLine))
 export const MallOrderLine = record({ skuPhoto: text, spuName: text, price: fen, quantity: int, attr: map })
 export type MallOrderLine = Output<typeof MallOrderLine>
 
+/** `payEnd`: while unpaid, when it closes */
 export const MallOrder = record({
   orderId: id, orderNo: text, orderStatus: int, shopName: text, productList: list(MallOrderLine),
-  totalCount: int, actuallyPay: fen, address: text, receiveName: text, sex: int, phone: text, createTime: time, remark: text,
+  totalCount: int, actuallyPay: fen, address: text, receiveName: text, sex: int, phone: text, createTime: time, payEnd: maybe(time), remark: text,
 })
 export type MallOrder = Output<typeof MallOrder>
 
@@ -63,7 +64,12 @@ export const MALL_ORDER_STATUS: Readonly<Record<number, MallOrderStatus>> = {
   2: { card: '待收货', detail: '待收货', action: '确认收货' },
   10: { card: '待评价', detail: '待评价', action: '去评价' },
   3: { card: '交易成功', detail: '完成', action: '' },
+  5: { card: '已取消', detail: '已取消', action: '' },
 }
+
+export const MALL_UNPAID = 0
+/** cancelled, or closed unpaid (mall and points orders) */
+export const MALL_CLOSED = 5
 
 const NO_STATUS: MallOrderStatus = { card: '', detail: '', action: '' }
 

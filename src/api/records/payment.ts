@@ -1,8 +1,10 @@
 // The payment records: the signed parameters WeChat Pay takes, sent as
-// JSON text.
-import { record, text, type Output } from './schema'
+// JSON text, with the amount and what it is for, as the payment sheet shows
+// them.
+import { fen, maybe, record, text, type Output } from './schema'
 
 export const PayParams = record({
   appid: text, partnerid: text, prepayid: text, package: text, noncestr: text, timestamp: text, sign: text,
+  amount: maybe(fen), description: text,
 })
 export type PayParams = Output<typeof PayParams>

@@ -1,5 +1,5 @@
 // The points records: goods of the points mall, the history, exchange orders.
-import { fen, id, int, list, record, text, time, type Output } from './schema'
+import { fen, id, int, list, maybe, record, text, time, type Output } from './schema'
 import { OrderAddress } from './takeout'
 
 export const PointsGoods = record({ id, spuPhoto: text, spuName: text, totalAmount: int, inteNum: int, money: fen })
@@ -11,8 +11,10 @@ export type PointsLog = Output<typeof PointsLog>
 export const PointsOrderLine = record({ skuPhoto: text, spuName: text, quantity: int, price: fen })
 export type PointsOrderLine = Output<typeof PointsOrderLine>
 
+/** `inteNum`: the points spent on the whole order; `payEnd`: while unpaid, when it closes */
 export const PointsOrder = record({
-  orderNo: text, orderId: id, orderType: int, orderStatus: int, productList: list(PointsOrderLine), totalCount: int, actuallyPay: fen,
+  orderNo: text, orderId: id, orderType: int, orderStatus: int, productList: list(PointsOrderLine), totalCount: int, actuallyPay: fen, inteNum: int,
+  payEnd: maybe(time),
 })
 export type PointsOrder = Output<typeof PointsOrder>
 
@@ -23,7 +25,9 @@ export type PointsOrderDetail = Output<typeof PointsOrderDetail>
 
 /** an unpaid exchange as its order screen reloads it */
 export const ExchangeOrder = record({
+  orderStatus: int,
   productList: list(record({ price: fen, skuPhoto: text, spuName: text, inteNum: int })),
   addressVo: OrderAddress,
+  payEnd: maybe(time),
 })
 export type ExchangeOrder = Output<typeof ExchangeOrder>

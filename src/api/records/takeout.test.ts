@@ -32,16 +32,16 @@ describe('money', () => {
 
 describe('status texts', () => {
   test.each([
-    [1, '待付款'], [2, '待接单'], [3, '待收货'], [4, '已完成'], [0, ''], [5, ''], [null, ''], ['2', '待接单'],
+    [1, '待付款'], [2, '待接单'], [3, '待收货'], [4, '已完成'], [0, '已取消'], [5, ''], [null, ''], ['2', '待接单'],
   ])('buyer order status %j reads %j', (s, text) => expect(freshOrderStatusText(s)).toBe(text))
 
   test.each([
     [0, '待取货'], [1, '已完成'], [2, '售后'], [3, ''], [undefined, ''],
   ])('team order status %j reads %j', (s, text) => expect(teamOrderStatusText(s)).toBe(text))
 
-  test('the buyer tabs ask for 1, 2, 12, 4 and 5, and the after-sales tab starts finished', () => {
+  test('the buyer tabs ask for 1, 2, 12, 4, 5 and every status, and the after-sales tab starts finished', () => {
     expect(FRESH_ORDER_TABS.map((t) => [t.title, t.type, t.initial])).toEqual([
-      ['待付款', 1, 'more'], ['待接单', 2, 'more'], ['待收货', 12, 'more'], ['完成', 4, 'more'], ['售后', 5, 'noMore'],
+      ['待付款', 1, 'more'], ['待接单', 2, 'more'], ['待收货', 12, 'more'], ['完成', 4, 'more'], ['售后', 5, 'noMore'], ['全部', '', 'more'],
     ])
   })
 

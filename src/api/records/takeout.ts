@@ -82,9 +82,9 @@ export type SimpleShopInfo = Output<typeof SimpleShopInfo>
 export const OrderAddress = record({ id, address: text, houseNumber: text, contacts: text, sex: int, phone: text })
 export type OrderAddress = Output<typeof OrderAddress>
 
-/** an order; a missing status reads -1, a date text as `createTime` stays a text */
+/** an order; a missing status reads -1, a date text as `createTime` stays a text; `payEnd`: while unpaid, when it closes */
 export const FreshOrder = record({
-  id, orderNo: text, status: numOr(-1), createTime: stamp, remark: text, count: int, totalFee: fen, actuallyPay: fen,
+  id, orderNo: text, status: numOr(-1), createTime: stamp, payEnd: maybe(time), remark: text, count: int, totalFee: fen, actuallyPay: fen,
   simpleShopInfo: SimpleShopInfo, orderDetailVo: list(FreshOrderItem), addressVo: OrderAddress, leaderName: text, shopPhone: text,
 })
 export type FreshOrder = Output<typeof FreshOrder>
@@ -100,20 +100,22 @@ export interface OrderLine {
   hotSell: 1 | 2
 }
 
-export const FRESH_ORDER_STATUS: Readonly<Record<number, string>> = { 1: '待付款', 2: '待接单', 3: '待收货', 4: '已完成' }
+export const FRESH_ORDER_STATUS: Readonly<Record<number, string>> = { 0: '已取消', 1: '待付款', 2: '待接单', 3: '待收货', 4: '已完成' }
 
-/** the buyer's status text, or '' for a status outside 1 to 4 */
+/** the buyer's status text, or '' for a status outside 0 to 4 */
 export function freshOrderStatusText(status: unknown): string {
   return FRESH_ORDER_STATUS[asNumber(status, -1)] ?? ''
 }
 
 /** an order awaiting payment opens order submission again instead of a detail */
 export const FRESH_UNPAID = 1
+/** cancelled, or closed unpaid */
+export const FRESH_CLOSED = 0
 
 export interface FreshOrderTab {
   title: string
-  /** the `orderStatus` sent for this tab */
-  type: number
+  /** the `orderStatus` sent for this tab; '' asks for every status */
+  type: number | ''
   initial: LoadState
 }
 
@@ -123,6 +125,8 @@ export const FRESH_ORDER_TABS: readonly FreshOrderTab[] = [
   { title: '待收货', type: 12, initial: 'more' },
   { title: '完成', type: 4, initial: 'more' },
   { title: '售后', type: 5, initial: 'noMore' },
+  // last, so the tab numbers the other screens open stay as they are
+  { title: '全部', type: '', initial: 'more' },
 ]
 
 /** `status` 2 in the order-creation reply: nothing to pay */

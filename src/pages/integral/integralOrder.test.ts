@@ -84,6 +84,17 @@ describe('a new exchange', () => {
     expect(h.stack().slice(1)).toEqual(['pages/integral/orderList?id=1'])
   })
 
+  test('without a cash part the exchange is complete: 兑换成功 and the orders on 待发货, no payment of 0', async () => {
+    h.server.on('GET', GOODS, ok({ id: 9, spuPhoto: '/g.png', spuName: '帆布袋', totalAmount: 5, inteNum: 2000, money: 0 }))
+    const vm = await openNew()
+    await vm.submit()
+    await vm.submit()
+    expect([h.server.calls(CONVERT).length, h.server.calls(PAY), h.platform.wechat.payments]).toEqual([1, [], []])
+    expect([h.ui.toasts.map((t) => t.title), h.ui.loading]).toEqual([['兑换成功'], null])
+    await flush()
+    expect(h.stack().slice(1)).toEqual(['pages/integral/orderList?id=1'])
+  })
+
   test('cancelled: no message, 600 ms later the orders on 待付款; a tap meanwhile pays nothing', async () => {
     h.platform.wechat.payAnswer = false
     const vm = await openNew()

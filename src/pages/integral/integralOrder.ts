@@ -1,13 +1,16 @@
-import { queryMyShopOrderDetail } from '@/api/integralOrder'
+import { cancelConversion, queryMyShopOrderDetail } from '@/api/integralOrder'
 import { conversion } from '@/api/payment'
 import { querySpuDetail } from '@/api/personal'
 import { ExchangeOrder, PointsGoods } from '@/api/records/points'
 import { text } from '@/api/records/schema'
-import { Exclusive } from '@/app/guards'
+import { Exclusive, Timers } from '@/app/guards'
 import type { AddressTaker, ChosenAddress } from '@/app/handBacks'
 import { yuan } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
 import { PAY_POINTS, PAY_POINTS_EXISTING, payOrder } from '@/app/payment'
+import { urlTo } from '@/app/routes'
+import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
+import { CLOSED, UNPAID } from './points'
 import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
 
 /** the good as this screen shows it */
@@ -20,6 +23,9 @@ export interface ShownGoods {
 }
 
 export const NO_ORDER_NUMBER = '下单失败，请稍后重试'
+export const EXCHANGED = '兑换成功'
+/** where an exchange paid in points alone goes: its orders, on "待发货" */
+export const AFTER_EXCHANGE = urlTo('pages/integral/orderList', { id: 1 })
 
 const EMPTY_GOODS: ShownGoods = { id: '', spuPhoto: '', spuName: '', inteNum: 0, money: 0 }
 
@@ -39,6 +45,12 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   attach = PAY_POINTS.attach
   payChannel = 'WECHAT' as const
   submitting = new Exclusive()
+  readonly cancelling = new Exclusive()
+  /** the unpaid order being paid: its status and when it closes */
+  order: { orderStatus: number; payEnd: number | null } | null = null
+  /** the clock the unpaid order counts down by */
+  now = Date.now()
+  private readonly timers = new Timers(this)
   /** WeChat Pay has answered; nothing more is paid from here */
   private leaving = false
 
@@ -82,6 +94,8 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
     const line = taken.data.productList[0]
     if (line) this.goods = { id: '', spuPhoto: line.skuPhoto, spuName: line.spuName, inteNum: line.inteNum, money: line.price }
     this.defAddres = taken.data.addressVo
+    this.order = { orderStatus: taken.data.orderStatus, payEnd: taken.data.payEnd }
+    tickEverySecond(this, this.timers)
   }
 
   private async loadAddresses(): Promise<void> {
@@ -107,6 +121,34 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
 
   get totalText(): string {
     return `¥ ${yuan(this.goods.money)}`
+  }
+
+  /** the unpaid order being paid waits, or has stopped waiting */
+  get windowShown(): boolean {
+    const s = this.order?.orderStatus
+    return s === UNPAID || s === CLOSED
+  }
+
+  /** "剩余支付时间 12:34" while it waits */
+  get payLeft(): string {
+    return this.order ? payLeftText(this.order, this.now) : ''
+  }
+
+  /** closed by now, by its time or before this screen opened */
+  get timeUp(): boolean {
+    const o = this.order
+    return !!o && (o.orderStatus === CLOSED || (o.orderStatus === UNPAID && payTimeUp(o, this.now)))
+  }
+
+  /** the unpaid order is cancelled: its points come back */
+  cancel(): Promise<void> {
+    return this.cancelling
+      .run(async () => {
+        if (!this.orderId || !(await cancelUnpaid(this, () => cancelConversion({ orderNo: this.orderId })))) return
+        this.leaving = true
+        leaveCancelled(this, urlTo('pages/integral/orderList', { id: 4 }))
+      })
+      .then(() => undefined)
   }
 
   // the address block and its pop-up
@@ -135,6 +177,10 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   /** makes the exchange once, then pays it; after a refused payment a second tap pays the same order */
   submit(): Promise<void> {
     if (this.leaving) return Promise.resolve()
+    if (this.timeUp) {
+      this.msg(TIME_UP)
+      return Promise.resolve()
+    }
     return this.submitting.run(async () => {
       this.showLoadingMask('提交订单中')
       if (!this.orderNo) {
@@ -143,6 +189,13 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
         if (!made.data) return this.msg(NO_ORDER_NUMBER)
         this.orderNo = made.data
         this.address.off = false
+        // no cash part: the server settled it when it was made, and WeChat Pay takes no 0
+        if (this.goods.money <= 0) {
+          this.leaving = true
+          this.msg(EXCHANGED, 1500, false, 'success')
+          void this.redirectTo(AFTER_EXCHANGE)
+          return
+        }
         this.showLoadingMask('提交订单中')
       }
       const result = await payOrder(this, { orderNo: this.orderNo, preset: this.existing ? PAY_POINTS_EXISTING : PAY_POINTS })

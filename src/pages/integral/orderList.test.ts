@@ -9,7 +9,7 @@ const RECEIPT = '/rest/personal/confirmReceipt'
 const DETAIL = '/rest/mallOrder/detail'
 
 const order = (orderId: number, orderStatus: number) => ({
-  orderNo: `P${orderId}`, orderId, orderType: 2, orderStatus, totalCount: 1, actuallyPay: 990,
+  orderNo: `P${orderId}`, orderId, orderType: 2, orderStatus, totalCount: 1, actuallyPay: 990, inteNum: 2000,
   productList: [{ skuPhoto: '/p.png', spuName: '保温杯', quantity: 1, price: 990 }],
 })
 
@@ -42,7 +42,7 @@ describe('the list', () => {
   ])('state %i reads %s with button %o', async (state, status, button) => {
     const vm = await open({ id: String(state) })
     const o = vm.tabs.tabs[state]!.list.list[0]!
-    expect([vm.statusText(o), vm.buttonText(o), vm.money(o)]).toEqual([status, button, 9.9])
+    expect([vm.statusText(o), vm.buttonText(o), vm.spent(o)]).toEqual([status, button, '2000积分 + ¥9.9'])
   })
 
   test('an unpaid card opens the payment; any other its detail', async () => {
@@ -94,6 +94,7 @@ describe('the detail', () => {
     ['1', '待发货'],
     ['2', '待收货'],
     ['3', '已完成'],
+    ['5', '已取消'],
     ['10', '已取消'],
     ['7', ''],
   ])('status %s heads %o; the order and its rows are shown', async (status, title) => {
@@ -102,7 +103,16 @@ describe('the detail', () => {
     expect(h.server.last(DETAIL)?.query).toEqual([['orderNo', 'P1']])
     expect(vm.head.title).toBe(title)
     expect(vm.receiver).toBe('林晓 先生')
-    expect(vm.info.map((r) => r.value)).toEqual(['P1', vm.$time(1766400000000), '微信支付', '', ''])
+    expect(vm.info.map((r) => r.value)).toEqual(['P1', vm.$time(1766400000000), '积分 + 微信支付', '', ''])
+  })
+
+  test.each([
+    [0, '2000积分 + ¥0', '积分兑换'],
+    [990, '2000积分 + ¥9.9', '积分 + 微信支付'],
+  ])('a cash part of %i shows the points spent and the cash as %s, paid by %s', async (cash, total, method) => {
+    h.server.on('GET', DETAIL, ok({ ...detail, actuallyPay: cash }))
+    const vm = await h.open('pages/integral/orderDetail', () => new PointsOrderDetailPage(), { id: 'P1', status: '1' })
+    expect([vm.totalText, vm.info[2]!.value]).toEqual([total, method])
   })
 
   test('the contact button dials customer service; a refused detail shows the msg', async () => {

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import type { MapChoice, ShareCard, WxOrderInfo } from '../types'
+import type { MapChoice, ShareCard, WxCharge, WxOrderInfo } from '../types'
 
 // What the platform layer draws above the pages: the stand-ins for WeChat,
 // the video layer, the map position chooser and the action sheet. Each open
 // layer carries the function that answers its caller.
 export interface Layers {
   wxLogin: null | { answer(allow: boolean): void }
-  wxPay: null | { info: WxOrderInfo; busy: boolean; answer(paid: boolean): void }
+  wxPay: null | { info: WxOrderInfo; charge: WxCharge; busy: boolean; answer(paid: boolean): void }
   share: null | { card: ShareCard; answer(done: boolean): void }
   video: null | { url: string }
   map: null | { name: string; address: string; longitude: number | ''; latitude: number | ''; answer(choice: MapChoice | null): void }

@@ -1,4 +1,4 @@
-import type { ShareCard, WeChat, WxAuthResult, WxOrderInfo } from '../types'
+import type { ShareCard, WeChat, WxAuthResult, WxCharge, WxOrderInfo } from '../types'
 import { ask, layers } from './layers'
 import { PLATFORM_PREFIX } from './storage'
 
@@ -47,10 +47,11 @@ export function createWebWeChat(options: WeChatOptions): WeChat {
           : null,
       )
     },
-    pay(info: WxOrderInfo) {
+    pay(info: WxOrderInfo, charge: WxCharge = { amount: null, description: '' }) {
       return new Promise<boolean>((resolve) => {
         const layer = {
           info,
+          charge,
           busy: false,
           async answer(paid: boolean) {
             if (!paid) {

@@ -1,9 +1,11 @@
-import { orderDetailsc } from '@/api/mall'
-import { MallOrder } from '@/api/records/mallOrder'
-import { Exclusive } from '@/app/guards'
+import { cancelMallOrder, orderDetailsc } from '@/api/mall'
+import { MALL_CLOSED, MALL_UNPAID, MallOrder } from '@/api/records/mallOrder'
+import { Exclusive, Timers } from '@/app/guards'
 import { MemberDiscount } from '@/app/memberDiscount'
 import { yuan, yuan2 } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
+import { urlTo } from '@/app/routes'
+import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
 import { honorific } from '@/components/addressPanel/addressChoice'
 import { lineView, linesFen, payMallOrder, type LineView } from './checkout'
 
@@ -20,6 +22,10 @@ export default class OrderDetileNo extends PageModel {
   /** a covering layer hides the screen while true */
   loaded = true
   readonly paying = new Exclusive()
+  readonly cancelling = new Exclusive()
+  /** the clock the order counts down by */
+  now = Date.now()
+  private readonly timers = new Timers(this)
 
   onLoad(query: Query): void {
     this.payType = 'APP'
@@ -39,6 +45,7 @@ export default class OrderDetileNo extends PageModel {
     if (!order.ok) return
     this.shopDe = order.data
     this.values = order.data.remark
+    tickEverySecond(this, this.timers)
   }
 
   // what the screen shows
@@ -60,6 +67,45 @@ export default class OrderDetileNo extends PageModel {
     return yuan2(linesFen(this.shopDe?.productList ?? []))
   }
 
+  /** what the order is charged (the member price where it has one), when it differs from its goods */
+  get payText(): string {
+    const o = this.shopDe
+    return o && o.actuallyPay !== linesFen(o.productList) ? yuan2(o.actuallyPay) : ''
+  }
+
+  /** "会员已优惠￥1.62" when the order is charged less than its goods */
+  get savingText(): string {
+    const o = this.shopDe
+    const saved = o ? linesFen(o.productList) - o.actuallyPay : 0
+    return saved > 0 ? `会员已优惠￥${yuan2(saved)}` : ''
+  }
+
+  /** "剩余支付时间 12:34" while it waits */
+  get payLeft(): string {
+    return this.shopDe ? payLeftText(this.shopDe, this.now) : ''
+  }
+
+  /** the order is waiting for payment, or has stopped waiting */
+  get windowShown(): boolean {
+    const s = this.shopDe?.orderStatus
+    return s === MALL_UNPAID || s === MALL_CLOSED
+  }
+
+  /** closed by now, by its time or before this screen opened */
+  get timeUp(): boolean {
+    const o = this.shopDe
+    return !!o && (o.orderStatus === MALL_CLOSED || (o.orderStatus === MALL_UNPAID && payTimeUp(o, this.now)))
+  }
+
+  cancel(): Promise<void> {
+    return this.cancelling
+      .run(async () => {
+        if (!this.orderNo || !(await cancelUnpaid(this, () => cancelMallOrder({ orderNo: this.orderNo })))) return
+        leaveCancelled(this, urlTo('pages/store/order/orderList'))
+      })
+      .then(() => undefined)
+  }
+
   get placeText(): string {
     return this.shopDe?.address ?? ''
   }
@@ -72,6 +118,7 @@ export default class OrderDetileNo extends PageModel {
   submit(): Promise<void> {
     return this.paying
       .run(async () => {
+        if (this.timeUp) return this.msg(TIME_UP)
         if (this.orderNo) await payMallOrder(this, this.orderNo)
       })
       .then(() => undefined)

@@ -1,9 +1,10 @@
-import { queryMyOrder } from '@/api/mall'
-import { MALL_ORDER_TABS, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
-import { Exclusive } from '@/app/guards'
+import { cancelMallOrder, queryMyOrder } from '@/api/mall'
+import { MALL_CLOSED, MALL_ORDER_TABS, MALL_UNPAID, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
+import { Exclusive, Timers } from '@/app/guards'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
-import type { CommentTaker } from '@/app/handBacks'
+import type { CommentTaker, OrdersChangedTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
+import { cancelUnpaid, CLOSED_TEXT, payLeftText, payTimeUp, tickEverySecond } from '@/app/unpaidOrder'
 import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
 import { receive } from './receipt'
 
@@ -16,7 +17,7 @@ export interface OrderTab {
 }
 
 /** The buyer's mall orders in six status tabs, each paged on its own. */
-export default class MallOrderList extends PageModel implements CommentTaker {
+export default class MallOrderList extends PageModel implements CommentTaker, OrdersChangedTaker {
   readonly tabs = new TabbedLists<MallOrder, OrderTab>(
     MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
     (tab) => this.loadTab(tab),
@@ -24,6 +25,10 @@ export default class MallOrderList extends PageModel implements CommentTaker {
   /** a comment was made from here: the lists are read again on return */
   private stale = false
   readonly receiving = new Exclusive()
+  readonly cancelling = new Exclusive()
+  /** the clock the unpaid orders count down by */
+  now = Date.now()
+  private readonly timers = new Timers(this)
 
   get TabCur(): number {
     return this.tabs.current
@@ -36,6 +41,7 @@ export default class MallOrderList extends PageModel implements CommentTaker {
   onLoad(query: Query): void {
     const first = Number(query.id)
     if (Number.isInteger(first) && first >= 0 && first < this.navList.length) this.tabs.current = first
+    tickEverySecond(this, this.timers)
   }
 
   onShow(): void {
@@ -54,6 +60,10 @@ export default class MallOrderList extends PageModel implements CommentTaker {
     this.stale = true
   }
 
+  ordersChanged(): void {
+    this.stale = true
+  }
+
   changeTab(index: number): void {
     void this.tabs.change(index)
   }
@@ -68,19 +78,42 @@ export default class MallOrderList extends PageModel implements CommentTaker {
     return tab.title + '没有数据'
   }
 
+  /** an unpaid order whose time is up reads as the server has it now: closed */
   cardOf(order: MallOrder): GoodCardView {
-    return goodCardView(order)
+    const card = goodCardView(order)
+    return this.timeUp(order) ? { ...card, status: CLOSED_TEXT } : card
   }
 
   /** the one button of a card: 去付款, 去评价, 确认收货 or none */
   actionOf(order: MallOrder): string {
-    return mallOrderStatus(order.orderStatus).action
+    return this.timeUp(order) ? '' : mallOrderStatus(order.orderStatus).action
+  }
+
+  /** "剩余支付时间 12:34" on an unpaid card with time left */
+  payLeft(order: MallOrder): string {
+    return order.orderStatus === MALL_UNPAID ? payLeftText(order, this.now) : ''
+  }
+
+  private timeUp(order: MallOrder): boolean {
+    return order.orderStatus === MALL_UNPAID && payTimeUp(order, this.now)
+  }
+
+  /** asks, closes it on the server, and shows it closed; the other tabs are read again when shown */
+  cancel(order: MallOrder): Promise<void> {
+    return this.cancelling
+      .run(async () => {
+        if (!(await cancelUnpaid(this, () => cancelMallOrder({ orderNo: order.orderNo })))) return
+        order.orderStatus = MALL_CLOSED
+        order.payEnd = null
+        this.tabs.resetOthers()
+      })
+      .then(() => undefined)
   }
 
   // taps
 
   open(order: MallOrder): void {
-    void this.navigateTo(cardTarget(order))
+    void this.navigateTo(cardTarget(this.timeUp(order) ? { ...order, orderStatus: MALL_CLOSED } : order))
   }
 
   act(order: MallOrder): void {

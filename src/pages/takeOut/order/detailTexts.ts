@@ -9,6 +9,7 @@ export interface StatusBlock {
 
 /** the buyer's view, by the order status the list passed on */
 export const BUYER_STATUS: Readonly<Record<number, StatusBlock>> = {
+  0: { title: '订单已取消', line: '订单未支付，已关闭' },
   2: { title: '等待商家接单', line: '订单已支付，商家接单后将尽快为您备货' },
   3: { title: '商家已接单', line: '商品正在配送中，请留意收货' },
   4: { title: '订单已完成', line: '感谢您的信任，期待再次为您服务' },

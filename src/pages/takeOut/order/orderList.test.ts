@@ -133,7 +133,7 @@ describe('tabs are paged separately', () => {
 
 describe('what a card shows and opens', () => {
   test.each([
-    [1, '待付款'], [2, '待接单'], [3, '待收货'], [4, '已完成'], [5, ''], [0, ''],
+    [1, '待付款'], [2, '待接单'], [3, '待收货'], [4, '已完成'], [5, ''], [0, '已取消'],
   ])('status %i reads %j', async (status, text) => {
     h.server.on('GET', LIST, ok([order(1, status)]))
     const vm = await openList()

@@ -3,16 +3,17 @@ import { query as queryAddresses } from '@/api/address'
 import { asNumber } from '@/api/coerce'
 import { takeOrderAdd } from '@/api/payment'
 import { queryDiscount } from '@/api/personal'
-import { orderDetails, shopAllProducts } from '@/api/takeout'
+import { cancelFreshOrder, orderDetails, shopAllProducts } from '@/api/takeout'
 import { Address } from '@/api/records/address'
 import { list as listOf, nullable } from '@/api/records/schema'
-import { FreshOrder, ShopMenu, TakeOrderCreated, contactLine, discountTenths, needsPayment } from '@/api/records/takeout'
+import { FRESH_CLOSED, FreshOrder, ShopMenu, TakeOrderCreated, contactLine, discountTenths, needsPayment } from '@/api/records/takeout'
 import type { Id } from '@/api/types'
 import type { AddressTaker, ChosenAddress, LeaderTaker, OrderPlacedTaker } from '@/app/handBacks'
-import { Exclusive } from '@/app/guards'
+import { Exclusive, Timers } from '@/app/guards'
 import { yuan } from '@/app/money'
 import { PAY_TAKEOUT, payOrder } from '@/app/payment'
 import { urlTo } from '@/app/routes'
+import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
 import { CHECKOUT_EMPTY, cartKey, cartTotals, parseCart, takeOrderBody } from './cart'
 import { lineFacts, type LineFacts } from './order'
 
@@ -23,6 +24,8 @@ export type ShownLine = Record<string, unknown>
 export const REMARK_MAX = 50
 export const ORDER_UNREADABLE = '下单失败，请稍后重试'
 const ORDER_LIST_WAITING = urlTo('pages/takeOut/order/orderList', { id: 2 })
+/** the order list on "全部", where a cancelled order is found */
+const ORDER_LIST_ALL = urlTo('pages/takeOut/order/orderList', { id: 5 })
 
 export interface AddressChoice extends ChosenAddress {
   /** marked in the address pop-up */
@@ -64,6 +67,10 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   private editingAddress = false
   /** a second tap while an order is being made must not make another */
   readonly placing = new Exclusive()
+  readonly cancelling = new Exclusive()
+  /** the clock the order being paid again counts down by */
+  now = Date.now()
+  private readonly timers = new Timers(this)
 
   onLoad(query: Query): void {
     this.payType = 'APP'
@@ -152,7 +159,8 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     const info = order.simpleShopInfo
     if (info.shopId !== '') this.shopId = info.shopId
     this.list = order.orderDetailVo
-    this.price = yuan(order.totalFee)
+    // what is charged: the member price where the server gave one
+    this.price = yuan(order.actuallyPay)
     this.colones.name = order.leaderName
     this.orderNo = order.orderNo
     this.ShopData = order
@@ -160,6 +168,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     this.defAddres = order.addressVo
     this.values = order.remark
     this.markChosen()
+    tickEverySecond(this, this.timers)
   }
 
   // what the screen shows
@@ -191,6 +200,28 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
 
   get priceText(): string {
     return this.price.toFixed(2)
+  }
+
+  /** the goods' own total: what a paid-again order cost before the member price */
+  get subtotalText(): string {
+    return (this.ShopData ? yuan(this.ShopData.totalFee) : this.price).toFixed(2)
+  }
+
+  /** "会员已优惠￥1.62" when the order being paid again is charged less than its goods */
+  get savingText(): string {
+    const o = this.ShopData
+    return o && o.totalFee > o.actuallyPay ? `会员已优惠￥${yuan(o.totalFee - o.actuallyPay).toFixed(2)}` : ''
+  }
+
+  /** "剩余支付时间 12:34" while the order being paid again waits */
+  get payLeft(): string {
+    return this.ShopData ? payLeftText(this.ShopData, this.now) : ''
+  }
+
+  /** the order being paid again has closed by now, by its time or before this screen opened */
+  get timeUp(): boolean {
+    const o = this.ShopData
+    return !!o && (o.status === FRESH_CLOSED || payTimeUp(o, this.now))
   }
 
   get addressText(): string {
@@ -258,7 +289,21 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     await this.placing.run(() => this.place())
   }
 
+  /** the order being paid again is cancelled; the list shows it closed */
+  cancel(): Promise<void> {
+    return this.cancelling
+      .run(async () => {
+        if (!this.orderNo || !(await cancelUnpaid(this, () => cancelFreshOrder({ orderNo: this.orderNo })))) return
+        leaveCancelled(this, ORDER_LIST_ALL)
+      })
+      .then(() => undefined)
+  }
+
   private async place(): Promise<void> {
+    if (this.isRepay && this.timeUp) {
+      this.msg(TIME_UP)
+      return
+    }
     if (this.isRepay) {
       await this.pay(this.orderNo, '提交订单中', false)
       return
