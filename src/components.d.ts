@@ -34,6 +34,7 @@ declare module 'vue' {
     OrderCard: typeof import('./components/orderCard/OrderCard.vue')['default']
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']
+    PayLeft: typeof import('./components/payWindow/PayLeft.vue')['default']
     PayWindowBar: typeof import('./components/payWindow/PayWindowBar.vue')['default']
     PhotoSlot: typeof import('./components/photoSlot/PhotoSlot.vue')['default']
     PopupHead: typeof import('./components/popupHead/PopupHead.vue')['default']
