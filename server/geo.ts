@@ -10,11 +10,21 @@ export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number
   return Math.round(2 * R * Math.asin(Math.min(1, Math.sqrt(a))))
 }
 
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
+
+/** a finite number, or a text that spells one in decimals ("0x10", "0b1", "Infinity" spell none) */
+export function decimal(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
+  if (typeof v !== 'string' || !DECIMAL.test(v.trim())) return undefined
+  const n = Number(v.trim())
+  return Number.isFinite(n) ? n : undefined
+}
+
 /** a position from query texts, or null when either is missing or out of range */
 export function position(lng: unknown, lat: unknown): { lng: number; lat: number } | null {
-  const x = typeof lng === 'string' && lng.trim() !== '' ? Number(lng) : typeof lng === 'number' ? lng : NaN
-  const y = typeof lat === 'string' && lat.trim() !== '' ? Number(lat) : typeof lat === 'number' ? lat : NaN
-  if (!Number.isFinite(x) || !Number.isFinite(y) || Math.abs(x) > 180 || Math.abs(y) > 90) return null
+  const x = decimal(lng)
+  const y = decimal(lat)
+  if (x === undefined || y === undefined || Math.abs(x) > 180 || Math.abs(y) > 90) return null
   return { lng: x, lat: y }
 }
 

@@ -282,6 +282,50 @@ describe('a reply sent before the body is read', () => {
   })
 })
 
+describe('numbers as numbers', () => {
+  const withdraw = (cardNo: string) => `{"role":1,"sum":100,"phone":"13800000000","cardNo":${cardNo}}`
+  const leader = (idCard: string) =>
+    `{"userName":"林晓","phone":"16612345678","idCard":${idCard},"frontPhoto":"${PIC}","backPhoto":"${PIC}","profession":"研究生","community":"复旦大学南区","province":"上海市","city":"上海市","area":"杨浦区","address":"邯郸路220号"}`
+  const merchant = (idCard: string) =>
+    `{"categoryId":3,"mallType":2,"shopName":"五角场小茶馆","logo":"${PIC}","shopType":1,"province":"上海市","city":"上海市","area":"杨浦区","address":"淞沪路100号","realName":"林晓","phone":"13800000000","idCard":${idCard},"frontPhoto":"${PIC}","innerPhoto":"${PIC}"}`
+  test.each([
+    ['a card number past 2^53', '/rest/personal/insertUserWithdraw', withdraw('6222021234567890123'), '请输入正确格式银行卡号', 'withdrawals'],
+    ['a card number JSON could carry', '/rest/personal/insertUserWithdraw', withdraw('4111111111111111'), '请输入正确格式银行卡号', 'withdrawals'],
+    ['an identity-card number, leader', '/rest/team/commit', leader('310110199001011234'), '请输入正确身份证号码', 'team_leaders'],
+    ['an identity-card number, merchant', '/rest/personal/insertMallShop', merchant('310110199001011234'), '请输入正确的身份证号', 'merchant_applications'],
+  ])('%s sent as a JSON number is refused, nothing stored', async (_n, path, body, msg, table) => {
+    const s = testServer()
+    const token = await s.login()
+    const count = () => (s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    const before = count()
+    const res = await s.app.request(`http://localhost${path}`, { method: 'POST', headers: { 'Access-Token': token, 'Content-Type': 'application/json' }, body })
+    expect(await res.json()).toMatchObject({ code: 500, msg })
+    expect(count()).toBe(before)
+    // the same as a text goes through
+    const text = await s.app.request(`http://localhost${path}`, { method: 'POST', headers: { 'Access-Token': token, 'Content-Type': 'application/json' }, body: body.replace(/(cardNo|idCard)":(\d+)/, '$1":"$2"') })
+    expect(await text.json()).toMatchObject({ code: 0 })
+  })
+
+  test('a text field sent a number past 2^53 refuses it instead of keeping other digits', async () => {
+    const s = testServer()
+    const token = await s.login()
+    const body = '{"contacts":"林晓","phone":"13800000000","sex":1,"address":"邯郸路220号","houseNumber":12345678901234567890,"latitude":31.3,"longitude":121.5}'
+    const res = await s.app.request('http://localhost/rest/personal/insertAddress', { method: 'POST', headers: { 'Access-Token': token, 'Content-Type': 'application/json' }, body })
+    expect(await res.json()).toMatchObject({ code: 500, msg: '请填写门牌号信息' })
+  })
+
+  test.each([['0x79', '0x1f'], ['0b1111001', '31.3'], ['121.5', '0o37'], ['Infinity', '31.3']])('%s, %s are no coordinates', async (longitude, latitude) => {
+    const s = testServer()
+    const token = await s.login()
+    const address = { contacts: '林晓', phone: '13800000000', sex: 1, address: '邯郸路220号', houseNumber: '1号', latitude, longitude }
+    expect((await s.request('POST', '/rest/personal/insertAddress', { token, body: address })).msg).toBe('请在地图选择所在位置')
+    for (const path of ['/rest/shop/nearbyShop', '/rest/team/teamByLongitude']) {
+      const none = await s.request('GET', path, { query: { offset: 0, area: '杨浦区' } })
+      expect(await s.request('GET', path, { query: { offset: 0, area: '杨浦区', longitude, latitude } })).toEqual(none)
+    }
+  })
+})
+
 describe('storage', () => {
   test('a folder that cannot be written is named in one line at start', () => {
     expect(storageProblem(mkdtempSync(join(tmpdir(), 'tls-data-')))).toBeNull()

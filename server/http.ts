@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import type { ServerContext } from './context'
 import { sessionUser } from './account/store'
 import { readCache } from './db'
+import { decimal } from './geo'
 
 export type AppEnv = { Variables: { ctx: ServerContext; userId: number } }
 export type C = Context<AppEnv>
@@ -211,18 +212,15 @@ function toInt(v: unknown): number | undefined {
   return undefined
 }
 
-function toNum(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim())
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
-/** a trimmed text, a finite number as text, or '' */
-function toText(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+/**
+ * A trimmed text, or a number as its text when it is a whole number JSON
+ * could carry exactly; '' for anything else. A number past 2^53 has already
+ * lost digits when it is parsed: `unsafe` answers for it.
+ */
+function toText(v: unknown, unsafe: () => string = () => ''): string {
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? String(v) : unsafe()
+  return ''
 }
 
 /** a mainland mobile number: 11 digits, the second one of 3 to 9 (the client's rule as well) */
@@ -236,9 +234,9 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/
 export const CONTROL_MSG = '内容含有不支持的特殊字符'
 
-/** a text as stored: control characters are refused */
-function cleanText(v: unknown): string {
-  const s = toText(v)
+/** a text as stored: control characters are refused, and so is a number that could not be kept as sent */
+function cleanText(v: unknown, msg = '参数格式不正确'): string {
+  const s = toText(v, () => refuse(msg))
   if (CONTROL.test(s)) refuse(CONTROL_MSG)
   return s
 }
@@ -284,8 +282,9 @@ export const read = {
   id(v: unknown, msg: string): number {
     return read.int(v, msg, { min: 1 })
   },
+  /** a number, sent as one or in decimals (never hex) */
   num(v: unknown, msg: string): number {
-    const n = toNum(v)
+    const n = decimal(v)
     if (n === undefined) refuse(msg)
     return n
   },
@@ -294,7 +293,7 @@ export const read = {
     return read.num(v, msg)
   },
   text(v: unknown, msg: string, rule: TextRule = {}): string {
-    const s = cleanText(v)
+    const s = cleanText(v, msg)
     if (s === '' || [...s].length < (rule.min ?? 1)) refuse(msg)
     if (rule.max !== undefined && [...s].length > rule.max) refuse(rule.long)
     return s
@@ -304,6 +303,15 @@ export const read = {
     const s = cleanText(v)
     if ([...s].length > max) refuse(msg)
     return s
+  },
+  /**
+   * An identifier or a card number: a text on the wire. A JSON number is
+   * refused (`asNumber`), whatever its size: past 2^53 it has lost digits
+   * before anyone reads it, and a leading 0 never survives.
+   */
+  code(v: unknown, msg: string, rule: TextRule = {}, asNumber = msg): string {
+    if (typeof v === 'number') refuse(asNumber)
+    return read.text(v, msg, rule)
   },
   /** a mainland mobile number (`PHONE_PATTERN`); `msg` for a missing or malformed one */
   phone(v: unknown, msg = '请输入正确的手机号码'): string {

@@ -73,7 +73,7 @@ export function routes(ctx: ServerContext) {
       if (!ctx.settings.demo) refuse('暂不支持微信登录，请使用手机号登录')
       // demo mode accepts the browser stand-in's authorisation only
       if (!body.accessToken.startsWith('sandbox-')) refuse(WX_FAILED)
-      const openId = read.text(body.openId, WX_FAILED, { max: 64, long: WX_FAILED })
+      const openId = read.code(body.openId, WX_FAILED, { max: 64, long: WX_FAILED })
       if (!/^[\w-]+$/.test(openId)) refuse(WX_FAILED)
       const user = userByOpenId(db, openId)
       if (user?.phone) return ok(c, loginReply(ctx, user), '登录成功')
@@ -87,7 +87,7 @@ export function routes(ctx: ServerContext) {
     json((b, c) => {
       const q = c.req.query()
       const phone = read.phone(q.phone ?? b.phone, PHONE_MSG)
-      const openId = read.text(q.openId ?? b.openId, '请先使用微信登录', { max: 64, long: '请先使用微信登录' })
+      const openId = read.code(q.openId ?? b.openId, '请先使用微信登录', { max: 64, long: '请先使用微信登录' })
       if ((b.phone !== undefined && String(b.phone) !== phone) || (b.openId !== undefined && String(b.openId) !== openId)) refuse('绑定信息不一致，请重试')
       return { phone, openId }
     }),

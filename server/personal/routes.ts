@@ -65,7 +65,7 @@ function merchantFields(b: Rec, host: string): MerchantFields {
     address: read.text(b.address, '输入详细地址', { max: 100, long: '详细地址最多100字' }),
     real_name: read.text(b.realName, '请输入姓名', { max: 20, long: '姓名最多20字' }),
     phone: read.mobile(b.phone, '请输入手机号'),
-    id_card: ((s) => (/^(\d{15}|\d{17}[\dXx])$/.test(s) ? s.toUpperCase() : refuse('请输入正确的身份证号')))(read.text(b.idCard, '请输入身份证号码')),
+    id_card: ((s) => (/^(\d{15}|\d{17}[\dXx])$/.test(s) ? s.toUpperCase() : refuse('请输入正确的身份证号')))(read.code(b.idCard, '请输入身份证号码', {}, '请输入正确的身份证号')),
     front_photo: read.optPicture(b.frontPhoto, host) || refuse('上传身份证信息'),
     back_photo: read.optPicture(b.backPhoto, host),
     inner_photo: read.optPicture(b.innerPhoto, host) || refuse('上传营业执照'),
@@ -163,7 +163,7 @@ export function routes(ctx: ServerContext) {
       if (sum < MIN_WITHDRAW) refuse(`最低提现${MIN_WITHDRAW / 100}元`)
       const phone = read.mobile(b.phone, '请输入正确格式手机号', '请输入正确格式手机号')
       // both are paid out to a card, a team leader's earnings as a user's balance
-      const cardNo = read.text(b.cardNo, '请输入正确格式银行卡号', { max: 19, long: '请输入正确格式银行卡号' })
+      const cardNo = read.code(b.cardNo, '请输入正确格式银行卡号', { max: 19, long: '请输入正确格式银行卡号' })
       if (!/^\d{16,19}$/.test(cardNo)) refuse('请输入正确格式银行卡号')
       return { who, sum, phone, cardNo }
     }),

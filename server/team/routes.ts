@@ -36,7 +36,7 @@ function application(body: Rec, host: string): LeaderApplication {
     user_name: read.text(body.userName, '请填写团长名称', { max: 10, long: '团长名称最多10字' }),
     phone: read.mobile(body.phone, '请输入正确的手机号码'),
     id_card: ((s) => (/^(\d{15}|\d{17}[\dX])$/.test(s) ? s : refuse('请输入正确身份证号码')))(
-      read.text(body.idCard, '请输入正确身份证号码', { max: 18, long: '请输入正确身份证号码' }),
+      read.code(body.idCard, '请输入正确身份证号码', { max: 18, long: '请输入正确身份证号码' }),
     ),
     front_photo: read.optPicture(body.frontPhoto, host) || refuse('请上传身份证'),
     back_photo: read.optPicture(body.backPhoto, host) || refuse('请上传身份证'),
