@@ -4,7 +4,7 @@ import Login from '@/pages/login/index'
 import AddressManage from '@/pages/address/addressManage'
 import Opinion from '@/pages/opinion/opinion'
 import Withdraw from '@/pages/wallet/withdraw'
-import { PHONE_PATTERN } from './rules'
+import { PHONE_PATTERN, phoneDigits } from './rules'
 
 describe('the phone rule', () => {
   test.each([
@@ -20,6 +20,19 @@ describe('the phone rule', () => {
     ['1380013800a', false],
   ])('%s is a phone number: %s', (phone, accepted) => {
     expect(PHONE_PATTERN.test(phone)).toBe(accepted)
+  })
+})
+
+describe('what a phone field keeps', () => {
+  test.each([
+    ['138a0013 8000', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    ['+86 138 0013 8000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['1380013800012', '13800138000'],
+    ['手机', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept)
   })
 })
 

@@ -4,7 +4,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { PagedList } from '@/app/paging'
 import { SearchBox } from '@/app/searchBox'
-import { setupApp } from '@/testing/harness'
+import { flush, setupApp } from '@/testing/harness'
+import IndexSearch from '@/pages/search/indexSearch'
+import IndexSearchView from '@/pages/search/indexSearch.vue'
+import ShopSearch from '@/pages/search/shopSearch'
+import ShopSearchView from '@/pages/search/shopSearch.vue'
+import TakeSearch from '@/pages/search/takeSearch'
+import TakeSearchView from '@/pages/search/takeSearch.vue'
 import SearchPanel from './SearchPanel.vue'
 
 function panel(enterSearches: boolean) {
@@ -42,4 +48,27 @@ describe('the search panel', () => {
     await flushPromises()
     expect(searched).toEqual(['耳机', '台灯'])
   })
+})
+
+type Searching = IndexSearch | ShopSearch | TakeSearch
+const screens: Array<[string, string, () => Searching, unknown, string, number]> = [
+  ['the forum search', 'pages/search/indexSearch', () => new IndexSearch(), IndexSearchView, 'done', 0],
+  ['the mall search', 'pages/search/shopSearch', () => new ShopSearch(), ShopSearchView, 'done', 0],
+  ['the takeout search', 'pages/search/takeSearch', () => new TakeSearch(), TakeSearchView, 'search', 1],
+]
+test.each(screens)('%s: the keyboard key says %s; pressing it searches %i times', async (_name, route, make, View, hint, searches) => {
+  const h = setupApp()
+  const vm = await h.open<Searching>(route, make)
+  const view = mount(View as never, { props: { vm } as never, attachTo: document.body })
+  const input = view.get('input[type="search"]')
+  expect(input.attributes('enterkeyhint')).toBe(hint)
+  await input.setValue('奶茶')
+  ;(input.element as HTMLInputElement).focus()
+  await input.trigger('keydown', { key: 'Enter' })
+  await flush()
+  expect(h.server.requests).toHaveLength(searches)
+  // a key that does not search puts the keyboard away
+  expect(document.activeElement === input.element).toBe(searches === 1)
+  expect(vm.box.searchValue).toBe('奶茶')
+  view.unmount()
 })

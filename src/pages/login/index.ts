@@ -6,7 +6,7 @@ import { TOKEN_KEY } from '@/api/request'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { LOGIN_ROUTE } from '@/app/loginGate'
-import { PHONE_PATTERN } from '@/app/rules'
+import { PHONE_PATTERN, phoneDigits } from '@/app/rules'
 import { rawUrl, urlTo } from '@/app/routes'
 
 export const USERS_KEY = 'users'
@@ -50,6 +50,12 @@ export default class LoginIndex extends PageModel {
 
   onUnload(): void {
     this.stopTimer()
+  }
+
+  /** the phone fields keep digits only; answers what the field now holds */
+  setPhone(field: 'iphone' | 'iphones', text: string): string {
+    this[field] = phoneDigits(text)
+    return this[field]
   }
 
   toggleIdea(): void {
