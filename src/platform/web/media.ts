@@ -42,8 +42,18 @@ export function createWebMedia(): Media {
     makePhoneCall(phone: string) {
       const digits = phone.replace(/[^\d+]/g, '')
       if (!digits) return false
+      // Not location.href: the app's own document would start navigating to
+      // tel:, and once the dialler takes the number the browser leaves that
+      // page ignoring every tap. A throwaway window carries the link instead.
       try {
-        window.location.href = `tel:${digits}`
+        const link = document.createElement('a')
+        link.href = `tel:${digits}`
+        link.target = '_blank'
+        link.rel = 'noopener'
+        link.style.display = 'none'
+        document.body.appendChild(link)
+        link.click()
+        link.remove()
         return true
       } catch {
         return false
