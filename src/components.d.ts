@@ -29,6 +29,7 @@ declare module 'vue' {
     IconButton: typeof import('./components/iconButton/IconButton.vue')['default']
     LazyRegionPicker: typeof import('./components/regionPicker/LazyRegionPicker.vue')['default']
     LedgerRow: typeof import('./components/ledgerRow/LedgerRow.vue')['default']
+    LoadFailed: typeof import('./components/loadFailed/LoadFailed.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']
     LoadMore: typeof import('./components/loadMore/loadMore.vue')['default']
     OrderCard: typeof import('./components/orderCard/OrderCard.vue')['default']

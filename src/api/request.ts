@@ -2,7 +2,7 @@
 // data goes, and the ReplyPair that every caller receives.
 import { app } from '@/app/context'
 import { baseUrl, TIMEOUTS } from '@/app/settings'
-import type { HttpResult, PickedFile } from '@/platform/types'
+import type { HttpResult, PickedFile, Ui } from '@/platform/types'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -45,6 +45,29 @@ function isEnvelope(v: unknown): v is Envelope {
   return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as Envelope).code === 'number'
 }
 
+/** what a call that got no Envelope (offline, a time-out, a broken reply) says */
+export const NO_ENVELOPE = '网络不给力，请稍后重试'
+/** calls failing together (a screen's loads, a retried tap) say it once in this time */
+export const NO_ENVELOPE_QUIET_MS = 2000
+
+// when each platform's Ui last said it, so the memory platform of each test starts afresh
+const lastSaid = new WeakMap<Ui, number>()
+
+/**
+ * A call that ended without an Envelope: the overlay goes and the user is
+ * told, once however many calls failed together. The caller then finds no
+ * body and leaves the screen as it was, so the next tap simply tries again.
+ */
+function noEnvelope(): void {
+  const { ui } = app().platform
+  ui.hideLoading()
+  const now = Date.now()
+  const last = lastSaid.get(ui)
+  if (last !== undefined && now - last < NO_ENVELOPE_QUIET_MS) return
+  lastSaid.set(ui, now)
+  ui.toast({ title: NO_ENVELOPE, duration: NO_ENVELOPE_QUIET_MS, mask: false, icon: 'none' })
+}
+
 /** turns what the platform answered into the pair; never throws */
 export function toReplyPair<T>(result: HttpResult): ReplyPair<T> {
   if (result.error !== undefined) return [result.error, null]
@@ -78,12 +101,15 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   } else if (desc.data !== undefined) {
     body = desc.data
   }
+  let pair: ReplyPair<T>
   try {
     const result = await app().platform.http.request({ url, method, headers: sessionHeaders(), body, timeout: TIMEOUTS.request })
-    return toReplyPair<T>(result)
+    pair = toReplyPair<T>(result)
   } catch (err) {
-    return [String(err), null]
+    pair = [String(err), null]
   }
+  if (!pair[1]?.data) noEnvelope()
+  return pair
 }
 
 /** a path segment or path-query value that cannot add parameters of its own */
@@ -93,8 +119,8 @@ export function seg(value: string | number): string {
 
 export const UPLOAD_PATH = '/rest/upload'
 
-/** an upload's answer: the stored file's URL, or the server's msg ('' when it said nothing) */
-export type Uploaded = { ok: true; url: string } | { ok: false; msg: string }
+/** an upload's answer: the stored file's URL, or the server's msg ('' when it said nothing, or the transport has told the user already) */
+export type Uploaded = { ok: true; url: string } | { ok: false; msg: string; told?: boolean }
 
 /**
  * Uploads one picked picture. Only a code-0 Envelope whose `data` is a
@@ -113,9 +139,14 @@ export async function uploadFile(file: PickedFile): Promise<Uploaded> {
       timeout: TIMEOUTS.upload,
     })
     const env = toReplyPair<unknown>(result)[1]?.data
-    if (env && env.code === 0 && typeof env.data === 'string' && env.data !== '') return { ok: true, url: env.data }
-    return { ok: false, msg: env && env.code !== 0 && typeof env.msg === 'string' ? env.msg : '' }
+    if (!env) {
+      noEnvelope()
+      return { ok: false, msg: '', told: true }
+    }
+    if (env.code === 0 && typeof env.data === 'string' && env.data !== '') return { ok: true, url: env.data }
+    return { ok: false, msg: env.code !== 0 && typeof env.msg === 'string' ? env.msg : '' }
   } catch {
-    return { ok: false, msg: '' }
+    noEnvelope()
+    return { ok: false, msg: '', told: true }
   }
 }

@@ -1,12 +1,14 @@
 // The paging rule every list shares: one page at a time from `offset`, a
 // load is skipped while one runs or after the last page, a failed page
-// leaves the list as it was.
+// leaves the list as it was (a failed first page says so, and is asked for
+// again by the next load).
 
 import { read, type Output, type Schema } from '@/api/records/schema'
 import type { ReplyPair } from '@/api/request'
 import type { PageModel, TakeOptions } from './PageModel'
 
-export type LoadState = 'more' | 'loading' | 'noMore'
+/** 'failed': the first page did not come; nothing to show but "重新加载" */
+export type LoadState = 'more' | 'loading' | 'noMore' | 'failed'
 
 export const PAGE_SIZE = 10
 
@@ -30,7 +32,7 @@ export class PagedList<T> {
 
   /** true when a page may be requested now; the list is then "loading" */
   begin(): boolean {
-    if (this.state !== 'more') return false
+    if (this.state !== 'more' && this.state !== 'failed') return false
     this.state = 'loading'
     return true
   }
@@ -54,9 +56,9 @@ export class PagedList<T> {
     }
   }
 
-  /** a failed page: back to "more", nothing lost */
+  /** a failed page: nothing lost; back to "more", or "failed" when nothing was shown yet */
   fail(): void {
-    if (this.state === 'loading') this.state = 'more'
+    if (this.state === 'loading') this.state = this.empty ? 'failed' : 'more'
   }
 
   reset(): void {
@@ -163,7 +165,7 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
   /** the next page of the current tab, unless it is loading or has everything */
   async more(): Promise<void> {
     const tab = this.tab
-    if (tab && tab.list.state === 'more') await this.load(tab)
+    if (tab && (tab.list.state === 'more' || tab.list.state === 'failed')) await this.load(tab)
   }
 
   /** new tabs (categories reloaded): the current index is kept while it exists */

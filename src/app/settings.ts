@@ -25,6 +25,9 @@ export function baseUrl(): string {
 
 export const TIMEOUTS = { request: 60000, connect: 60000, upload: 60000, download: 60000 }
 
+/** what the server takes of one picture; larger ones are shrunk on the phone first */
+export const PICTURE_LIMIT = { maxSide: 1920, maxBytes: 2 * 1024 * 1024 }
+
 export const APP = { name: '汀岚舍', version: '2.0.0', versionCode: 20 }
 
 /** the operator of the service, named in the agreements and the about texts */

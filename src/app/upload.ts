@@ -1,11 +1,16 @@
-// Picture uploads as every screen does them: under an overlay, the server's
-// reason shown on failure, and a failed upload never becomes a picture URL.
+// Picture uploads as every screen does them: made small enough first, under
+// an overlay, the server's reason shown on failure, and a failed upload never
+// becomes a picture URL.
 import type { PickedFile } from '@/platform/types'
-import { uploadFile } from '@/api/request'
+import { uploadFile, type Uploaded } from '@/api/request'
+import { app } from './context'
 import type { PageModel } from './PageModel'
+import { PICTURE_LIMIT } from './settings'
 
-/** shown when an upload failed without a word from the server (a time-out, a broken reply) */
+/** shown when the server took a picture but gave back no URL */
 export const UPLOAD_FAILED = '上传失败，请重试'
+/** a picture that stays over the server's limit however it is shrunk */
+export const TOO_LARGE = `图片不能超过${PICTURE_LIMIT.maxBytes / 1024 / 1024}MB`
 
 type Uploader = Pick<PageModel, 'showLoadingMask' | 'hideLoading' | 'msg'>
 type Picker = Uploader & Pick<PageModel, '$platform'>
@@ -18,11 +23,23 @@ type Picker = Uploader & Pick<PageModel, '$platform'>
 export async function uploadPictures(vm: Uploader, files: readonly PickedFile[], overlay = '上传中'): Promise<(string | null)[]> {
   if (!files.length) return []
   vm.showLoadingMask(overlay)
-  const answers = await Promise.all(files.map((f) => uploadFile(f)))
+  const answers = await Promise.all(files.map((f) => fitAndUpload(f)))
   vm.hideLoading()
   const failed = answers.find((a) => !a.ok)
-  if (failed && !failed.ok) vm.msg(failed.msg || UPLOAD_FAILED)
+  // a call that never got an answer was told of by the transport already
+  if (failed && !failed.ok && !failed.told) vm.msg(failed.msg || UPLOAD_FAILED)
   return answers.map((a) => (a.ok ? a.url : null))
+}
+
+/** a phone's photo is several times the server's limit: it goes up shrunk */
+async function fitAndUpload(file: PickedFile): Promise<Uploaded> {
+  let fitted: PickedFile | null
+  try {
+    fitted = await app().platform.media.fitImage(file, PICTURE_LIMIT)
+  } catch {
+    fitted = file.size <= PICTURE_LIMIT.maxBytes ? file : null
+  }
+  return fitted ? uploadFile(fitted) : { ok: false, msg: TOO_LARGE }
 }
 
 /** one picture: its URL, or null (the reason shown) */

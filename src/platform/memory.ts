@@ -2,7 +2,7 @@
 // everything the phone would answer is scripted by the test.
 import { StackCore, type PageFactory, type RouteTable } from './pageStack'
 import type {
-  ChooseImageOptions, Geo, Http, HttpReply, HttpRequest, HttpResult, KeyValueStorage, MapChoice, Media,
+  ChooseImageOptions, FitOptions, Geo, Http, HttpReply, HttpRequest, HttpResult, KeyValueStorage, MapChoice, Media,
   ModalOptions, PageHooks, PickedFile, Platform, PositionFix, Query, ShareCard, StorageResult, ToastOptions, Ui,
   UploadRequest, WeChat, WxAuthResult, WxCharge, WxOrderInfo,
 } from './types'
@@ -203,6 +203,15 @@ export class MemoryMedia implements Media {
   chooseImage(o: ChooseImageOptions = {}): Promise<PickedFile[]> {
     this.chooseCalls.push(o)
     return Promise.resolve(this.picked.slice(0, o.count ?? 9))
+  }
+  /** false: a picture over the limit cannot be made smaller (a picture the phone cannot read) */
+  shrinks = true
+  readonly fitted: PickedFile[] = []
+  fitImage(file: PickedFile, o: FitOptions): Promise<PickedFile | null> {
+    this.fitted.push(file)
+    if (file.size <= o.maxBytes) return Promise.resolve(file)
+    if (!this.shrinks) return Promise.resolve(null)
+    return Promise.resolve({ path: `${file.path}#fitted`, name: file.name.replace(/\.[^.]*$/, '') + '.jpg', size: o.maxBytes })
   }
   previewImage(urls: string[], current?: number): void {
     this.previews.push({ urls, current })

@@ -149,9 +149,23 @@ export interface ChooseImageOptions {
   sizeType?: Array<'original' | 'compressed'>
 }
 
+/** how large a picture may go up */
+export interface FitOptions {
+  /** the longest side, in pixels */
+  maxSide: number
+  /** the file's size, in bytes */
+  maxBytes: number
+}
+
 export interface Media {
   /** an empty list when cancelled */
   chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
+  /**
+   * The picture as it may go up: the file itself when it fits already,
+   * else upright, scaled down and re-encoded until it does; null when it
+   * cannot be made to fit.
+   */
+  fitImage(file: PickedFile, options: FitOptions): Promise<PickedFile | null>
   previewImage(urls: string[], current?: number): void
   playVideo(url: string): void
   /** opens the dialler; false when this phone cannot dial */

@@ -1,3 +1,4 @@
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import type { FavouriteTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
@@ -40,6 +41,7 @@ export default class IndexDetile extends PageModel {
 
   private readonly sending = new Exclusive()
   private readonly toggling = new Exclusive()
+  readonly record = new DetailLoad(() => this.loadAll())
 
   get loadingType() {
     return this.commitList.state
@@ -73,7 +75,7 @@ export default class IndexDetile extends PageModel {
 
   /** the topic's answer was a refusal: nothing to show but that */
   get missing(): boolean {
-    return !this.loadingPage && !this.content
+    return !this.loadingPage && !this.content && !this.record.failed
   }
 
   onLoad(query: Query): void {
@@ -82,23 +84,29 @@ export default class IndexDetile extends PageModel {
     if (query.userIds !== undefined) this.$platform.storage.set(SHARER_KEY, String(query.userIds))
   }
 
+  onShow(): Promise<void> {
+    return this.record.run()
+  }
+
   /** topic, next comment page, then the user, one after the other */
-  async onShow(): Promise<void> {
-    await this.loadTopic()
+  private async loadAll(): Promise<RecordAnswer> {
+    const topic = await this.loadTopic()
     await this.loadComments()
     await this.loadUser()
     this.loadingPage = false
+    return topic
   }
 
   onReachBottom(): void {
     void this.loadComments()
   }
 
-  async loadTopic(): Promise<void> {
+  async loadTopic(): Promise<RecordAnswer> {
     const reply = this.take(await queryTopicDetail({ id: this.id }), Topic, { gate: true })
-    if (!reply.ok) return
+    if (!reply.ok) return reply
     this.content = reply.data
     this.times = this.$time(reply.data.createTime)
+    return reply
   }
 
   /** the next page of comments; the reply's count is the topic's total */

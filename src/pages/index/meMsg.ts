@@ -66,12 +66,12 @@ export default class MeMsg extends PageModel implements FavouriteTaker {
     void this.loadPage()
   }
 
-  /** failures say nothing; a failed favourites page ends that list */
+  /** refusals say nothing; a failed later page of the favourites ends that list, a failed first page offers "重新加载" */
   async loadPage(): Promise<void> {
-    if (this.classList.state !== 'more') return
+    if (this.classList.state !== 'more' && this.classList.state !== 'failed') return
     const call = this.own ? queryUserForumList : queryAttentionList
     const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), ListedTopic, { overlay: true, quiet: true })
-    if (!took && !this.own) this.classList.state = 'noMore'
+    if (!took && !this.own && this.classList.state === 'more') this.classList.state = 'noMore'
   }
 
   like(index: number): void {

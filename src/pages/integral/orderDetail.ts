@@ -1,6 +1,7 @@
 import { orderDetailS } from '@/api/mall'
 import { PointsOrderDetail } from '@/api/records/points'
 import { yuan } from '@/app/money'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { SERVICE_PHONES } from '@/app/settings'
 import { pointsSpent } from './points'
@@ -25,19 +26,21 @@ export default class PointsOrderDetailPage extends PageModel {
   status = ''
   order: PointsOrderDetail | null = null
   time = ''
+  readonly record = new DetailLoad(() => this.load())
 
   onLoad(q: Query): void {
     this.id = q?.id ?? ''
     this.status = q?.status ?? ''
-    void this.load()
+    void this.record.run()
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
     const taken = this.take(await orderDetailS({ orderNo: this.id }), PointsOrderDetail, { hide: true })
-    if (!taken.ok) return
+    if (!taken.ok) return taken
     this.order = taken.data
     this.time = this.$time(taken.data.createTime)
+    return taken
   }
 
   get head(): { title: string; line: string } {

@@ -1,3 +1,4 @@
+import type { RecordAnswer } from '@/app/detailLoad'
 import { queryTeamOrderDetail } from '@/api/team'
 import { PICKUP_STATUS } from '../takeOut/order/detailTexts'
 import { nullable } from '@/api/records/schema'
@@ -8,12 +9,13 @@ import { OrderDetailPage } from '../takeOut/order/orderDetailPage'
 export default class PickupOrderDetail extends OrderDetailPage {
   protected readonly statusTexts = PICKUP_STATUS
 
-  async load(): Promise<void> {
+  async load(): Promise<RecordAnswer> {
     const reply = this.take(await queryTeamOrderDetail({ orderId: this.id }), nullable(ShownOrder))
-    if (!reply.ok || !reply.data) return
+    if (!reply.ok || !reply.data) return reply
     const order = this.keep(reply.data)
     // opened from the buyer's detail, which does not know the pick-up state
     if (this.status === '' && order.teamStatus !== null) this.status = String(order.teamStatus)
+    return reply
   }
 
   /** dials the number the reply carries */

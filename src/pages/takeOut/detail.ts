@@ -1,4 +1,5 @@
-import { PageModel, type Query } from '@/app/PageModel'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
+import { PageModel } from '@/app/PageModel'
 import { productDetail } from '@/api/takeout'
 import { nullable } from '@/api/records/schema'
 import { ProductDetail, type MediaEntry } from '@/api/records/takeout'
@@ -17,14 +18,15 @@ export default class TakeOutDetail extends PageModel {
   bottomList: string[] = []
   videoShow = false
   videoUrl = ''
+  readonly record = new DetailLoad(() => this.load(this.query.id ?? ''))
 
-  onLoad(query: Query): void {
-    void this.load(query.id ?? '')
+  onLoad(): void {
+    void this.record.run()
   }
 
-  private async load(id: string): Promise<void> {
+  private async load(id: string): Promise<RecordAnswer> {
     const r = this.take(await productDetail({ productId: id }), nullable(ProductDetail))
-    if (!r.ok || !r.data) return
+    if (!r.ok || !r.data) return r
     const d = r.data
     this.detail = {
       productName: d.productName,
@@ -34,6 +36,7 @@ export default class TakeOutDetail extends PageModel {
     }
     this.bannerList = d.bannerList
     this.bottomList = d.bottomList.filter((u) => u !== '')
+    return r
   }
 
   tapBanner(entry: MediaEntry): void {

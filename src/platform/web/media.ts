@@ -1,4 +1,5 @@
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
+import { fitImage } from './fitImage'
 import { layers } from './layers'
 // the close mark is drawn by global.css: Vant's icon font is not in the build
 const CLOSE_MARK = 'tls-close'
@@ -30,6 +31,7 @@ export function createWebMedia(): Media {
         input.click()
       })
     },
+    fitImage,
     previewImage(urls: string[], current = 0) {
       // loaded on first use: most screens never preview
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([vant]) => {

@@ -5,6 +5,7 @@ import { User } from '@/api/records/personal'
 import { int, list, text } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import { hasOldPrice, yuan } from '@/app/money'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
@@ -50,13 +51,14 @@ export default class GoodsDetile extends PageModel {
   isShow = true
   /** one add or purchase at a time */
   readonly sheet = new Exclusive()
+  readonly record = new DetailLoad(() => this.load(this.query))
 
   onLoad(query: Query): void {
     this.id = query.id ?? 0
-    void this.load(query)
+    void this.record.run()
   }
 
-  private async load(query: Query): Promise<void> {
+  private async load(query: Query): Promise<RecordAnswer> {
     const detail = this.take(await goodsDetails({ spuId: this.id }), list(MallGoodsDetail))
     const goods = detail.ok ? detail.data[0] : undefined
     if (goods) {
@@ -73,6 +75,7 @@ export default class GoodsDetile extends PageModel {
     this.isShow = false
     const sharer = query.userIds
     if (sharer !== undefined && sharer !== '') this.$platform.storage.set('ids', String(sharer))
+    return detail
   }
 
   private async loadCount(): Promise<boolean> {

@@ -2,6 +2,7 @@ import { orderDetailS } from '@/api/mall'
 import { MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
 import { Exclusive } from '@/app/guards'
 import type { CommentTaker } from '@/app/handBacks'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { honorific } from '@/components/addressPanel/addressChoice'
 import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
@@ -14,13 +15,14 @@ export default class MallOrderDetile extends PageModel implements CommentTaker {
   times = ''
   isShow = true
   readonly receiving = new Exclusive()
+  readonly record = new DetailLoad(() => this.load())
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
-    void this.load()
+    void this.record.run()
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
     const order = this.take(await orderDetailS({ orderNo: this.id }), MallOrder, { hide: true })
     if (order.ok) {
@@ -28,6 +30,7 @@ export default class MallOrderDetile extends PageModel implements CommentTaker {
       this.times = this.$time(order.data.createTime)
     }
     this.isShow = false
+    return order
   }
 
   /** a comment was made from here: the order has moved on, and so has the list below */

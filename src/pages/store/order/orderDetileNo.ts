@@ -3,6 +3,7 @@ import { MALL_CLOSED, MALL_UNPAID, MallOrder } from '@/api/records/mallOrder'
 import { Exclusive, Timers } from '@/app/guards'
 import { MemberDiscount } from '@/app/memberDiscount'
 import { yuan, yuan2 } from '@/app/money'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
@@ -26,26 +27,28 @@ export default class OrderDetileNo extends PageModel {
   /** the clock the order counts down by */
   now = Date.now()
   private readonly timers = new Timers(this)
+  readonly record = new DetailLoad(() => this.load(this.orderNo))
 
   onLoad(query: Query): void {
     this.payType = 'APP'
     this.showLoadingMask()
     void this.discount.load(this)
-    if (query.orderNo) void this.load(query.orderNo)
+    this.orderNo = query.orderNo ?? ''
+    if (query.orderNo) void this.record.run()
     else {
       this.hideLoading()
       this.loaded = false
     }
   }
 
-  private async load(orderNo: string): Promise<void> {
-    this.orderNo = orderNo
+  private async load(orderNo: string): Promise<RecordAnswer> {
     const order = this.take(await orderDetailsc({ orderNo }), MallOrder, { hide: true })
     this.loaded = false
-    if (!order.ok) return
+    if (!order.ok) return order
     this.shopDe = order.data
     this.values = order.data.remark
     tickEverySecond(this, this.timers)
+    return order
   }
 
   // what the screen shows

@@ -1,3 +1,4 @@
+import type { RecordAnswer } from '@/app/detailLoad'
 import { orderDetails } from '@/api/takeout'
 import { BUYER_STATUS } from './detailTexts'
 import { nullable } from '@/api/records/schema'
@@ -16,11 +17,12 @@ export default class TakeoutOrderDetail extends OrderDetailPage {
     return !!o && (o.leaderName !== '' || Number(o.teamLeaderId ?? 0) > 0)
   }
 
-  async load(): Promise<void> {
+  async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
     const reply = this.take(await orderDetails(this.id), nullable(ShownOrder), { hide: true })
     this.cover = false
     if (reply.ok && reply.data) this.keep(reply.data)
+    return reply
   }
 
   /** dials the shop */

@@ -1,3 +1,4 @@
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { statusBlock, type StatusBlock } from './detailTexts'
 import { shopRoute, type ShownOrder } from './freshOrder'
@@ -14,11 +15,13 @@ export abstract class OrderDetailPage extends PageModel {
   times = ''
   /** a blank cover over the screen while the reply is awaited */
   cover = false
+  readonly record = new DetailLoad(() => this.load())
 
   /** the status texts of this view */
   protected abstract readonly statusTexts: Readonly<Record<number, StatusBlock>>
 
-  abstract load(): Promise<void>
+  /** the order: the `take()` of its reply */
+  abstract load(): Promise<RecordAnswer>
 
   /** dials the number this view offers */
   abstract call(): void
@@ -35,7 +38,7 @@ export abstract class OrderDetailPage extends PageModel {
   onLoad(q: Query): void {
     this.id = q?.id ?? ''
     this.status = q?.status ?? ''
-    void this.load()
+    void this.record.run()
   }
 
   /** keeps the reply's order and its time */

@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { hotProducts, shopAllProducts } from '@/api/takeout'
 import { list, nullable } from '@/api/records/schema'
@@ -38,13 +39,14 @@ export default class ShopIndex extends PageModel implements OrderPlacedTaker {
   cartShow = false
   /** set by the template once it is drawn */
   measurer: SectionMeasurer | null = null
+  readonly record = new DetailLoad(() => this.load())
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
-    void this.load()
+    void this.record.run()
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<RecordAnswer> {
     try {
       const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }), nullable(ShopMenu), { gate: true })
       if (menu.ok) {
@@ -69,6 +71,7 @@ export default class ShopIndex extends PageModel implements OrderPlacedTaker {
       this.recount()
       await nextTick()
       this.measure()
+      return menu
     } finally {
       this.loadShow = false
     }
