@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { setupApp, type Harness } from '@/testing/harness'
-import { request, uploadFile } from './request'
+import { NO_ENVELOPE, NO_ENVELOPE_QUIET_MS, request, uploadFile } from './request'
 
 let h: Harness
 beforeEach(() => {
@@ -65,6 +65,38 @@ describe('the reply pair', () => {
     const [err, reply] = await userDetail()
     expect(err).toBeTruthy()
     expect(reply?.data ?? null).toBeNull()
+  })
+})
+
+describe('a call that gets no Envelope', () => {
+  afterEach(() => vi.useRealTimers())
+  const said = () => h.ui.toasts.map((t) => t.title)
+
+  test('hides the overlay and says so, once however many fail together', async () => {
+    h.server.on('GET', '/rest/personal/getUserDetail', { error: 'offline' })
+    h.server.on('POST', '/rest/upload', { text: '<html>502</html>', status: 502 })
+    h.ui.showLoading('提交中')
+    await Promise.all([userDetail(), userDetail(), uploadFile({ path: 'blob:1', name: 'a.png', size: 3 })])
+    expect([h.ui.loading, said()]).toEqual([null, [NO_ENVELOPE]])
+  })
+
+  test('says it again for a tap after the message has gone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    h.server.on('GET', '/rest/personal/getUserDetail', { error: 'timeout' })
+    await userDetail()
+    vi.setSystemTime(Date.now() + NO_ENVELOPE_QUIET_MS - 1)
+    await userDetail()
+    expect(said()).toEqual([NO_ENVELOPE])
+    vi.setSystemTime(Date.now() + 1)
+    await userDetail()
+    expect(said()).toEqual([NO_ENVELOPE, NO_ENVELOPE])
+  })
+
+  test('an Envelope, even a refusal over an HTTP error, is left to the caller', async () => {
+    h.server.on('GET', '/rest/personal/getUserDetail', { json: { code: 500, msg: '服务器开小差了，请稍后再试', data: null }, status: 500 })
+    h.ui.showLoading('加载中')
+    await userDetail()
+    expect([h.ui.loading, said()]).toEqual(['加载中', []])
   })
 })
 

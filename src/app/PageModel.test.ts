@@ -91,14 +91,14 @@ describe('the reply convention', () => {
     ['a body that is not JSON', { text: '<html>502 Bad Gateway</html>', status: 502 }],
     ['a JSON body that is not an envelope', { json: [1, 2] }],
     ['a transport failure', { error: 'timeout' }],
-  ])('%s fails quietly and hides the overlay', async (_name, answer) => {
+  ])('%s fails, hides the overlay and says only that the network failed', async (_name, answer) => {
     const vm = await h.open('pages/takeOut/detail', () => new Screen())
     h.server.on('GET', '/rest/x', answer)
     vm.showLoadingMask()
     expect(h.ui.loading).toBe('加载中')
     expect(await vm.load()).toBe('failed')
     expect(h.ui.loading).toBeNull()
-    expect(h.ui.toasts).toEqual([])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
   })
 
   test('code 0 yields the data', async () => {

@@ -96,10 +96,19 @@ describe('loading a round', () => {
   test.each([
     ['a refused reply', async () => ({ ok: false }) as const],
     ['a throwing call', async () => { throw new Error('x') }],
-  ])('%s leaves the list ready to try again', async (_, fetch) => {
+  ])('%s on the first page leaves the list failed, and the next load asks again', async (_, fetch) => {
     const l = new PagedList<number>()
     expect(await l.load(fetch)).toBe(false)
-    expect([l.list, l.state]).toEqual([[], 'more'])
+    expect([l.list, l.state, l.ended]).toEqual([[], 'failed', false])
+    expect(await l.load(async () => ({ ok: true, data: page(3) }))).toBe(true)
+    expect([l.list, l.state]).toEqual([page(3), 'noMore'])
+  })
+
+  test('a later page that fails keeps the rows and goes back to "more"', async () => {
+    const l = new PagedList<number>()
+    await l.load(async () => ({ ok: true, data: page(10) }))
+    expect(await l.load(async () => ({ ok: false }))).toBe(false)
+    expect([l.list.length, l.offset, l.state]).toEqual([10, 10, 'more'])
   })
 
   test('a second load while one runs asks nothing', async () => {
@@ -159,10 +168,13 @@ describe('loadPage and TabbedLists on a screen', () => {
     expect(vm.lists.tabs.map((t) => t.list.list.length)).toEqual([0, 0])
   })
 
-  test('a refusal toasts, hides the overlay and leaves the tab as it was', async () => {
+  test('a refusal toasts, hides the overlay and leaves the tab failed; the next change of tab asks again', async () => {
     h.server.on('GET', '/rest/rows', fail('服务繁忙'))
     const vm = await h.open('pages/takeOut/detail', () => new Screen())
     await vm.lists.more()
-    expect([h.ui.loading, h.ui.toasts.map((t) => t.title), vm.lists.tab!.list.state]).toEqual([null, ['服务繁忙'], 'more'])
+    expect([h.ui.loading, h.ui.toasts.map((t) => t.title), vm.lists.tab!.list.state]).toEqual([null, ['服务繁忙'], 'failed'])
+    h.server.on('GET', '/rest/rows', ok([{ id: 1 }]))
+    await vm.lists.change(0)
+    expect(vm.lists.tab!.list.state).toBe('noMore')
   })
 })

@@ -12,14 +12,16 @@ export type LoadState = 'more' | 'loading' | 'noMore' | 'failed'
 
 export const PAGE_SIZE = 10
 
-/** what a page's fetch yields: the list data, or nothing */
-export type Taken = { ok: true; data: unknown } | { ok: false }
+/** what a page's fetch yields: the list data, or nothing (`code`: the refusal's, null when no Envelope came) */
+export type Taken = { ok: true; data: unknown } | { ok: false; code?: number | null }
 
 export class PagedList<T> {
   list: T[] = []
   offset = 0
   readonly limit: number
   state: LoadState
+  /** the last page's failure: a refusal by the server, or no answer at all */
+  failure: 'refused' | 'unanswered' | null = null
   /** grows on every reset, so a reply of an earlier round can be told apart */
   private epoch = 0
   private readonly initial: LoadState
@@ -65,6 +67,7 @@ export class PagedList<T> {
     this.list = []
     this.offset = 0
     this.state = this.initial
+    this.failure = null
     this.epoch++
   }
 
@@ -94,9 +97,11 @@ export class PagedList<T> {
     }
     if (epoch !== this.epoch) return false
     if (!taken.ok) {
+      this.failure = typeof taken.code === 'number' ? 'refused' : 'unanswered'
       this.fail()
       return false
     }
+    this.failure = null
     this.accept(taken.data, each)
     return true
   }

@@ -167,10 +167,10 @@ describe('a payment that cannot start', () => {
     expect(h.ui.lastToast).toBe('支付参数有误，请稍后重试')
   })
 
-  test('a transport failure hides the overlay quietly', async () => {
+  test('a transport failure hides the overlay and says the network failed, nothing more', async () => {
     h.server.on('POST', '/rest/wechat/pay', { error: 'timeout' })
     expect(await attempt()).toBe('refused')
-    expect(h.ui.toasts).toEqual([])
+    expect([h.ui.loading, h.ui.toasts.map((t) => t.title)]).toEqual([null, ['网络不给力，请稍后重试']])
   })
 })
 

@@ -23,4 +23,14 @@ describe('the load-more footer', () => {
     await w.trigger('click')
     expect(w.emitted('more') ?? []).toHaveLength(times)
   })
+
+  test('a first page that failed shows the error state; "重新加载" asks again', async () => {
+    const w = mount(LoadMore, { props: { state: 'failed' } })
+    expect(w.find('.load-more').exists()).toBe(false)
+    expect(w.text()).not.toContain('上拉加载更多')
+    const retry = w.get('button')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    expect(w.emitted('more')).toHaveLength(1)
+  })
 })

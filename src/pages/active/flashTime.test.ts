@@ -103,16 +103,16 @@ describe('the tabs', () => {
   })
 
   test.each([
-    ['a failure', fail('服务异常')],
-    ['null data', ok(null)],
-    ['a transport error', { error: 'offline' }],
-    ['an HTTP error', { text: 'x', status: 500 }],
-  ])('%s is silent: no tabs and no shop request', async (_n, answer) => {
+    ['a failure', fail('服务异常'), []],
+    ['null data', ok(null), []],
+    ['a transport error', { error: 'offline' }, ['网络不给力，请稍后重试']],
+    ['an HTTP error', { text: 'x', status: 500 }, ['网络不给力，请稍后重试']],
+  ])('%s says no more than the transport does: no tabs and no shop request', async (_n, answer, said) => {
     h.server.on('GET', CATS, answer)
     const vm = await openFlash()
     expect(vm.tabs).toEqual([])
     expect(h.server.calls(SHOPS)).toEqual([])
-    expect(h.ui.toasts).toEqual([])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(said)
   })
 
   test('a failed page is silent and hides the overlay', async () => {
@@ -120,6 +120,6 @@ describe('the tabs', () => {
     const vm = await openFlash()
     expect(h.ui.toasts).toEqual([])
     expect(h.ui.loading).toBeNull()
-    expect(vm.tabs[0].list.state).toBe('more')
+    expect(vm.tabs[0].list.state).toBe('failed')
   })
 })

@@ -103,7 +103,7 @@ describe('the activity screen', () => {
     h.server.on('GET', SHOPS, fail('加载失败'))
     const vm = await openActivity()
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['加载失败'])
-    expect([vm.tabs[0].list.state, vm.tabs[0].loaded]).toEqual(['more', false])
+    expect([vm.tabs[0].list.state, vm.tabs[0].loaded]).toEqual(['failed', false])
     expect(h.ui.loading).toBeNull()
   })
 

@@ -39,8 +39,8 @@ describe('the list', () => {
 
   test.each([
     ['a refusal', fail('服务繁忙'), ['服务繁忙']],
-    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, ['网络不给力，请稍后重试']],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s keeps the list it had', async (_n, answer, shown) => {
     h.server.once('GET', LIST, ok([home]))
     const { vm } = await openBook()
@@ -141,7 +141,7 @@ describe('editing, adding and deleting', () => {
 
   test.each([
     ['a refusal', fail('地址不存在'), ['地址不存在']],
-    ['a time-out', { error: 'timeout' }, []],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s on delete keeps the list and does not reload', async (_n, answer, shown) => {
     h.server.on('GET', LIST, ok([home]))
     h.server.on('DELETE', '/rest/personal/deleteAddress', answer)

@@ -64,7 +64,7 @@ describe('opening', () => {
     ['a refusal', fail('地址不存在'), ['地址不存在']],
     ['a null data', ok(null), []],
     ['a list instead of a record', ok([stored]), []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s leaves the form empty', async (_n, answer, shown) => {
     h.server.on('GET', DETAIL, answer)
     const vm = await openForm({ type: 'edit', id: '7' })
@@ -170,8 +170,8 @@ describe('saving', () => {
 
   test.each([
     ['a refusal', fail('地址数量已达上限'), ['地址数量已达上限']],
-    ['an HTTP error', { text: '<html>', status: 500 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error', { text: '<html>', status: 500 }, ['网络不给力，请稍后重试']],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s keeps the form, hides the overlay and lets the user try again', async (_n, answer, shown) => {
     vi.useFakeTimers()
     h.server.on('POST', ADD, answer)

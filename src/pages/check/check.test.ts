@@ -33,13 +33,13 @@ describe('"审核失败"', () => {
   })
 
   test.each([
-    ['a refusal', fail('服务繁忙')],
-    ['a -105', fail('请先登录', -105)],
-    ['a broken reply', { text: '<html>', status: 502 }],
-  ])('%s leaves the reason out, quietly', async (_name, reply) => {
+    ['a refusal', fail('服务繁忙'), []],
+    ['a -105', fail('请先登录', -105), []],
+    ['a broken reply', { text: '<html>', status: 502 }, ['网络不给力，请稍后重试']],
+  ])('%s leaves the reason out, saying no more than the transport does', async (_name, reply, said) => {
     h.server.on('GET', LEADER, reply)
     const vm = await open({ name: 'leader' })
-    expect([vm.reason, toasts(), h.stack().at(-1)]).toEqual(['', [], 'pages/check/reject?name=leader'])
+    expect([vm.reason, toasts(), h.stack().at(-1)]).toEqual(['', said, 'pages/check/reject?name=leader'])
   })
 
   test('without a name it asks nothing and "修改信息" does nothing', async () => {

@@ -41,12 +41,12 @@ export default class FindIndex extends PageModel {
     return this.lists.more()
   }
 
-  /** one page of a tab; a failed page ends the tab until the next show */
+  /** one page of a tab; a refused page ends the tab until the next show, one that got no answer can be asked for again */
   private async loadTab(tab: DiscoverTab): Promise<void> {
     const taken = await loadPage(this, tab.list, (page) => discovery({ shopCategoryId: tab.id, ...page }), DiscoveryEntry, {
       overlay: true,
     })
-    if (!taken && tab.list.state === 'more' && this.tabs.includes(tab)) tab.list.state = 'noMore'
+    if (!taken && tab.list.failure === 'refused' && this.tabs.includes(tab)) tab.list.state = 'noMore'
   }
 
   changeTab(index: number): void {

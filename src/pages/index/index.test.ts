@@ -110,7 +110,7 @@ describe('paging the tabs', () => {
   test('a refused page shows its msg, hides the overlay and keeps the tab; the next scroll asks again', async () => {
     h.server.on('GET', FORUM.topics, inTurn(fail('网络繁忙'), ok(topics(1, 3))))
     const vm = await open()
-    expect([h.ui.lastToast, h.ui.loading, vm.navList[0]!.list.state]).toEqual(['网络繁忙', null, 'more'])
+    expect([h.ui.lastToast, h.ui.loading, vm.navList[0]!.list.state]).toEqual(['网络繁忙', null, 'failed'])
     vm.onReachBottom()
     await flush()
     expect(h.server.calls(FORUM.topics).map((r) => r.query[1])).toEqual([['offset', '0'], ['offset', '0']])

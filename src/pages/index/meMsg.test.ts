@@ -46,9 +46,18 @@ describe('my posts and favourites', () => {
     h.server.on('GET', FORUM.favourites, { code: -105, msg: '请先登录', data: null }).on('GET', FORUM.mine, fail('网络繁忙'))
     const favourites = await open('收藏信息')
     const mine = await open('我的信息')
-    expect([favourites.loadingType, mine.loadingType]).toEqual(['noMore', 'more'])
+    expect([favourites.loadingType, mine.loadingType]).toEqual(['noMore', 'failed'])
     expect(h.ui.toasts).toEqual([])
     expect(h.stack().at(-1)).toMatch(/^pages\/index\/meMsg/)
+  })
+
+  test('a favourites page that got no answer says so and offers "重新加载", which asks again', async () => {
+    h.server.once('GET', FORUM.favourites, { error: 'offline' })
+    const vm = await open('收藏信息')
+    expect([vm.loadingType, h.ui.toasts.map((t) => t.title)]).toEqual(['failed', ['网络不给力，请稍后重试']])
+    h.server.on('GET', FORUM.favourites, ok([topic(3)]))
+    await vm.loadPage()
+    expect([vm.loadingType, vm.cards.length]).toEqual(['noMore', 1])
   })
 
   test('a like toggles the card in place', async () => {

@@ -66,12 +66,12 @@ export default class MeMsg extends PageModel implements FavouriteTaker {
     void this.loadPage()
   }
 
-  /** refusals say nothing; a failed later page of the favourites ends that list, a failed first page offers "重新加载" */
+  /** refusals say nothing and a refused favourites page ends that list; a page that got no answer can be asked for again */
   async loadPage(): Promise<void> {
     if (this.classList.state !== 'more' && this.classList.state !== 'failed') return
     const call = this.own ? queryUserForumList : queryAttentionList
     const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), ListedTopic, { overlay: true, quiet: true })
-    if (!took && !this.own && this.classList.state === 'more') this.classList.state = 'noMore'
+    if (!took && !this.own && this.classList.failure === 'refused') this.classList.state = 'noMore'
   }
 
   like(index: number): void {

@@ -77,7 +77,7 @@ describe('a new application', () => {
 
   test.each([
     ['a refusal shows its msg', fail('您的申请正在审核中'), ['您的申请正在审核中']],
-    ['a time-out says nothing more', { error: 'timeout' }, []],
+    ['a time-out says nothing more', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s; the form stays as filled', async (_name, answer, shown) => {
     h.server.on('POST', COMMIT, answer)
     const vm = await open()

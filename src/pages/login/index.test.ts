@@ -101,7 +101,7 @@ describe('requesting an SMS code', () => {
     await tap(() => vm.getCode())
     expect(vm.show).toBe(true)
     expect(vm.iphone).toBe('13800138000')
-    expect(toasts()).toEqual(_name === 'a refusal' ? ['发送太频繁'] : [])
+    expect(toasts()).toEqual([_name === 'a refusal' ? '发送太频繁' : '网络不给力，请稍后重试'])
   })
 
   test('leaving the page stops the countdown', async () => {
@@ -142,8 +142,8 @@ describe('phone login', () => {
     ['a refusal', fail('验证码错误'), ['验证码错误']],
     ['a success without a token', ok(null), ['登录失败，请稍后重试']],
     ['a token of the wrong type', ok({ accessToken: 42 }), ['登录失败，请稍后重试']],
-    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, ['网络不给力，请稍后重试']],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s stores nothing, stays and keeps the form', async (_name, answer, shown) => {
     h.server.on('GET', '/rest/account/phoneLogin', answer)
     const vm = await openLogin()
@@ -237,7 +237,7 @@ describe('WeChat login', () => {
   test.each([
     ['a refusal', fail('微信登录失败'), ['微信登录失败']],
     ['no data', ok(null), ['登录失败，请稍后重试']],
-    ['a time-out', { error: 'timeout' }, []],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s stores nothing and opens no pop-up', async (_n, answer, shown) => {
     h.server.on('POST', '/rest/account/wxLogin', answer)
     const vm = await openLogin()
@@ -312,8 +312,8 @@ describe('phone binding', () => {
 
   test.each([
     ['a refusal', fail('该手机号已绑定'), ['该手机号已绑定']],
-    ['an HTTP error', { text: 'oops', status: 500 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error', { text: 'oops', status: 500 }, ['网络不给力，请稍后重试']],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s closes the pop-up, hides the overlay and keeps the typed number', async (_n, answer, shown) => {
     h.server.on('PUT', '/rest/account/binding', answer)
     const vm = await bindingOpen()

@@ -160,7 +160,7 @@ describe('团长中心', () => {
     ['an approved leader', ok({ id: 1, status: 2 }), 'pages/leaderCenter/index', []],
     ['an unknown state', ok({ id: 1, status: 7 }), ROUTE, []],
     ['a missing session only toasts', fail('请先登录', -105), ROUTE, ['请先登录']],
-    ['a lost answer stays', { error: 'timeout' }, ROUTE, []],
+    ['a lost answer stays', { error: 'timeout' }, ROUTE, ['网络不给力，请稍后重试']],
   ])('with %s goes to %s', async (_name, reply, route, shown) => {
     const vm = await open()
     h.server.on('GET', TEAM, reply)

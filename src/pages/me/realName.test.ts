@@ -64,7 +64,7 @@ describe('a new verification', () => {
     expect([vm.form.backPhoto, vm.form.frontPhoto]).toEqual(['/files/portrait.png', '/files/emblem.png'])
     h.server.on('POST', '/rest/upload', { error: 'timeout' })
     await vm.choose(1)
-    expect([vm.form.backPhoto, toasts(), h.ui.loading]).toEqual(['/files/portrait.png', ['上传失败，请重试'], null])
+    expect([vm.form.backPhoto, toasts(), h.ui.loading]).toEqual(['/files/portrait.png', ['网络不给力，请稍后重试'], null])
   })
 
   test('a refusal shows its msg and keeps the input', async () => {

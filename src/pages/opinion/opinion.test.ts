@@ -53,7 +53,7 @@ test.each([
 
 test.each([
   ['a refusal', fail('提交过于频繁'), ['提交过于频繁']],
-  ['a time-out', { error: 'timeout' }, []],
+  ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
 ])('%s hides the overlay, keeps the input and stays', async (_name, reply, shown) => {
   h.server.on('PUT', SEND, reply)
   const vm = await open()

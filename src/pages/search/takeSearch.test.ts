@@ -78,15 +78,15 @@ describe('searching', () => {
 
   test.each([
     ['a failure', fail('搜索失败'), ['搜索失败']],
-    ['a reply that is not JSON', { text: 'oops' }, []],
-    ['a transport error', { error: 'offline' }, []],
+    ['a reply that is not JSON', { text: 'oops' }, ['网络不给力，请稍后重试']],
+    ['a transport error', { error: 'offline' }, ['网络不给力，请稍后重试']],
   ])('%s leaves the screen usable and the typed text in place', async (_n, answer, toasts) => {
     h.server.on('GET', SEARCH, answer)
     const vm = await openSearch()
     await searchFor(vm, '草莓')
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(h.ui.loading).toBeNull()
-    expect([vm.box.searchValue, vm.searchList.state]).toEqual(['草莓', 'more'])
+    expect([vm.box.searchValue, vm.searchList.state]).toEqual(['草莓', 'failed'])
   })
 
   test('emptying the field shows the history again; results come back only with a new search', async () => {

@@ -55,7 +55,7 @@ describe('the community group-buy shops', () => {
     const vm = await openList()
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['暂无拼团'])
     expect(h.ui.loading).toBeNull()
-    expect(vm.page.state).toBe('more')
+    expect(vm.page.state).toBe('failed')
   })
 
   test('a shop opens its page', async () => {

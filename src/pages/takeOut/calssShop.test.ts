@@ -75,8 +75,8 @@ describe('the shops of one category', () => {
   test.each([
     ['a failure', fail('查询失败'), [['查询失败']]],
     ['null data', ok(null), []],
-    ['a transport error', { error: 'offline' }, []],
-    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, []],
+    ['a transport error', { error: 'offline' }, [['网络不给力，请稍后重试']]],
+    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, [['网络不给力，请稍后重试']]],
   ])('%s keeps the list and hides the overlay', async (_n, answer, toasts) => {
     h.server.on('GET', LIST, answer)
     const vm = await openList()

@@ -51,13 +51,24 @@ describe('loading the product', () => {
 
   test.each([
     ['a failure', fail('商品已下架'), [['商品已下架', 1500]]],
-    ['an HTTP error page', { text: '<html/>', status: 500 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error page', { text: '<html/>', status: 500 }, [['网络不给力，请稍后重试', 2000]]],
+    ['a time-out', { error: 'timeout' }, [['网络不给力，请稍后重试', 2000]]],
     ['a reply without data', ok(null), []],
   ])('%s leaves the detail empty', async (_n, reply, toasts) => {
     const vm = await openDetail(reply)
     expect([vm.detail, vm.bannerList, vm.bottomList]).toEqual([null, [], []])
     expect(h.ui.toasts.map((t) => [t.title, t.duration])).toEqual(toasts)
+    // only a reply that never came offers "重新加载"; a refusal is what it says
+    expect(vm.record.failed).toBe(toasts[0]?.[0] === '网络不给力，请稍后重试')
+  })
+
+  test('"重新加载" after a lost answer asks again and shows the product', async () => {
+    const vm = await openDetail({ error: 'offline' })
+    expect([vm.record.failed, vm.detail]).toEqual([true, null])
+    h.server.on('GET', '/rest/takeOut/productDetail', ok(product()))
+    await vm.record.run()
+    expect(vm.record.failed).toBe(false)
+    expect(vm.detail?.productName).toBeTruthy()
   })
 
   test('wrongly typed lists and entries are dropped or read as empty', async () => {

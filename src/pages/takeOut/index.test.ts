@@ -99,18 +99,18 @@ describe('showing the home', () => {
   })
 
   test.each([
-    ['null data', ok(null)],
-    ['a text for a list', ok('oops')],
-    ['records of the wrong types', ok([{ photo: 5, activityId: {} }, 'x', null])],
-    ['an HTTP error page', { text: '<html>502</html>', status: 502 }],
-    ['a transport failure', { error: 'timeout' }],
-  ])('%s leaves the home usable', async (_name, answer) => {
+    ['null data', ok(null), []],
+    ['a text for a list', ok('oops'), []],
+    ['records of the wrong types', ok([{ photo: 5, activityId: {} }, 'x', null]), []],
+    ['an HTTP error page', { text: '<html>502</html>', status: 502 }, ['网络不给力，请稍后重试']],
+    ['a transport failure', { error: 'timeout' }, ['网络不给力，请稍后重试']],
+  ])('%s leaves the home usable', async (_name, answer, said) => {
     for (const p of [BANNER, AD, CATEGORY, ACTIVITY, FIX]) h.server.on('GET', p, answer)
     const vm = await openHome()
     expect(paths()).toEqual([BANNER, AD, CATEGORY, ACTIVITY, FIX])
     expect(vm.classList.every((c) => typeof c.shopCategoryName === 'string')).toBe(true)
     expect(vm.fixTiles.length).toBe(3)
-    expect(h.ui.toasts).toEqual([])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(said)
     h.store.setCity('杭州市')
     await flush()
     expect(h.server.calls(NEARBY)).toHaveLength(1)

@@ -65,8 +65,8 @@ describe.each(screens)('the $name', (s) => {
   test.each([
     ['a refusal', fail('订单不存在'), ['订单不存在']],
     ['a null data', ok(null), []],
-    ['an HTTP error', { text: 'oops', status: 500 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error', { text: 'oops', status: 500 }, ['网络不给力，请稍后重试']],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
   ])('%s leaves the screen empty with no overlay', async (_n, answer, shown) => {
     s.answer(answer)
     const vm = await h.open(s.route, s.make, { id: '7', status: '3' })

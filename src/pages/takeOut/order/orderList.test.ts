@@ -97,8 +97,8 @@ describe('tabs are paged separately', () => {
 
   test.each([
     ['a refusal', fail('网络繁忙'), ['网络繁忙']],
-    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error', { text: 'Bad Gateway', status: 502 }, ['网络不给力，请稍后重试']],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试']],
     ['data that is not a list', ok({ rows: [] }), []],
   ])('%s keeps the orders already loaded and hides the overlay', async (_n, answer, shown) => {
     h.server.once('GET', LIST, ok(page(1, 10)))
@@ -114,7 +114,7 @@ describe('tabs are paged separately', () => {
   test('a failed page may be asked again', async () => {
     h.server.once('GET', LIST, fail('网络繁忙'))
     const vm = await openList()
-    expect(vm.tabs[0].list.state).toBe('more')
+    expect(vm.tabs[0].list.state).toBe('failed')
     h.server.once('GET', LIST, ok(page(1, 1)))
     vm.onReachBottom()
     await flush()

@@ -78,8 +78,8 @@ describe('paging the nearby leaders', () => {
 
   test.each([
     ['a server failure', fail('定位失败'), [['定位失败', 1500]]],
-    ['an HTTP error page', { text: 'Bad Gateway', status: 502 }, []],
-    ['a time-out', { error: 'timeout' }, []],
+    ['an HTTP error page', { text: 'Bad Gateway', status: 502 }, [['网络不给力，请稍后重试', 2000]]],
+    ['a time-out', { error: 'timeout' }, [['网络不给力，请稍后重试', 2000]]],
   ])('%s keeps the list, hides the overlay and lets the next bottom try again', async (_n, reply, toasts) => {
     h.server.on('GET', LEADERS, byOffset({ 0: ok(page(1, 10)), 10: reply }))
     const vm = await openList()

@@ -122,10 +122,10 @@ describe('a new order from the stored cart', () => {
     ['a discount that is no number', ok('abc'), false, 0],
     ['a discount reply without data', ok(null), false, 0],
     ['a discount that times out', { error: 'timeout' }, false, 0],
-  ])('%s: discount line shown %s with %s折, and no toast', async (_n, discount, shown, zhe) => {
+  ])('%s: discount line shown %s with %s折, and no toast of its own', async (_n, discount, shown, zhe) => {
     const vm = await openNew({ discount })
     expect([vm.shouZhe, vm.zhe]).toEqual([shown, zhe])
-    expect(h.ui.toasts).toEqual([])
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(_n === 'a discount that times out' ? ['网络不给力，请稍后重试'] : [])
     expect(vm.price).toBe(27.8)
   })
 
@@ -343,7 +343,7 @@ describe('submitting', () => {
     ['a refused payment', ok({ orderNo: 'F4', status: 1 }), fail('支付通道繁忙'), ['支付通道繁忙', 1500]],
     ['unreadable payment parameters', ok({ orderNo: 'F4', status: 1 }), ok('{broken'), ['支付参数有误，请稍后重试', 1500]],
     ['an order reply without data', ok(null), ok(JSON.stringify(PARAMS)), ['下单失败，请稍后重试', 1500]],
-    ['an order that times out', { error: 'timeout' }, ok(JSON.stringify(PARAMS)), null],
+    ['an order that times out', { error: 'timeout' }, ok(JSON.stringify(PARAMS)), ['网络不给力，请稍后重试', 2000]],
   ])('%s keeps the user here with the remark, overlay hidden; the next press starts again', async (_n, addReply, payReply, toast) => {
     const vm = await openNew()
     vm.values = '放门口'
@@ -446,7 +446,7 @@ describe('paying an unpaid order again', () => {
   test.each([
     ['a failure', fail('订单不存在'), ['订单不存在', 1500]],
     ['a reply without data', ok(null), null],
-    ['a time-out', { error: 'timeout' }, null],
+    ['a time-out', { error: 'timeout' }, ['网络不给力，请稍后重试', 2000]],
   ])('%s on the order drops the cover and the overlay', async (_n, reply, toast) => {
     serve()
     h.server.on('GET', '/rest/fresh/detail/55', reply)
