@@ -43,6 +43,10 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   const limitBodies: MiddlewareHandler<AppEnv> = async (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
     const path = c.req.path
+    // a phone's photo over the limit is read through and dropped before the
+    // refusal: a reply while it is still sending reaches it as a reset
+    // connection, not as the msg
+    if (path === '/rest/upload' && overLimitButReadable(c, ctx.settings.uploadMaxBytes + 64 * 1024)) await discardBody(c)
     const limit = path === '/rest/upload' ? limits.upload : path.startsWith('/rest/') ? limits.rest : path.startsWith('/sandbox/') ? limits.sandbox : null
     const res = await (limit ? limit(c, next) : next())
     if (res instanceof Response) c.res = res
@@ -70,6 +74,27 @@ function closeIfUnread(c: Context): void {
   if (!incoming || incoming.readableEnded) return
   const h = incoming.headers
   if (h['transfer-encoding'] || Number(h['content-length'] ?? 0) > 0) c.header('Connection', 'close')
+}
+
+/** larger bodies than this are not read through: their connection is closed */
+export const UPLOAD_DISCARD_MAX = 32 * 1024 * 1024
+
+function overLimitButReadable(c: Context, limit: number): boolean {
+  const length = Number(c.req.header('content-length') ?? NaN)
+  return Number.isSafeInteger(length) && length > limit && length <= UPLOAD_DISCARD_MAX && !c.req.header('transfer-encoding')
+}
+
+async function discardBody(c: Context): Promise<void> {
+  const body = c.req.raw.body
+  if (!body) return
+  const reader = body.getReader()
+  try {
+    for (;;) if ((await reader.read()).done) break
+  } catch {
+    // the client went away: nothing to answer
+  } finally {
+    reader.releaseLock()
+  }
 }
 
 function mb(bytes: number): string {

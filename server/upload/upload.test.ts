@@ -1,6 +1,10 @@
+import { once } from 'node:events'
 import { readdirSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { expect, test } from 'vitest'
+import { serve } from '@hono/node-server'
+import { expect, test, vi } from 'vitest'
+import { UPLOAD_DISCARD_MAX } from '../app'
 import { HOUR } from '../geo'
 import { testServer } from '../testing'
 import { sweepUploads, UNUSED_TTL, UPLOAD_QUOTA_MSG, UPLOADS_PER_HOUR } from './store'
@@ -68,4 +72,32 @@ test('the sweep removes uploads no record named for a day, file and all', async 
   const status = async (p: string) => (await s.app.request(`http://localhost${p}`)).status
   expect(await Promise.all([avatar, topic, forgotten, fresh].map(status))).toEqual([200, 200, 404, 200])
   expect(readdirSync(dir)).toHaveLength(3)
+})
+
+test('a phone photo over the limit is read through, so the phone gets the msg instead of a reset connection', async () => {
+  const s = testServer()
+  const token = await s.login()
+  const server = serve({ fetch: s.app.fetch, hostname: '127.0.0.1', port: 0 })
+  await once(server, 'listening')
+  const socket = connect((server.address() as AddressInfo).port, '127.0.0.1')
+  let answer = ''
+  let broken: unknown = null
+  socket.on('data', (b) => (answer += b.toString()))
+  socket.on('error', (err) => (broken = err))
+  try {
+    const size = 6 * 1024 * 1024
+    socket.write(`POST /rest/upload HTTP/1.1\r\nHost: x\r\nAccess-Token: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${size}\r\n\r\n`)
+    // sent as a phone sends it: a piece at a time, the server answering meanwhile
+    const piece = Buffer.alloc(256 * 1024, 0x55)
+    for (let sent = 0; sent < size && !broken; sent += piece.length) {
+      socket.write(piece.subarray(0, Math.min(piece.length, size - sent)))
+      await new Promise((resolve) => setTimeout(resolve, 5))
+    }
+    await vi.waitFor(() => expect(answer).toContain('"msg":"图片不能超过2MB"'), { timeout: 3000 })
+    expect(broken).toBeNull()
+  } finally {
+    socket.destroy()
+    server.close()
+  }
+  expect(UPLOAD_DISCARD_MAX).toBeGreaterThan(6 * 1024 * 1024)
 })
