@@ -47,8 +47,9 @@ function isEnvelope(v: unknown): v is Envelope {
 
 /** what a call that got no Envelope (offline, a time-out, a broken reply) says */
 export const NO_ENVELOPE = '网络不给力，请稍后重试'
-/** calls failing together (a screen's loads, a retried tap) say it once in this time */
-export const NO_ENVELOPE_QUIET_MS = 2000
+/** calls failing together (a screen's loads one after another) say it once in this time */
+export const NO_ENVELOPE_QUIET_MS = 800
+const NO_ENVELOPE_SHOWN_MS = 2000
 
 // when each platform's Ui last said it, so the memory platform of each test starts afresh
 const lastSaid = new WeakMap<Ui, number>()
@@ -65,7 +66,7 @@ function noEnvelope(): void {
   const last = lastSaid.get(ui)
   if (last !== undefined && now - last < NO_ENVELOPE_QUIET_MS) return
   lastSaid.set(ui, now)
-  ui.toast({ title: NO_ENVELOPE, duration: NO_ENVELOPE_QUIET_MS, mask: false, icon: 'none' })
+  ui.toast({ title: NO_ENVELOPE, duration: NO_ENVELOPE_SHOWN_MS, mask: false, icon: 'none' })
 }
 
 /** turns what the platform answered into the pair; never throws */
