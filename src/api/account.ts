@@ -11,5 +11,5 @@ export const phoneLogin = (data: PhoneLoginArgs) => request({ url: '/rest/accoun
 export const appWxLogin = (data: WxLoginArgs) => request({ url: '/rest/account/wxLogin', method: 'POST', data })
 export const bindingPhone = (data: BindingPhoneArgs) =>
   request({ url: `/rest/account/binding?phone=${seg(data.phone)}&openId=${seg(data.openId)}`, method: 'PUT', data })
-/** ends the session of the stored token on the server */
-export const logout = () => request({ url: '/rest/account/logout', method: 'POST' })
+/** ends the session of the stored token on the server; its answer is not waited for */
+export const logout = () => request({ url: '/rest/account/logout', method: 'POST', unseen: true })

@@ -30,6 +30,8 @@ export interface RequestDescription {
   url: string
   method: Method
   data?: unknown
+  /** nobody waits for the answer (a log-out's): a failure says nothing */
+  unseen?: boolean
 }
 
 export const TOKEN_KEY = 'token'
@@ -109,7 +111,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Re
   } catch (err) {
     pair = [String(err), null]
   }
-  if (!pair[1]?.data) noEnvelope()
+  if (!pair[1]?.data && !desc.unseen) noEnvelope()
   return pair
 }
 
