@@ -72,7 +72,8 @@ describe('the personal centre', () => {
     await expect.poll(() => page.locator(`${visible} img[alt=上传身份证国徽面]`).count()).toBe(1)
     await page.getByRole('button', { name: '提交' }).click()
     await route(page, 'pages/me/index')
-    await page.getByRole('button', { name: '去实名认证' }).click()
+    // the centre says where the verification stands
+    await page.getByRole('button', { name: '审核中' }).click()
     await toast(page, '等待后台审核')
     await context.close()
   })
