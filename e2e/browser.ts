@@ -115,3 +115,34 @@ export async function consented(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/`)
   await page.evaluate(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
 }
+
+/** the signed-in user buys the membership, paid as the stand-in pays, so order screens show the member price */
+export async function becomeMember(page: Page): Promise<void> {
+  const msg = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+    const call = async (path: string, body?: unknown) =>
+      (await (await fetch(path, { method: 'POST', headers: { 'Access-Token': token, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()) as {
+        code: number; msg: string; data: any
+      }
+    const order = await call('/rest/vip/buyVip')
+    const params = await call('/rest/wechat/pay', { orderNo: order.data?.buyCode, payChannel: 'WECHAT', attach: 'BUY_VIP', payType: 'APP', body: '购买会员' })
+    if (params.code !== 0) return params.msg
+    const paid = await call('/sandbox/wechat/paid', JSON.parse(params.data as string))
+    return paid.code === 0 ? '' : paid.msg
+  })
+  expect(msg).toBe('')
+}
+
+/** the amount the WeChat Pay stand-in shows, once it is open */
+export async function payAmount(page: Page): Promise<string> {
+  const sheet = page.locator('[data-standin=wx-pay]')
+  await sheet.waitFor()
+  return (await sheet.locator('[data-pay-amount]').innerText()).trim()
+}
+
+/** answers the confirmation of 取消订单 */
+export async function confirmCancel(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog', { hasText: '确定要取消这个订单吗' })
+  await dialog.waitFor()
+  await dialog.getByRole('button', { name: '取消订单' }).click()
+}

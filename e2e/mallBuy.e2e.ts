@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { close, loggedIn, newPhone, openApp, phone, PNG, route as at, toast, topRoute, visible } from './browser'
+import { becomeMember, close, confirmCancel, loggedIn, newPhone, openApp, payAmount, phone, PNG, route as at, toast, topRoute, visible } from './browser'
 
 afterAll(close)
 
@@ -173,6 +173,41 @@ describe('buying in the mall', () => {
     await at(page, 'pages/store/order/orderList')
     await chooseTab(page, '待付款')
     await expect.poll(() => pane(page).innerText()).toContain('待付款没有数据')
+    await context.close()
+  })
+
+  test('a member is charged the member price on the sheet and in the list; the unpaid order counts down and is cancelled there', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page, buyer())
+    await becomeMember(page)
+    await addressThroughApi(page)
+    await openGoods(page, '65W氮化镓三口快充头')
+    await page.getByRole('button', { name: '立即购买' }).first().click()
+    await sheet(page).getByRole('button', { name: '立即购买' }).click()
+    await at(page, 'pages/store/order/subOrder')
+    await expect.poll(() => page.locator(visible).innerText()).toContain('当前会员可享受9.5折优惠')
+    const shown = Number((await page.locator(`${visible} .sum b`).innerText()).trim())
+    await page.getByRole('button', { name: '提交订单' }).click()
+    const charged = await payAmount(page)
+    expect(charged).toBe(`￥${(Math.round(shown * 95) / 100).toFixed(2)}`)
+    expect(await page.locator('[data-standin=wx-pay]').innerText()).toContain('大学商城-汀岚数码旗舰店')
+    await payStandIn(page, '取消支付')
+    await at(page, 'pages/store/order/orderList')
+    const card = cards(page, '65W氮化镓三口快充头').first()
+    await expect.poll(() => card.locator('.good-card__total').innerText()).toBe(`￥${Number(charged.slice(1))}`)
+    await expect.poll(() => card.innerText()).toMatch(/剩余支付时间 (29|30):\d\d/)
+
+    // the unpaid screen says the same amount, then the list cancels the order
+    await card.getByRole('button', { name: '去付款' }).click()
+    await at(page, 'pages/store/order/orderDetileNo')
+    await expect.poll(() => page.locator(`${visible} .sum b`).innerText()).toBe(charged.slice(1))
+    await expect.poll(() => page.locator(visible).innerText()).toMatch(/剩余支付时间 (29|30):\d\d/)
+    await page.goBack()
+    await at(page, 'pages/store/order/orderList')
+    await cards(page, '65W氮化镓三口快充头').first().getByRole('button', { name: '取消订单' }).click()
+    await confirmCancel(page)
+    await toast(page, '订单已取消')
+    await expect.poll(() => cards(page, '65W氮化镓三口快充头').first().locator('.good-card__status').innerText()).toBe('已取消')
     await context.close()
   })
 

@@ -77,6 +77,29 @@ describe('points', () => {
   })
 })
 
+describe('an exchange without a cash part', () => {
+  test('is complete when exchanged: 兑换成功, no payment sheet, and its card reads the points spent', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page, STUDENT)
+    await openApp(page, 'pages/integral/index')
+    await page.locator(`${visible} .good`, { hasText: '汀岚舍帆布袋' }).click()
+    await route(page, 'pages/integral/integralOrder?id=')
+    await page.locator(`${visible} .cover`).waitFor({ state: 'detached' })
+    expect(await text(page, '.good__price')).toBe('2000积分 + ¥ 0')
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await toast(page, '兑换成功')
+    await route(page, 'pages/integral/orderList?id=1')
+    expect(await page.locator('[data-standin=wx-pay]').count()).toBe(0)
+    const card = page.locator(`${visible} ${pane} .order-card`, { hasText: '汀岚舍帆布袋' }).first()
+    await expect.poll(() => card.innerText()).toContain('2000积分 + ¥0')
+    await card.locator('.order-card__open').click()
+    await route(page, 'pages/integral/orderDetail?id=')
+    await expect.poll(() => text(page, '.total')).toContain('2000积分 + ¥0')
+    expect(await page.locator(visible).innerText()).toContain('积分兑换')
+    await context.close()
+  })
+})
+
 describe('membership', () => {
   test('a non-member pays for VIP, sees the member state at once and 已开通 in the personal centre', async () => {
     const { page, context } = await phone()

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { close, consented, loggedIn, newPhone, openApp, phone, toast, topRoute, visible } from './browser'
+import { becomeMember, close, confirmCancel, consented, loggedIn, newPhone, openApp, payAmount, phone, toast, topRoute, visible } from './browser'
 
 afterAll(close)
 
@@ -142,6 +142,46 @@ describe('a takeout order', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/order/orderList'))
     await expect.poll(() => selectedTab(page)).toBe('待接单')
     await expect.poll(() => page.locator(`${visible} .card`, { hasText: '杨记麻辣烫' }).count()).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  test('a member is charged on the payment sheet what the order list then shows; the unpaid order counts down and is cancelled', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page)
+    await becomeMember(page)
+    await openShop(page, '杨记麻辣烫')
+    await add(page, '招牌麻辣烫', '经典麻辣烫')
+    await add(page, '饮品', '王老吉')
+    await page.locator(`${visible} .go`).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/shop/submitOrder'))
+    await page.locator(`${visible} .card.address`).click()
+    await addAddressInChooseMode(page)
+    await expect.poll(() => page.locator(visible).innerText()).toContain('当前会员可享受9.5折优惠')
+    const shown = Number((await page.locator(`${visible} .bar-money b`).innerText()).trim())
+    await page.locator(visible).getByRole('button', { name: '提交订单' }).click()
+    const charged = await payAmount(page)
+    expect(charged).toBe(`￥${(Math.round(shown * 95) / 100).toFixed(2)}`)
+    const pay = page.locator('[data-standin=wx-pay]')
+    expect(await pay.innerText()).toContain('优选外卖-杨记麻辣烫')
+    await expectAccessible(page)
+    await pay.getByRole('button', { name: '取消支付' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/takeOut/order/orderList'))
+    await expect.poll(() => selectedTab(page)).toBe('待付款')
+    const card = page.locator(`${visible} .card`, { hasText: '杨记麻辣烫' }).first()
+    expect(`￥${(await card.locator('.money').innerText()).replace('¥', '').trim()}`).toBe(`￥${Number(charged.slice(1))}`)
+    await expect.poll(() => card.innerText()).toMatch(/剩余支付时间 (29|30):\d\d/)
+    const before = await card.locator('.actions').innerText()
+    await expect.poll(() => card.locator('.actions').innerText()).not.toBe(before)
+    await expectAccessible(page)
+    await card.getByRole('button', { name: '取消订单' }).click()
+    await confirmCancel(page)
+    await toast(page, '订单已取消')
+    await expect.poll(() => card.locator('.status').innerText()).toBe('已取消')
+    expect(await card.getByRole('button', { name: '去付款' }).count()).toBe(0)
+    await page.locator(`${visible} .van-tab`, { hasText: '全部' }).click()
+    await expect.poll(() => selectedTab(page)).toBe('全部')
+    const closed = page.locator(`${visible} .van-tab__panel .card`, { hasText: '杨记麻辣烫' }).first()
+    await expect.poll(() => closed.locator('.status').innerText()).toBe('已取消')
     await context.close()
   })
 })

@@ -7,7 +7,7 @@ import type { OrdersChangedTaker } from './handBacks'
 import type { PageModel } from './PageModel'
 import type { RouteUrl } from './routes'
 
-export const CANCEL_ASK = { title: '取消订单', content: '确定要取消这个订单吗？取消后需要重新下单', confirmText: '取消订单', cancelText: '再想想' }
+export const CANCEL_ASK = { title: '取消订单', content: '确定要取消这个订单吗？', confirmText: '取消订单', cancelText: '再想想' }
 export const CANCELLED = '订单已取消'
 export const CLOSED_TEXT = '已取消'
 
