@@ -106,6 +106,7 @@ describe('membership', () => {
     await loggedIn(page, newUser())
     await openApp(page, 'pages/vip/index')
     await expect.poll(() => text(page, '.user__state')).toBe('当前暂未开通会员')
+    expect(await page.locator(visible).innerText()).toContain('会员在优选外卖和大学商城下单享受会员折扣价')
     await expect.poll(() => text(page, '.bottom-bar')).toContain('99')
     await expectAccessible(page)
     await page.getByRole('button', { name: '立即开通' }).click()

@@ -72,6 +72,11 @@ export default class PointsOrderList extends PageModel implements OrdersChangedT
     return POINTS_ORDER_STATUS[this.shownStatus(order)]?.button ?? ''
   }
 
+  /** waiting for payment, with time left */
+  cancellable(order: PointsOrder): boolean {
+    return this.shownStatus(order) === UNPAID
+  }
+
   /** "剩余支付时间 12:34" on an unpaid card with time left */
   payLeft(order: PointsOrder): string {
     return order.orderStatus === UNPAID ? payLeftText(order, this.now) : ''

@@ -92,7 +92,7 @@ describe('the order detail', () => {
   })
 
   test.each([
-    ['2', '等待商家接单'], ['3', '商家已接单'], ['4', '订单已完成'], ['1', null], ['', null],
+    ['2', '等待商家接单'], ['3', '商家已接单'], ['4', '订单已完成'], ['0', '订单已取消'], ['1', null], ['', null],
   ])('status %s shows %s', async (status, title) => {
     h.server.on('GET', '/rest/fresh/detail/7', ok(full))
     const vm = await h.open('pages/takeOut/order/orderDetail', () => new TakeoutOrderDetail(), { id: '7', status })
