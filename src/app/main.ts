@@ -15,6 +15,7 @@ import { baseUrl, DEMO_FIX } from './settings'
 import AppShell from './shell/AppShell.vue'
 import ComingSoon from './shell/ComingSoon.vue'
 import { warmReady } from '@/platform/web/warm'
+import { popupLayers } from '@/platform/web/layers'
 import ComingSoonModel from './shell/ComingSoon'
 import EntryModel from '@/pages/takeOut/index'
 import EntryView from '@/pages/takeOut/index.vue'
@@ -75,6 +76,8 @@ const { platform, start, afterFirstScreen } = createWebPlatform({
 installApp(platform, createStore())
 
 const root = createApp(AppShell, { stack: platform.pages })
+// every pop-up of the kit is a layer the system Back closes first
+root.use(popupLayers(platform.pages.layers))
 // templates use it by this name
 // eslint-disable-next-line vue/component-definition-name-casing
 root.component('loading-page', LoadingPage)

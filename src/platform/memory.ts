@@ -1,5 +1,6 @@
 // The platform in memory, for tests: everything a screen does is recorded,
 // everything the phone would answer is scripted by the test.
+import type { LayerStack } from './layerStack'
 import { StackCore, type PageFactory, type RouteTable } from './pageStack'
 import type {
   ChooseImageOptions, FitOptions, Geo, Http, HttpReply, HttpRequest, HttpResult, KeyValueStorage, MapChoice, Media,
@@ -148,6 +149,7 @@ export class MemoryStorage implements KeyValueStorage {
 }
 
 export class MemoryUi implements Ui {
+  constructor(private readonly layers?: LayerStack) {}
   readonly toasts: ToastOptions[] = []
   readonly modals: ModalOptions[] = []
   readonly sheets: string[][] = []
@@ -157,6 +159,9 @@ export class MemoryUi implements Ui {
   /** answers for the next modals / action sheets, first in first out */
   modalAnswers: boolean[] = []
   sheetAnswers: number[] = []
+  /** a modal with no answer scripted stays open (a layer) until `answerModal` or the user's Back; else it is confirmed */
+  holdModals = false
+  private held: Array<(ok: boolean) => void> = []
 
   toast(o: ToastOptions): void {
     this.toasts.push({ duration: 1500, mask: false, icon: 'none', ...o })
@@ -170,7 +175,27 @@ export class MemoryUi implements Ui {
   }
   modal(o: ModalOptions): Promise<boolean> {
     this.modals.push(o)
-    return Promise.resolve(this.modalAnswers.shift() ?? true)
+    const scripted = this.modalAnswers.shift()
+    if (scripted !== undefined || !this.holdModals || !this.layers) return Promise.resolve(scripted ?? true)
+    const layers = this.layers
+    return new Promise((resolve) => {
+      let release = () => undefined as void
+      const answer = (ok: boolean) => {
+        this.held = this.held.filter((a) => a !== answer)
+        release()
+        resolve(ok)
+      }
+      this.held.push(answer)
+      release = layers.open(() => answer(false))
+    })
+  }
+  /** answers the newest modal held open */
+  answerModal(ok: boolean): void {
+    this.held[this.held.length - 1]?.(ok)
+  }
+  /** how many modals are held open */
+  get openModals(): number {
+    return this.held.length
   }
   actionSheet(items: string[]): Promise<number> {
     this.sheets.push(items)
@@ -195,6 +220,7 @@ export class MemoryGeo implements Geo {
 }
 
 export class MemoryMedia implements Media {
+  constructor(private readonly layers?: LayerStack) {}
   picked: PickedFile[] = []
   readonly chooseCalls: ChooseImageOptions[] = []
   readonly previews: Array<{ urls: string[]; current?: number }> = []
@@ -213,8 +239,19 @@ export class MemoryMedia implements Media {
     if (!this.shrinks) return Promise.resolve(null)
     return Promise.resolve({ path: `${file.path}#fitted`, name: file.name.replace(/\.[^.]*$/, '') + '.jpg', size: o.maxBytes })
   }
+  /** the preview open now, a layer until closed */
+  previewing: { urls: string[]; current?: number } | null = null
+  private previewLayer: (() => void) | null = null
   previewImage(urls: string[], current?: number): void {
+    this.closePreview()
     this.previews.push({ urls, current })
+    this.previewing = { urls, current }
+    this.previewLayer = this.layers?.open(() => this.closePreview()) ?? null
+  }
+  closePreview(): void {
+    this.previewing = null
+    this.previewLayer?.()
+    this.previewLayer = null
   }
   playVideo(url: string): void {
     this.videos.push(url)
@@ -253,6 +290,7 @@ export interface MemoryPlatform extends Platform {
   pages: StackCore
   ui: MemoryUi
   storage: MemoryStorage
+  session: MemoryStorage
   http: FakeServer
   geo: MemoryGeo
   media: MemoryMedia
@@ -279,13 +317,16 @@ export function createMemoryPlatform(routes: RouteTable): MemoryPlatform {
   const failed: string[] = []
   pages.onRefused = (url) => refused.push(url)
   pages.onFailed = (url) => failed.push(url)
+  const ui = new MemoryUi(pages.layers)
+  pages.ask = (question) => ui.modal(question)
   return {
     pages,
-    ui: new MemoryUi(),
+    ui,
     storage: new MemoryStorage(),
+    session: new MemoryStorage(),
     http: new FakeServer(),
     geo: new MemoryGeo(),
-    media: new MemoryMedia(),
+    media: new MemoryMedia(pages.layers),
     wechat: new MemoryWeChat(),
     screens,
     refused,

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
-import type { PageEntry, PageHooks, PageStack, Query } from './types'
+import { LayerStack } from './layerStack'
+import type { ModalOptions, PageEntry, PageHooks, PageStack, Query } from './types'
 
 /** What the stack needs to know of the app's routes, and nothing more. */
 export interface RouteTable {
@@ -65,6 +66,19 @@ function call(vm: PageHooks | null, hook: keyof PageHooks, arg?: Query): void {
   }
 }
 
+/** the question before the user's Back drops a page's input: "取消" stays, or for a page keeping a draft "保留" leaves with it */
+export const DISCARD_EDITS: ModalOptions = { title: '', content: '放弃本次编辑？', confirmText: '放弃', cancelText: '取消' }
+export const DISCARD_DRAFT: ModalOptions = { ...DISCARD_EDITS, cancelText: '保留' }
+
+function holdsEdits(vm: PageHooks | null): boolean {
+  try {
+    return vm?.hasEdits?.() === true
+  } catch (err) {
+    console.error(err)
+    return false
+  }
+}
+
 /** how many pages stay mounted at most, as on the phone */
 export const MAX_DEPTH = 10
 
@@ -94,6 +108,10 @@ export class StackCore implements PageStack {
   onRefused: ((url: string) => void) | null = null
   /** told when a page could not be made (its code did not arrive) */
   onFailed: ((url: string) => void) | null = null
+  /** the pop-ups, sheets and dialogs open above the pages */
+  readonly layers = new LayerStack(() => this.top?.key ?? null)
+  /** asks the user a question, true on confirm (the platform's modal) */
+  ask: ((o: ModalOptions) => Promise<boolean>) | null = null
 
   constructor(
     private readonly routes: RouteTable,
@@ -287,6 +305,33 @@ export class StackCore implements PageStack {
       this.changed()
       call(this.top?.vm ?? null, 'onShow')
     })
+  }
+
+  userBack(): Promise<void> {
+    if (this.layers.dismissTop()) return Promise.resolve()
+    return this.leaveTo(this.pages.length - 2).then(() => undefined)
+  }
+
+  /** whether the user's Back to the page at this index would drop input, and so asks first */
+  asksToLeave(index: number): boolean {
+    return !!this.ask && index >= 0 && this.pages.slice(index + 1).some((p) => holdsEdits(p.vm))
+  }
+
+  /**
+   * The user's Back to the page at this index: a page above it that holds
+   * input asks first. False when the user chose to stay.
+   */
+  async leaveTo(index: number): Promise<boolean> {
+    if (index < 0 || index >= this.pages.length - 1) return false
+    const edited = this.pages.slice(index + 1).filter((p) => holdsEdits(p.vm))
+    if (edited.length && this.ask) {
+      const drafts = edited.every((p) => typeof p.vm?.dropDraft === 'function')
+      const drop = await this.ask(drafts ? DISCARD_DRAFT : DISCARD_EDITS)
+      if (!drop && !drafts) return false
+      if (drop) for (const p of edited) call(p.vm, 'dropDraft')
+    }
+    await this.backTo(index)
+    return true
   }
 
   relaunch(url: string): Promise<boolean> {

@@ -12,6 +12,16 @@ export interface PageHooks {
   onHide?(): void
   onUnload?(): void
   onReachBottom?(): void
+  /**
+   * True while the page holds input that leaving would lose: the user's Back
+   * (the bar's arrow, the phone's key) asks "放弃本次编辑？" before it goes.
+   */
+  hasEdits?(): boolean
+  /**
+   * A page that keeps its input as a draft for the session: asked the same,
+   * "保留" leaves with the draft and "放弃" calls this first.
+   */
+  dropDraft?(): void
 }
 
 export interface PageEntry {
@@ -34,7 +44,10 @@ export interface PageStack {
   push(url: string): Promise<boolean>
   redirect(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
+  /** the app's own Back: no layer closes, nothing is asked */
   back(delta?: number): void
+  /** the user's Back: the newest layer of the page closes first, unsaved input is asked about */
+  userBack(): Promise<void>
   relaunch(url: string): Promise<boolean>
   setTitle(title: string): void
 }
@@ -217,6 +230,8 @@ export interface Platform {
   pages: PageStack
   ui: Ui
   storage: KeyValueStorage
+  /** the same for this session only: gone when the app is closed */
+  session: KeyValueStorage
   http: Http
   geo: Geo
   media: Media

@@ -3,6 +3,7 @@ import { asNumber } from '@/api/coerce'
 import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
 import { Address, SEX_CHOICES } from './addressRecord'
 
@@ -48,6 +49,12 @@ export default class AddressManage extends PageModel {
   /** saved and about to close: a second tap adds nothing twice */
   closing = false
   private readonly timers = new Timers(this)
+  private readonly edits = new Edits(() => [this.addressData, this.current, this.defaultAddress])
+
+  /** typed or chosen and not saved: Back asks first */
+  hasEdits(): boolean {
+    return !this.closing && this.edits.changed
+  }
 
   get editing(): boolean {
     return this.type === 'edit'
@@ -76,6 +83,7 @@ export default class AddressManage extends PageModel {
     f.lang = coordinate(a.latitude)
     this.current = a.sex === 2 ? 1 : 0
     this.setDefault(a.defaultState === 1)
+    this.edits.settle()
   }
 
   /** the radio pair, by the text picked */

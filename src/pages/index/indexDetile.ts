@@ -144,6 +144,11 @@ export default class IndexDetile extends PageModel {
     })
   }
 
+  /** a comment typed and not sent: Back asks first */
+  hasEdits(): boolean {
+    return this.inputText !== ''
+  }
+
   onInput(value: string): void {
     this.inputText = value.slice(0, COMMENT_MAX)
   }

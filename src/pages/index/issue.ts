@@ -1,3 +1,4 @@
+import { Draft } from '@/app/edits'
 import { PageModel } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
 import { locatedFor } from '@/app/location'
@@ -16,6 +17,8 @@ export const MAX_PICTURES = 9
 /** the topic text as long as the server takes it */
 export const CONTENT_MAX = 2000
 export const UPLOADING = '上传图片中'
+/** the unpublished topic, kept for the session */
+export const DRAFT_KEY = 'issue_draft'
 
 export interface PictureEntry {
   type: 'image'
@@ -29,6 +32,13 @@ export interface CategoryChoice {
 
 const ALBUM: ChooseImageOptions = { sourceType: ['album'], sizeType: ['original', 'compressed'] }
 
+interface IssueDraft {
+  context: string
+  classId: TopicCategory['id']
+  className: string
+  urls: string[]
+}
+
 /** a new topic: category, text and up to nine pictures, in the user's city */
 export default class Issue extends PageModel {
   imgList: PictureEntry[] = []
@@ -41,6 +51,37 @@ export default class Issue extends PageModel {
 
   private readonly saving = new Exclusive()
   private readonly uploading = new Exclusive()
+  private readonly draft = new Draft<IssueDraft>(() => this.$platform.session, DRAFT_KEY)
+
+  /** what the user left unpublished earlier in this session comes back */
+  onLoad(): void {
+    const d = this.draft.read()
+    if (!d || typeof d !== 'object') return
+    this.context = typeof d.context === 'string' ? d.context : ''
+    if (typeof d.classId === 'string' || typeof d.classId === 'number') this.classId = d.classId
+    this.className = typeof d.className === 'string' ? d.className : ''
+    const urls = Array.isArray(d.urls) ? d.urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+    this.imgList = urls.map((url) => ({ type: 'image', url }))
+  }
+
+  hasEdits(): boolean {
+    return this.context !== '' || this.classId !== '' || this.imgList.length > 0
+  }
+
+  /** "放弃": the draft goes with the page */
+  dropDraft(): void {
+    this.draft.drop()
+  }
+
+  private keepDraft(): void {
+    if (!this.hasEdits()) return this.draft.drop()
+    this.draft.write({ context: this.context, classId: this.classId, className: this.className, urls: this.imgList.map((p) => p.url) })
+  }
+
+  setContext(text: string): void {
+    this.context = text
+    this.keepDraft()
+  }
 
   get canAdd(): boolean {
     return this.imgList.length < MAX_PICTURES
@@ -69,6 +110,7 @@ export default class Issue extends PageModel {
     if (!c) return
     this.classId = c.value
     this.className = c.label
+    this.keepDraft()
   }
 
   /** the stored ones of the picked pictures, in the order they were picked; a failed one is left out */
@@ -85,6 +127,7 @@ export default class Issue extends PageModel {
     await this.uploading.run(async () => {
       const urls = await this.uploadAll(files.slice(0, MAX_PICTURES - this.imgList.length))
       this.imgList.push(...urls.map((url) => ({ type: 'image' as const, url })))
+      this.keepDraft()
     })
   }
 
@@ -96,12 +139,14 @@ export default class Issue extends PageModel {
     await this.uploading.run(async () => {
       const [url] = await this.uploadAll(files.slice(0, 1))
       if (url && this.imgList[index]) this.imgList.splice(index, 1, { type: 'image', url })
+      this.keepDraft()
     })
   }
 
   removePicture(index: number): void {
     if (this.uploading.busy) return
     this.imgList.splice(index, 1)
+    this.keepDraft()
   }
 
   /** the checks in their order; the first that fails is the toast */
@@ -130,6 +175,7 @@ export default class Issue extends PageModel {
       }
       const reply = this.take(await publishTopic({ ...body, city }), { hide: true })
       if (!reply.ok) return
+      this.draft.drop()
       this.msg('发布成功！')
       await this.switchTab(urlTo('pages/index/index'))
     })

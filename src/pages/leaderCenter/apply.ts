@@ -4,6 +4,7 @@ import { commit, modify } from '@/api/team'
 import { queryTeamDetail } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { pickPicture } from '@/app/upload'
@@ -53,6 +54,12 @@ export default class LeaderApply extends PageModel {
   /** sent: the form waits for the review page and takes no second tap */
   leaving = false
   private readonly timers = new Timers(this)
+  private readonly edits = new Edits(() => this.form)
+
+  /** typed or picked and not sent: Back asks first */
+  hasEdits(): boolean {
+    return !this.leaving && this.edits.changed
+  }
 
   onLoad(q: Query): void {
     if (!q?.set) return
@@ -63,6 +70,7 @@ export default class LeaderApply extends PageModel {
   private async load(): Promise<void> {
     const r = this.take(await queryTeamDetail(), nullable(TeamLeader))
     if (r.ok && r.data) this.form = { ...r.data }
+    this.edits.settle()
   }
 
   /** "省 - 市 - 区" once a region is chosen */

@@ -3,6 +3,7 @@ import { Approval } from '@/api/records/personal'
 import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { pickPicture } from '@/app/upload'
@@ -35,6 +36,12 @@ export default class RealName extends PageModel {
   readonly picking = new Exclusive()
   leaving = false
   private readonly timers = new Timers(this)
+  private readonly edits = new Edits(() => this.form)
+
+  /** typed or picked and not sent: Back asks first */
+  hasEdits(): boolean {
+    return !this.leaving && this.edits.changed
+  }
 
   onLoad(query: Query): void {
     if (query.id === '1') {
@@ -49,6 +56,7 @@ export default class RealName extends PageModel {
   private async load(): Promise<void> {
     const reply = this.take(await ApproveDilte(), nullable(Approval))
     if (reply.ok && reply.data) this.form = { ...reply.data }
+    this.edits.settle()
   }
 
   pictureOf(choice: 1 | 2): string {

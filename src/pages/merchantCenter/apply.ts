@@ -3,6 +3,7 @@ import { Agent, Merchant } from '@/api/records/merchant'
 import { list, nullable } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { pickPicture } from '@/app/upload'
@@ -71,9 +72,17 @@ export default class MerchantApply extends PageModel {
   readonly picking = new Exclusive()
   /** sent: the form is on its way to the review page */
   leaving = false
+  private readonly edits = new Edits(() => this.form)
+
+  /** typed or picked and not sent: Back asks first */
+  hasEdits(): boolean {
+    return !this.leaving && this.edits.changed
+  }
 
   onLoad(q: Query): void {
     if (q?.categoryId) Object.assign(this.form, { categoryId: q.categoryId, mallType: Number(q.mallType) || q.mallType || '' })
+    // the category chosen on the screen before is no input of this one
+    this.edits.settle()
     if (q?.set) {
       this.set = q.set
       void this.load()
@@ -84,6 +93,7 @@ export default class MerchantApply extends PageModel {
     const r = this.take(await queryProcessdDetail(), nullable(Merchant))
     if (!r.ok || !r.data) return
     this.form = { ...r.data }
+    this.edits.settle()
     void this.loadAgents()
   }
 

@@ -1,6 +1,7 @@
 import { insertFeedback, type FeedbackArgs } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
 
 export const FEEDBACK_MIN = 15
@@ -17,6 +18,12 @@ export default class Opinion extends PageModel {
   readonly sending = new Exclusive()
   leaving = false
   private readonly timers = new Timers(this)
+  private readonly edits = new Edits(() => [this.value, this.iphone])
+
+  /** typed or picked and not sent: Back asks first */
+  hasEdits(): boolean {
+    return !this.leaving && this.edits.changed
+  }
 
   /** characters typed, as the counter shows them */
   get count(): number {

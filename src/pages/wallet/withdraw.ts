@@ -2,6 +2,7 @@ import type { WithdrawArgs } from '@/api/personal'
 import { insertUserWithdraw } from '@/api/personal'
 import { Exclusive } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { urlTo } from '@/app/routes'
 import { PHONE_PATTERN, refused } from '@/app/rules'
 import { Balance } from './balance'
@@ -29,6 +30,12 @@ export default class Withdraw extends PageModel {
   sum = ''
   balance = new Balance()
   sending = new Exclusive()
+  private readonly edits = new Edits(() => [this.phone, this.cardNo, this.sum])
+
+  /** typed and not sent: Back asks first */
+  hasEdits(): boolean {
+    return this.edits.changed
+  }
 
   onLoad(q: Query): void {
     this.name = walletName(q?.name)
@@ -60,6 +67,7 @@ export default class Withdraw extends PageModel {
       this.msg(taken.msg)
       // the form stays beneath the progress: a second withdrawal starts from a new amount
       this.sum = ''
+      this.edits.settle()
       await this.navigateTo(urlTo('pages/wallet/withdrawProgress', { name: this.name }))
     }).then(() => undefined)
   }

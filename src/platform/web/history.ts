@@ -1,17 +1,29 @@
-// The browser's history follows the page stack: one entry per page, so the
-// phone's or the browser's Back pops the stack like the bar's back arrow, and
-// only a tab root leaves the app. The stack is kept for the tab's session, so
-// a reload comes back to the same pages.
+// The browser's history follows the page stack: one entry per page, and one
+// more per layer open on the top page (a pop-up, a sheet, a dialog), so the
+// phone's or the browser's Back closes the layer first, then pops the stack
+// like the bar's back arrow, and only a tab root leaves the app. The stack is
+// kept for the tab's session, so a reload comes back to the same pages.
 import { formatUrl, parseUrl, type RouteTable, type StackCore } from '../pageStack'
 import type { Query } from '../types'
 
-/** what each of our entries carries: its depth in the stack */
+/** what each of our entries carries: its place in our entries, its page's depth and its layer (0: the page itself) */
 interface Mark {
   tls: 1
+  i: number
   d: number
+  l: number
+}
+
+/** an entry as we left it: the page's depth, the layer, the page's address */
+interface Step {
+  d: number
+  l: number
+  url: string
 }
 
 const SAVED_KEY = 'tls-stack'
+/** an entry we cannot vouch for: it is rewritten before it is used */
+const UNKNOWN: Step = { d: -1, l: 0, url: '' }
 
 /** the address form of a page: "#/" + route + query */
 export function hashOf(route: string, query: Query): string {
@@ -21,11 +33,20 @@ export function hashOf(route: string, query: Query): string {
 /** route and query of the address, without the "#/" */
 export const urlOfHash = (): string => location.hash.replace(/^#\/?/, '')
 
-const mark = (d: number): Mark => ({ tls: 1, d })
+const mark = (i: number, s: Step): Mark => ({ tls: 1, i, d: s.d, l: s.l })
 
-function isMark(v: unknown): v is Mark {
-  return !!v && typeof v === 'object' && (v as Mark).tls === 1 && Number.isInteger((v as Mark).d) && (v as Mark).d >= 0
+const count = (v: unknown) => Number.isInteger(v) && (v as number) >= 0
+
+/** ours, also as an earlier build wrote it (the depth alone) */
+function readMark(v: unknown): Mark | null {
+  if (!v || typeof v !== 'object') return null
+  const m = v as Partial<Mark>
+  if (m.tls !== 1 || !count(m.d)) return null
+  const l = count(m.l) ? m.l! : 0
+  return { tls: 1, d: m.d!, l, i: count(m.i) ? m.i! : m.d! + l }
 }
+
+const same = (a: Step, b: Step) => a.d === b.d && a.l === b.l && a.url === b.url
 
 function readSaved(): string[] | null {
   try {
@@ -54,9 +75,9 @@ export interface BoundHistory {
 }
 
 export function bindHistory(pages: StackCore, routes: RouteTable, entry: string): BoundHistory {
-  /** the depth of the history entry the browser is on */
-  let at = 0
-  /** set while the browser walks back to this depth on our behalf */
+  /** our entries from the first to the one the browser is on (those after it are forgotten) */
+  let trail: Step[] = [UNKNOWN]
+  /** set while the browser walks back to this entry on our behalf */
   let goingTo: number | null = null
   let ready = false
   /** history-driven operations under way: the stack catches up before we compare */
@@ -65,29 +86,51 @@ export function bindHistory(pages: StackCore, routes: RouteTable, entry: string)
   let lost: ReturnType<typeof setTimeout> | undefined
 
   const urlOf = (i: number) => formatUrl(pages.pages[i].route, pages.pages[i].query)
+  const at = () => trail.length - 1
+
+  /** the browser stands on entry i now */
+  function arrive(i: number, step: Step): void {
+    trail = trail.slice(0, i + 1)
+    while (trail.length < i) trail.push(UNKNOWN)
+    trail[i] = step
+  }
+
+  /** the entries the stack and the top page's layers call for */
+  function wanted(): Step[] {
+    const n = pages.pages.length - 1
+    const steps = pages.pages.map((_, d) => ({ d, l: 0, url: urlOf(d) }))
+    for (let l = 1; l <= pages.layers.count; l++) steps.push({ d: n, l, url: urlOf(n) })
+    return steps
+  }
 
   /** brings the history in step with the stack */
   function sync(): void {
-    if (!ready || goingTo !== null || busy > 0) return
-    const n = pages.pages.length - 1
-    if (n < 0) return
-    if (n < at) {
-      goingTo = n
-      history.go(n - at)
+    if (!ready || goingTo !== null || busy > 0 || !pages.pages.length) return
+    const want = wanted()
+    let kept = 0
+    while (kept < trail.length && kept < want.length && same(trail[kept], want[kept])) kept++
+    // the entry to stand on: the last one both agree on, or the first that differs (rewritten)
+    const base = Math.min(kept, want.length - 1, at())
+    if (at() > base) {
+      const to = base
+      goingTo = to
+      history.go(to - at())
       // should the browser not move, take the entry it is on
       lost = setTimeout(() => {
         goingTo = null
-        const state: unknown = history.state
-        at = isMark(state) ? state.d : n
+        const m = readMark(history.state)
+        arrive(m ? m.i : to, m ? { d: m.d, l: m.l, url: urlOfHash() } : UNKNOWN)
         sync()
       }, 1000)
       return
     }
-    const here = hashOf(pages.pages[at].route, pages.pages[at].query)
-    const state: unknown = history.state
-    if (location.hash !== here || !isMark(state) || state.d !== at) history.replaceState(mark(at), '', here)
-    for (let d = at + 1; d <= n; d++) history.pushState(mark(d), '', `#/${urlOf(d)}`)
-    at = n
+    const m = readMark(history.state)
+    const step = want[base]
+    if (!same(trail[base], step) || `#/${step.url}` !== location.hash || !m || m.i !== base || m.d !== step.d || m.l !== step.l) {
+      history.replaceState(mark(base, step), '', `#/${step.url}`)
+    }
+    for (let i = base + 1; i < want.length; i++) history.pushState(mark(i, want[i]), '', `#/${want[i].url}`)
+    trail = want
     save(pages.pages.map((_, i) => urlOf(i)))
   }
 
@@ -117,66 +160,84 @@ export function bindHistory(pages: StackCore, routes: RouteTable, entry: string)
   function followLink(): void {
     lastLink = location.href
     // the browser made a new entry above the one we were on
-    at += 1
+    trail.push(UNKNOWN)
     track(openLink(urlOfHash()))
   }
 
   function onPop(ev: PopStateEvent): void {
-    const state: unknown = ev.state
+    const m = readMark(ev.state)
     if (goingTo !== null) {
-      const arrived = isMark(state) && state.d === goingTo
+      const arrived = m?.i === goingTo
       goingTo = null
       clearTimeout(lost)
       if (arrived) {
-        at = state.d
+        arrive(m.i, { d: m.d, l: m.l, url: urlOfHash() })
         sync()
         return
       }
     }
-    if (!isMark(state)) {
+    if (!m) {
       followLink()
       return
     }
-    at = state.d
+    arrive(m.i, { d: m.d, l: m.l, url: urlOfHash() })
     const n = pages.pages.length - 1
-    if (at < n) track(pages.backTo(at))
+    const layers = pages.layers.count
+    if (m.d === n && m.l < layers) {
+      // Back over the top page's layers: they close, the page stays
+      for (let k = layers - m.l; k > 0 && pages.layers.dismissTop(); k--);
+      sync()
+    } else if (m.d < n) {
+      if (pages.asksToLeave(m.d)) {
+        // the page stays until the user says otherwise: its entry comes back at once
+        sync()
+        void pages.leaveTo(m.d)
+      } else track(pages.backTo(m.d))
+    }
     // Forward: the page that was popped opens again
-    else if (at > n) track(openLink(urlOfHash()))
+    else if (m.d > n) track(openLink(urlOfHash()))
     else sync()
   }
 
   // some browsers tell a typed address by hashchange alone
   function onHash(): void {
-    if (isMark(history.state) || location.href === lastLink) return
+    if (readMark(history.state) || location.href === lastLink) return
     followLink()
   }
 
   pages.onChange = sync
+  pages.layers.onChange = sync
 
   return {
     reloadInto(url: string) {
       const urls = pages.pages.map((_, i) => urlOf(i))
       if (routes.isTab(parseUrl(url).route)) {
         save([url])
-        history.replaceState(mark(0), '', `#/${url}`)
+        history.replaceState(mark(0, { d: 0, l: 0, url }), '', `#/${url}`)
       } else {
         save([...urls, url])
-        history.pushState(mark(urls.length), '', `#/${url}`)
+        history.pushState(mark(at() + 1, { d: urls.length, l: 0, url }), '', `#/${url}`)
       }
       location.reload()
     },
     async start() {
       window.addEventListener('popstate', onPop)
       window.addEventListener('hashchange', onHash)
-      const state: unknown = history.state
+      const m = readMark(history.state)
       const saved = readSaved()
       // the entry we start on is ours from now, also while the first page opens
-      if (!isMark(state)) history.replaceState(mark(0), '')
+      if (!m) history.replaceState(mark(0, UNKNOWN), '')
       let opened = false
       // a reload: the same pages as before, the covered ones made when uncovered
-      if (isMark(state) && saved && saved.length === state.d + 1 && saved[state.d] === urlOfHash()) {
+      if (m && saved && saved.length === m.d + 1 && saved[m.d] === urlOfHash()) {
         opened = await pages.restore(saved.map((u) => `/${u}`))
-        if (opened) at = state.d
+        // its layers are gone: their entries are walked back
+        if (opened) {
+          trail = saved.map((url, d) => ({ d, l: 0, url }))
+          for (let l = 1; l <= m.l; l++) trail.push({ d: m.d, l, url: saved[m.d] })
+          while (trail.length <= m.i) trail.unshift(UNKNOWN)
+          trail = trail.slice(trail.length - m.i - 1)
+        }
       }
       // while the first page opens the address keeps the link, so a reload in
       // that moment still opens it

@@ -5,7 +5,7 @@ import { bindHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { picturesIn } from './picturesIn'
-import { createWebStorage } from './storage'
+import { createWebStorage, sessionStore } from './storage'
 import { createWebUi } from './ui'
 import { createWebWeChat } from './wechat'
 
@@ -67,13 +67,15 @@ export function createWebPlatform(o: WebOptions): { platform: WebPlatform; start
   const say = (title: string) => ui.toast({ title, duration: 1500, icon: 'none' })
   pages.onRefused = () => say(o.refusedText)
   pages.onFailed = () => say(o.failedText)
+  pages.ask = (question) => ui.modal(question)
   const platform: WebPlatform = {
     pages,
     ui,
     storage: createWebStorage(),
+    session: createWebStorage(sessionStore()),
     http: createWebHttp(),
     geo: createWebGeo({ fallback: o.fallbackFix }),
-    media: createWebMedia(),
+    media: createWebMedia(pages.layers),
     wechat: createWebWeChat({ paidUrl: o.paidUrl }),
   }
   // the history follows the stack; start() opens the first page

@@ -1,10 +1,17 @@
+import type { LayerStack } from '../layerStack'
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
 import { fitImage } from './fitImage'
-import { layers } from './layers'
+import { showVideo } from './layers'
 // the close mark is drawn by global.css: Vant's icon font is not in the build
 const CLOSE_MARK = 'tls-close'
 
-export function createWebMedia(): Media {
+export function createWebMedia(stack: LayerStack): Media {
+  /** the open preview's layer: the kit has one preview, a new one takes its place */
+  let previewLayer: (() => void) | null = null
+  const previewClosed = () => {
+    previewLayer?.()
+    previewLayer = null
+  }
   return {
     chooseImage(o: ChooseImageOptions = {}) {
       return new Promise<PickedFile[]>((resolve) => {
@@ -35,11 +42,21 @@ export function createWebMedia(): Media {
     previewImage(urls: string[], current = 0) {
       // loaded on first use: most screens never preview
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([vant]) => {
-        vant.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true, closeIcon: CLOSE_MARK })
+        previewClosed()
+        // a layer like any pop-up: the system Back closes it, and nothing else
+        const preview = vant.showImagePreview({
+          images: urls,
+          startPosition: Math.max(0, current),
+          closeable: true,
+          closeIcon: CLOSE_MARK,
+          closeOnPopstate: false,
+          onClose: previewClosed,
+        })
+        if (preview) previewLayer = stack.open(() => preview.close())
       })
     },
     playVideo(url: string) {
-      layers.video = { url }
+      showVideo(stack, url)
     },
     makePhoneCall(phone: string) {
       const digits = phone.replace(/[^\d+]/g, '')

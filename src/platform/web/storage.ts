@@ -4,7 +4,7 @@ export const PLATFORM_PREFIX = '__platform.'
 
 const done: StorageResult<void> = { ok: true, value: undefined }
 
-/** localStorage with JSON values; a full, locked or missing store is reported, never thrown */
+/** localStorage (or the session's store) with JSON values; a full, locked or missing store is reported, never thrown */
 export function createWebStorage(store: Storage | null = safeLocalStorage()): KeyValueStorage {
   const fail = (err: unknown): { ok: false; error: string } => ({ ok: false, error: err instanceof Error ? err.message : String(err) })
   return {
@@ -53,6 +53,15 @@ export function createWebStorage(store: Storage | null = safeLocalStorage()): Ke
 function safeLocalStorage(): Storage | null {
   try {
     return window.localStorage
+  } catch {
+    return null
+  }
+}
+
+/** the tab's session store: what it holds is gone when the app is closed */
+export function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage
   } catch {
     return null
   }

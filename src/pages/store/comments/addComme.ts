@@ -4,6 +4,7 @@ import { list } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import type { CommentTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
+import { Edits } from '@/app/edits'
 import { uploadPicture } from '@/app/upload'
 
 export const MAX_PICTURES = 4
@@ -26,6 +27,14 @@ export default class AddComme extends PageModel {
   isShow = true
   readonly uploading = new Exclusive()
   readonly sending = new Exclusive()
+  /** sent: the page is on its way back */
+  leaving = false
+  private readonly edits = new Edits(() => this.list.map((f) => [f.content, f.photoList]))
+
+  /** typed or picked and not sent: Back asks first */
+  hasEdits(): boolean {
+    return !this.leaving && this.edits.changed
+  }
 
   onLoad(query: Query): void {
     this.id = query.id ?? 0
@@ -37,6 +46,7 @@ export default class AddComme extends PageModel {
     const goods = this.take(await spuList({ orderId: this.id }), list(CommentGoods), { hide: true })
     if (goods.ok) this.list = goods.data.map((g) => ({ content: '', spuId: g.spuId, orderId: this.id, photoList: [], goods: g }))
     this.isShow = false
+    this.edits.settle()
   }
 
   /** the add tile shows while a form holds fewer than four pictures */
@@ -78,6 +88,7 @@ export default class AddComme extends PageModel {
     this.showLoadingMask('提交中')
     const sent = this.take(await publishComment(this.body), { hide: true })
     if (!sent.ok) return
+    this.leaving = true
     this.msg('评论成功！')
     this.$getPages<Partial<CommentTaker>>()?.commented?.()
     this.navigateBack()
