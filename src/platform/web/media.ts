@@ -1,3 +1,4 @@
+import type { ImagePreviewOptions } from 'vant'
 import type { LayerStack } from '../layerStack'
 import type { ChooseImageOptions, Media, PickedFile } from '../types'
 import { fitImage } from './fitImage'
@@ -44,7 +45,7 @@ export function createWebMedia(stack: LayerStack): Media {
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([vant]) => {
         previewClosed()
         // a layer like any pop-up: the system Back closes it, and nothing else
-        const preview = vant.showImagePreview({
+        const preview = (vant.showImagePreview as (o: ImagePreviewOptions) => { close(): void } | undefined)({
           images: urls,
           startPosition: Math.max(0, current),
           closeable: true,
