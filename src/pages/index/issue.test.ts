@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import { FORUM } from '@/testing/forum'
 import type { PickedFile } from '@/platform/types'
-import Issue, { MAX_PICTURES, NO_CITY, UPLOADING } from './issue'
+import Issue, { DRAFT_KEY, MAX_PICTURES, NO_CITY, UPLOADING } from './issue'
 
 const ROUTE = 'pages/index/issue'
 const file = (name: string): PickedFile => ({ path: `/tmp/${name}`, name, size: 10 })
@@ -202,5 +202,50 @@ describe('publishing', () => {
       expect(h.platform.geo.requests).toBe(0)
       expect(h.server.last(FORUM.publish)!.body).toMatchObject({ city: '上海市' })
     })
+  })
+})
+
+describe('the draft of the session', () => {
+  /** text, category and one uploaded picture */
+  const write = async (vm: Issue) => {
+    vm.setContext('周末一起去爬山吗')
+    vm.chooseCategory('2')
+    h.platform.media.picked = files(1)
+    await vm.addPictures()
+  }
+  const shown = (vm: Issue) => [vm.context, vm.classId, vm.className, vm.imgList.map((p) => p.url)]
+
+  test('leaving with "保留" and coming back finds text, category and pictures; nothing goes to the lasting storage', async () => {
+    const vm = await open()
+    await write(vm)
+    expect(vm.hasEdits()).toBe(true)
+    h.ui.modalAnswers = [false]
+    await h.platform.pages.userBack()
+    await flush()
+    expect(h.stack()).toEqual(['pages/index/index'])
+    const again = await h.open(ROUTE, () => new Issue())
+    expect(shown(again)).toEqual(['周末一起去爬山吗', 2, '二手交易', ['/files/up.png']])
+    expect(h.storage.map.size).toBe(0)
+  })
+
+  test('"放弃" drops it, and so does publishing', async () => {
+    const vm = await open()
+    await write(vm)
+    h.ui.modalAnswers = [true]
+    await h.platform.pages.userBack()
+    await flush()
+    expect(shown(await h.open(ROUTE, () => new Issue()))).toEqual(['', '', '', []])
+
+    const next = h.platform.pages.top!.vm as Issue
+    await write(next)
+    await next.publish()
+    await flush()
+    expect(h.platform.session.read(DRAFT_KEY)).toBeUndefined()
+  })
+
+  test('a draft of the wrong shape opens an empty form', async () => {
+    h.platform.session.set(DRAFT_KEY, { context: 5, classId: {}, urls: ['', 7, '/ok.png'] })
+    const vm = await open()
+    expect(shown(vm)).toEqual(['', '', '', ['/ok.png']])
   })
 })
