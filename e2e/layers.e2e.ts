@@ -147,7 +147,7 @@ describe('the publish screen keeps its draft for the session', () => {
     await page.goBack()
     await question(page).getByRole('button', { name: '保留' }).click()
     await route(page, FORUM)
-    await page.locator(`${visible} .forum-home__publish`).click()
+    await page.locator(`${visible} .publish-button`).click()
     await route(page, 'pages/index/issue')
     const kept = async () => {
       await expect.poll(() => page.locator(`${visible} .issue__text`).inputValue()).toBe(text)
@@ -161,7 +161,7 @@ describe('the publish screen keeps its draft for the session', () => {
     await page.locator(`${visible} .nav-back`).click()
     await question(page).getByRole('button', { name: '放弃' }).click()
     await route(page, FORUM)
-    await page.locator(`${visible} .forum-home__publish`).click()
+    await page.locator(`${visible} .publish-button`).click()
     await route(page, 'pages/index/issue')
     expect(await page.locator(`${visible} .issue__text`).inputValue()).toBe('')
     expect(await page.locator(`${visible} .issue__pic`).count()).toBe(0)
