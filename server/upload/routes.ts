@@ -25,11 +25,9 @@ export function routes(ctx: ServerContext) {
   r.post(
     '/',
     needUser,
-    async (c, next) => {
+    form(async (f, c) => {
+      // counted once the picture is read through: a refusal before that reaches a phone as a reset connection
       withinQuota(ctx.db, me(c), ctx.now())
-      await next()
-    },
-    form(async (f) => {
       const file = f.file
       if (!(file instanceof File) || file.size === 0) refuse('请选择要上传的图片')
       if (file.size > ctx.settings.uploadMaxBytes) refuse(`图片不能超过${Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)}MB`, 413)
