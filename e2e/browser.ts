@@ -81,7 +81,8 @@ export async function loggedIn(page: Page, phoneNo = newPhone()): Promise<void> 
   await page.goto(`${baseUrl()}/`)
   await page.evaluate(async (p) => {
     localStorage.setItem('alterProtocol', JSON.stringify('data-true'))
-    await fetch(`/rest/account/code/${p}`)
+    // read through: a reply left unread keeps its request open, and the page never goes network-idle
+    await (await fetch(`/rest/account/code/${p}`)).text()
     const r = await (await fetch(`/rest/account/phoneLogin?phone=${p}&code=123456`)).json()
     localStorage.setItem('token', JSON.stringify(r.data.accessToken))
   }, phoneNo)
