@@ -81,7 +81,7 @@ describe('the login gate', () => {
     const vm = await h.open('pages/takeOut/detail', () => new Screen())
     h.server.on('GET', '/rest/x', { code: 500, msg: 500, data: null })
     expect(await vm.load()).toBe('failed')
-    expect(h.stack()).toEqual(['pages/takeOut/index', 'pages/takeOut/detail'])
+    expect(h.stack()).toEqual(['pages/takeOut/detail'])
     expect(h.ui.lastToast).toBe('500')
   })
 })
@@ -134,17 +134,29 @@ test('the navigation-bar loading indicator belongs to the page that shows it', a
   const below = await h.open('pages/takeOut/shop/submitOrder', () => new Screen(), { id: '1' })
   const top = await h.open('pages/address/address', () => new Screen())
   below.showNavigationBarLoading()
-  expect(h.platform.pages.pages.map((p) => p.barLoading)).toEqual([false, true, false])
+  expect(h.platform.pages.pages.map((p) => p.barLoading)).toEqual([true, false])
   below.hideNavigationBarLoading()
   top.setTitle('选择地址')
-  expect(h.platform.pages.pages.map((p) => [p.barLoading, p.title])).toEqual([[false, 'vez'], [false, '提交订单'], [false, '选择地址']])
+  expect(h.platform.pages.pages.map((p) => [p.barLoading, p.title])).toEqual([[false, '提交订单'], [false, '选择地址']])
 })
 
-test('the login gate leaves the login page where it is when a page below it meets -105', async () => {
+test.each([
+  ['the login page', 'pages/login/index'],
+  ['a page opened over a tab', 'pages/opinion/opinion'],
+])('a -105 of the tab below %s leaves the page on screen where it is', async (_n, route) => {
   const below = await h.open('pages/me/index', () => new Screen())
-  await h.open('pages/login/index', () => new Screen())
+  await h.open(route, () => new Screen())
   h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
   await below.load()
   await flush()
-  expect(h.stack()).toEqual(['pages/me/index', 'pages/login/index'])
+  expect(h.stack()).toEqual(['pages/me/index', route])
+})
+
+test('a -105 of a tab while another tab is shown sends nobody to the login page', async () => {
+  const hidden = await h.open('pages/me/index', () => new Screen())
+  await h.open('pages/store/index', () => new Screen())
+  h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
+  await hidden.load()
+  await flush()
+  expect(h.stack()).toEqual(['pages/store/index'])
 })

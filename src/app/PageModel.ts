@@ -75,8 +75,9 @@ export abstract class PageModel implements PageHooks {
     if (pair?.[1]?.data?.code !== -105) return undefined
     const pages = app().platform.pages.pages
     const top = pages[pages.length - 1]
-    // a page below the login page (the tab it opens over) must not send it to itself
-    if (!top || top.route === LOGIN_ROUTE) return -105
+    // only the page on screen sends the user away: a late reply of a covered,
+    // hidden or closed page must not take the user from the page they look at
+    if (!top?.vm || toRaw(top.vm) !== toRaw(this) || top.route === LOGIN_ROUTE) return -105
     void app().platform.pages.redirect(loginUrlFor(top.route, top.query, backtype))
     return -105
   }

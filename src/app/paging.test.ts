@@ -131,6 +131,64 @@ describe('loading a round', () => {
   })
 })
 
+describe('a refresh in place', () => {
+  /** a list of `pages` pages loaded from a server of `total` rows */
+  async function loaded(pages: number, total = 100) {
+    const l = new PagedList<number>()
+    const server = (o: number, n: number) => ({ ok: true as const, data: page(Math.max(0, Math.min(n, total - o)), o) })
+    for (let i = 0; i < pages; i++) await l.load(async (o, n) => server(o, n))
+    return l
+  }
+
+  test.each([
+    ['three full pages', 3, 100, [[0, 10], [10, 10], [20, 10]], 30, 'more'],
+    ['an ended list', 3, 23, [[0, 10], [10, 10], [20, 10]], 23, 'noMore'],
+    ['an empty ended list', 1, 0, [[0, 10]], 0, 'noMore'],
+  ] as const)('of %s asks again for the same pages and swaps the rows only when all are in', async (_n, pages, total, asked, rows, state) => {
+    const l = await loaded(pages, total)
+    const before = l.list
+    l.renew()
+    expect(l.ready).toBe(true)
+    const calls: number[][] = []
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const done = l.load(async (o, n) => {
+      calls.push([o, n])
+      if (calls.length === 1) await gate
+      return { ok: true, data: page(Math.max(0, Math.min(n, total - o)), 1000 + o) }
+    })
+    await Promise.resolve()
+    // meanwhile the rows stay as they were
+    expect([l.list, l.state]).toEqual([before, 'loading'])
+    release()
+    expect(await done).toBe(true)
+    expect(calls).toEqual(asked)
+    expect([l.list.length, l.list[0] ?? null, l.state, l.renewing]).toEqual([rows, rows ? 1000 : null, state, false])
+  })
+
+  test('a page that fails keeps the rows; the next load tries the refresh again', async () => {
+    const l = await loaded(2)
+    l.renew()
+    expect(await l.load(async (o) => (o === 0 ? { ok: true, data: page(10, 500) } : { ok: false }))).toBe(false)
+    expect([l.list, l.offset, l.state, l.renewing]).toEqual([page(20), 20, 'more', true])
+    expect(await l.load(async (o, n) => ({ ok: true, data: page(n, 500 + o) }))).toBe(true)
+    expect(l.list).toEqual(page(20, 500))
+  })
+
+  test('a list with nothing loaded just loads its first page; a load under way is dropped for the refresh', async () => {
+    const fresh = new PagedList<number>()
+    fresh.renew()
+    expect(fresh.renewing).toBe(false)
+    const l = await loaded(1)
+    let answer!: (v: { ok: true; data: unknown }) => void
+    const pending = l.load(() => new Promise((r) => (answer = r)))
+    l.renew()
+    answer({ ok: true, data: page(10, 10) })
+    expect(await pending).toBe(false)
+    expect([l.list, l.state, l.ready]).toEqual([page(10), 'more', true])
+  })
+})
+
 test('tabbed lists keep one paged list per tab', () => {
   const initials: LoadState[] = ['more', 'more', 'noMore']
   const tabs = new TabbedLists<number>(initials.map((s) => ({ list: new PagedList<number>(10, s) })), async () => undefined).tabs.map((t) => t.list)
@@ -166,6 +224,39 @@ describe('loadPage and TabbedLists on a screen', () => {
     ])
     vm.lists.resetAll()
     expect(vm.lists.tabs.map((t) => t.list.list.length)).toEqual([0, 0])
+  })
+
+  test('renewed, the current tab refreshes in place without the overlay; another tab refreshes when selected', async () => {
+    h.server.on('GET', '/rest/rows', ok([{ id: 1, name: 'a' }, { id: 2, name: 'b' }]))
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    await vm.lists.more()
+    await vm.lists.more()
+    await vm.lists.change(1)
+    await vm.lists.change(0)
+    h.server.requests.length = 0
+    h.ui.loadings.length = 0
+    vm.lists.renewAll()
+    await vm.lists.more()
+    expect(h.server.requests.map((r) => r.query)).toEqual([
+      [['type', '1'], ['offset', '0'], ['limit', '2']],
+      [['type', '1'], ['offset', '2'], ['limit', '2']],
+      [['type', '1'], ['offset', '4'], ['limit', '2']],
+    ])
+    expect([vm.lists.tab!.list.list.length, h.ui.loadings]).toEqual([6, []])
+    await vm.lists.change(1)
+    // its one page again, not a next page
+    expect(h.server.requests.slice(3).map((r) => r.query)).toEqual([[['type', '2'], ['offset', '0'], ['limit', '2']]])
+    expect(vm.lists.tab!.list.list).toHaveLength(2)
+  })
+
+  test('tabs rebuilt from the server keep the lists of the same keys and the tab shown', () => {
+    const vm = new Screen()
+    const [a, b] = vm.lists.tabs
+    vm.lists.current = 1
+    vm.lists.rebuild([3, 2, 1].map((type) => ({ type, list: new PagedList(2) })), (t) => t.type)
+    expect(vm.lists.tabs.map((t) => t.list)).toEqual([expect.any(PagedList), b!.list, a!.list])
+    expect(vm.lists.tabs[2]!.list).toBe(a!.list)
+    expect(vm.lists.tab!.type).toBe(2)
   })
 
   test('a refusal toasts, hides the overlay and leaves the tab failed; the next change of tab asks again', async () => {

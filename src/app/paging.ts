@@ -1,7 +1,8 @@
 // The paging rule every list shares: one page at a time from `offset`, a
 // load is skipped while one runs or after the last page, a failed page
 // leaves the list as it was (a failed first page says so, and is asked for
-// again by the next load).
+// again by the next load). A list shown again is refreshed in place: its
+// rows stay on screen until the fresh ones have arrived.
 
 import { read, type Output, type Schema } from '@/api/records/schema'
 import type { ReplyPair } from '@/api/request'
@@ -15,6 +16,14 @@ export const PAGE_SIZE = 10
 /** what a page's fetch yields: the list data, or nothing (`code`: the refusal's, null when no Envelope came) */
 export type Taken = { ok: true; data: unknown } | { ok: false; code?: number | null }
 
+const failureOf = (taken: { code?: number | null }) => (typeof taken.code === 'number' ? 'refused' : 'unanswered')
+
+const rowsOf = (page: unknown): unknown[] => (Array.isArray(page) ? page : [])
+
+function itemsOf<T>(raw: unknown[], each?: (raw: unknown) => T | null | undefined): T[] {
+  return each ? raw.map(each).filter((x): x is T => x !== null && x !== undefined) : (raw as T[])
+}
+
 export class PagedList<T> {
   list: T[] = []
   offset = 0
@@ -25,6 +34,12 @@ export class PagedList<T> {
   /** grows on every reset, so a reply of an earlier round can be told apart */
   private epoch = 0
   private readonly initial: LoadState
+  /** the next load asks again for the rows there are, in place */
+  private stale = false
+  /** a page has been taken since the last reset */
+  private taken = false
+  /** the state before the load under way */
+  private settled: LoadState = 'more'
 
   constructor(limit = PAGE_SIZE, initial: LoadState = 'more') {
     this.limit = limit
@@ -35,6 +50,7 @@ export class PagedList<T> {
   /** true when a page may be requested now; the list is then "loading" */
   begin(): boolean {
     if (this.state !== 'more' && this.state !== 'failed') return false
+    this.settled = this.state
     this.state = 'loading'
     return true
   }
@@ -47,15 +63,20 @@ export class PagedList<T> {
    */
   accept(page: unknown, each?: (raw: unknown) => T | null | undefined): void {
     if (this.state !== 'loading') return
-    const raw = Array.isArray(page) ? page : []
-    const items = each ? raw.map(each).filter((x): x is T => x !== null && x !== undefined) : (raw as T[])
-    this.list.push(...items)
-    if (raw.length >= this.limit && raw.length > 0) {
+    const raw = rowsOf(page)
+    this.taken = true
+    this.list.push(...itemsOf(raw, each))
+    if (this.full(raw)) {
       this.offset += raw.length
       this.state = 'more'
     } else {
       this.state = 'noMore'
     }
+  }
+
+  /** a full page: more may follow */
+  private full(raw: unknown[]): boolean {
+    return raw.length >= this.limit && raw.length > 0
   }
 
   /** a failed page: nothing lost; back to "more", or "failed" when nothing was shown yet */
@@ -68,7 +89,34 @@ export class PagedList<T> {
     this.offset = 0
     this.state = this.initial
     this.failure = null
+    this.stale = false
+    this.taken = false
     this.epoch++
+  }
+
+  /**
+   * To be refreshed in place: the next load asks again for the pages there
+   * are (from the first, one after another) and swaps the rows when all have
+   * answered, instead of emptying the list first; the scroll position and
+   * the rows stay meanwhile. A load under way is dropped for it. A list with
+   * nothing loaded yet just loads its first page.
+   */
+  renew(): void {
+    if (this.state === 'loading') {
+      this.epoch++
+      this.state = this.settled
+    }
+    this.stale = this.taken
+  }
+
+  /** a load may be started now: a next page, or a refresh in place */
+  get ready(): boolean {
+    return this.state === 'more' || this.state === 'failed' || (this.stale && this.state === 'noMore')
+  }
+
+  /** a refresh in place is under way or waiting: rows are on screen */
+  get renewing(): boolean {
+    return this.stale
   }
 
   get empty(): boolean {
@@ -87,6 +135,7 @@ export class PagedList<T> {
    * Resolves true when a page was taken.
    */
   async load(fetch: (offset: number, limit: number) => Promise<Taken>, each?: (raw: unknown) => T | null | undefined): Promise<boolean> {
+    if (this.stale) return this.refresh(fetch, each)
     if (!this.begin()) return false
     const epoch = this.epoch
     let taken: Taken
@@ -97,12 +146,48 @@ export class PagedList<T> {
     }
     if (epoch !== this.epoch) return false
     if (!taken.ok) {
-      this.failure = typeof taken.code === 'number' ? 'refused' : 'unanswered'
+      this.failure = failureOf(taken)
       this.fail()
       return false
     }
     this.failure = null
     this.accept(taken.data, each)
+    return true
+  }
+
+  /** the rows there are, asked for again page by page and swapped in at once; a failure keeps them */
+  private async refresh(fetch: (offset: number, limit: number) => Promise<Taken>, each?: (raw: unknown) => T | null | undefined): Promise<boolean> {
+    if (this.state === 'loading') return false
+    const pages = Math.ceil(this.offset / this.limit) + (this.state === 'noMore' ? 1 : 0)
+    this.settled = this.state
+    this.state = 'loading'
+    const epoch = this.epoch
+    const rows: T[] = []
+    let offset = 0
+    let ended = false
+    for (let i = 0; i < pages && !ended; i++) {
+      let taken: Taken
+      try {
+        taken = await fetch(offset, this.limit)
+      } catch {
+        taken = { ok: false }
+      }
+      if (epoch !== this.epoch) return false
+      if (!taken.ok) {
+        this.failure = failureOf(taken)
+        this.state = this.settled
+        return false
+      }
+      const raw = rowsOf(taken.data)
+      rows.push(...itemsOf(raw, each))
+      if (this.full(raw)) offset += raw.length
+      else ended = true
+    }
+    this.stale = false
+    this.failure = null
+    this.list = rows
+    this.offset = offset
+    this.state = ended ? 'noMore' : 'more'
     return true
   }
 }
@@ -131,8 +216,10 @@ export function loadPage<S extends Schema>(
   const { overlay, ...take } = o
   return list.load(
     async (offset, limit) => {
-      if (overlay) vm.showLoadingMask(typeof overlay === 'string' ? overlay : undefined)
-      return vm.take(await call({ offset, limit }), { ...take, hide: !!overlay })
+      // a refresh in place keeps the screen usable: its rows are there
+      const shade = !!overlay && !list.renewing
+      if (shade) vm.showLoadingMask(typeof overlay === 'string' ? overlay : undefined)
+      return vm.take(await call({ offset, limit }), { ...take, hide: shade })
     },
     (raw) => (isRec(raw) ? read(schema, raw) : null),
   )
@@ -145,8 +232,9 @@ export interface ListTab<T> {
 
 /**
  * A tab strip with one paged list per tab: the current tab, a change of tab
- * (which loads that tab's next page), and the next page of the current tab
- * (reach-bottom). `load` fetches one page of a tab, usually with `loadPage`.
+ * (which loads that tab's next page, or refreshes it in place when it was
+ * renewed), and the next page of the current tab (reach-bottom). `load`
+ * fetches one page of a tab, usually with `loadPage`.
  */
 export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
   current = 0
@@ -167,16 +255,31 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
     return this.more()
   }
 
-  /** the next page of the current tab, unless it is loading or has everything */
+  /** the next page of the current tab (or its refresh), unless it is loading or has everything */
   async more(): Promise<void> {
     const tab = this.tab
-    if (tab && (tab.list.state === 'more' || tab.list.state === 'failed')) await this.load(tab)
+    if (tab?.list.ready) await this.load(tab)
   }
 
   /** new tabs (categories reloaded): the current index is kept while it exists */
   replace(tabs: Tab[]): void {
     this.tabs = tabs
     if (this.current >= tabs.length) this.current = 0
+  }
+
+  /**
+   * New tabs from the server on a show: a tab of the same key as before keeps
+   * its list (its rows stay on screen), refreshed in place, and the current
+   * tab stays the one it was while it is still there.
+   */
+  rebuild(tabs: Tab[], key: (tab: Tab) => unknown): void {
+    const lists = new Map(this.tabs.map((t) => [key(t), t.list]))
+    const shown = this.tab ? key(this.tab) : undefined
+    for (const t of tabs) t.list = lists.get(key(t)) ?? t.list
+    const at = this.tab ? tabs.findIndex((t) => key(t) === shown) : -1
+    this.replace(tabs)
+    if (at >= 0) this.current = at
+    this.renewAll()
   }
 
   /** every tab starts again from its first page */
@@ -187,5 +290,10 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
   /** every tab but the current starts again when next shown (an order of it moved on) */
   resetOthers(): void {
     this.tabs.forEach((t, i) => i !== this.current && t.list.reset())
+  }
+
+  /** every tab is refreshed in place: the current one by the next `more()`, the others when selected */
+  renewAll(): void {
+    for (const t of this.tabs) t.list.renew()
   }
 }

@@ -8,7 +8,7 @@ export interface RouteDef {
   route: string
   title: string
   tab?: true
-  /** the tab this page sits above when opened by a link */
+  /** the tab a page opened alone (a link, a relaunch) goes to by its home control or Back */
   home?: string
   bottom?: number
   noBounce?: true
@@ -68,7 +68,8 @@ export const ROUTES = [
   { route: 'pages/check/reject', title: '审核失败', home: 'pages/me/index', bar: 'light' },
   { route: 'pages/me/addStores', title: '店铺收藏', home: 'pages/me/index', bottom: 50, bar: 'light' },
   { route: 'pages/find/index', title: '发现', tab: true, bar: 'orange' },
-  { route: 'pages/login/index', title: '', home: 'pages/me/index', customBar: true, bar: 'light' },
+  // the login page's way home is the tab that asks for no session, as its own arrow goes
+  { route: 'pages/login/index', title: '', home: 'pages/takeOut/index', customBar: true, bar: 'light' },
   { route: 'pages/me/index', title: '个人中心', tab: true, bar: 'orange' },
   { route: 'pages/vip/index', title: '开通会员', home: 'pages/me/index', bar: 'dark' },
   { route: 'pages/takeOut/order/orderList', title: '优选订单', home: 'pages/takeOut/index', bar: 'light' },

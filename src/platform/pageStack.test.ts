@@ -54,16 +54,60 @@ describe('parseUrl and formatUrl', () => {
 })
 
 describe('the page stack', () => {
-  test('a non-tab page opened by a link sits above its natural tab, so going back stays in the app', async () => {
+  test.each([
+    ['a link', (s: StackCore) => s.launch('/pages/opinion/opinion', '/pages/takeOut/index')],
+    ['a relaunch', (s: StackCore) => s.relaunch('/pages/opinion/opinion')],
+    ['a reload', (s: StackCore) => s.restore(['/pages/opinion/opinion'])],
+  ])('a page opened on an empty stack by %s is alone: nothing is made under it', async (_n, open) => {
+    const { stack, log, routes } = makeStack()
+    expect(await open(stack)).toBe(true)
+    expect(routes()).toEqual(['pages/opinion/opinion'])
+    expect(stack.tabPages).toEqual([])
+    expect(stack.lone).toBe(true)
+    expect(log).toEqual(['load pages/opinion/opinion {}', 'show pages/opinion/opinion'])
+  })
+
+  test.each([
+    ['Back', async (s: StackCore) => {
+      s.back()
+    }],
+    ['the home control', (s: StackCore) => s.home()],
+    ['Back to below the root', (s: StackCore) => s.backTo(-1)],
+  ])('%s on a page alone switches to its natural tab', async (_n, act) => {
+    const { stack, log, routes } = makeStack()
+    await stack.launch('/pages/store/goodslist/goodsDetile?id=3', '/pages/takeOut/index')
+    log.length = 0
+    await act(stack)
+    await flush()
+    expect(routes()).toEqual(['pages/store/index'])
+    expect(stack.lone).toBe(false)
+    expect(log).toEqual(['unload pages/store/goodslist/goodsDetile', 'load pages/store/index {}', 'show pages/store/index'])
+    // the tab is a root: Back stays there
+    stack.back()
+    await flush()
+    expect(routes()).toEqual(['pages/store/index'])
+  })
+
+  test('pages pushed above a page alone come back to it; Back from it then goes to its natural tab', async () => {
     const { stack, routes } = makeStack()
     await stack.launch('/pages/takeOut/shop/index?id=3', '/pages/takeOut/index')
-    expect(routes()).toEqual(['pages/takeOut/index', 'pages/takeOut/shop/index'])
+    await stack.push('/pages/takeOut/detail?id=1')
+    await stack.push('/pages/takeOut/more')
+    stack.back(5)
+    await flush()
+    expect(routes()).toEqual(['pages/takeOut/shop/index'])
     stack.back()
     await flush()
     expect(routes()).toEqual(['pages/takeOut/index'])
-    stack.back()
-    await flush()
-    expect(routes()).toEqual(['pages/takeOut/index'])
+    expect(await stack.home()).toBe(false)
+  })
+
+  test('a redirect from a page alone replaces it, and the new page is alone', async () => {
+    const { stack, routes } = makeStack()
+    await stack.launch('/pages/opinion/opinion', '/pages/takeOut/index')
+    await stack.redirect('/pages/login/index?backpage=/pages%2Fopinion%2Fopinion%3F&backtype=1')
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(stack.lone).toBe(true)
   })
 
   test('an unregistered route is refused and the stack is unchanged', async () => {
@@ -122,13 +166,29 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['pages/me/index', 'pages/login/index'])
   })
 
-  test('relaunch unloads every page, tabs included', async () => {
+  test('relaunch unloads every page, tabs included, and opens the page alone', async () => {
     const { stack, log, routes } = makeStack()
     await stack.launch('', '/pages/takeOut/index')
+    await stack.switchTab('/pages/me/index')
     await stack.push('/pages/takeOut/detail?id=1')
+    log.length = 0
     await stack.relaunch('/pages/login/index')
-    expect(routes()).toEqual(['pages/me/index', 'pages/login/index'])
-    expect(log).toContain('unload pages/takeOut/index')
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(stack.tabPages).toEqual([])
+    expect(log).toEqual([
+      'unload pages/takeOut/detail', 'hide pages/me/index', 'unload pages/takeOut/index', 'unload pages/me/index',
+      'load pages/login/index {}', 'show pages/login/index',
+    ])
+  })
+
+  test('every tab opened stays alive, in the order first opened, while another is shown', async () => {
+    const { stack } = makeStack()
+    await stack.launch('', '/pages/takeOut/index')
+    await stack.switchTab('/pages/store/index')
+    await stack.push('/pages/store/shopClass')
+    await stack.switchTab('/pages/takeOut/index')
+    expect(stack.tabPages.map((p) => p.route)).toEqual(['pages/takeOut/index', 'pages/store/index'])
+    expect(stack.tabPages.every((p) => p.vm)).toBe(true)
   })
 })
 
@@ -175,7 +235,7 @@ describe('navigation on a slow or broken network', () => {
     expect(await a.stack.launch('', '/pages/takeOut/index')).toBe(false)
     expect([a.routes(), a.stack.progress.stalled]).toEqual([[], true])
     const b = makeStack()
-    b.unreachable.add('pages/store/index')
+    b.unreachable.add('pages/store/shopClass')
     expect(await b.stack.launch('/pages/store/shopClass', '/pages/takeOut/index')).toBe(true)
     expect([b.routes(), b.stack.progress.stalled]).toEqual([['pages/takeOut/index'], false])
   })

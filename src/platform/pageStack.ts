@@ -87,7 +87,9 @@ export const MAX_DEPTH = 10
  * opened; every other page lives until it is popped, redirected or relaunched
  * away, or until it sinks below the depth limit: then it is released (its
  * view-model unloaded, route and query kept) and made again when it comes back
- * to the top. Operations run one after another, so a quick double tap cannot
+ * to the top. A page opened on an empty stack (a link, a relaunch) is alone:
+ * nothing is made under it, and going back from it switches to its natural
+ * tab. Operations run one after another, so a quick double tap cannot
  * interleave two page loads; a page whose code fails to load leaves the stack
  * as it was.
  */
@@ -98,7 +100,8 @@ export class StackCore implements PageStack {
    * `stalled`: start-up could open no page at all (its code did not arrive)
    */
   readonly progress = shallowReactive({ opening: null as string | null, stalled: false })
-  private readonly tabs = new Map<string, PageEntry>()
+  /** the alive tab pages by route, shown or not: the shell keeps them drawn */
+  private readonly tabs = shallowReactive(new Map<string, PageEntry>())
   private readonly pushing = new Set<string>()
   private queue: Promise<unknown> = Promise.resolve()
   private nextKey = 1
@@ -121,6 +124,17 @@ export class StackCore implements PageStack {
 
   get top(): PageEntry | undefined {
     return this.pages[this.pages.length - 1]
+  }
+
+  /** the alive tab pages, in the order they were first opened */
+  get tabPages(): PageEntry[] {
+    return [...this.tabs.values()]
+  }
+
+  /** the bottom page is not a tab: a page opened alone, whose way back is its natural tab */
+  get lone(): boolean {
+    const root = this.pages[0]
+    return !!root && !this.routes.isTab(root.route)
   }
 
   private serial<T>(job: () => Promise<T>): Promise<T> {
@@ -178,13 +192,13 @@ export class StackCore implements PageStack {
     const alive = this.tabs.get(route)
     if (alive) return { entry: alive, fresh: false }
     const entry = await this.create(route, query)
-    if (!entry) return null
-    this.tabs.set(route, entry)
-    return { entry, fresh: true }
+    return entry ? { entry, fresh: true } : null
   }
 
+  /** a tab made is alive from when it is first shown */
   private showTab(t: { entry: PageEntry; fresh: boolean }): void {
     if (t.fresh) {
+      this.tabs.set(t.entry.route, t.entry)
       this.enter(t.entry)
       return
     }
@@ -261,28 +275,49 @@ export class StackCore implements PageStack {
   switchTab(url: string): Promise<boolean> {
     return this.serial(async () => {
       const p = this.accept(url, true)
-      if (!p) return false
-      if (this.pages.length === 1 && this.top?.route === p.route) return true
-      const tab = await this.tabEntry(p.route, p.query)
-      if (!tab) return false
-      this.unloadAbove(0)
-      this.showTab(tab)
-      return true
+      return p ? this.toTab(p) : false
     })
   }
 
+  private async toTab(p: ParsedUrl): Promise<boolean> {
+    if (this.pages.length === 1 && this.top?.route === p.route) return true
+    const tab = await this.tabEntry(p.route, p.query)
+    if (!tab) return false
+    this.unloadAbove(0)
+    this.showTab(tab)
+    return true
+  }
+
+  /** the home control of a page opened alone: its natural tab */
+  home(): Promise<boolean> {
+    return this.serial(() => this.toHome())
+  }
+
+  private toHome(): Promise<boolean> {
+    const root = this.pages[0]
+    if (!root || this.routes.isTab(root.route)) return Promise.resolve(false)
+    return this.toTab({ route: this.routes.homeTab(root.route), query: {} })
+  }
+
+  /** back by `delta` pages, to the root at most; from a page alone, to its natural tab */
   back(delta = 1): void {
-    void this.backTo(() => this.pages.length - 1 - Math.max(1, delta))
+    void this.backTo(() => (this.pages.length > 1 ? Math.max(0, this.pages.length - 1 - Math.max(1, delta)) : -1))
   }
 
   /**
    * Makes the page at this index the top (the root at least), once the
    * operations before it have run; the index is worked out then, so several
-   * Backs in a row land where they were meant to.
+   * Backs in a row land where they were meant to. Below the root of a page
+   * opened alone (-1) is its natural tab.
    */
   backTo(index: number | (() => number)): Promise<void> {
     return this.serial(async () => {
-      const depth = Math.max(1, (typeof index === 'function' ? index() : index) + 1)
+      const at = typeof index === 'function' ? index() : index
+      if (at < 0 && this.lone) {
+        await this.toHome()
+        return
+      }
+      const depth = Math.max(1, at + 1)
       if (depth >= this.pages.length) return
       const target = this.pages[depth - 1]
       let remade: PageEntry | null = null
@@ -312,9 +347,14 @@ export class StackCore implements PageStack {
     return this.leaveTo(this.pages.length - 2).then(() => undefined)
   }
 
+  /** the lowest index Back goes to: below a page opened alone (-1) is its natural tab */
+  private get floor(): number {
+    return this.lone ? -1 : 0
+  }
+
   /** whether the user's Back to the page at this index would drop input, and so asks first */
   asksToLeave(index: number): boolean {
-    return !!this.ask && index >= 0 && this.pages.slice(index + 1).some((p) => holdsEdits(p.vm))
+    return !!this.ask && index >= this.floor && this.pages.slice(index + 1).some((p) => holdsEdits(p.vm))
   }
 
   /**
@@ -322,7 +362,7 @@ export class StackCore implements PageStack {
    * input asks first. False when the user chose to stay.
    */
   async leaveTo(index: number): Promise<boolean> {
-    if (index < 0 || index >= this.pages.length - 1) return false
+    if (index < this.floor || index >= this.pages.length - 1) return false
     const edited = this.pages.slice(index + 1).filter((p) => holdsEdits(p.vm))
     if (edited.length && this.ask) {
       const drafts = edited.every((p) => typeof p.vm?.dropDraft === 'function')
@@ -338,43 +378,32 @@ export class StackCore implements PageStack {
     return this.serial(async () => {
       const p = this.accept(url)
       if (!p) return false
-      const made = await this.makeFresh(p, true)
+      const made = await this.makeRoot(p, true)
       if (!made) return false
       this.unloadAbove(0)
       for (const tab of this.tabs.values()) call(tab.vm, 'onUnload')
       this.tabs.clear()
-      this.openMade(made)
+      this.openRoot(made)
       return true
     })
   }
 
   /**
-   * The pages of an empty stack for an address: the tab itself, or a non-tab
-   * page above its natural tab. Nothing changes until both are made.
+   * The one page of an empty stack for an address: a tab (the alive one,
+   * unless made anew), or the page alone. Nothing changes until it is made.
    */
-  private async makeFresh(p: ParsedUrl, anew = false): Promise<{ tab: { entry: PageEntry; fresh: boolean }; page?: PageEntry } | null> {
-    const isTab = this.routes.isTab(p.route)
-    const tabRoute = isTab ? p.route : this.routes.homeTab(p.route)
-    const tabQuery = isTab ? p.query : {}
-    const tab = anew
-      ? await this.create(tabRoute, tabQuery).then((entry) => (entry ? { entry, fresh: true } : null))
-      : await this.tabEntry(tabRoute, tabQuery)
-    if (!tab) return null
-    if (isTab) return { tab }
-    const page = await this.create(p.route, p.query)
-    if (!page) {
-      if (tab.fresh && !anew) this.tabs.delete(tabRoute)
-      return null
-    }
-    return { tab, page }
+  private async makeRoot(p: ParsedUrl, anew = false): Promise<{ entry: PageEntry; fresh: boolean } | null> {
+    if (this.routes.isTab(p.route) && !anew) return this.tabEntry(p.route, p.query)
+    const entry = await this.create(p.route, p.query)
+    return entry ? { entry, fresh: true } : null
   }
 
-  private openMade(made: { tab: { entry: PageEntry; fresh: boolean }; page?: PageEntry }): void {
-    this.tabs.set(made.tab.entry.route, made.tab.entry)
-    this.showTab(made.tab)
-    if (!made.page) return
-    call(made.tab.entry.vm, 'onHide')
-    this.enter(made.page)
+  private openRoot(made: { entry: PageEntry; fresh: boolean }): void {
+    if (!this.routes.isTab(made.entry.route)) {
+      this.enter(made.entry)
+      return
+    }
+    this.showTab(made)
   }
 
   /** start-up: the given address if it names a page, else the fallback; false when nothing could be opened */
@@ -385,38 +414,36 @@ export class StackCore implements PageStack {
         if (p.route) this.onRefused?.(url)
         p = parseUrl(fallback)
       }
-      const made = (await this.makeFresh(p)) ?? (p.route === parseUrl(fallback).route ? null : await this.makeFresh(parseUrl(fallback)))
+      const made = (await this.makeRoot(p)) ?? (p.route === parseUrl(fallback).route ? null : await this.makeRoot(parseUrl(fallback)))
       this.progress.stalled = !made
       if (!made) return false
-      this.openMade(made)
+      this.openRoot(made)
       return true
     })
   }
 
   /**
-   * Start-up after a reload: the stack as it was, bottom first. Only the root
-   * and the top are made now; the pages between come back released. False
-   * (and nothing opened) when the list is not a stack this table allows.
+   * Start-up after a reload: the stack as it was, bottom first (a tab, or a
+   * page opened alone, then pages that are not tabs). Only the root and the
+   * top are made now; the pages between come back released. False (and
+   * nothing opened) when the list is not a stack this table allows.
    */
   restore(urls: readonly string[]): Promise<boolean> {
     return this.serial(async () => {
       const parsed = urls.map(parseUrl)
       const valid =
         parsed.length > 0 &&
-        parsed.every((p, i) => this.routes.has(p.route) && this.routes.isTab(p.route) === (i === 0))
+        parsed.every((p, i) => this.routes.has(p.route) && (i === 0 || !this.routes.isTab(p.route)))
       if (!valid) return false
       const [root, ...rest] = parsed
-      const tab = await this.tabEntry(root.route, root.query)
-      if (!tab) return false
+      const base = await this.makeRoot(root)
+      if (!base) return false
       const last = rest.pop()
       const page = last ? await this.create(last.route, last.query) : null
-      if (last && !page) {
-        if (tab.fresh) this.tabs.delete(root.route)
-        return false
-      }
-      this.showTab(tab)
+      if (last && !page) return false
+      this.openRoot(base)
       if (!page) return true
-      call(tab.entry.vm, 'onHide')
+      call(base.entry.vm, 'onHide')
       for (const p of rest) this.pages.push(this.blank(p.route, p.query))
       this.enter(page)
       return true

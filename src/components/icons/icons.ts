@@ -27,6 +27,7 @@ const GEAR =
 export const ICONS = {
   back: [{ d: 'M15 4.5L7.5 12l7.5 7.5' }],
   chevronRight: [{ d: 'M9.5 5l7 7-7 7' }],
+  home: [{ d: 'M3.5 11L12 4l8.5 7' }, { d: 'M6 9.5V19a1 1 0 0 0 1 1h3.5v-5.5h3V20H17a1 1 0 0 0 1-1V9.5' }],
   chevronDown: [{ d: 'M5.5 9l6.5 6.5L18.5 9' }],
   chevronUp: [{ d: 'M5.5 15L12 8.5l6.5 6.5' }],
   search: [{ d: circle(11, 11, 6.5) }, { d: 'M16 16l4.5 4.5' }],

@@ -73,7 +73,7 @@ describe('the tabs', () => {
     expect(h.ui.loading).toBeNull()
   })
 
-  test('coming back from a shop rebuilds the tabs and shows the first page of the current tab again', async () => {
+  test('coming back from a shop rebuilds the tabs and refreshes the current tab in place', async () => {
     h.server.on('GET', SHOPS, ok(flashShops(10)))
     const vm = await openFlash()
     vm.changeTab(1)
@@ -85,7 +85,7 @@ describe('the tabs', () => {
     await flush()
     expect(Object.fromEntries(h.server.last(SHOPS)!.query)).toEqual({ offset: '0', categoryId: '4' })
     expect(vm.tabs[1].list.list).toHaveLength(10)
-    expect(vm.tabs[0].list.list).toEqual([])
+    expect(vm.tabs[0].list.list).toHaveLength(10)
   })
 
   test('reaching the end of a tab asks for its next page', async () => {

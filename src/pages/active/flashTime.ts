@@ -13,7 +13,7 @@ export interface FlashTab {
   list: PagedList<FlashShop>
 }
 
-/** the takeout flash sale: category tabs built anew on every show, a countdown; its calls fail without a word */
+/** the takeout flash sale: category tabs rebuilt on every show (refreshed in place), a countdown; its calls fail without a word */
 export default class FlashTime extends PageModel {
   showDay = false
   day = 0
@@ -42,10 +42,10 @@ export default class FlashTime extends PageModel {
     })
   }
 
-  /** every show starts the lists again */
+  /** every show refreshes the lists in place */
   async onShow(): Promise<void> {
     const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { quiet: true })
-    if (reply.ok) this.lists.replace(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<FlashShop>() })))
+    if (reply.ok) this.lists.rebuild(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<FlashShop>() })), (t) => t.id)
     await this.loadPage()
   }
 

@@ -138,7 +138,7 @@ describe('saving', () => {
     expect(h.platform.pages.top?.route).toBe(ROUTE)
     vi.advanceTimersByTime(1)
     await flush()
-    expect(h.stack()).toEqual(['pages/me/index', 'pages/address/address'])
+    expect(h.stack()).toEqual(['pages/address/address'])
   })
 
   test('a switched-off default is sent as 0', async () => {

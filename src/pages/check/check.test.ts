@@ -29,7 +29,7 @@ describe('"审核失败"', () => {
     expect([vm.step, vm.reason]).toEqual([2, (reply.data as { reason: string }).reason])
     vm.change()
     await flush()
-    expect(h.stack()).toEqual(['pages/me/index', form])
+    expect(h.stack()).toEqual([form])
   })
 
   test.each([
@@ -46,7 +46,7 @@ describe('"审核失败"', () => {
     const vm = await open()
     vm.change()
     await flush()
-    expect([h.server.requests, h.stack()]).toEqual([[], ['pages/me/index', 'pages/check/reject']])
+    expect([h.server.requests, h.stack()]).toEqual([[], ['pages/check/reject']])
   })
 
   test('the service line dials; a phone that cannot dial says "拨打失败"', async () => {

@@ -50,16 +50,17 @@ describe('the discover tab', () => {
     expect([vm.tabs[0].list.list.length, vm.tabs[0].list.state]).toEqual([10, 'noMore'])
   })
 
-  test('returning to the tab rebuilds the tabs and shows the first page again', async () => {
+  test('returning to the tab rebuilds the tabs and refreshes the pages it had in place', async () => {
     h.server.on('GET', LIST, ok(entries(10)))
     const vm = await openFind()
     vm.onReachBottom()
     await flush()
     await h.platform.pages.switchTab('/pages/takeOut/index')
+    h.server.requests.length = 0
     await h.platform.pages.switchTab('/pages/find/index')
     await flush()
-    expect(listQuery().offset).toBe('0')
-    expect(vm.tabs[0].list.list).toHaveLength(10)
+    expect(h.server.calls(LIST).map((r) => r.query.find(([k]) => k === 'offset')?.[1])).toEqual(['0', '10'])
+    expect(vm.tabs[0].list.list).toHaveLength(20)
   })
 
   test('another tab loads its own first page and keeps the current index across shows', async () => {

@@ -12,7 +12,7 @@ export interface DiscoverTab {
   list: PagedList<DiscoveryEntry>
 }
 
-/** products of the takeout shops, one tab per shop category, built anew on every show */
+/** products of the takeout shops, one tab per shop category, rebuilt on every show and refreshed in place */
 export default class FindIndex extends PageModel {
   /** the full-screen placeholder until the first categories have answered */
   loadShow = true
@@ -29,7 +29,7 @@ export default class FindIndex extends PageModel {
   async onShow(): Promise<void> {
     const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { gate: true })
     this.loadShow = false
-    if (reply.ok) this.lists.replace(reply.data.map((c) => ({ tabText: c.shopCategoryName, id: c.id, list: new PagedList<DiscoveryEntry>() })))
+    if (reply.ok) this.lists.rebuild(reply.data.map((c) => ({ tabText: c.shopCategoryName, id: c.id, list: new PagedList<DiscoveryEntry>() })), (t) => t.id)
     await this.loadPage()
   }
 

@@ -60,17 +60,21 @@ describe('showing the forum', () => {
     expect(h.server.calls(FORUM.topics)).toHaveLength(0)
   })
 
-  test('every show starts each tab again from its first page, keeping the current tab', async () => {
+  test('every show refreshes each tab in place from its first page, keeping the current tab and its cards meanwhile', async () => {
     h.server.on('GET', FORUM.topics, ok(topics(1, 10)))
     const vm = await open()
     vm.selectTab(1)
     await flush()
+    const cards = vm.navList[1]!.list.list
+    h.server.on('GET', FORUM.topics, ok(topics(21, 10)))
     vm.onShow()
+    await flush(3)
+    expect(vm.navList[1]!.list.list).toBe(cards)
     await flush()
     expect(vm.TabCur).toBe(1)
     expect(query(FORUM.topics)).toMatchObject({ categoryId: '2', offset: '0' })
-    expect(vm.navList[0]!.list.list).toEqual([])
-    expect(vm.navList[1]!.list.list).toHaveLength(10)
+    expect(vm.navList[0]!.list.list).toHaveLength(10)
+    expect(vm.navList[1]!.list.list.map((t) => t.id)[0]).toBe(21)
   })
 
   test('reply data that is not a list leaves the parts empty and the screen usable', async () => {

@@ -72,14 +72,14 @@ export default class ForumHome extends PageModel {
     this.timers.clear()
   }
 
-  /** the show-time calls, strictly one after the other; each tab starts again */
+  /** the show-time calls, strictly one after the other; each tab is refreshed in place, its cards kept meanwhile */
   async showSequence(): Promise<void> {
     const cats = this.take(await queryTopicCategory(), list(TopicCategory), { gate: true })
     if (cats.ok) {
       this.classList = cats.data
-      this.tabs.replace(cats.data.map((c) => ({ text: c.name, id: c.id, list: new PagedList<Topic>() })))
+      this.tabs.rebuild(cats.data.map((c) => ({ text: c.name, id: c.id, list: new PagedList<Topic>() })), (t) => t.id)
     }
-    this.tabs.resetAll()
+    this.tabs.renewAll()
 
     const banners = this.take(await banner({ type: 1 }), list(PromoEntry), { gate: true })
     if (banners.ok) this.bannerList = banners.data.map((b) => b.photo).filter(Boolean)

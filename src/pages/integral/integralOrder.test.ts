@@ -81,7 +81,7 @@ describe('a new exchange', () => {
     expect(h.server.last(PAY)?.body).toEqual({ orderNo: 'P2024001', payChannel: 'WECHAT', attach: 'SHOPPING_MALL', payType: 'APP', body: '购买积分商品' })
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['支付参数已生成', '付款成功！'])
     await later(600)
-    expect(h.stack().slice(1)).toEqual(['pages/integral/orderList?id=1'])
+    expect(h.stack()).toEqual(['pages/integral/orderList?id=1'])
   })
 
   test('without a cash part the exchange is complete: 兑换成功 and the orders on 待发货, no payment of 0', async () => {
@@ -104,7 +104,7 @@ describe('a new exchange', () => {
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['支付参数已生成'])
     expect(h.ui.loading).toBeNull()
     await later(600)
-    expect(h.stack().slice(1)).toEqual(['pages/integral/orderList'])
+    expect(h.stack()).toEqual(['pages/integral/orderList'])
   })
 
   test('a refused exchange shows the msg, hides the overlay and makes no payment', async () => {
@@ -170,6 +170,6 @@ describe('paying an unpaid order', () => {
     expect((h.server.last(PAY)?.body as { orderNo: string }).orderNo).toBe('P77')
     expect(h.ui.lastToast).toBe('取消支付！')
     await later(600)
-    expect(h.stack().slice(1)).toEqual(['pages/integral/orderList'])
+    expect(h.stack()).toEqual(['pages/integral/orderList'])
   })
 })

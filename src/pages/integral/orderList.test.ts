@@ -64,14 +64,14 @@ describe('the list', () => {
     await flush()
     const call = h.server.last(RECEIPT)!
     expect([call.query, call.body]).toEqual([[['orderId', '1'], ['orderStatus', '2']], { id: 1, statu: 2 }])
-    expect(h.stack().slice(1)).toEqual(['pages/integral/orderList?id=3'])
+    expect(h.stack()).toEqual(['pages/integral/orderList?id=3'])
   })
 
   test('a refused receipt shows the msg and stays', async () => {
     h.server.on('PUT', RECEIPT, fail('订单状态已变化'))
     const vm = await open({ id: '2' })
     await vm.confirm(vm.tabs.tabs[2]!.list.list[0]!)
-    expect([h.ui.lastToast, h.ui.loading, h.stack().slice(1)]).toEqual(['订单状态已变化', null, ['pages/integral/orderList?id=2']])
+    expect([h.ui.lastToast, h.ui.loading, h.stack()]).toEqual(['订单状态已变化', null, ['pages/integral/orderList?id=2']])
   })
 
   test('a failed page shows the msg, keeps the tab and can be asked again', async () => {

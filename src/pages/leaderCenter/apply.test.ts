@@ -72,7 +72,7 @@ describe('a new application', () => {
     expect(h.server.calls(COMMIT)).toHaveLength(1)
     vi.advanceTimersByTime(500)
     await flush()
-    expect(h.stack()).toEqual(['pages/me/index', 'pages/check/examine'])
+    expect(h.stack()).toEqual(['pages/check/examine'])
   })
 
   test.each([
@@ -127,7 +127,7 @@ describe('change mode (set)', () => {
     expect(h.server.last(MODIFY)?.body).toMatchObject({ ...filled, id: 7, frontPhoto: '/files/new.png' })
     vi.advanceTimersByTime(500)
     await flush()
-    expect(h.stack()).toEqual(['pages/me/index', 'pages/check/examine'])
+    expect(h.stack()).toEqual(['pages/check/examine'])
   })
 
   test('a failed load shows its msg, leaves the form empty and still sends a change', async () => {

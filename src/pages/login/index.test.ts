@@ -167,9 +167,9 @@ async function loginAt(address: string) {
 describe('returning after login', () => {
   // addresses exactly as the login gate builds them
   test.each([
-    ['/pages%2FtakeOut%2Fshop%2Findex%3Fid%3D12&backtype=1', ['pages/me/index', 'pages/takeOut/shop/index?id=12']],
+    ['/pages%2FtakeOut%2Fshop%2Findex%3Fid%3D12&backtype=1', ['pages/takeOut/shop/index?id=12']],
     ['/pages%2Fme%2Findex%3F&backtype=2', ['pages/me/index']],
-    ['/pages%2Findex%2FmeMsg%3Ftitle%3D%E6%94%B6%E8%97%8F%E4%BF%A1%E6%81%AF&backtype=1', ['pages/me/index', 'pages/index/meMsg?title=收藏信息']],
+    ['/pages%2Findex%2FmeMsg%3Ftitle%3D%E6%94%B6%E8%97%8F%E4%BF%A1%E6%81%AF&backtype=1', ['pages/index/meMsg?title=收藏信息']],
     ['/pages%2Ftakeout%2Fnothing%3F&backtype=1', ['pages/index/index']],
   ])('backpage %s leads to %o', async (backpage, stack) => {
     h.server.on('GET', '/rest/account/phoneLogin', ok({ accessToken: 'tk' }))
@@ -297,7 +297,7 @@ describe('phone binding', () => {
     expect(h.storage.read('users')).toEqual(user)
     expect(h.storage.read('token')).toBe('tk-b')
     expect(h.ui.loading).toBeNull()
-    expect(h.stack()).toEqual(['pages/me/index', 'pages/takeOut/shop/index?id=12'])
+    expect(h.stack()).toEqual(['pages/takeOut/shop/index?id=12'])
   })
 
   test('a reply without accessToken still stores users and returns', async () => {

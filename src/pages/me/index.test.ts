@@ -220,6 +220,7 @@ test.each([
   expect(h.ui.loading).toBeNull()
   expect(toasts()).toEqual([])
   expect(['token', 'users', 'alterProtocol', 'search_history', 'goods12'].map((k) => h.storage.read(k))).toEqual([undefined, undefined, undefined, undefined, undefined])
-  // the login page stands alone, above the tab it belongs to
-  expect(h.stack()).toEqual(['pages/me/index', 'pages/login/index'])
+  // the login page stands alone: no tab is made under it to ask the server anything
+  expect(h.stack()).toEqual(['pages/login/index'])
+  expect(h.server.calls(USER)).toHaveLength(1)
 })

@@ -112,7 +112,7 @@ describe('the application form', () => {
     vm.form = { ...vm.form, ...filled }
     await vm.submit()
     expect(h.server.last(INSERT)?.body).toMatchObject({ ...filled, shopId: '', agentId: '', agentName: '' })
-    expect([h.ui.loading, h.stack()]).toEqual([null, ['pages/me/index', 'pages/check/examine']])
+    expect([h.ui.loading, h.stack()]).toEqual([null, ['pages/check/examine']])
   })
 
   test('a refused application toasts and keeps the form', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
+import type { RecordedRequest } from '@/platform/memory'
 import StoreIndex from './index'
 
 const ROUTE = 'pages/store/index'
@@ -53,16 +54,29 @@ describe('the mall home on show', () => {
     expect(h.store.location).toMatchObject({ city: '上海市', area: '杨浦区', latitude: 31.3 })
   })
 
-  test('a return to the tab loads the blocks again and empties all four lists; only the current tab loads', async () => {
+  test('a return to the tab loads the blocks again and refreshes the lists in place: rows kept until the reply, the current tab now, another when selected', async () => {
     const vm = await open()
     vm.changeTab(2)
     await flush()
-    expect(vm.tebInner[2]!.list.list).toHaveLength(10)
+    vm.onReachBottom()
+    await flush()
+    expect(vm.tebInner[2]!.list.list).toHaveLength(20)
     h.server.requests.length = 0
-    await vm.onShow()
-    expect(paths()).toEqual([ACTIVITIES, BANNERS, CATEGORIES, GOODS])
-    expect(h.server.last(GOODS)!.query).toEqual([['spuType', '2'], ['offset', '0'], ['limit', '10']])
-    expect(vm.tebInner.map((t) => t.list.list.length)).toEqual([0, 0, 10, 0])
+    h.ui.loadings.length = 0
+    h.server.on('GET', GOODS, (r: RecordedRequest) => ok(goods(10, 100 + Number(r.query[1]![1]))))
+    const shown = vm.onShow()
+    expect(vm.tebInner.map((t) => t.list.list.length)).toEqual([10, 0, 20, 0])
+    await shown
+    expect(paths()).toEqual([ACTIVITIES, BANNERS, CATEGORIES, GOODS, GOODS])
+    expect(h.server.calls(GOODS).map((r) => r.query)).toEqual([
+      [['spuType', '2'], ['offset', '0'], ['limit', '10']],
+      [['spuType', '2'], ['offset', '10'], ['limit', '10']],
+    ])
+    expect([vm.TabCur, vm.tebInner[2]!.list.list.map((g) => g.spuId).slice(9, 11), h.ui.loadings]).toEqual([2, [109, 110], []])
+    vm.changeTab(0)
+    await flush()
+    expect(h.server.last(GOODS)!.query).toEqual([['spuType', '1'], ['offset', '0'], ['limit', '10']])
+    expect(vm.tebInner[0]!.list.list[0]!.spuId).toBe(100)
   })
 
   test('failures show their msg and keep what an earlier show loaded', async () => {
@@ -74,7 +88,7 @@ describe('the mall home on show', () => {
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['活动服务繁忙', '横幅服务繁忙', '商品服务繁忙'])
     expect([vm.activeList.length, vm.bannerList.length, vm.classList.length]).toEqual([4, 1, 1])
     expect(h.ui.loading).toBeNull()
-    expect(vm.tebInner[0]!.list.list).toEqual([])
+    expect(vm.tebInner[0]!.list.list).toHaveLength(10)
   })
 
   test('a page that answers after the tabs were rebuilt is dropped', async () => {

@@ -103,9 +103,13 @@ export default class StoreIndex extends PageModel {
     void locate()
   }
 
-  /** every show starts the four lists again and loads the blocks above them, one call after another */
+  /**
+   * Every show loads the blocks above the lists, one call after another, and
+   * refreshes the four lists in place: the rows (and the scroll) stay until
+   * the current tab's fresh ones arrive; another tab refreshes when selected.
+   */
   async onShow(): Promise<void> {
-    this.lists.replace(initialTabs())
+    this.lists.renewAll()
     const activities = this.take(await queryActivityList(), list(MallActivity))
     if (activities.ok) this.activeList = activities.data
     const banners = this.take(await banner({ type: 2 }), list(MallBanner))

@@ -275,6 +275,6 @@ describe('the bill', () => {
     await flush()
     expect(h.ui.lastToast).toBe('请先登录')
     expect(vm.rows).toHaveLength(1)
-    expect(h.stack().slice(1)).toEqual(['pages/wallet/withdrawBill?name=me'])
+    expect(h.stack()).toEqual(['pages/wallet/withdrawBill?name=me'])
   })
 })

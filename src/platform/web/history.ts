@@ -1,12 +1,14 @@
 // The browser's history follows the page stack: one entry per page, and one
 // more per layer open on the top page (a pop-up, a sheet, a dialog), so the
 // phone's or the browser's Back closes the layer first, then pops the stack
-// like the bar's back arrow, and only a tab root leaves the app. The stack is
-// kept for the tab's session, so a reload comes back to the same pages.
+// like the bar's back arrow, and only a tab root leaves the app. Under a page
+// opened alone lies one entry more, its natural tab: Back from the page lands
+// there and switches to it. The stack is kept for the tab's session, so a
+// reload comes back to the same pages.
 import { formatUrl, parseUrl, type RouteTable, type StackCore } from '../pageStack'
 import type { Query } from '../types'
 
-/** what each of our entries carries: its place in our entries, its page's depth and its layer (0: the page itself) */
+/** what each of our entries carries: its place in our entries, its page's depth (-1: the natural tab under a page alone) and its layer (0: the page itself) */
 interface Mark {
   tls: 1
   i: number
@@ -36,12 +38,13 @@ export const urlOfHash = (): string => location.hash.replace(/^#\/?/, '')
 const mark = (i: number, s: Step): Mark => ({ tls: 1, i, d: s.d, l: s.l })
 
 const count = (v: unknown) => Number.isInteger(v) && (v as number) >= 0
+const depth = (v: unknown) => Number.isInteger(v) && (v as number) >= -1
 
 /** ours, also as an earlier build wrote it (the depth alone) */
 function readMark(v: unknown): Mark | null {
   if (!v || typeof v !== 'object') return null
   const m = v as Partial<Mark>
-  if (m.tls !== 1 || !count(m.d)) return null
+  if (m.tls !== 1 || !depth(m.d)) return null
   const l = count(m.l) ? m.l! : 0
   return { tls: 1, d: m.d!, l, i: count(m.i) ? m.i! : m.d! + l }
 }
@@ -95,10 +98,16 @@ export function bindHistory(pages: StackCore, routes: RouteTable, entry: string)
     trail[i] = step
   }
 
+  /** the entry of the natural tab under a page opened alone, if the stack's root is one */
+  function under(urls: readonly string[]): Step[] {
+    const root = urls.length ? parseUrl(urls[0]).route : ''
+    return root && !routes.isTab(root) ? [{ d: -1, l: 0, url: formatUrl(routes.homeTab(root), {}) }] : []
+  }
+
   /** the entries the stack and the top page's layers call for */
   function wanted(): Step[] {
     const n = pages.pages.length - 1
-    const steps = pages.pages.map((_, d) => ({ d, l: 0, url: urlOf(d) }))
+    const steps = [...under(pages.pages.map((_, d) => urlOf(d))), ...pages.pages.map((_, d) => ({ d, l: 0, url: urlOf(d) }))]
     for (let l = 1; l <= pages.layers.count; l++) steps.push({ d: n, l, url: urlOf(n) })
     return steps
   }
@@ -233,7 +242,7 @@ export function bindHistory(pages: StackCore, routes: RouteTable, entry: string)
         opened = await pages.restore(saved.map((u) => `/${u}`))
         // its layers are gone: their entries are walked back
         if (opened) {
-          trail = saved.map((url, d) => ({ d, l: 0, url }))
+          trail = [...under(saved), ...saved.map((url, d) => ({ d, l: 0, url }))]
           for (let l = 1; l <= m.l; l++) trail.push({ d: m.d, l, url: saved[m.d] })
           while (trail.length <= m.i) trail.unshift(UNKNOWN)
           trail = trail.slice(trail.length - m.i - 1)

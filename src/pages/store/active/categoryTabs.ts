@@ -13,12 +13,12 @@ export interface CategoryTab<T> {
 }
 
 /**
- * On show: the tabs again from the categories (kept as they were when the
- * call fails, silently), then the current tab's next page.
+ * On show: the tabs again from the categories, each refreshed in place
+ * (kept as they were when the call fails, silently), then the current tab.
  */
 export async function rebuildTabs<T>(vm: Pick<PageModel, 'take'>, lists: TabbedLists<T, CategoryTab<T>>): Promise<void> {
   const reply = vm.take(await queryCategory({ cateType: 1 }), list(FirstCategory), { quiet: true })
-  if (reply.ok) lists.replace(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<T>() })))
+  if (reply.ok) lists.rebuild(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<T>() })), (t) => t.id)
   await lists.more()
 }
 

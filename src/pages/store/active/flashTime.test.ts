@@ -80,7 +80,7 @@ describe('the flash sale', () => {
     expect(h.server.last(FLASH)!.query).toEqual([['offset', '10'], ['categoryId', '11']])
   })
 
-  test('a return rebuilds the tabs and loads the current tab from its first page; the countdown runs on', async () => {
+  test('a return rebuilds the tabs and refreshes the current tab in place from its first page; the countdown runs on', async () => {
     vi.useFakeTimers()
     const vm = await openFlash(10_000_000, 0)
     vm.changeTab(1)
@@ -90,7 +90,7 @@ describe('the flash sale', () => {
     await vm.onShow()
     expect(h.server.last(FLASH)!.query).toEqual([['offset', '0'], ['categoryId', '12']])
     expect(vm.TabCur).toBe(1)
-    expect(vm.navList[0]!.list.list).toEqual([])
+    expect(vm.navList[0]!.list.list).toHaveLength(10)
     expect(vm.secone).toBe(before)
   })
 

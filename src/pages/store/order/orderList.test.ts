@@ -123,7 +123,7 @@ describe('cards and buttons', () => {
     vm.act(vm.navList[2]!.list.list[0]!)
     await flush()
     expect(h.server.last(RECEIPT)).toMatchObject({ query: [['orderId', '9']], body: { id: 9 } })
-    expect(h.stack().slice(1)).toEqual(['pages/store/order/orderList?id=3'])
+    expect(h.stack()).toEqual(['pages/store/order/orderList?id=3'])
   })
 
   test('a refused receipt leaves the list as it was', async () => {
@@ -131,7 +131,7 @@ describe('cards and buttons', () => {
     const vm = await open({ id: '2' })
     vm.act(vm.navList[2]!.list.list[0]!)
     await flush()
-    expect([h.ui.lastToast, h.stack().slice(1)]).toEqual(['商家还未发货，暂不能确认收货', ['pages/store/order/orderList?id=2']])
+    expect([h.ui.lastToast, h.stack()]).toEqual(['商家还未发货，暂不能确认收货', ['pages/store/order/orderList?id=2']])
   })
 
   test('after a comment the lists are read again on return, so the order no longer offers 去评价', async () => {

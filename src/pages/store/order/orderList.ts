@@ -22,7 +22,7 @@ export default class MallOrderList extends PageModel implements CommentTaker, Or
     MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
     (tab) => this.loadTab(tab),
   )
-  /** a comment was made from here: the lists are read again on return */
+  /** a comment was made from here: the lists are read again on return, in place */
   private stale = false
   readonly receiving = new Exclusive()
   readonly cancelling = new Exclusive()
@@ -47,7 +47,7 @@ export default class MallOrderList extends PageModel implements CommentTaker, Or
   onShow(): void {
     if (this.stale) {
       this.stale = false
-      this.tabs.resetAll()
+      this.tabs.renewAll()
     }
     void this.tabs.more()
   }

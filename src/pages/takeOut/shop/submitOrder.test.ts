@@ -318,7 +318,7 @@ describe('submitting', () => {
     expect(top()).toBe(ROUTE + '?id=12')
     vi.advanceTimersByTime(1)
     await flush()
-    expect(h.stack()).toEqual(['pages/takeOut/index', 'pages/takeOut/order/orderList?id=1'])
+    expect(h.stack()).toEqual(['pages/takeOut/order/orderList?id=1'])
   })
 
   test('cancelled: the list at 待付款 replaces the screen at once', async () => {
