@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
+import { hitBox } from './accessible'
 import { close, loggedIn, openApp, phone, route as waitRoute, topRoute, visible } from './browser'
 
 afterAll(close)
@@ -59,7 +60,7 @@ describe('Back and the history', () => {
     await context.close()
   })
 
-  test('a redirect replaces its entry: Back from the login page a call sent us to goes to the tab below', async () => {
+  test('a redirect replaces its entry: Back from the login page a link\'s page was sent to goes home', async () => {
     const { page, context } = await phone()
     await page.goto('about:blank')
     await returning(page, 'pages/takeOut/shop/submitOrder?id=1')
@@ -162,6 +163,90 @@ describe('the depth limit', () => {
     await page.goBack()
     await waitRoute(page, HOME)
     expect(await layers(page)).toBe(1)
+    await context.close()
+  })
+})
+
+/** the server calls the page makes from now on, as paths */
+function callsOf(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/rest/')) calls.push(path)
+  })
+  return calls
+}
+
+describe('a page opened on an empty stack is alone', () => {
+  test('a link opens the page alone: no tab is made under it to ask anything; its home control switches to its natural tab', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page)
+    await page.goto('about:blank')
+    const calls = callsOf(page)
+    await openApp(page, 'pages/opinion/opinion')
+    await page.waitForTimeout(800)
+    expect(await layers(page)).toBe(1)
+    // "我的" below would have asked for the user
+    expect(calls).not.toContain('/rest/personal/getUserDetail')
+    expect(await page.locator(`${visible} .nav-back`).count()).toBe(0)
+    const home = page.locator(visible).getByRole('button', { name: '返回首页' })
+    // a 44 px square, nothing over it (the probe stops half a pixel short of each edge)
+    const drawn = (await home.boundingBox())!
+    const box = await hitBox(home)
+    expect([drawn.width, drawn.height, Math.min(box.width, box.height) >= 43]).toEqual([44, 44, true])
+    await home.click()
+    await waitRoute(page, 'pages/me/index')
+    expect(calls).toContain('/rest/personal/getUserDetail')
+    // the tab is a root now: the next Back leaves the app
+    await page.goBack()
+    await page.waitForURL('about:blank')
+    await context.close()
+  })
+
+  test("the system Back on a page opened alone switches to its natural tab, with the tab's own history", async () => {
+    const { page, context } = await phone()
+    await loggedIn(page)
+    await page.goto('about:blank')
+    await openApp(page, 'pages/store/goodslist/goodsDetile?id=169')
+    await page.locator(`${visible} .nav-title`).waitFor()
+    expect(await layers(page)).toBe(1)
+    await page.goBack()
+    await waitRoute(page, 'pages/store/index')
+    await page.locator(`${visible} .goods-grid__cell`).first().waitFor()
+    expect(await page.locator('.page-layer[data-route="pages/store/goodslist/goodsDetile"]').count()).toBe(0)
+    await page.goBack()
+    await page.waitForURL('about:blank')
+    await context.close()
+  })
+
+  test('a page opened alone that needs a session sends its own address to the login page, with backtype 1', async () => {
+    const { page, context } = await phone()
+    await page.goto('about:blank')
+    const calls = callsOf(page)
+    await returning(page, 'pages/takeOut/order/orderList?id=0')
+    await waitRoute(page, 'pages/login/index')
+    await page.waitForTimeout(800)
+    expect(await topRoute(page)).toBe('pages/login/index?backpage=/pages/takeOut/order/orderList?id=0&backtype=1')
+    expect(await layers(page)).toBe(1)
+    expect(calls).not.toContain('/rest/personal/getUserDetail')
+    await context.close()
+  })
+
+  test('log-out leaves the login page alone: nothing is asked after it', async () => {
+    const { page, context } = await phone()
+    await loggedIn(page)
+    await openApp(page, 'pages/me/index')
+    await page.locator(visible).getByText('退出登录').click()
+    await waitRoute(page, 'pages/login/index')
+    const after = callsOf(page)
+    await page.waitForTimeout(1500)
+    expect(after.filter((c) => c !== '/rest/account/logout')).toEqual([])
+    expect([await layers(page), await topRoute(page)]).toEqual([1, 'pages/login/index'])
+    // a reload keeps it alone
+    await page.reload()
+    await page.locator('.page-layer:visible .login').waitFor()
+    expect(await layers(page)).toBe(1)
+    expect(after.filter((c) => c !== '/rest/account/logout')).toEqual([])
     await context.close()
   })
 })
