@@ -33,7 +33,7 @@ async function scrollUntil(page: Page, route: string, height: number): Promise<v
         await page.waitForTimeout(250)
         return el.evaluate((e) => e.scrollHeight)
       },
-      { timeout: 30000, intervals: [0] },
+      { timeout: 30000, interval: 0 },
     )
     .toBeGreaterThanOrEqual(height)
 }

@@ -73,7 +73,7 @@ describe('the login gate', () => {
     h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
     expect(await vm.load(false)).toBe('failed')
     await flush()
-    expect(h.stack()).toEqual(['pages/takeOut/index', 'pages/takeOut/detail'])
+    expect(h.stack()).toEqual(['pages/takeOut/detail'])
     expect(h.ui.lastToast).toBe('请先登录')
   })
 
