@@ -101,18 +101,25 @@ describe('a screen shown again refreshes in place', () => {
     await loggedIn(page)
     await openApp(page, FORUM)
     await page.locator(`${visible} .topic-card`).first().waitFor()
-    await scrollUntil(page, FORUM, 2400)
-    // the sixth card's text a third of the way down the screen
+    // more than one page of cards
+    await scrollUntil(page, FORUM, 6000)
+    // the twelfth card's text a third of the way down the screen
     const at = await page.locator(scroller(FORUM)).evaluate((e) => {
-      const text = e.querySelectorAll('.topic-card__text')[5]!
+      const text = e.querySelectorAll('.topic-card__text')[11]!
       e.scrollTo(0, Math.round(text.getBoundingClientRect().top - e.getBoundingClientRect().top + e.scrollTop - 200))
       return Math.round(e.scrollTop)
     })
-    expect(at).toBeGreaterThan(1000)
+    expect(at).toBeGreaterThan(3000)
     await page.waitForTimeout(300)
     const cardTexts = () => page.locator(`${layer(FORUM)} .topic-card__text`).allInnerTexts()
     const before = await cardTexts()
+    expect(before.length).toBeGreaterThan(10)
     const calls = listCalls(page, '/rest/forum/queryTopicById')
+    // a real network: the show's calls take a while, one after another
+    await page.route('**/rest/**', async (r) => {
+      await new Promise((done) => setTimeout(done, 300))
+      await r.continue()
+    })
     await tapOnScreen(page, `${layer(FORUM)} .topic-card__text`)
     await waitRoute(page, 'pages/index/indexDetile')
     await page.goBack()
@@ -120,8 +127,11 @@ describe('a screen shown again refreshes in place', () => {
     // drawn at once as it was, and the same after the reload has answered
     expect(await cardTexts()).toEqual(before)
     expect(new Set(await scrollSamples(page, FORUM))).toEqual(new Set([at]))
-    await expect.poll(() => calls.length).toBeGreaterThan(0)
-    await page.waitForTimeout(500)
+    // the reload asks again for the pages there were, and shows what they say
+    const offsets = Array.from({ length: Math.ceil(before.length / 10) }, (_, i) => String(i * 10))
+    await expect.poll(() => calls.length, { timeout: 10000 }).toBe(offsets.length)
+    await page.waitForTimeout(800)
+    expect(calls.map((q) => q.get('offset'))).toEqual(offsets)
     expect(await cardTexts()).toEqual(before)
     await context.close()
   })
