@@ -176,7 +176,7 @@ describe('the unpaid screens', () => {
     expect([vm.priceText, vm.subtotalText, vm.savingText, vm.payLeft]).toEqual(['30.78', '32.40', '会员已优惠￥1.62', '剩余支付时间 05:00'])
     await vm.cancel()
     await flush()
-    expect(h.stack()).toEqual(['pages/takeOut/index', 'pages/takeOut/order/orderList'])
+    expect(h.stack()).toEqual(['pages/takeOut/order/orderList'])
     expect(h.server.calls('/rest/personal/queryMyFreshOrder')).toHaveLength(2)
   })
 

@@ -92,7 +92,7 @@ describe('a new exchange', () => {
     expect([h.server.calls(CONVERT).length, h.server.calls(PAY), h.platform.wechat.payments]).toEqual([1, [], []])
     expect([h.ui.toasts.map((t) => t.title), h.ui.loading]).toEqual([['兑换成功'], null])
     await flush()
-    expect(h.stack().slice(1)).toEqual(['pages/integral/orderList?id=1'])
+    expect(h.stack()).toEqual(['pages/integral/orderList?id=1'])
   })
 
   test('cancelled: no message, 600 ms later the orders on 待付款; a tap meanwhile pays nothing', async () => {
