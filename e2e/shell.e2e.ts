@@ -27,7 +27,7 @@ describe('the app shell', () => {
     await context.close()
   })
 
-  test('a link to a non-tab page opens it above its tab; back stays in the app; a reload keeps the page', async () => {
+  test('a link to a non-tab page opens it alone; its home control stays in the app; a reload keeps the page', async () => {
     const { page, context } = await phone()
     await loggedIn(page)
     // the link opens in a fresh document
@@ -37,9 +37,9 @@ describe('the app shell', () => {
     const top = page.locator('.page-layer:visible')
     await expect.poll(() => top.locator('.nav-title').textContent()).toBe('设置')
     await page.reload()
-    await page.waitForSelector('.page-layer:visible .nav-back')
-    expect(await topRoute(page)).toBe('pages/setting/setting')
-    await page.locator('.page-layer:visible .nav-back').click()
+    await page.waitForSelector('.page-layer:visible .nav-home')
+    expect([await topRoute(page), await page.locator('.page-layer').count()]).toEqual(['pages/setting/setting', 1])
+    await page.locator('.page-layer:visible .nav-home').click()
     await page.waitForFunction(() => location.hash === '#/pages/me/index')
     expect(page.url().startsWith('http://127.0.0.1')).toBe(true)
     await context.close()
