@@ -88,6 +88,19 @@ describe('the page stack', () => {
     expect(routes()).toEqual(['pages/store/index'])
   })
 
+  test('the user\'s Back on a page alone that holds input asks first: 取消 stays, 放弃 goes to its natural tab', async () => {
+    const edits = new StackCore(routeTable, async () => ({ vm: { hasEdits: () => true } }))
+    const answers = [false, true]
+    const asked: string[] = []
+    edits.ask = async (o) => (asked.push(o.content), answers.shift()!)
+    await edits.launch('/pages/opinion/opinion', '/pages/takeOut/index')
+    expect(edits.asksToLeave(-1)).toBe(true)
+    await edits.userBack()
+    expect(edits.pages.map((p) => p.route)).toEqual(['pages/opinion/opinion'])
+    await edits.userBack()
+    expect([edits.pages.map((p) => p.route), asked]).toEqual([['pages/me/index'], ['放弃本次编辑？', '放弃本次编辑？']])
+  })
+
   test('pages pushed above a page alone come back to it; Back from it then goes to its natural tab', async () => {
     const { stack, routes } = makeStack()
     await stack.launch('/pages/takeOut/shop/index?id=3', '/pages/takeOut/index')
