@@ -71,7 +71,7 @@ function headStart(): Plugin {
 }
 
 /** .br and .gz twins of the built text files, so the server sends them without compressing on each request */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist'
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
