@@ -49,7 +49,7 @@ export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'tls-e2e-'))
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, DEMO: '1', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, DEMO: '1', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_PICTURES_DIR: join(tmpdir(), 'tls-e2e-pictures') },
   })
   child.stdout?.on('data', (d: Buffer) => {
     if (process.env.E2E_SERVER_LOG) process.stdout.write(d)

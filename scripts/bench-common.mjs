@@ -24,22 +24,30 @@ function freePort() {
   })
 }
 
+// the demo pictures, made once for every run (they depend on their address alone)
+const PICTURES = join(tmpdir(), 'tls-bench-pictures')
+
 /** the reference server with demo data over a build of its own, on a free port and a fresh data folder */
 export async function serve(name, dist) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'tls-bench-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DEMO: '1', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, DEMO: '1', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: dist, DEMO_PICTURES_DIR: PICTURES },
+  })
+  // measured only once the demo pictures are made, so their making does not share the CPU with the page
+  let pictures = false
+  child.stdout.on('data', (d) => {
+    if (String(d).includes('已生成演示图片')) pictures = true
   })
   const url = `http://127.0.0.1:${port}/`
-  const until = Date.now() + 120000
+  const until = Date.now() + 180000
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server for ${name} exited`)
     if (Date.now() > until) throw new Error(`the server for ${name} did not start`)
     try {
-      if ((await fetch(url)).ok) break
+      if (pictures && (await fetch(url)).ok) break
     } catch {
       // not up yet
     }

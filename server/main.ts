@@ -7,6 +7,8 @@ import { consoleSms, noSms, type ServerContext } from './context'
 import { isFresh, migrate, openDb } from './db'
 import { allMigrations, seedAll } from './setup'
 import { loadSettings } from './settings'
+import { makeSeedPictures } from './demoPictures'
+import { demoPicturesDir } from './staticFiles'
 import { storageProblem } from './storage'
 import { advanceOrders } from './fresh/store'
 import { closeUnpaid } from './mallOrder/store'
@@ -28,6 +30,11 @@ const app = createServer(ctx)
 if (fresh) {
   seedAll(ctx)
   console.log('已写入演示数据')
+  // the demo pictures are made in the background; one asked for meanwhile is made on the spot
+  void makeSeedPictures(demoPicturesDir(ctx)).then(
+    (n) => console.log(`已生成演示图片 ${n} 张`),
+    (err: unknown) => console.error('演示图片生成失败', err),
+  )
 }
 
 // orders left unpaid close on time even while nobody looks at them

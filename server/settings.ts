@@ -1,6 +1,7 @@
 // Server settings, read once from the environment. Every value has a default
 // so that a plain start works; production sets its own.
 import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
 
 export interface Settings {
   host: string
@@ -17,6 +18,8 @@ export interface Settings {
   payPartnerId: string
   uploadMaxBytes: number
   bodyMaxBytes: number
+  /** where the demo pictures are made (they depend on their address alone, so several data folders may share one) */
+  demoPicturesDir: string
   /** the built client, served at "/" */
   clientDir: string
   /** signs the short-lived links to identity-card and licence photos; a fresh random key each start unless set */
@@ -53,6 +56,7 @@ export function loadSettings(env: Env = process.env): Settings {
     payPartnerId: text(env.PAY_PARTNER_ID, '1900000000'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 2 * 1024 * 1024),
     bodyMaxBytes: int(env.BODY_MAX_BYTES, 1024 * 1024),
+    demoPicturesDir: text(env.DEMO_PICTURES_DIR, join(text(env.DATA_DIR, './data'), 'demo-pictures')),
     clientDir: text(env.CLIENT_DIR, 'dist'),
     fileSignKey: text(env.FILE_SIGN_KEY, randomBytes(32).toString('hex')),
     operatorKey: text(env.OPERATOR_KEY, ''),

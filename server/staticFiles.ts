@@ -6,7 +6,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import type { Context, Hono } from 'hono'
 import type { ServerContext } from './context'
 import { precompressed } from './compression'
-import { demoSvg } from './demoPictures'
+import { demoPicture, demoSvg, formatFor } from './demoPictures'
 import { userId, type AppEnv } from './http'
 import { sameText } from './secrets'
 import { linkValid, privateOwner } from './upload/store'
@@ -38,6 +38,11 @@ export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export function uploadsDir(ctx: ServerContext): string {
   return resolve(ctx.settings.dataDir, 'uploads')
+}
+
+/** where the seed's demo pictures are made at first start */
+export function demoPicturesDir(ctx: ServerContext): string {
+  return resolve(ctx.settings.demoPicturesDir)
 }
 
 /** a long life for what never changes at its address */
@@ -91,11 +96,15 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
     return (await sendFile(c, join(DEMO_VIDEO_DIR, name), 'public, max-age=86400')) ?? c.text('Not Found', 404)
   })
 
-  // a demo picture is drawn from its address alone, so it never changes there
-  app.get('/demo/:shape/:colour/:file', (c) => {
-    const svg = demoSvg(c.req.param('shape'), c.req.param('colour'), c.req.param('file'))
-    if (!svg) return c.text('Not Found', 404)
-    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': FOREVER })
+  // a demo picture is made from its address alone, so it never changes there
+  app.get('/demo/:shape/:colour/:file', async (c) => {
+    const [shape, colour, file] = [c.req.param('shape'), c.req.param('colour'), c.req.param('file')]
+    const svg = demoSvg(shape, colour, file)
+    if (svg) return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': FOREVER })
+    const format = formatFor(c.req.header('Accept'))
+    const body = await demoPicture(demoPicturesDir(ctx), shape, colour, file, format).catch(() => null)
+    if (!body) return c.text('Not Found', 404)
+    return c.body(new Uint8Array(body), 200, { 'Content-Type': `image/${format}`, 'Cache-Control': FOREVER, Vary: 'Accept' })
   })
 }
 

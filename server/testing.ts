@@ -44,6 +44,7 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
     ...loadSettings({}),
     demo: true,
     dataDir: mkdtempSync(join(tmpdir(), 'tls-test-')),
+    demoPicturesDir: mkdtempSync(join(tmpdir(), 'tls-test-pictures-')),
     clientDir: join(tmpdir(), 'tls-no-client'),
     ...overrides,
   }

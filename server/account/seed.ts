@@ -11,9 +11,9 @@ export function seed(ctx: ServerContext): void {
   )
   const t = ctx.now() - 120 * DAY
   // the demo user, logged in with any code in demo mode
-  add.run('13800000000', '汀岚同学', '/demo/logo/ff6d43/林.svg', 5200, 12345, t)
+  add.run('13800000000', '汀岚同学', pic('logo', 'ff6d43', '林'), 5200, 12345, t)
   // a second student with points to spend and a balance to withdraw
-  add.run(POINTS_USER_PHONE, '岚岚学姐', '/demo/logo/26a69a/岚.svg', 8800, 50000, t)
+  add.run(POINTS_USER_PHONE, '岚岚学姐', pic('logo', '26a69a', '岚'), 8800, 50000, t)
   for (const [phone, name] of LEADER_USERS) add.run(phone, name, `/demo/logo/3d8bfd/${encodeURIComponent(name.slice(0, 1))}.svg`, 300, 0, t)
   // the applicants of the leader and shop reviews, and the students who order at a pick-up point
   for (const { phone, nickName } of [...Object.values(APPLICANTS), ...TEAM_BUYERS]) add.run(phone, nickName, pic('logo', '8e7cc3', nickName.slice(0, 1)), 100, 0, t)

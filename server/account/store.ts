@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { readCache, statements, type Db } from '../db'
+import { pic } from '../demoPictures'
 import { DAY, dayStart, HOUR } from '../geo'
 import { refuse } from '../http'
 
@@ -99,7 +100,7 @@ export function userRecord(user: UserRow, now: number) {
 export function createUser(ctx: ServerContext, fields: { phone?: string; openId?: string }): UserRow {
   const phone = fields.phone ?? null
   const nick = phone ? `汀岚${phone.slice(-4)}` : `汀岚用户${Math.floor(ctx.now() / 1000) % 10000}`
-  const info = q(ctx.db).addUser.run(phone, fields.openId ?? null, nick, '/demo/logo/ff6d43/汀.svg', ctx.now())
+  const info = q(ctx.db).addUser.run(phone, fields.openId ?? null, nick, pic('logo', 'ff6d43', '汀'), ctx.now())
   return getUser(ctx.db, Number(info.lastInsertRowid))!
 }
 
