@@ -72,8 +72,9 @@ function watchTasks() {
 
 /**
  * A cold phone in its own context, throttled. `net` counts only what crossed
- * the network (no data: URLs, nothing from the memory or disk cache) and
- * tells when the network has been quiet; `work()` is the main thread's busy
+ * the network (no data: URLs, nothing from the memory or disk cache), the
+ * app's prefetches of later screens' code apart, and tells when the network
+ * has been quiet; `work()` is the main thread's busy
  * time so far (ms).
  */
 export async function phone(browser) {
@@ -91,10 +92,11 @@ export async function phone(browser) {
     offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
-  const net = { requests: 0, bytes: 0, last: Date.now(), open: new Set(), cached: new Set(), urls: [] }
+  const net = { requests: 0, bytes: 0, prefetchRequests: 0, prefetchBytes: 0, last: Date.now(), open: new Set(), cached: new Set(), prefetch: new Set() }
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!/^https?:/.test(e.request.url)) return
-    if (!e.redirectResponse) net.urls.push(e.request.url)
+    // the app's own fetches of code for later screens say so
+    if (e.request.headers.Purpose === 'prefetch') net.prefetch.add(e.requestId)
     net.open.add(e.requestId)
     net.last = Date.now()
   })
@@ -104,7 +106,10 @@ export async function phone(browser) {
   })
   const done = (e) => {
     if (!net.open.delete(e.requestId)) return
-    if (!net.cached.has(e.requestId)) {
+    if (net.prefetch.has(e.requestId)) {
+      net.prefetchRequests++
+      net.prefetchBytes += e.encodedDataLength ?? 0
+    } else if (!net.cached.has(e.requestId)) {
       net.requests++
       net.bytes += e.encodedDataLength ?? 0
     }

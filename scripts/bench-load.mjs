@@ -62,7 +62,7 @@ async function once(browser, app, url) {
   const task = await longestTask(page)
   const busy = await work()
   await context.close()
-  return { ...m, bytes: net.bytes, requests: net.requests, task, work: busy }
+  return { ...m, bytes: net.bytes, requests: net.requests, prefetchBytes: net.prefetchBytes, prefetchRequests: net.prefetchRequests, task, work: busy }
 }
 
 const servers = []
@@ -79,7 +79,7 @@ try {
       const app = apps[i]
       const m = await once(browser, app, servers[i].url)
       results[i].push(m)
-      console.log(`run ${r + 1} ${app.name.padEnd(5)} fcp ${fmt(m.fcp)} lcp ${fmt(m.lcp)} card ${fmt(m.card)} ${(m.bytes / 1024).toFixed(1)} KB ${m.requests} req work ${fmt(m.work)} ms longest task ${fmt(m.task)} ms cls ${m.cls.toFixed(3)}`)
+      console.log(`run ${r + 1} ${app.name.padEnd(5)} fcp ${fmt(m.fcp)} lcp ${fmt(m.lcp)} card ${fmt(m.card)} ${(m.bytes / 1024).toFixed(1)} KB ${m.requests} req (+${(m.prefetchBytes / 1024).toFixed(1)} KB ${m.prefetchRequests} prefetched) work ${fmt(m.work)} ms longest task ${fmt(m.task)} ms cls ${m.cls.toFixed(3)}`)
     }
   }
   const rows = [
@@ -89,6 +89,8 @@ try {
     ['first shop card shown (ms)', 'card', (x) => fmt(x)],
     ['bytes over the network (KB)', 'bytes', (x) => (x / 1024).toFixed(1)],
     ['requests over the network', 'requests', (x) => String(x)],
+    ['then prefetched for later screens (KB)', 'prefetchBytes', (x) => (x / 1024).toFixed(1)],
+    ['then prefetched for later screens (requests)', 'prefetchRequests', (x) => String(x)],
     ['main-thread work (ms)', 'work', (x) => fmt(x)],
     ['longest task (ms, 0 = none over 50)', 'task', (x) => fmt(x)],
     ['layout shift', 'cls', (x) => x.toFixed(3)],

@@ -126,6 +126,8 @@ async function signIn(url, phoneNo) {
 
 async function round(browser, url, r) {
   const { context, page, net } = await phone(browser)
+  page.on('crash', () => console.error('the page crashed'))
+  page.on('pageerror', (err) => console.error('page error:', err.message))
   const results = {}
   const rec = (name, m) => (results[name] = m)
   try {

@@ -26,7 +26,7 @@ function closure(key, seen = new Set()) {
 
 const sum = (files) => [...files].reduce((n, f) => n + gz(f), 0)
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-// a screen is its view-model chunk and its template chunk
+// the opening screen is its view-model and its template, in the entry
 const screenKeys = (route) => [`src/pages/${route}.ts`, `src/pages/${route}.vue`].filter((k) => manifest[k])
 const entryFiles = closure(entryKey)
 // and every other script or style the page itself names
@@ -36,18 +36,12 @@ for (const key of screenKeys('takeOut/index')) closure(key, entryFiles)
 // the page itself, with the start-up script it carries inline
 const entryBytes = sum(entryFiles) + gz('index.html')
 
-const own = (key) => [manifest[key].file, ...(manifest[key].css ?? [])]
-const routes = new Set(
-  Object.keys(manifest)
-    .filter((k) => k.startsWith('src/pages/') && manifest[k].isDynamicEntry && !k.endsWith('.test.ts'))
-    .map((k) => k.replace(/^src\/pages\//, '').replace(/\.(ts|vue)$/, '')),
-)
+// every other screen is one chunk, its view-model and template together (vite.config.ts)
+const SCREEN = 'virtual:tls-screen/pages/'
 let largest = { key: '', bytes: 0 }
-for (const route of routes) {
-  const keys = screenKeys(route)
-  if (keys.length < 2) continue
-  const bytes = sum(new Set(keys.flatMap(own)))
-  if (bytes > largest.bytes) largest = { key: route, bytes }
+for (const key of Object.keys(manifest).filter((k) => k.startsWith(SCREEN))) {
+  const bytes = sum([manifest[key].file, ...(manifest[key].css ?? [])])
+  if (bytes > largest.bytes) largest = { key: key.slice(SCREEN.length), bytes }
 }
 const regionKey = Object.keys(manifest).find((k) => k.endsWith('regions.json'))
 const regionBytes = regionKey ? gz(manifest[regionKey].file) : 0

@@ -9,3 +9,10 @@ declare module '*.vue' {
   export default component
 }
 declare module 'vant/es/*/style'
+declare module 'virtual:tls-screens' {
+  import type { Component } from 'vue'
+  import type { PageModel } from '@/app/PageModel'
+  /** every screen but the opening one, by route: its view-model and its template, one chunk */
+  const screens: Record<string, () => Promise<{ Model: new () => PageModel; View: Component }>>
+  export default screens
+}

@@ -27,11 +27,15 @@ const inEntry: Record<string, { Model: new () => PageModel; view: Component }> =
 }
 
 // every other screen's code is found through a table of its own, asked for
-// once the first screen is drawn (or by the first tap that needs it, if sooner)
+// once the first screen is drawn (or by the first tap that needs it, if sooner);
+// from then on it fetches the code of the screens a tap may open next
 const pageCode = () => import('./pageCode')
 
+/** whether a route's code was fetched ahead (pageCode.ts), so it is in the browser's cache */
+let prefetched: (route: string) => boolean = () => false
+
 /** whether opening the route fetches code of its own */
-const needsCode = (route: string) => !Object.hasOwn(inEntry, route)
+const needsCode = (route: string) => !Object.hasOwn(inEntry, route) && !prefetched(route)
 
 /** how long the opening screen waits for its early replies before drawing without them */
 const WARM_WAIT_MS = 600
@@ -41,8 +45,7 @@ const factory: PageFactory = async (route, query) => {
   let view: Component = ComingSoon
   const ready = Object.hasOwn(inEntry, route) ? inEntry[route] : undefined
   const code = ready ? null : await pageCode()
-  const loadModel = code?.models[`../${route}.ts`]
-  const loadView = code?.views[`../${route}.vue`]
+  const load = code && Object.hasOwn(code.screens, route) ? code.screens[route] : undefined
   if (ready) {
     // one turn of the event loop first, so the bars are painted before the
     // screen's first render, in a task of its own; and the replies asked for
@@ -51,12 +54,12 @@ const factory: PageFactory = async (route, query) => {
     await warmReady(WARM_WAIT_MS)
     Model = ready.Model
     view = ready.view
-  } else if (loadModel && loadView) {
+  } else if (load) {
     // a chunk that fails to arrive fails the navigation: the stack stays as it
     // was and says so, and the next tap loads it again
-    const [m, v] = await Promise.all([loadModel(), loadView()])
-    Model = m.default
-    view = v.default
+    const screen = await load()
+    Model = screen.Model
+    view = screen.View
   }
   const vm = reactive(new Model()) as PageModel
   vm.query = query
@@ -83,4 +86,10 @@ root.use(popupLayers(platform.pages.layers))
 root.component('loading-page', LoadingPage)
 root.mount('#app')
 void start()
-afterFirstScreen(() => void pageCode().catch(() => undefined))
+afterFirstScreen(
+  () =>
+    void pageCode().then(
+      (code) => (prefetched = code.prefetchPageCode(platform.pages)),
+      () => undefined,
+    ),
+)
