@@ -245,7 +245,7 @@ function cleanText(v: unknown, msg = '参数格式不正确'): string {
 export type TextRule = { min?: number; max?: undefined } | { min?: number; max: number; long: string }
 
 /** where the server's own pictures live: uploads, the drawn demo pictures and the demo clips */
-const OWN_PICTURE = /^\/(?:files\/[\w.-]+|demo\/(?:[a-z]+\/[0-9a-fA-F]{6}\/[^/\s"'<>\\?#]+\.svg|video\/[a-z0-9-]+\.mp4))$/
+const OWN_PICTURE = /^\/(?:files\/[\w.-]+|demo\/(?:[a-z]+\/[0-9a-fA-F]{6}\/[^/\s"'<>\\?#]+\.(?:svg|jpg)|video\/[a-z0-9-]+\.mp4))$/
 
 /**
  * A path read as a browser reads it: each segment percent-decoded. One that
