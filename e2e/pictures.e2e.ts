@@ -1,0 +1,32 @@
+import { afterAll, expect, test } from 'vitest'
+import { close, openApp, phone, visible } from './browser'
+
+afterAll(close)
+
+test('the opening page draws its demo pictures as WebP, each sized in the page, decoded off the main thread, the lower ones lazily', async () => {
+  const { page, context } = await phone()
+  const types = new Map<string, string>()
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/demo/')) types.set(r.url(), r.headers()['content-type'] ?? '')
+  })
+  await page.addInitScript(() => {
+    if (location.protocol === 'http:') localStorage.setItem('alterProtocol', JSON.stringify('data-true'))
+  })
+  await openApp(page)
+  await page.locator(`${visible} .shop-card`).first().waitFor()
+  await expect.poll(() => page.locator(`${visible} .take-home__ad img`).count()).toBe(1)
+  const pictures = await page.locator(`${visible} img`).evaluateAll((imgs) =>
+    imgs.map((img) => ({
+      src: img.getAttribute('src'),
+      sized: img.hasAttribute('width') && img.hasAttribute('height'),
+      decoding: img.getAttribute('decoding'),
+      lazy: img.getAttribute('loading') === 'lazy',
+      below: img.getBoundingClientRect().top > innerHeight,
+    })),
+  )
+  expect(pictures.filter((p) => !p.sized || p.decoding !== 'async')).toEqual([])
+  expect(pictures.filter((p) => p.below && !p.lazy)).toEqual([])
+  expect(types.size).toBeGreaterThan(0)
+  expect([...new Set(types.values())]).toEqual(['image/webp'])
+  await context.close()
+})
