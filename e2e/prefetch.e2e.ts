@@ -65,8 +65,8 @@ describe('code before the tap', () => {
     await codeFetched(page, FORUM)
     await context.setOffline(true)
     await tab(page, FORUM).click()
-    await page.locator(`${visible}[data-route="${FORUM}"]`).waitFor()
-    expect(await page.locator('.van-toast', { hasText: '网络不给力' }).count()).toBe(0)
+    // the screen is made (its own calls fail offline, and say so)
+    await page.locator(`${visible}[data-route="${FORUM}"] .forum-home`).waitFor()
     // a screen two taps away was never fetched: the forum stays, with a toast
     await page.evaluate(() => (location.hash = '#/pages/vip/index'))
     await page.locator('.van-toast', { hasText: '网络不给力' }).first().waitFor()
