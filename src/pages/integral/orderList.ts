@@ -43,7 +43,8 @@ export default class PointsOrderList extends PageModel implements OrdersChangedT
   onShow(): void {
     if (!this.stale) return
     this.stale = false
-    this.tabs.resetAll()
+    // the orders again, in place: the rows stay until the fresh ones are in
+    this.tabs.renewAll()
     void this.tabs.more()
   }
 

@@ -49,7 +49,8 @@ export default class TakeoutOrderList extends PageModel implements OrdersChanged
   onShow(): void {
     if (!this.stale) return
     this.stale = false
-    this.lists.resetAll()
+    // the orders again, in place: the rows stay until the fresh ones are in
+    this.lists.renewAll()
     void this.loadPage()
   }
 
