@@ -22,10 +22,25 @@ describe('browsing takeout', () => {
 
     await page.locator(`${visible} .take-home__city`).click()
     const picker = page.locator('.region-picker')
-    await picker.locator('.van-picker-column__item', { hasText: '河北省' }).first().click()
+    // the wheels open at the current city
+    const chosen = (column: number) => picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')
+    await expect.poll(() => chosen(0).innerText()).toBe('上海市')
+    await picker.locator('.van-picker-column__item', { hasText: '江苏省' }).first().click()
     await page.waitForTimeout(400)
     await picker.locator('.van-picker__confirm').click()
-    await expect.poll(() => page.locator(`${visible} .take-home__city`).innerText()).toContain('石家庄市')
+    await expect.poll(() => page.locator(`${visible} .take-home__city`).innerText()).toContain('南京市')
+
+    // a municipality is the city itself, never its 市辖区
+    await page.locator(`${visible} .take-home__city`).click()
+    await expect.poll(() => chosen(1).innerText()).toBe('南京市')
+    // up the wheel, a few provinces at a time, to 天津市
+    for (const province of ['黑龙江省', '辽宁省', '山西省', '天津市']) {
+      await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: province }).click()
+      await page.waitForTimeout(400)
+    }
+    await expect.poll(() => chosen(1).innerText()).toBe('市辖区')
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => page.locator(`${visible} .take-home__city`).innerText()).toContain('天津市')
     await context.close()
   })
 
