@@ -105,7 +105,7 @@ describe('a slow or broken network', () => {
     await card.waitFor()
     await breakIt(context)
     await card.click()
-    await page.getByText('网络不给力，请稍后重试').waitFor()
+    await page.getByText('网络不给力，请稍后重试').first().waitFor()
     expect(await topRoute(page)).toBe(HOME)
     expect(await page.getByText('即将上线').count()).toBe(0)
     await mend(context)
