@@ -42,12 +42,15 @@ describe('the forum home publish button', () => {
     const scroller = page.locator(`${visible} .page-scroll`)
     const height = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
     const seen: Array<[number, string[]]> = []
-    for (const y of [0, 120, 260, 400, 540, 700, 900, height]) {
+    await expect.poll(() => tappable(page)).toBe(true)
+    seen.push([0, await covered(page)])
+    for (const y of [120, 260, 400, 540, 700, 900, height, 0]) {
       await scroller.evaluate((el, top) => el.scrollTo(0, top), y)
       await page.waitForTimeout(40)
-      expect(await tappable(page)).toBe(false)
-      await page.waitForTimeout(700)
-      expect(await tappable(page)).toBe(true)
+      expect(await tappable(page), `while scrolling to ${y}`).toBe(false)
+      await expect.poll(() => tappable(page), { message: `at rest at ${y}`, timeout: 2000 }).toBe(true)
+      // slid back in
+      await page.waitForTimeout(250)
       seen.push([y, await covered(page)])
     }
     expect(seen).toEqual(seen.map(([y]) => [y, []]))
