@@ -13,6 +13,8 @@ export const CARD_MAX = 19
 export const PHONE_MAX = 11
 export const AMOUNT_MAX = 12
 const CARD = /^\d{19}$/
+/** a plain amount with more than two decimals: the server's own words for it */
+const OVER_TWO_DECIMALS = /^\d+\.\d{3,}$/
 
 export const WITHDRAW_NOTES = [
   '*提现说明：',
@@ -48,7 +50,7 @@ export default class Withdraw extends PageModel {
   /** the request to send, or the first failing check's toast */
   validate(): WithdrawArgs | string {
     const fen = amountFen(this.sum)
-    if (fen === null) return '输入提现金额'
+    if (fen === null) return OVER_TWO_DECIMALS.test(this.sum.trim()) ? '提现金额最多两位小数' : '输入提现金额'
     const phone = this.phone.trim()
     if (!PHONE_PATTERN.test(phone)) return '请输入正确格式手机号'
     const cardNo = this.cardNo.trim()
