@@ -60,6 +60,22 @@ describe('the login gate', () => {
     expect(h.ui.lastToast).toBe('请先登录')
   })
 
+  test('the overlay is gone before the page changes to the login page', async () => {
+    const vm = await h.open('pages/takeOut/detail', () => new Screen())
+    h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })
+    const overlayAtRedirect: (string | null)[] = []
+    const pages = h.platform.pages
+    const redirect = pages.redirect.bind(pages)
+    vi.spyOn(pages, 'redirect').mockImplementation((url) => {
+      overlayAtRedirect.push(h.ui.loading)
+      return redirect(url)
+    })
+    // an overlay of the screen's own, not hidden by the gated call itself
+    vm.showLoadingMask()
+    vm.take(await request({ url: '/rest/x', method: 'get' }), { gate: true })
+    expect(overlayAtRedirect).toEqual([null])
+  })
+
   test('a tab page passes backtype 2', async () => {
     const vm = await h.open('pages/me/index', () => new Screen())
     h.server.on('GET', '/rest/x', { code: -105, msg: '请先登录', data: null })

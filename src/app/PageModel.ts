@@ -78,6 +78,8 @@ export abstract class PageModel implements PageHooks {
     // only the page on screen sends the user away: a late reply of a covered,
     // hidden or closed page must not take the user from the page they look at
     if (!top?.vm || toRaw(top.vm) !== toRaw(this) || top.route === LOGIN_ROUTE) return -105
+    // the screen's overlay would otherwise outlive it, under the login page
+    this.hideLoading()
     void app().platform.pages.redirect(loginUrlFor(top.route, top.query, backtype))
     return -105
   }
