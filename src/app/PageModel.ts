@@ -107,6 +107,12 @@ export abstract class PageModel implements PageHooks {
     return app().platform.pages.pages.find((p) => p.vm && toRaw(p.vm) === me)
   }
 
+  /** values kept in this page's query (the tab shown), so a reload opens the page as it was */
+  $keepQuery(values: Query): void {
+    const entry = this.entry
+    if (entry) app().platform.pages.setQuery(entry.key, { ...entry.query, ...values })
+  }
+
   setTitle(title: string): void {
     const entry = this.entry
     if (entry) entry.title = title

@@ -269,3 +269,29 @@ describe('loadPage and TabbedLists on a screen', () => {
     expect(vm.lists.tab!.list.state).toBe('noMore')
   })
 })
+
+describe('a tab kept in the query', () => {
+  const tabs = (n: number) => Array.from({ length: n }, () => ({ list: new PagedList<number>() }))
+  test.each([
+    // query, tabs at once, tabs later, current tab
+    [{ tab: '2' }, 3, 0, 2],
+    [{ tab: '2' }, 0, 3, 2],
+    [{ tab: '5' }, 0, 3, 0],
+    [{ tab: 'x' }, 3, 0, 0],
+    [{}, 0, 3, 0],
+  ])('%o with %i tabs, then %i: tab %i', (query, now, later, current) => {
+    const lists = new TabbedLists<number>(tabs(now), async () => undefined)
+    lists.keepIn({ $keepQuery: () => undefined }, query, 'tab')
+    if (later) lists.replace(tabs(later))
+    expect(lists.current).toBe(current)
+  })
+
+  test('a change writes the tab into the query', async () => {
+    const kept: Record<string, string>[] = []
+    const lists = new TabbedLists<number>(tabs(3), async () => undefined)
+    lists.keepIn({ $keepQuery: (q) => void kept.push(q) }, {}, 'tab')
+    await lists.change(1)
+    await lists.change(7)
+    expect(kept).toEqual([{ tab: '1' }])
+  })
+})

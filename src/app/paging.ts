@@ -238,6 +238,10 @@ export interface ListTab<T> {
  */
 export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
   current = 0
+  /** where the current tab is written down: the page's query under `key` */
+  private kept: { page: Pick<PageModel, '$keepQuery'>; key: string } | null = null
+  /** the tab the query asked for, while the tabs are yet to come */
+  private asked: number | null = null
 
   constructor(
     public tabs: Tab[],
@@ -248,10 +252,25 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
     return this.tabs[this.current]
   }
 
+  /**
+   * Opens the tab the page's query names under `key` and writes every change
+   * of tab back there, so a reload (or a link) comes back to the same tab.
+   */
+  keepIn(page: Pick<PageModel, '$keepQuery'>, query: Record<string, string> | undefined, key: string): void {
+    this.kept = { page, key }
+    const raw = query?.[key]
+    const i = raw === undefined || raw === '' ? NaN : Number(raw)
+    if (!Number.isInteger(i) || i < 0) return
+    if (i < this.tabs.length) this.current = i
+    else if (!this.tabs.length) this.asked = i
+  }
+
   /** a tap on a title or a swipe: another tab, and its next page */
   change(index: number): Promise<void> {
     if (!Number.isInteger(index) || !this.tabs[index]) return Promise.resolve()
     this.current = index
+    this.asked = null
+    this.kept?.page.$keepQuery({ [this.kept.key]: String(index) })
     return this.more()
   }
 
@@ -264,6 +283,10 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
   /** new tabs (categories reloaded): the current index is kept while it exists */
   replace(tabs: Tab[]): void {
     this.tabs = tabs
+    if (this.asked !== null && tabs.length) {
+      if (this.asked < tabs.length) this.current = this.asked
+      this.asked = null
+    }
     if (this.current >= tabs.length) this.current = 0
   }
 

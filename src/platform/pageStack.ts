@@ -454,6 +454,13 @@ export class StackCore implements PageStack {
     const top = this.top
     if (top) top.title = title
   }
+
+  setQuery(key: number, query: Query): void {
+    const entry = this.pages.find((p) => p.key === key)
+    if (!entry) return
+    ;(entry as { query: Query }).query = query
+    this.changed()
+  }
 }
 
 export type { PageEntry, PageHooks }

@@ -28,6 +28,7 @@ export interface PageEntry {
   /** unique per opened page, so templates can key on it */
   readonly key: number
   readonly route: string
+  /** rewritten only through `setQuery` */
   readonly query: Query
   vm: PageHooks | null
   /** a component supplied by the app's page loader (web only) */
@@ -50,6 +51,8 @@ export interface PageStack {
   userBack(): Promise<void>
   relaunch(url: string): Promise<boolean>
   setTitle(title: string): void
+  /** an open page's query rewritten in place (the tab it shows): its address and a reload follow it */
+  setQuery(key: number, query: Query): void
 }
 
 export interface ToastOptions {

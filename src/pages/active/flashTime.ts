@@ -37,6 +37,7 @@ export default class FlashTime extends PageModel {
   }
 
   onLoad(query: Query): void {
+    this.lists.keepIn(this, query, 'tab')
     this.clock.start(leftOfQuery(query), (left) => Object.assign(this, clockFields(left)), () => {
       this.ended = true
     })

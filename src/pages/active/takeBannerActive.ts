@@ -28,6 +28,7 @@ export default class TakeBannerActive extends PageModel {
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
+    this.lists.keepIn(this, query, 'tab')
     void this.load()
   }
 

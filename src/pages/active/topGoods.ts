@@ -1,4 +1,4 @@
-import { PageModel } from '@/app/PageModel'
+import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, TabbedLists } from '@/app/paging'
 import { queryHotSpuList } from '@/api/mall'
 import { MallGoods } from '@/api/records/mall'
@@ -24,6 +24,10 @@ export default class TopGoods extends PageModel {
   }
 
   readonly emptyText = emptyText
+
+  onLoad(query: Query): void {
+    this.lists.keepIn(this, query, 'tab')
+  }
 
   onShow(): Promise<void> {
     return rebuildTabs(this, this.lists)

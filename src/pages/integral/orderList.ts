@@ -34,8 +34,7 @@ export default class PointsOrderList extends PageModel implements OrdersChangedT
   }
 
   onLoad(q: Query): void {
-    const first = Number(q?.id)
-    if (Number.isInteger(first) && first >= 0 && first < POINTS_ORDER_TABS.length) this.tabs.current = first
+    this.tabs.keepIn(this, q, 'id')
     tickEverySecond(this, this.timers)
     void this.tabs.more()
   }

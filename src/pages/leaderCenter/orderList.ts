@@ -37,8 +37,7 @@ export default class TeamOrderList extends PageModel {
   }
 
   onLoad(q: Query): void {
-    const first = Number(q?.id)
-    if (Number.isInteger(first) && first >= 0 && first < this.tabs.length) this.lists.current = first
+    this.lists.keepIn(this, q, 'id')
   }
 
   /** also on coming back from a detail: the current tab's next page, if it has one */

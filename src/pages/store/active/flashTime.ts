@@ -37,6 +37,7 @@ export default class StoreFlashTime extends PageModel {
 
   /** the countdown runs on the phone's clock from the times the sale was opened with */
   onLoad(query: Query): void {
+    this.lists.keepIn(this, query, 'tab')
     this.clock.start(
       leftOfQuery(query),
       (left) => {

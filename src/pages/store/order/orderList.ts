@@ -39,8 +39,7 @@ export default class MallOrderList extends PageModel implements CommentTaker, Or
   }
 
   onLoad(query: Query): void {
-    const first = Number(query.id)
-    if (Number.isInteger(first) && first >= 0 && first < this.navList.length) this.tabs.current = first
+    this.tabs.keepIn(this, query, 'id')
     tickEverySecond(this, this.timers)
   }
 

@@ -36,6 +36,17 @@ describe('loading', () => {
     expect(sent()).toEqual([{ orderStatus: status, offset: '0', limit: '10', orderType: '2' }])
   })
 
+  test('the tab chosen is kept in the route, so a reload opens it again', async () => {
+    h.server.on('GET', LIST, ok([]))
+    const vm = await openList()
+    vm.changeTab(2)
+    await flush()
+    const top = h.platform.pages.top
+    expect(top?.query).toEqual({ id: '2' })
+    const again = await openList(top?.query)
+    expect(again.TabCur).toBe(2)
+  })
+
   test('the 售后 tab never asks and shows the empty state', async () => {
     h.server.on('GET', LIST, ok([]))
     const vm = await openList({ id: '4' })

@@ -40,8 +40,7 @@ export default class TakeoutOrderList extends PageModel implements OrdersChanged
   }
 
   onLoad(q: Query): void {
-    const first = Number(q?.id)
-    if (Number.isInteger(first) && first >= 0 && first < this.tabs.length) this.lists.current = first
+    this.lists.keepIn(this, q, 'id')
     tickEverySecond(this, this.timers)
     void this.loadPage()
   }
