@@ -34,4 +34,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // an order's lines, and the status sweeps (each reads one status up to a time)
+    id: 'fresh-2-read-indexes',
+    sql: `
+      CREATE INDEX fresh_order_items_order ON fresh_order_items(order_id);
+      CREATE INDEX fresh_orders_unpaid ON fresh_orders(create_time) WHERE status = 1;
+      CREATE INDEX fresh_orders_paid ON fresh_orders(pay_time) WHERE status = 2;
+      CREATE INDEX fresh_orders_accepted ON fresh_orders(accept_time) WHERE status = 3;
+    `,
+  },
 ]

@@ -65,4 +65,9 @@ export const migrations: Migration[] = [
     id: 'mallOrder-3-held-points',
     sql: 'ALTER TABLE mall_order ADD COLUMN held_points INTEGER NOT NULL DEFAULT 0;',
   },
+  {
+    // the sweep that ships paid orders reads them by payment time
+    id: 'mallOrder-4-paid-index',
+    sql: 'CREATE INDEX mall_order_paid ON mall_order(status, paid_at);',
+  },
 ]

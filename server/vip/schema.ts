@@ -24,4 +24,9 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // the sweep that closes unpaid purchases
+    id: 'vip-2-unpaid-index',
+    sql: 'CREATE INDEX vip_orders_unpaid ON vip_orders(create_time) WHERE status = 1;',
+  },
 ]

@@ -1,0 +1,22 @@
+// The hot reads and the sweeps find their rows through an index, whatever the size of the tables.
+import { describe, expect, it } from 'vitest'
+import { testServer } from './testing'
+
+const PLANS: Array<[string, string, unknown[]]> = [
+  ['an order\'s lines', 'SELECT * FROM fresh_order_items WHERE order_id = ? ORDER BY id', [1]],
+  ['unpaid takeout orders', 'UPDATE fresh_orders SET status = 0 WHERE status = 1 AND create_time <= ?', [0]],
+  ['takeout orders to accept', 'UPDATE fresh_orders SET status = 3, accept_time = pay_time + ? WHERE status = 2 AND pay_time <= ?', [0, 0]],
+  ['takeout orders to deliver', 'UPDATE fresh_orders SET status = 4, finish_time = accept_time + ? WHERE status = 3 AND team_leader_id IS NULL AND accept_time <= ?', [0, 0]],
+  ['unpaid memberships', 'UPDATE vip_orders SET status = 3 WHERE status = 1 AND create_time <= ?', [0]],
+  ['mall orders to ship', 'SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?', [1, 0]],
+  ['a user\'s takeout orders', 'SELECT * FROM fresh_orders WHERE user_id = ? AND status IN (?, ?) ORDER BY id DESC LIMIT ? OFFSET ?', [1, 1, 2, 10, 0]],
+]
+
+describe('read plans', () => {
+  const { db } = testServer().ctx
+  it.each(PLANS)('%s use an index', (_name, sql, args) => {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join(' | ')
+    expect(plan).toMatch(/USING (COVERING )?INDEX/)
+    expect(plan).not.toMatch(/SCAN (fresh_order_items|fresh_orders|vip_orders|mall_order)\b/)
+  })
+})
