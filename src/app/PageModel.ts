@@ -6,7 +6,7 @@ import type { PageHooks, Platform, Query } from '@/platform/types'
 import type { AppStore } from '@/store'
 import { app } from './context'
 import { LOGIN_ROUTE, loginUrlFor } from './loginGate'
-import { backtypeOf, type RouteUrl } from './routes'
+import { backtypeOf, type RouteName, type RouteUrl } from './routes'
 import { formatTime } from './time'
 
 export type { Query }
@@ -159,6 +159,17 @@ export abstract class PageModel implements PageHooks {
   }
   redirectTo(url: RouteUrl): Promise<boolean> {
     return app().platform.pages.redirect(url)
+  }
+
+  /**
+   * Ends a run of steps (an application's pages): the new page replaces this
+   * one and every step directly beneath it, so Back returns to where the run began.
+   */
+  redirectOverSteps(url: RouteUrl, steps: readonly RouteName[]): Promise<boolean> {
+    const pages = app().platform.pages.pages
+    let n = 1
+    while (n < pages.length && (steps as readonly string[]).includes(pages[pages.length - 1 - n].route)) n++
+    return app().platform.pages.redirect(url, n)
   }
   switchTab(url: RouteUrl): Promise<boolean> {
     return app().platform.pages.switchTab(url)

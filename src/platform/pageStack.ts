@@ -253,7 +253,7 @@ export class StackCore implements PageStack {
     }).finally(() => this.pushing.delete(route))
   }
 
-  redirect(url: string): Promise<boolean> {
+  redirect(url: string, replaced = 1): Promise<boolean> {
     return this.serial(async () => {
       const p = this.accept(url, false)
       if (!p) return false
@@ -261,11 +261,12 @@ export class StackCore implements PageStack {
       if (!entry) return false
       const top = this.top
       // a tab page is a root and stays alive: the new page goes above it
-      if (top && !this.routes.isTab(top.route)) {
+      if (top && this.routes.isTab(top.route)) call(top.vm, 'onHide')
+      for (let n = Math.max(1, replaced); n > 0; n--) {
+        const gone = this.top
+        if (!gone || this.routes.isTab(gone.route)) break
         this.pages.pop()
-        call(top.vm, 'onUnload')
-      } else if (top) {
-        call(top.vm, 'onHide')
+        call(gone.vm, 'onUnload')
       }
       this.enter(entry)
       return true

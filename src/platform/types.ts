@@ -43,7 +43,8 @@ export interface PageStack {
   /** the open pages, bottom first; the last one is on top */
   readonly pages: readonly PageEntry[]
   push(url: string): Promise<boolean>
-  redirect(url: string): Promise<boolean>
+  /** the new page takes the place of the top page, or of the top `replaced` pages (tab roots stay) */
+  redirect(url: string, replaced?: number): Promise<boolean>
   switchTab(url: string): Promise<boolean>
   /** the app's own Back: no layer closes, nothing is asked */
   back(delta?: number): void

@@ -58,6 +58,19 @@ describe('the checks, in their order', () => {
   })
 })
 
+test('sent again after a refusal, the review page replaces the steps: Back returns to the personal centre', async () => {
+  vi.useFakeTimers()
+  h.server.on('POST', COMMIT, ok(null, '提交成功，请等待审核'))
+  await h.open('pages/me/index', () => ({}))
+  await h.open('pages/check/reject', () => ({}), { name: 'leader' })
+  const vm = await open()
+  vm.form = { ...filled }
+  await vm.submit()
+  vi.advanceTimersByTime(500)
+  await flush()
+  expect(h.stack()).toEqual(['pages/me/index', 'pages/check/examine'])
+})
+
 describe('a new application', () => {
   test('goes to commit under "上传信息", says "提交成功!" and is replaced by the review page 500 ms later', async () => {
     vi.useFakeTimers()

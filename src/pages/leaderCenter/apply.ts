@@ -128,7 +128,7 @@ export default class LeaderApply extends PageModel {
         if (!this.take(await (this.set ? modify(body) : commit(body)), { hide: true }).ok) return
         this.leaving = true
         this.msg('提交成功!', 1500, true, 'success')
-        this.timers.later(500, () => void this.redirectTo(urlTo('pages/check/examine')))
+        this.timers.later(500, () => void this.redirectOverSteps(urlTo('pages/check/examine'), ['pages/check/reject']))
       })
       .then(() => undefined)
   }

@@ -176,7 +176,8 @@ export default class MerchantApply extends PageModel {
         const reply = await (this.set ? modifyMallShop(body) : insertMallShop(body))
         if (!this.take(reply, { hide: true }).ok) return
         this.leaving = true
-        await this.redirectTo(urlTo('pages/check/examine'))
+        // the steps of the application give way to the review page: Back goes where the user began
+        await this.redirectOverSteps(urlTo('pages/check/examine'), ['pages/merchantCenter/mainClassify', 'pages/check/reject'])
       })
       .then(() => undefined)
   }

@@ -115,6 +115,23 @@ describe('the application form', () => {
     expect([h.ui.loading, h.stack()]).toEqual([null, ['pages/check/examine']])
   })
 
+  test.each([
+    ['the category choice', 'pages/merchantCenter/mainClassify', {}],
+    ['the refusal', 'pages/check/reject', { name: 'shop' }],
+  ])('sent from %s, the review page replaces the steps: Back returns to the personal centre', async (_n, step, stepQuery) => {
+    h.server.on('POST', INSERT, ok())
+    h.server.on('PUT', MODIFY, ok())
+    h.server.on('GET', DETAIL, ok(stored))
+    h.server.on('GET', AGENTS, ok([]))
+    await h.open('pages/me/index', () => ({}))
+    await h.open(step, () => ({}), stepQuery)
+    const vm = await open()
+    vm.form = { ...vm.form, ...filled }
+    await vm.submit()
+    await flush()
+    expect(h.stack()).toEqual(['pages/me/index', 'pages/check/examine'])
+  })
+
   test('a refused application toasts and keeps the form', async () => {
     h.server.on('POST', INSERT, fail('您的申请正在审核中，请耐心等待'))
     const vm = await open()
