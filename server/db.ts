@@ -107,3 +107,62 @@ export function readCache<V>(limit = 1000): (db: Db) => (key: string, read: () =
     }
   }
 }
+
+/** the longest text whose one- and two-character pieces are indexed (longer topics are refused) */
+const POSITIONS = 4096
+
+/**
+ * Migration SQL for searching `table`.`column` by substring: a trigram index
+ * (three characters or more) and a table of the text's one- and
+ * two-character pieces, lower-cased as LIKE compares them, both kept in step
+ * by triggers. They find candidates; the query re-checks with LIKE, so that
+ * what matches is exactly what LIKE matches.
+ */
+export function textIndexSql(table: string, column: string): string {
+  const fts = `${table}_${column}_fts`
+  const grams = `${table}_${column}_grams`
+  const pieces = (row: string) => `SELECT substr(lower(${row}.${column}), n, 1) AS g FROM text_positions WHERE n <= length(${row}.${column})
+      UNION SELECT substr(lower(${row}.${column}), n, 2) FROM text_positions WHERE n < length(${row}.${column})`
+  const add = `INSERT INTO ${fts} (rowid, ${column}) VALUES (NEW.id, NEW.${column});
+      INSERT OR IGNORE INTO ${grams} (gram, ref) SELECT g, NEW.id FROM (${pieces('NEW')});`
+  const drop = `DELETE FROM ${fts} WHERE rowid = OLD.id;
+      DELETE FROM ${grams} WHERE ref = OLD.id AND gram IN (${pieces('OLD')});`
+  return `
+    CREATE TABLE IF NOT EXISTS text_positions (n INTEGER PRIMARY KEY);
+    INSERT OR IGNORE INTO text_positions (n) WITH RECURSIVE p(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM p WHERE n < ${POSITIONS}) SELECT n FROM p;
+    CREATE VIRTUAL TABLE ${fts} USING fts5(${column}, content = '', contentless_delete = 1, tokenize = 'trigram');
+    CREATE TABLE ${grams} (gram TEXT NOT NULL, ref INTEGER NOT NULL, PRIMARY KEY (gram, ref)) WITHOUT ROWID;
+    INSERT INTO ${fts} (rowid, ${column}) SELECT id, ${column} FROM ${table};
+    INSERT OR IGNORE INTO ${grams} (gram, ref) SELECT substr(lower(t.${column}), n, 1), t.id FROM ${table} t JOIN text_positions ON n <= length(t.${column})
+      UNION SELECT substr(lower(t.${column}), n, 2), t.id FROM ${table} t JOIN text_positions ON n < length(t.${column});
+    CREATE TRIGGER ${table}_${column}_added AFTER INSERT ON ${table} BEGIN
+      ${add}
+    END;
+    CREATE TRIGGER ${table}_${column}_changed AFTER UPDATE OF ${column} ON ${table} BEGIN
+      ${drop}
+      ${add}
+    END;
+    CREATE TRIGGER ${table}_${column}_removed AFTER DELETE ON ${table} BEGIN
+      ${drop}
+    END;
+  `
+}
+
+/** a search text: whether it is too short for the trigram index, and its forms for the statements */
+export function searchText(text: string): { short: boolean; params: { text: string; phrase: string; like: string } } {
+  return { short: [...text].length < 3, params: { text, phrase: `"${text.replace(/"/g, '""')}"`, like: likeAnywhere(text) } }
+}
+
+/** the ids of `table` whose `column` may hold @text (a few more: re-check with `column` LIKE @like) */
+export function textCandidates(table: string, column: string, short: boolean): string {
+  return short
+    ? `(SELECT ref FROM ${table}_${column}_grams WHERE gram = lower(@text))`
+    : `(SELECT rowid FROM ${table}_${column}_fts WHERE ${table}_${column}_fts MATCH @phrase)`
+}
+
+export type SearchParams = ReturnType<typeof searchText>['params']
+
+/** a search statement in its two forms: for texts below three characters and from three on */
+export function searchBy<T>(make: (short: boolean) => T): { short: T; long: T } {
+  return { short: make(true), long: make(false) }
+}

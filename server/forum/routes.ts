@@ -2,7 +2,6 @@
 // notices, and the followed shops (mall and takeout).
 import type { ServerContext } from '../context'
 import { addPoints, pointsToday, WAY } from '../account/store'
-import { likeAnywhere } from '../db'
 import { cityKey, dayStart } from '../geo'
 import { hostOf, json, jsonValue, me, needUser, ok, okCached, paging, query, read, refuse, router, userId } from '../http'
 import { useUploads } from '../upload/store'
@@ -70,7 +69,7 @@ export function routes(ctx: ServerContext) {
     query((q) => ({ content: read.text(q.content, '请先输入搜索内容', { max: 50, long: '搜索内容最多50字' }), city: cityOf(q.city), ...paging(q) })),
     (c) => {
       const { content, ...f } = c.req.valid('query')
-      return ok(c, searchTopics(db, userId(c), { ...f, like: likeAnywhere(content) }).map(topicRecord))
+      return ok(c, searchTopics(db, userId(c), { ...f, text: content }).map(topicRecord))
     },
   )
 

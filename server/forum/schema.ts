@@ -1,5 +1,5 @@
 // Forum topics, likes, favourites, comments, the notices, and the followed shops.
-import type { Migration } from '../db'
+import { textIndexSql, type Migration } from '../db'
 export const migrations: Migration[] = [
   {
     id: 'forum-1-topics',
@@ -67,5 +67,10 @@ export const migrations: Migration[] = [
       CREATE INDEX forum_topic_city ON forum_topic(city_key, created_at);
       CREATE INDEX forum_topic_time ON forum_topic(created_at);
     `,
+  },
+  {
+    // search by any part of a topic without reading them all
+    id: 'forum-3-content-search',
+    sql: textIndexSql('forum_topic', 'content'),
   },
 ]

@@ -1,6 +1,6 @@
 // Forum topics, comments, likes and favourites, the notices, and the
 // followed shops.
-import { parseJson, readCache, statements, type Db } from '../db'
+import { parseJson, readCache, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
 import { cnTime } from '../geo'
 import { jsonWithHoles } from '../http'
 
@@ -43,8 +43,12 @@ const q = statements((db) => ({
     category: db.prepare<[Page & { categoryId: number }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.category_id = @categoryId ${NEWEST}`),
     both: db.prepare<[Page & { categoryId: number; city: string }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.category_id = @categoryId AND t.city_key = @city ${NEWEST}`),
   },
-  search: db.prepare<[Page & { city: string; like: string }], TopicRow>(
-    `${TOPIC} WHERE t.status = 1 AND (@city = '' OR t.city_key = @city) AND (t.content LIKE @like ESCAPE '\\' OR k.name LIKE @like ESCAPE '\\') ${NEWEST}`,
+  search: searchBy((short) =>
+    db.prepare<[Page & SearchParams & { city: string }], TopicRow>(
+      `${TOPIC} WHERE t.status = 1 AND (@city = '' OR t.city_key = @city) AND t.id IN (
+         SELECT id FROM forum_topic WHERE id IN ${textCandidates('forum_topic', 'content', short)} AND content LIKE @like ESCAPE '\\'
+         UNION SELECT id FROM forum_topic WHERE category_id IN (SELECT id FROM forum_category WHERE name LIKE @like ESCAPE '\\')) ${NEWEST}`,
+    ),
   ),
   byAuthor: db.prepare<[Page & { author: number }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.user_id = @author ${NEWEST}`),
   favourites: db.prepare<[Page], TopicRow>(
@@ -154,8 +158,9 @@ export function topicPageJson(db: Db, reader: Reader, f: TopicFilter): string {
   })
 }
 
-export function searchTopics(db: Db, reader: Reader, f: { like: string; city: string; offset: number; limit: number }): TopicRow[] {
-  return q(db).search.all({ reader, like: f.like, city: f.city, limit: f.limit, offset: f.offset })
+export function searchTopics(db: Db, reader: Reader, f: { text: string; city: string; offset: number; limit: number }): TopicRow[] {
+  const { short, params } = searchText(f.text)
+  return q(db).search[short ? 'short' : 'long'].all({ reader, ...params, city: f.city, limit: f.limit, offset: f.offset })
 }
 
 export function topicsBy(db: Db, reader: Reader, authorId: number, offset: number, limit: number): TopicRow[] {

@@ -3,7 +3,6 @@
 // categories, goods lists, goods detail, shop homes and goods comments.
 import { activityCategories, activityProducts, activityShops, activityVo, FLASH_SALE_ID, getActivity, runningKey } from '../active/store'
 import type { ServerContext } from '../context'
-import { likeAnywhere } from '../db'
 import { follows } from '../forum/store'
 import { DAY, dayStart, position } from '../geo'
 import { asRecord, hostOf, jsonValue, me, needUser, ok, okCached, okJson, paging, query, read, refuse, router, userId } from '../http'
@@ -65,7 +64,7 @@ export function routes(ctx: ServerContext) {
   // shops selling a product of that name (or named so themselves), best sellers first
   r.get('/queryFreshPro', query((q) => ({ name: read.text(q.name, '请先输入搜索内容', { max: 30, long: '搜索内容最多30字' }), ...paging(q) })), (c) => {
     const { name, offset, limit } = c.req.valid('query')
-    return ok(c, searchShops(db, likeAnywhere(name), offset, limit, ctx.now()))
+    return ok(c, searchShops(db, name, offset, limit, ctx.now()))
   })
 
   r.get('/queryActivityAndCategory', query((q) => ({ id: read.id(q.activityId, '活动不存在') })), (c) => {
@@ -154,7 +153,7 @@ export function routes(ctx: ServerContext) {
 
   r.get('/queryMallSpu', query((q) => ({ name: read.text(q.name, '请先输入搜索内容', { max: 50, long: '搜索内容最多50字' }), ...paging(q) })), (c) => {
     const { name, offset, limit } = c.req.valid('query')
-    return ok(c, searchGoods(db, likeAnywhere(name), offset, limit).map(goodsRecord))
+    return ok(c, searchGoods(db, name, offset, limit).map(goodsRecord))
   })
 
   // goods of a second-level category (a first-level one takes in all of its children)

@@ -1,6 +1,6 @@
 // The mall catalogue: categories, shops, goods with their SKUs, comments,
 // activities and banners.
-import type { Migration } from '../db'
+import { textIndexSql, type Migration } from '../db'
 
 export const migrations: Migration[] = [
   {
@@ -96,5 +96,10 @@ export const migrations: Migration[] = [
         sort INTEGER NOT NULL DEFAULT 0
       );
     `,
+  },
+  {
+    // search by any part of a name without reading every good
+    id: 'mall-2-name-search',
+    sql: textIndexSql('mall_spu', 'name'),
   },
 ]

@@ -2,7 +2,7 @@
 import type { ServerContext } from '../context'
 import { author } from '../account/store'
 import { windowOf } from '../active/store'
-import { parseJson, statements, type Db } from '../db'
+import { parseJson, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
 import { cnTime } from '../geo'
 import { refuse } from '../http'
 
@@ -38,7 +38,12 @@ const q = statements((db) => ({
      ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
   ),
   ranking: db.prepare<[], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY sales DESC, id LIMIT 20`),
-  search: db.prepare<[string, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
+  search: searchBy((short) =>
+    db.prepare<[SearchParams & { limit: number; offset: number }], SpuRow>(
+      `SELECT * FROM mall_spu WHERE ${ON_SALE} AND id IN ${textCandidates('mall_spu', 'name', short)} AND name LIKE @like ESCAPE '\\'
+       ORDER BY sales DESC, id LIMIT @limit OFFSET @offset`,
+    ),
+  ),
   ofCategory: db.prepare<[number, number, number, number], SpuRow>(
     `SELECT * FROM mall_spu WHERE ${ON_SALE} AND (category_id = ? OR category_id IN (SELECT id FROM mall_category WHERE parent_id = ?))
      ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
@@ -109,8 +114,9 @@ export function rankingGoods(db: Db): SpuRow[] {
   return q(db).ranking.all()
 }
 
-export function searchGoods(db: Db, like: string, offset: number, limit: number): SpuRow[] {
-  return q(db).search.all(like, limit, offset)
+export function searchGoods(db: Db, text: string, offset: number, limit: number): SpuRow[] {
+  const { short, params } = searchText(text)
+  return q(db).search[short ? 'short' : 'long'].all({ ...params, limit, offset })
 }
 
 /** goods of a second-level category (a first-level one takes in all of its children) */

@@ -1,5 +1,5 @@
 // The takeout tables: shop categories, shops, their menus and products.
-import type { Migration } from '../db'
+import { textIndexSql, type Migration } from '../db'
 export const migrations: Migration[] = [
   {
     id: 'takeout-1-shops',
@@ -57,5 +57,10 @@ export const migrations: Migration[] = [
     // the nearby lists look in a box around a position first
     id: 'takeout-2-position',
     sql: 'CREATE INDEX shops_position ON shops(latitude, longitude);',
+  },
+  {
+    // search by any part of a shop's or a product's name without reading them all
+    id: 'takeout-3-name-search',
+    sql: textIndexSql('shops', 'name') + textIndexSql('products', 'name'),
   },
 ]

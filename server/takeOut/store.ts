@@ -1,7 +1,7 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
 import { activityPrices, runningKey } from '../active/store'
-import { readCache, statements, type Db } from '../db'
+import { readCache, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
 import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
 
@@ -66,10 +66,13 @@ const q = statements((db) => ({
   bySales: db.prepare<[string, string, number | null, number | null, number, number], ShopRow>(
     `SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND (? IS NULL OR category_id = ?) ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?`,
   ),
-  search: db.prepare<[string, string, number, number], ShopRow>(
-    `SELECT * FROM shops s WHERE s.status = 1 AND (s.name LIKE ? ESCAPE '\\'
-       OR EXISTS (SELECT 1 FROM products p WHERE p.shop_id = s.id AND p.status = 1 AND p.name LIKE ? ESCAPE '\\'))
-     ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
+  search: searchBy((short) =>
+    db.prepare<[SearchParams & { limit: number; offset: number }], ShopRow>(
+      `SELECT * FROM shops s WHERE s.status = 1 AND s.id IN (
+         SELECT id FROM shops WHERE id IN ${textCandidates('shops', 'name', short)} AND name LIKE @like ESCAPE '\\'
+         UNION SELECT p.shop_id FROM products p WHERE p.id IN ${textCandidates('products', 'name', short)} AND p.status = 1 AND p.name LIKE @like ESCAPE '\\')
+       ORDER BY s.sales_volume DESC, s.id LIMIT @limit OFFSET @offset`,
+    ),
   ),
   inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
   countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
@@ -216,8 +219,9 @@ function cityKeyOf(city: string): string {
 }
 
 /** shops selling a product of that name (or named so themselves), best sellers first */
-export function searchShops(db: Db, like: string, offset: number, limit: number, now: number) {
-  return q(db).search.all(like, like, limit, offset).map((s) => shopCard(db, s, null, now, like))
+export function searchShops(db: Db, text: string, offset: number, limit: number, now: number) {
+  const { short, params } = searchText(text)
+  return q(db).search[short ? 'short' : 'long'].all({ ...params, limit, offset }).map((s) => shopCard(db, s, null, now, params.like))
 }
 
 export function shopsInArea(db: Db, area: string, offset: number, limit: number): ShopRow[] {
