@@ -84,6 +84,14 @@ export abstract class PageModel implements PageHooks {
     return -105
   }
 
+  /** what needs a session, asked for by a visitor: the login page in this page's place, back here afterwards */
+  toLogin(): Promise<boolean> {
+    const entry = this.entry
+    if (!entry) return Promise.resolve(false)
+    this.hideLoading()
+    return app().platform.pages.redirect(loginUrlFor(entry.route, entry.query, this.backtype))
+  }
+
   /** the view-model of the page below this one (the screen that opened it) */
   $getPages<T = PageModel>(): T | undefined {
     const pages = app().platform.pages.pages

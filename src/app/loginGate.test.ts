@@ -49,10 +49,12 @@ const TABLE: Row[] = [
     ok: { 'forum/queryTopicCategory': [category], 'banner/queryBanner': [], 'forum/queryMessage': [], 'forum/queryTopicById': [topic] },
     act: async (vm) => {
       vm.like(vm.navList[0], 0)
+      // the like's answer first: each answer's msg names the path asked last
+      await flush()
       await vm.openFlashSale()
     },
-    gates: [],
-    free: ['forum/giveLike', 'shop/getFreshTimeActivity'],
+    gates: ['forum/giveLike'],
+    free: ['shop/getFreshTimeActivity'],
   },
   {
     route: 'pages/me/setMe',
@@ -115,7 +117,7 @@ const TABLE: Row[] = [
   },
   { route: 'pages/index/meMsg', query: { title: '我的信息' }, gates: [], free: ['forum/queryUserForumList'] },
   { route: 'pages/index/meMsg', query: { title: '收藏信息' }, gates: [], free: ['forum/queryAttentionList'] },
-  { route: 'pages/index/meMsg', query: { title: '收藏信息' }, ok: { 'forum/queryAttentionList': [topic] }, act: (vm) => vm.like(0), gates: [], free: ['forum/giveLike'] },
+  { route: 'pages/index/meMsg', query: { title: '收藏信息' }, ok: { 'forum/queryAttentionList': [topic] }, act: (vm) => vm.like(0), gates: ['forum/giveLike'], free: [] },
   { route: 'pages/address/addressManage', query: { type: 'edit', id: '6' }, gates: [], free: ['personal/queryAddressDetail'] },
   {
     route: 'pages/address/addressManage',
@@ -147,6 +149,7 @@ const TABLE: Row[] = [
   { route: 'pages/active/flashTime', query: { now: '1', end: '2' }, gates: [], free: ['admin/queryCategory'] },
   { route: 'pages/search/indexSearch', act: (vm) => vm.box.pick('自行车'), gates: [], free: ['forum/queryTopicContent'] },
   { route: 'pages/index/calssList', query: { id: '7', title: '校园生活' }, gates: [], free: ['forum/queryTopicById'] },
+  { route: 'pages/index/calssList', query: { id: '7', title: '校园生活' }, ok: { 'forum/queryTopicById': [topic] }, act: (vm) => vm.like(0), gates: ['forum/giveLike'], free: [] },
   // a shared topic is read by visitors too: the user is only needed for the share path
   { route: 'pages/index/indexDetile', query: { id: '3' }, gates: ['forum/queryTopicDetail', 'forum/queryTopicComment'], free: ['personal/getUserDetail'] },
   {
@@ -159,8 +162,8 @@ const TABLE: Row[] = [
       vm.onInput('同问')
       await vm.sendComment()
     },
-    gates: [],
-    free: ['forum/giveLike', 'forum/giveAttention', 'forum/publishComment'],
+    gates: ['forum/giveLike', 'forum/giveAttention', 'forum/publishComment'],
+    free: [],
   },
   { route: 'pages/check/examine', gates: [], free: [] },
   { route: 'pages/check/reject', query: { name: 'shop' }, gates: [], free: ['personal/queryProcessdDetail'] },

@@ -31,6 +31,8 @@ export class PagedList<T> {
   state: LoadState
   /** the last page's failure: a refusal by the server, or no answer at all */
   failure: 'refused' | 'unanswered' | null = null
+  /** the code of that refusal (-105: no session), null otherwise */
+  refusedWith: number | null = null
   /** grows on every reset, so a reply of an earlier round can be told apart */
   private epoch = 0
   private readonly initial: LoadState
@@ -88,7 +90,7 @@ export class PagedList<T> {
     this.list = []
     this.offset = 0
     this.state = this.initial
-    this.failure = null
+    this.noteFailure(null)
     this.stale = false
     this.taken = false
     this.epoch++
@@ -119,6 +121,11 @@ export class PagedList<T> {
     return this.stale
   }
 
+  private noteFailure(taken: { code?: number | null } | null): void {
+    this.failure = taken ? failureOf(taken) : null
+    this.refusedWith = typeof taken?.code === 'number' ? taken.code : null
+  }
+
   get empty(): boolean {
     return this.list.length === 0
   }
@@ -146,11 +153,11 @@ export class PagedList<T> {
     }
     if (epoch !== this.epoch) return false
     if (!taken.ok) {
-      this.failure = failureOf(taken)
+      this.noteFailure(taken)
       this.fail()
       return false
     }
-    this.failure = null
+    this.noteFailure(null)
     this.accept(taken.data, each)
     return true
   }
@@ -174,7 +181,7 @@ export class PagedList<T> {
       }
       if (epoch !== this.epoch) return false
       if (!taken.ok) {
-        this.failure = failureOf(taken)
+        this.noteFailure(taken)
         this.state = this.settled
         return false
       }
@@ -184,7 +191,7 @@ export class PagedList<T> {
       else ended = true
     }
     this.stale = false
-    this.failure = null
+    this.noteFailure(null)
     this.list = rows
     this.offset = offset
     this.state = ended ? 'noMore' : 'more'

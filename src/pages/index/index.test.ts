@@ -184,14 +184,14 @@ describe('liking from a card', () => {
     expect(h.server.calls(FORUM.topics)).toHaveLength(1)
   })
 
-  test('a refused like (a visitor) shows the msg, changes nothing and stays here', async () => {
+  test('a like as a visitor changes nothing and goes to log in, to come back to this tab', async () => {
     h.server.on('POST', FORUM.like, { code: -105, msg: '请先登录', data: null })
     const vm = await open()
     vm.like(vm.navList[0]!, 0)
     await flush()
     expect(h.ui.lastToast).toBe('请先登录')
     expect(vm.navList[0]!.list.list[0]).toMatchObject({ goodFlag: 0, goodNum: 3 })
-    expect(h.stack()).toEqual([ROUTE])
+    expect(h.stack()).toEqual([ROUTE, 'pages/login/index?backpage=/pages/index/index?&backtype=2'])
   })
 
   test('a second tap before the answer sends no second toggle', async () => {

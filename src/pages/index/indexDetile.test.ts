@@ -122,17 +122,31 @@ describe('like and favourite', () => {
     expect([vm.liked, vm.likeCount, vm.favourite]).toEqual([true, 4, '已收藏'])
   })
 
-  test.each(['like', 'toggleFavourite'] as const)('a refused %s shows the msg, stays here and changes nothing', async (method) => {
+  test.each(['like', 'toggleFavourite'] as const)('%s as a visitor changes nothing and goes to log in, to come back to this topic', async (method) => {
     h.server.on('POST', FORUM.like, { code: -105, msg: '请先登录', data: null }).on('POST', FORUM.favourite, { code: -105, msg: '请先登录', data: null })
     const vm = await open()
     await vm[method]()
+    await flush()
     expect(h.ui.lastToast).toBe('请先登录')
     expect(h.server.calls(FORUM.detail)).toHaveLength(1)
-    expect(h.stack().at(-1)).toMatch(/^pages\/index\/indexDetile/)
+    expect(h.stack()).toEqual(['pages/login/index?backpage=/pages/index/indexDetile?id=7&title=校园生活&backtype=1'])
   })
 })
 
 describe('commenting', () => {
+  test('a visitor\'s comment goes to log in and is in the field again on the way back', async () => {
+    h.server.on('POST', FORUM.comment, { code: -105, msg: '请先登录', data: null })
+    const vm = await open()
+    vm.onInput('图书馆周末开吗')
+    await vm.sendComment()
+    await flush()
+    expect(h.platform.pages.top?.route).toBe('pages/login/index')
+    const back = await open()
+    expect(back.inputText).toBe('图书馆周末开吗')
+    // once only: the next visit starts empty
+    expect((await open()).inputText).toBe('')
+  })
+
   test('an empty comment makes no call; a text of spaces is sent as it is', async () => {
     h.server.on('POST', FORUM.comment, ok(null, '评论成功'))
     const vm = await open()

@@ -2,6 +2,7 @@ import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import type { FavouriteTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
+import { Draft } from '@/app/edits'
 import { PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
@@ -14,6 +15,8 @@ import { User } from '@/api/records/personal'
 /** a comment's length as the server takes it */
 export const COMMENT_MAX = 100
 export const EMPTY_COMMENT = '请先输入评论信息'
+/** a comment typed by a visitor, kept while they log in, by topic */
+const COMMENT_DRAFT = 'topicCommentDraft'
 /** where a shared link's sharer is kept */
 export const SHARER_KEY = 'ids'
 
@@ -41,6 +44,7 @@ export default class IndexDetile extends PageModel {
 
   private readonly sending = new Exclusive()
   private readonly toggling = new Exclusive()
+  private readonly draft = new Draft<{ id: string; text: string }>(() => this.$platform.session, COMMENT_DRAFT)
   readonly record = new DetailLoad(() => this.loadAll())
 
   get loadingType() {
@@ -81,6 +85,12 @@ export default class IndexDetile extends PageModel {
   onLoad(query: Query): void {
     this.id = query.id ?? ''
     this.setTitle('资讯')
+    // back from logging in: the comment typed before is in the field again
+    const kept = this.draft.read()
+    if (kept) {
+      this.draft.drop()
+      if (kept.id === this.id && typeof kept.text === 'string') this.inputText = kept.text.slice(0, COMMENT_MAX)
+    }
     if (query.userIds !== undefined) this.$platform.storage.set(SHARER_KEY, String(query.userIds))
   }
 
@@ -127,7 +137,7 @@ export default class IndexDetile extends PageModel {
 
   async like(): Promise<void> {
     await this.toggling.run(async () => {
-      const reply = this.take(await giveLike(this.id))
+      const reply = this.take(await giveLike(this.id), { gate: true })
       if (!reply.ok) return
       this.msg(reply.msg)
       await this.loadTopic()
@@ -136,7 +146,7 @@ export default class IndexDetile extends PageModel {
 
   async toggleFavourite(): Promise<void> {
     await this.toggling.run(async () => {
-      const reply = this.take(await giveAttention(this.id))
+      const reply = this.take(await giveAttention(this.id), { gate: true })
       if (!reply.ok) return
       this.msg(reply.msg)
       await this.loadTopic()
@@ -160,7 +170,10 @@ export default class IndexDetile extends PageModel {
       return
     }
     await this.sending.run(async () => {
-      const reply = this.take(await publishComment({ commentType: 1, content: this.inputText, topicId: this.id }))
+      const pair = await publishComment({ commentType: 1, content: this.inputText, topicId: this.id })
+      // a visitor logs in first; what they typed waits for them here
+      if (pair?.[1]?.data?.code === -105) this.draft.write({ id: this.id, text: this.inputText })
+      const reply = this.take(pair, { gate: true })
       if (!reply.ok) return
       this.msg(reply.msg)
       this.inputText = ''

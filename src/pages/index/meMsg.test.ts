@@ -51,6 +51,15 @@ describe('my posts and favourites', () => {
     expect(h.stack().at(-1)).toMatch(/^pages\/index\/meMsg/)
   })
 
+  test.each([['我的信息'], ['收藏信息']])('%s as a visitor says "登录后查看"; its button logs in and comes back here', async (title) => {
+    h.server.on('GET', FORUM.favourites, { code: -105, msg: '请先登录', data: null }).on('GET', FORUM.mine, { code: -105, msg: '请先登录', data: null })
+    const vm = await open(title)
+    expect(vm.visitor).toBe(true)
+    await vm.toLogin()
+    expect(h.platform.pages.top?.route).toBe('pages/login/index')
+    expect(h.platform.pages.top?.query).toEqual({ backpage: `/${ROUTE}?title=${title}`, backtype: '1' })
+  })
+
   test('a favourites page that got no answer says so and offers "重新加载", which asks again', async () => {
     h.server.once('GET', FORUM.favourites, { error: 'offline' })
     const vm = await open('收藏信息')

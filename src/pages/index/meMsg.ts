@@ -23,6 +23,11 @@ export default class MeMsg extends PageModel implements FavouriteTaker {
     return this.title === OWN_TOPICS
   }
 
+  /** no session: the list cannot be had until the user logs in */
+  get visitor(): boolean {
+    return this.classList.refusedWith === -105
+  }
+
   get loadingType() {
     return this.classList.state
   }

@@ -45,7 +45,8 @@ export class TopicLikes {
     if (!t || this.pending.has(t.id)) return
     this.pending.add(t.id)
     try {
-      const reply = vm.take(await giveLike(t.id))
+      // a visitor is sent to log in and comes back to this list
+      const reply = vm.take(await giveLike(t.id), { gate: true })
       if (!reply.ok) return
       vm.msg(reply.msg)
       if (likedBy(reply.msg)) {
