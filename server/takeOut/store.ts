@@ -161,22 +161,59 @@ const M_PER_DEGREE = 111_320
 const FIRST_BOX_M = 5_000
 const EARTH_M = 20_037_509
 
-/** where the open shops are, read once between writes */
-const placesCache = readCache<OpenPlace[]>()
+/** the side of a cell of the grid of shops, in degrees (about 5.5 km north to south) */
+const CELL_DEG = 0.05
+/** the columns of cells round the earth; a column past the date line is one of the first */
+const COLUMNS = 360 / CELL_DEG
+const column = (j: number) => (((j % COLUMNS) + COLUMNS) % COLUMNS) - COLUMNS / 2
+const cellKey = (i: number, j: number) => i * 8192 + column(j)
+const cellOf = (lat: number, lng: number) => cellKey(Math.floor(lat / CELL_DEG), Math.floor(lng / CELL_DEG) + COLUMNS / 2)
 
-/** the open shops nearest a position, as many as `want`: found in a growing box before any distance is computed */
+/** where the open shops are, and in which cell of the grid, built once between writes */
+const placesCache = readCache<{ all: OpenPlace[]; cells: Map<number, OpenPlace[]> }>()
+
+function placesOf(db: Db) {
+  return placesCache(db)('open', () => {
+    const all = q(db).places.all()
+    const cells = new Map<number, OpenPlace[]>()
+    for (const p of all) {
+      const k = cellOf(p.latitude, p.longitude)
+      const cell = cells.get(k)
+      if (cell) cell.push(p)
+      else cells.set(k, [p])
+    }
+    return { all, cells }
+  })
+}
+
+/** the open shops nearest a position, as many as `want`: found in a growing box (the grid's cells under it) before any distance is computed */
 function nearest(db: Db, at: { lng: number; lat: number }, city: string, categoryId: number | null, want: number) {
-  const places = placesCache(db)('open', () => q(db).places.all()).filter(
-    (p) => (!city || p.city === city) && (categoryId === null || p.category_id === categoryId),
-  )
+  const { all, cells } = placesOf(db)
+  const fits = (p: OpenPlace) => (!city || p.city === city) && (categoryId === null || p.category_id === categoryId)
   for (let r = FIRST_BOX_M; ; r *= 2) {
     const dLat = r / M_PER_DEGREE
     const cos = Math.cos((at.lat * Math.PI) / 180)
     const dLng = cos > 1e-6 ? dLat / cos : 360
     const whole = r >= EARTH_M
+    const rows = [Math.max(at.lat - dLat, -90), Math.min(at.lat + dLat, 90)].map((v) => Math.floor(v / CELL_DEG))
+    const cols = [at.lng - dLng, at.lng + dLng].map((v) => Math.floor(v / CELL_DEG) + COLUMNS / 2)
+    const span = (rows[1] - rows[0] + 1) * (cols[1] - cols[0] + 1)
+    // a box with more cells than there are shops, or round the earth, is read whole
+    let inBox: OpenPlace[] = all
+    if (!whole && cols[1] - cols[0] < COLUMNS && span < all.length) {
+      inBox = []
+      for (let i = rows[0]; i <= rows[1]; i++)
+        for (let j = cols[0]; j <= cols[1]; j++) {
+          const cell = cells.get(cellKey(i, j))
+          if (cell) for (const p of cell) inBox.push(p)
+        }
+    }
     const near = []
-    for (const p of places) {
-      if (!whole && (Math.abs(p.latitude - at.lat) > dLat || Math.abs(p.longitude - at.lng) > dLng)) continue
+    for (const p of inBox) {
+      if (!fits(p)) continue
+      const dl = Math.abs(p.longitude - at.lng)
+      // east and west meet at the date line
+      if (!whole && (Math.abs(p.latitude - at.lat) > dLat || Math.min(dl, 360 - dl) > dLng)) continue
       near.push({ id: p.id, d: distanceM(at.lng, at.lat, p.longitude, p.latitude) })
     }
     // only those within the circle inside the box are surely the nearest
