@@ -6,6 +6,7 @@ import { contactText, honorific, placeText } from './addressPanel/addressChoice'
 import GoodsLine from './goodsLine/GoodsLine.vue'
 import PrimaryButton from './primaryButton/PrimaryButton.vue'
 import Stepper from './stepper/Stepper.vue'
+import CheckoutView from '@/pages/store/order/CheckoutView.vue'
 
 describe('the blocks of the buying screens', () => {
   test('the stepper names its buttons and leaves every decision to the screen, even at 1', async () => {
@@ -39,6 +40,18 @@ describe('the blocks of the buying screens', () => {
     const plain = mount(AddressBlock, { props: { ...props, tappable: false } })
     await plain.trigger('click')
     expect([plain.element.tagName, plain.emitted('tap')]).toEqual(['SECTION', undefined])
+    // what cannot change carries no chevron and invites nothing
+    expect([b.find('.address-block__chevron').exists(), plain.find('.address-block__chevron').exists(), plain.text().includes('点击添加')]).toEqual([true, false, false])
+  })
+
+  test.each([
+    [false, '小区北门', true],
+    [true, '小区北门', false],
+    [true, '', false],
+  ])('the checkout note, read-only %s, %o: a field %s', (readonly, remark, field) => {
+    const v = mount(CheckoutView, { props: { shopName: '', lines: [], count: 1, totalText: '8', remark, remarkReadonly: readonly } })
+    expect(v.find('input').exists()).toBe(field)
+    if (readonly) expect(v.find('.remark-text').text()).toBe(`备注${remark || '无'}`)
   })
 
   test.each([

@@ -67,4 +67,11 @@ describe('the goods card', () => {
     await rows.findAll('button')[1]!.trigger('click')
     expect(rows.emitted('open')).toEqual([[1]])
   })
+
+  test('rows of an ended sale say "已结束" and still open their goods', async () => {
+    const rows = mount(GoodsRows, { props: { items: [tile], ended: true } })
+    expect(rows.findAll('.goods-card__action--off').map((a) => a.text())).toEqual(['已结束'])
+    await rows.find('button').trigger('click')
+    expect(rows.emitted('open')).toEqual([[0]])
+  })
 })

@@ -56,6 +56,16 @@ describe('the flash sale', () => {
     expect(h.server.last(FLASH)!.query).toEqual([['offset', '0'], ['categoryId', '12']])
   })
 
+  test('an ended sale shows its goods at their own price, no longer the sale price', async () => {
+    vi.useFakeTimers()
+    const vm = await openFlash(1_000, 0)
+    await flush()
+    const row = () => vm.rowsOf(vm.navList[0]!)[0]
+    expect([row()?.price, row()?.oldPrice]).toEqual(['￥25.9', '￥39.9'])
+    vi.advanceTimersByTime(1000)
+    expect([vm.ended, row()?.price, row()?.oldPrice]).toEqual([true, '￥39.9', ''])
+  })
+
   test.each([
     [{ end: '', now: '' }],
     [{ end: 'abc', now: '1' }],

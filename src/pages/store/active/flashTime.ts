@@ -29,8 +29,12 @@ export default class StoreFlashTime extends PageModel {
     return this.lists.current
   }
 
+  /** once the sale has ended its goods show their own price, no longer the sale's */
   rowsOf(tab: CategoryTab<MallActivityGoods>): GoodsTile[] {
-    return tab.list.list.map(activityTile)
+    return tab.list.list.map((g) => {
+      const tile = activityTile(g)
+      return this.ended ? { ...tile, price: tile.oldPrice || tile.price, oldPrice: '' } : tile
+    })
   }
 
   readonly emptyText = emptyText
