@@ -139,7 +139,7 @@ describe('the options sheet', () => {
     expect([vm.cont, vm.sheetButton, vm.sheetOpen]).toEqual([1, '立即购买', true])
   })
 
-  test('adding shows 加入中, sends the goods, SKU and count, then reloads the count and closes', async () => {
+  test('adding shows 加入中, sends the goods, SKU and count, then reloads the count, closes and says 已加入购物车', async () => {
     h.server.on('POST', CART, ok(null, '加入购物车成功'))
     const vm = await open()
     h.server.on('GET', COUNT, ok(3))
@@ -149,6 +149,7 @@ describe('the options sheet', () => {
     expect(h.server.last(CART)?.body).toEqual({ spuId: 7, count: 2, skuId: 71 })
     expect(h.ui.loadings).toContain('加入中')
     expect([h.ui.loading, vm.carCount, vm.sheetOpen]).toEqual([null, 3, false])
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '已加入购物车', icon: 'success' })
   })
 
   test('a refused add keeps the sheet, the SKU and the quantity', async () => {

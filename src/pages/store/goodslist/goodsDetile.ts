@@ -181,7 +181,9 @@ export default class GoodsDetile extends PageModel {
     this.showLoadingMask('加入中')
     const added = this.take(await addMallCart({ spuId: goods.spuId, count: this.cont, skuId: this.skuId }), { hide: true })
     if (!added.ok) return
-    if (await this.loadCount()) this.closeSheet()
+    if (!(await this.loadCount())) return
+    this.closeSheet()
+    this.msg('已加入购物车', 1500, false, 'success')
   }
 
   private async buyNow(): Promise<void> {
