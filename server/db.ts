@@ -34,7 +34,30 @@ export function migrate(db: Db, migrations: Migration[]): string[] {
     })()
     applied.push(m.id)
   }
+  db.transaction(() => countWrites(db))()
   return applied
+}
+
+/**
+ * Every table's count of written rows, kept by triggers (so a write by any
+ * connection counts, the operator's tools included): a cache compares the
+ * counts of the tables it read. The indexes' own tables are left out.
+ */
+function countWrites(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS write_counts (name TEXT PRIMARY KEY, n INTEGER NOT NULL DEFAULT 0) WITHOUT ROWID')
+  const tables = db
+    .prepare<[], string>(
+      `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'
+       AND name NOT LIKE '%\\_grams' ESCAPE '\\' AND name NOT IN ('migrations', 'write_counts', 'text_positions')`,
+    )
+    .pluck()
+    .all()
+  const add = db.prepare('INSERT OR IGNORE INTO write_counts (name) VALUES (?)')
+  for (const t of tables) {
+    add.run(t)
+    for (const op of ['INSERT', 'UPDATE', 'DELETE'])
+      db.exec(`CREATE TRIGGER IF NOT EXISTS "${t}_counted_${op.toLowerCase()}" AFTER ${op} ON "${t}" BEGIN UPDATE write_counts SET n = n + 1 WHERE name = '${t}'; END`)
+  }
 }
 
 /** true when the database holds no migration yet (first start) */
@@ -79,23 +102,35 @@ export function statements<T>(make: (db: Db) => T): (db: Db) => T {
 /** this connection's changes and the other connections' commits, in one look */
 const stamps = statements((db) => db.prepare<[], string>("SELECT total_changes() || '/' || data_version FROM pragma_data_version").pluck())
 
+/** the writes counted so far to some tables, and how many of those tables are counted */
+const writesTo = statements((db) =>
+  db.prepare<[string], { tables: number; n: number }>('SELECT COUNT(*) AS tables, COALESCE(SUM(n), 0) AS n FROM write_counts WHERE name IN (SELECT value FROM json_each(?))'),
+)
+
 /**
- * A cache of reads that forgets everything as soon as anything is written to
- * the database, by this server or by another connection (the operator's
- * tools): hot lists are built once between writes. Inside a transaction it
- * reads through, so that nothing uncommitted is kept. `cache(db)` checks for
- * writes once; the reader it answers serves one request.
+ * A cache of reads that forgets everything as soon as one of `tables` (all
+ * that its reads read) is written, by this server or by another connection:
+ * hot lists are built once between such writes, and a write elsewhere keeps
+ * them. Inside a transaction it reads through, so that nothing uncommitted
+ * is kept. `cache(db)` checks for writes once; the reader it answers serves
+ * one request.
  */
-export function readCache<V>(limit = 1000): (db: Db) => (key: string, read: () => V) => V {
-  const state = new WeakMap<Db, { stamp: string; entries: Map<string, V> }>()
+export function readCache<V>(tables: readonly string[], limit = 1000): (db: Db) => (key: string, read: () => V) => V {
+  const names = JSON.stringify(tables)
+  const state = new WeakMap<Db, { stamp: string; writes: number; entries: Map<string, V> }>()
   return (db) => {
     if (db.inTransaction) return (_key, read) => read()
+    // nothing written anywhere since the last look: no need to count
     const stamp = stamps(db).get()!
     let st = state.get(db)
-    if (!st || st.stamp !== stamp || st.entries.size >= limit) {
-      st = { stamp, entries: new Map() }
+    if (!st || st.stamp !== stamp) {
+      const w = writesTo(db).get(names)!
+      if (w.tables !== tables.length) throw new Error(`a cache reads tables whose writes are not counted: ${names}`)
+      if (!st || st.writes !== w.n) st = { stamp, writes: w.n, entries: new Map() }
+      else st.stamp = stamp
       state.set(db, st)
     }
+    if (st.entries.size >= limit) st.entries = new Map()
     const { entries } = st
     return (key, read) => {
       let v = entries.get(key)

@@ -38,17 +38,22 @@ export function privateReply(c: Pick<Context, 'header'>): void {
   for (const name in PRIVATE_HEADERS) c.header(name, PRIVATE_HEADERS[name as keyof typeof PRIVATE_HEADERS])
 }
 
-/** whole success replies, as the bytes sent and their whole header sets (to a visitor, to a session), kept between writes */
-const readyReplies = readCache<{ body: Uint8Array<ArrayBuffer>; headers: Record<string, string>; privately: Record<string, string> }>()
+type Ready = { body: Uint8Array<ArrayBuffer>; headers: Record<string, string>; privately: Record<string, string> }
+/** whole success replies, as the bytes sent and their whole header sets (to a visitor, to a session), kept until a write to the tables they are read from */
+const readyReplies = new Map<string, ReturnType<typeof readCache<Ready>>>()
 const utf8 = new TextEncoder()
 
 /**
- * `okJson` for a hot read whose whole reply is kept between writes, ready
- * to send: `key` names the reply (everything it depends on, the reader
- * included); `dataJson` makes it on a miss.
+ * `okJson` for a hot read whose whole reply is kept, ready to send, until
+ * a write to `tables` (all it is read from): `key` names the reply
+ * (everything it depends on, the reader included); `dataJson` makes it on
+ * a miss.
  */
-export function okCached(c: C, key: string, dataJson: () => string) {
-  const ready = readyReplies(c.get('ctx').db)(key, () => {
+export function okCached(c: C, tables: readonly string[], key: string, dataJson: () => string) {
+  const family = tables.join()
+  let cache = readyReplies.get(family)
+  if (!cache) readyReplies.set(family, (cache = readCache<Ready>(tables)))
+  const ready = cache(c.get('ctx').db)(key, () => {
     const body = utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`)
     const headers = { 'content-type': 'application/json', ...SECURITY_HEADERS, vary: 'Access-Token', 'Content-Length': String(body.length) }
     return { body, headers, privately: { ...headers, ...PRIVATE_HEADERS } }

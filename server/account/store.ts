@@ -126,7 +126,7 @@ export function endSession(ctx: ServerContext, token: string): void {
 }
 
 /** the sessions looked up since the last write, by token */
-const sessions = readCache<{ user_id: number; expires_at: number } | null>()
+const sessions = readCache<{ user_id: number; expires_at: number } | null>(['sessions'])
 
 /** the user of a token, or null when unknown or expired */
 export function sessionUser(ctx: ServerContext, token: string): number | null {

@@ -81,7 +81,7 @@ function running(a: Pick<ActivityRow, 'status' | 'daily' | 'start_time' | 'end_t
   return a.status === 0 && w.start <= now && now < w.end
 }
 
-const activitiesOf = readCache<ActivityRow[]>()
+const activitiesOf = readCache<ActivityRow[]>(['activities'])
 
 /** which activities run now, as a key: what is built from selling prices may be kept while it is the same */
 export function runningKey(db: Db, now: number): string {
@@ -138,7 +138,7 @@ export function activityPrices(db: Db, shopId: number, now: number): Map<number,
 }
 
 /** the activity prices of a shop's products with their windows, read once between writes; which run is told per request */
-const pricedOf = readCache<Priced[]>()
+const pricedOf = readCache<Priced[]>(['activity_products', 'activities', 'products'])
 
 /** the running activity price of one product, if any */
 export function activityPriceOf(db: Db, productId: number, now: number): number | undefined {

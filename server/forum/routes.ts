@@ -13,6 +13,7 @@ import {
   commentCount,
   commentsOf,
   favourites,
+  FORUM_READS,
   followedShops,
   getTopic,
   isCategory,
@@ -60,7 +61,7 @@ export function routes(ctx: ServerContext) {
     (c) => {
       const f = c.req.valid('query')
       const reader = userId(c)
-      return okCached(c, `topics/${reader}/${f.categoryId}/${f.offset}/${f.limit}/${f.city}`, () => topicPageJson(db, reader, f))
+      return okCached(c, FORUM_READS, `topics/${reader}/${f.categoryId}/${f.offset}/${f.limit}/${f.city}`, () => topicPageJson(db, reader, f))
     },
   )
 

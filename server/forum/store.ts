@@ -139,10 +139,13 @@ function newestTopics(db: Db, reader: Reader, f: TopicFilter): TopicRow[] {
   return l.all.all(p)
 }
 
+/** all that a list of topics is read from */
+export const FORUM_READS = ['forum_topic', 'forum_category', 'users', 'forum_like', 'forum_favourite']
+
 /** a list's topics, serialised once between writes, with holes for the reader's like and favourite */
-const pages = readCache<Array<{ id: number; json: (liked: number, faved: number) => string }>>()
+const pages = readCache<Array<{ id: number; json: (liked: number, faved: number) => string }>>(FORUM_READS)
 /** and as each reader sees them, until the next write */
-const replies = readCache<string>()
+const replies = readCache<string>(FORUM_READS)
 
 /**
  * The newest shown topics, of one category and one city when they are

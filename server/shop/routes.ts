@@ -8,7 +8,7 @@ import { DAY, dayStart, position } from '../geo'
 import { asRecord, hostOf, jsonValue, me, needUser, ok, okCached, okJson, paging, query, read, refuse, router, userId } from '../http'
 import { useUploads } from '../upload/store'
 import { linesOf, MALL, ownOrderById, receivedToDone, STATUS } from '../mallOrder/store'
-import { discovery, searchShops, shopCard, shopPageJson, type Order } from '../takeOut/store'
+import { discovery, SHOP_READS, searchShops, shopCard, shopPageJson, type Order } from '../takeOut/store'
 import {
   activityGoodsRecord,
   addComment,
@@ -51,7 +51,7 @@ export function routes(ctx: ServerContext) {
       const o = c.req.valid('query')
       const now = ctx.now()
       const key = `nearby/${o.at?.lng}/${o.at?.lat}/${o.order}/${o.offset}/${o.limit}/${o.city}/${runningKey(db, now)}`
-      return okCached(c, key, () => shopPageJson(db, { ...o, categoryId: null, now }))
+      return okCached(c, SHOP_READS, key, () => shopPageJson(db, { ...o, categoryId: null, now }))
     },
   )
 

@@ -156,6 +156,9 @@ export interface ShopQuery {
   now: number
 }
 
+/** all that a shop's card, list or menu is read from (its prices follow the activities) */
+export const SHOP_READS = ['shops', 'products', 'menu_categories', 'hot_products', 'fresh_categories', 'activities', 'activity_shops', 'activity_products', 'promos']
+
 const M_PER_DEGREE = 111_320
 /** the first box around a position; it doubles until it holds the page */
 const FIRST_BOX_M = 5_000
@@ -170,7 +173,7 @@ const cellKey = (i: number, j: number) => i * 8192 + column(j)
 const cellOf = (lat: number, lng: number) => cellKey(Math.floor(lat / CELL_DEG), Math.floor(lng / CELL_DEG) + COLUMNS / 2)
 
 /** where the open shops are, and in which cell of the grid, built once between writes */
-const placesCache = readCache<{ all: OpenPlace[]; cells: Map<number, OpenPlace[]> }>()
+const placesCache = readCache<{ all: OpenPlace[]; cells: Map<number, OpenPlace[]> }>(['shops'])
 
 function placesOf(db: Db) {
   return placesCache(db)('open', () => {
@@ -222,7 +225,7 @@ function nearest(db: Db, at: { lng: number; lat: number }, city: string, categor
 }
 
 /** a shop's card, serialised once between writes and while the same activities run, with a hole for its distance */
-const cardCache = readCache<((distance: number | null) => string) | null>()
+const cardCache = readCache<((distance: number | null) => string) | null>(SHOP_READS)
 
 /** the cards of some shops, in their order, with their distances, as JSON */
 function cards(db: Db, page: Array<{ id: number; d: number | null }>, now: number): string {
@@ -283,7 +286,7 @@ export function isFreshCategory(db: Db, id: number): boolean {
 }
 
 /** an open shop with its menu categories and products, read once between writes */
-const menus = readCache<{ shop: ShopRow; categories: Array<{ id: number; categoryName: string }>; products: ProductRow[] } | null>()
+const menus = readCache<{ shop: ShopRow; categories: Array<{ id: number; categoryName: string }>; products: ProductRow[] } | null>(SHOP_READS)
 
 export function shopMenu(db: Db, shopId: number, onlyOnSale: boolean) {
   return menus(db)(`${shopId}/${onlyOnSale}`, () => {

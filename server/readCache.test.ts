@@ -1,0 +1,74 @@
+// A kept read lasts until a write to a table it was read from, and no longer.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { allMigrations } from './setup'
+import { migrate, openDb, readCache, type Db } from './db'
+import { SHOP_READS } from './takeOut/store'
+import { testServer } from './testing'
+
+/** how many times a kept read was made afresh */
+function counted(tables: readonly string[]) {
+  const cache = readCache<number>(tables)
+  let reads = 0
+  return { get: (db: Db) => cache(db)('k', () => ++reads), reads: () => reads }
+}
+
+describe('read cache by family', () => {
+  it('a comment keeps the shop cache; a write to a shop, a product or an activity drops it', async () => {
+    const s = testServer()
+    const { db } = s.ctx
+    const token = await s.login()
+    const shops = counted(SHOP_READS)
+    shops.get(db)
+    const topic = db.prepare('SELECT id FROM forum_topic WHERE status = 1 LIMIT 1').pluck().get()
+    expect((await s.request('POST', '/rest/forum/publishComment', { token, body: { topicId: topic, content: '好评' } })).code).toBe(0)
+    shops.get(db)
+    expect(shops.reads()).toBe(1)
+    const writes = [
+      "UPDATE shops SET name = name || '新' WHERE id = 1",
+      'UPDATE products SET retail_price = retail_price + 1 WHERE id = 1',
+      'UPDATE activities SET status = status WHERE id = (SELECT MIN(id) FROM activities)',
+      'DELETE FROM hot_products WHERE id = (SELECT MIN(id) FROM hot_products)',
+    ]
+    for (const [i, sql] of writes.entries()) {
+      db.prepare(sql).run()
+      shops.get(db)
+      expect(shops.reads(), sql).toBe(i + 2)
+    }
+  })
+
+  it('reads through inside a transaction and drops what the transaction wrote after it commits', () => {
+    const { db } = testServer().ctx
+    const shops = counted(['shops'])
+    shops.get(db)
+    db.transaction(() => {
+      db.prepare("UPDATE shops SET name = '改名' WHERE id = 1").run()
+      shops.get(db)
+    })()
+    expect(shops.reads()).toBe(2)
+    shops.get(db)
+    expect(shops.reads()).toBe(3)
+  })
+
+  it('sees the commits of another connection', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'tls-cache-')), 'db.sqlite')
+    const db = openDb(file)
+    migrate(db, allMigrations())
+    db.prepare("INSERT INTO users (phone, created_at) VALUES ('13900000001', 0)").run()
+    const users = counted(['users'])
+    const forum = counted(['forum_topic'])
+    users.get(db)
+    forum.get(db)
+    openDb(file).prepare("UPDATE users SET phone = '13900000002'").run()
+    users.get(db)
+    forum.get(db)
+    expect([users.reads(), forum.reads()]).toEqual([2, 1])
+  })
+
+  it('refuses tables whose writes are not counted', () => {
+    const { db } = testServer().ctx
+    expect(() => counted(['no_such_table']).get(db)).toThrow(/not counted/)
+  })
+})
