@@ -2,7 +2,7 @@ import { getUserIntegrate, getUserSignDay, ignIn, queryByIntegrate } from '@/api
 import { PointsGoods } from '@/api/records/points'
 import { int } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
-import { PageModel } from '@/app/PageModel'
+import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { pointsPrice } from './points'
@@ -45,6 +45,10 @@ export default class PointsCentre extends PageModel {
 
   get TabCur(): number {
     return this.navList.current
+  }
+
+  onLoad(query: Query): void {
+    this.navList.keepIn(this, query, 'tab')
   }
 
   async onShow(): Promise<void> {

@@ -33,6 +33,7 @@ export default class CalssShop extends PageModel {
   onLoad(query: Query): void {
     this.id = query.id ?? ''
     this.title = titleFromQuery(this, query)
+    this.orderings.keepIn(this, query, 'tab')
   }
 
   /** also on coming back from a shop: the next page while there is one */

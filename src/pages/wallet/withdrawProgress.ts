@@ -35,6 +35,7 @@ export default class WithdrawProgress extends PageModel {
   onLoad(q: Query): void {
     this.name = walletName(q?.name)
     this.role = walletRole(this.name)
+    this.tabs.keepIn(this, q, 'tab')
     void this.tabs.more()
   }
 
