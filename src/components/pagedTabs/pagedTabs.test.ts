@@ -31,4 +31,15 @@ describe('the paged tabs', () => {
     expect(strip.find('.paged-tabs__sub').exists()).toBe(false)
     expect(strip.text()).toContain('好店')
   })
+
+  test('tabs that did not come leave the error state; "重新加载" asks for them again', async () => {
+    const strip = mount(PagedTabs, {
+      props: { tabs: [], active: 0, title: (t: T) => t.title, failed: true } as never,
+      global: { components: { VanTabs: Tabs, VanTab: Tab } },
+    })
+    await strip.get('.load-failed__retry').trigger('click')
+    expect(strip.emitted('retry')).toHaveLength(1)
+    await strip.setProps({ failed: false } as never)
+    expect(strip.find('.load-failed').exists()).toBe(false)
+  })
 })

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { getFreshTimeProduct, queryFreshCategory } from '@/api/takeout'
@@ -43,11 +44,19 @@ export default class FlashTime extends PageModel {
     })
   }
 
+  /** the categories: ones that never came leave the error state */
+  readonly shows = new DetailLoad(() => this.showTabs())
+
   /** every show refreshes the lists in place */
-  async onShow(): Promise<void> {
+  onShow(): Promise<void> {
+    return this.shows.run()
+  }
+
+  private async showTabs(): Promise<RecordAnswer> {
     const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { quiet: true })
     if (reply.ok) this.lists.rebuild(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<FlashShop>() })), (t) => t.id)
     await this.loadPage()
+    return reply
   }
 
   onReachBottom(): void {

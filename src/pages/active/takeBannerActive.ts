@@ -1,3 +1,4 @@
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { activityDetail, queryActivityAndCategory, queryActivityShop } from '@/api/takeout'
@@ -26,17 +27,20 @@ export default class TakeBannerActive extends PageModel {
     return this.lists.current
   }
 
+  /** the activity and its categories: ones that never came leave the error state */
+  readonly record = new DetailLoad(() => this.load())
+
   onLoad(query: Query): void {
     this.id = query.id ?? ''
     this.lists.keepIn(this, query, 'tab')
-    void this.load()
+    void this.record.run()
   }
 
   onReachBottom(): void {
     void this.loadPage()
   }
 
-  async load(): Promise<void> {
+  async load(): Promise<RecordAnswer> {
     const detail = this.take(await activityDetail({ activityId: this.id }), FreshActivity)
     if (detail.ok) {
       this.lists.replace(detail.data.shopCategoryVos.map((c) => ({
@@ -50,6 +54,7 @@ export default class TakeBannerActive extends PageModel {
       this.bgPhoto = vo.bgPhoto
     }
     await this.loadPage()
+    return detail
   }
 
   /** one page of the current tab */

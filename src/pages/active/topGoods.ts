@@ -1,3 +1,4 @@
+import { DetailLoad } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, TabbedLists } from '@/app/paging'
 import { queryHotSpuList } from '@/api/mall'
@@ -25,12 +26,15 @@ export default class TopGoods extends PageModel {
 
   readonly emptyText = emptyText
 
+  /** the categories: ones that never came leave the error state */
+  readonly shows = new DetailLoad(() => rebuildTabs(this, this.lists))
+
   onLoad(query: Query): void {
     this.lists.keepIn(this, query, 'tab')
   }
 
   onShow(): Promise<void> {
-    return rebuildTabs(this, this.lists)
+    return this.shows.run()
   }
 
   onReachBottom(): void {

@@ -1,3 +1,4 @@
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { discovery } from '@/api/discover'
@@ -26,11 +27,19 @@ export default class FindIndex extends PageModel {
     return this.lists.current
   }
 
-  async onShow(): Promise<void> {
+  /** the categories: ones that never came leave the error state */
+  readonly shows = new DetailLoad(() => this.showTabs())
+
+  onShow(): Promise<void> {
+    return this.shows.run()
+  }
+
+  private async showTabs(): Promise<RecordAnswer> {
     const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { gate: true })
     this.loadShow = false
     if (reply.ok) this.lists.rebuild(reply.data.map((c) => ({ tabText: c.shopCategoryName, id: c.id, list: new PagedList<DiscoveryEntry>() })), (t) => t.id)
     await this.loadPage()
+    return reply
   }
 
   onReachBottom(): void {

@@ -121,6 +121,14 @@ describe('paging the tabs', () => {
     expect(vm.navList[0]!.list.list).toHaveLength(3)
   })
 
+  test('offline, the home says so once and offers "重新加载", which brings the tabs and their topics', async () => {
+    for (const path of [FORUM.category, FORUM.banner, FORUM.notices]) h.server.once('GET', path, { error: 'offline' })
+    const vm = await open()
+    expect([vm.navList, vm.shows.failed, h.ui.toasts.map((t) => t.title)]).toEqual([[], true, ['网络不给力，请稍后重试']])
+    await vm.shows.run()
+    expect([vm.shows.failed, vm.navList.length, vm.navList[0]!.list.list.length]).toEqual([false, 2, 3])
+  })
+
   test('an empty tab shows its name with 没有数据 once answered', async () => {
     h.server.on('GET', FORUM.topics, ok([]))
     const vm = await open()

@@ -1,4 +1,5 @@
 import { markRaw, watch } from 'vue'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive, Timers } from '@/app/guards'
 import { locate } from '@/app/location'
@@ -34,6 +35,8 @@ export default class ForumHome extends PageModel {
   private readonly likes = new TopicLikes()
   private readonly timers = new Timers(this)
   private readonly flash = new Exclusive()
+  /** the show's calls; categories that never came leave the error state */
+  readonly shows = new DetailLoad(() => this.showSequence())
   private readonly own = markRaw({ stopWatch: null as null | (() => void) })
 
   get TabCur(): number {
@@ -54,7 +57,7 @@ export default class ForumHome extends PageModel {
   }
 
   onShow(): void {
-    void this.showSequence()
+    void this.shows.run()
   }
 
   onReachBottom(): void {
@@ -73,7 +76,7 @@ export default class ForumHome extends PageModel {
   }
 
   /** the show-time calls, strictly one after the other; each tab is refreshed in place, its cards kept meanwhile */
-  async showSequence(): Promise<void> {
+  async showSequence(): Promise<RecordAnswer> {
     const cats = this.take(await queryTopicCategory(), list(TopicCategory), { gate: true })
     if (cats.ok) {
       this.classList = cats.data
@@ -88,6 +91,7 @@ export default class ForumHome extends PageModel {
     if (notices.ok) this.messageList = notices.data.filter((m) => m.content)
 
     await this.tabs.more()
+    return cats
   }
 
   /** one page of a tab's topics in the user's city */

@@ -1,5 +1,6 @@
 // The mall's category tabs of the flash sale and the best sellers: one tab
 // per first-level category, each with its own list, built anew on every show.
+import type { RecordAnswer } from '@/app/detailLoad'
 import { PagedList, type TabbedLists } from '@/app/paging'
 import type { PageModel } from '@/app/PageModel'
 import { queryCategory } from '@/api/mall'
@@ -16,10 +17,11 @@ export interface CategoryTab<T> {
  * On show: the tabs again from the categories, each refreshed in place
  * (kept as they were when the call fails, silently), then the current tab.
  */
-export async function rebuildTabs<T>(vm: Pick<PageModel, 'take'>, lists: TabbedLists<T, CategoryTab<T>>): Promise<void> {
+export async function rebuildTabs<T>(vm: Pick<PageModel, 'take'>, lists: TabbedLists<T, CategoryTab<T>>): Promise<RecordAnswer> {
   const reply = vm.take(await queryCategory({ cateType: 1 }), list(FirstCategory), { quiet: true })
   if (reply.ok) lists.rebuild(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<T>() })), (t) => t.id)
   await lists.more()
+  return reply
 }
 
 /** the empty state's text of a tab */

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { DetailLoad } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { clockFields, DeadlineTimer, leftOfQuery } from '@/app/countdown'
 import { loadPage, TabbedLists } from '@/app/paging'
@@ -54,8 +55,11 @@ export default class StoreFlashTime extends PageModel {
     )
   }
 
+  /** the categories: ones that never came leave the error state */
+  readonly shows = new DetailLoad(() => rebuildTabs(this, this.lists))
+
   onShow(): Promise<void> {
-    return rebuildTabs(this, this.lists)
+    return this.shows.run()
   }
 
   onReachBottom(): void {
