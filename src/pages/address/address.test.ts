@@ -51,6 +51,15 @@ describe('the list', () => {
     expect(h.ui.toasts.map((t) => t.title)).toEqual(shown)
   })
 
+  test('a book that never came offers "重新加载", which brings it', async () => {
+    h.server.once('GET', LIST, { error: 'offline' })
+    const { vm } = await openBook()
+    expect([vm.record.failed, vm.list]).toEqual([true, []])
+    h.server.on('GET', LIST, ok([home]))
+    await vm.record.run()
+    expect([vm.record.failed, vm.list.map((a) => a.id)]).toEqual([false, [3]])
+  })
+
   test('drops entries that are not address records and coerces wrong field types', async () => {
     h.server.on('GET', LIST, ok([null, 'x', { id: 9, contacts: 7, sex: '2', defaultState: '1' }, { contacts: 'no id' }]))
     const { vm } = await openBook()

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { addressDelete, query } from '@/api/address'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { list } from '@/api/records/schema'
 import type { AddressTaker } from '@/app/handBacks'
@@ -24,13 +25,17 @@ export default class AddressBook extends PageModel {
     this.source = q?.source ?? ''
   }
 
+  readonly record = new DetailLoad(() => this.load())
+
   onShow(): void {
-    void this.load()
+    void this.record.run()
   }
 
-  async load(): Promise<void> {
-    const found = addressesOf(this.take(await query(), list(Address), { gate: true }))
+  async load(): Promise<RecordAnswer> {
+    const taken = this.take(await query(), list(Address), { gate: true })
+    const found = addressesOf(taken)
     if (found) this.list = found
+    return taken
   }
 
   sexText(item: Address): string {

@@ -1,6 +1,7 @@
 import { queryAllWithdraw } from '@/api/personal'
 import { Bill, type BillEntry } from '@/api/records/wallet'
 import { yuan } from '@/app/money'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { BILL_RETURNED, BILL_STATUS } from './states'
 import { walletName, walletRole } from './walletRole'
@@ -32,19 +33,21 @@ export default class WithdrawBill extends PageModel {
   answered = false
   picking = false
   periods = PERIODS.map((p) => ({ ...p }))
+  readonly record = new DetailLoad(() => this.load())
 
   onLoad(q: Query): void {
     this.name = walletName(q?.name)
   }
 
   onShow(): void {
-    void this.load()
+    void this.record.run()
   }
 
-  async load(): Promise<void> {
+  async load(): Promise<RecordAnswer> {
     const taken = this.take(await queryAllWithdraw({ role: walletRole(this.name), num: this.text }), Bill)
     this.answered = true
     if (taken.ok) this.list = taken.data.list
+    return taken
   }
 
   get periodText(): string {
