@@ -13,16 +13,21 @@ export class Balance {
   money = 0
   /** true once the first reply has come, whatever it said */
   answered = false
+  /** a balance has come (without one, none is shown rather than a 0 that may be wrong) */
+  known = false
 
   /** reads the balance of the wallet `name` names; -105 goes to the login page */
   async load(vm: Pick<PageModel, 'take'>, name: unknown): Promise<void> {
     const taken = isLeaderWallet(name) ? vm.take(await queryTeamDetail(), TeamLeader, { gate: true }) : vm.take(await getUserDetail(), User, { gate: true })
-    if (taken.ok) this.money = taken.data.money
+    if (taken.ok) {
+      this.money = taken.data.money
+      this.known = true
+    }
     this.answered = true
   }
 
-  /** yuan, as "余额(元)" and "可提现" show it */
+  /** yuan, as "余额(元)" and "可提现" show it; "--" while none is known */
   get text(): string {
-    return String(yuan(this.money))
+    return this.known ? String(yuan(this.money)) : '--'
   }
 }

@@ -60,14 +60,14 @@ describe('one rule for whose wallet it is', () => {
     expect(vm.balance.text).toBe('23.45')
   })
 
-  test('-105 on the balance goes to the login page; a broken reply leaves the screen usable', async () => {
+  test('-105 on the balance goes to the login page; a broken reply leaves the screen usable, showing no balance rather than a wrong 0', async () => {
     h.server.on('GET', USER, { code: -105, msg: '请先登录', data: null })
     await h.open('pages/wallet/index', () => new Wallet(), { name: 'me' })
     expect(h.stack().at(-1)).toMatch(/^pages\/login\/index\?backpage=/)
     const h2 = setupApp()
     h2.server.on('GET', USER, { text: '<html>' })
     const vm = await h2.open('pages/wallet/index', () => new Wallet(), { name: 'me' })
-    expect([vm.loading, vm.balance.text]).toEqual([false, '0'])
+    expect([vm.loading, vm.balance.text, h2.ui.lastToast]).toEqual([false, '--', '网络不给力，请稍后重试'])
   })
 })
 
