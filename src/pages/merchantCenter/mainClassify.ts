@@ -2,6 +2,7 @@ import { queryCategory } from '@/api/mall'
 import { ShopCategory } from '@/api/records/mall'
 import { list } from '@/api/records/schema'
 import { queryFreshCategory } from '@/api/takeout'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 
@@ -29,12 +30,19 @@ export default class MainClassify extends PageModel {
   /** the chosen category's id; null until one is tapped */
   categoryId: number | string | null = null
 
-  async onShow(): Promise<void> {
+  readonly record = new DetailLoad(() => this.loadCategories())
+
+  onShow(): Promise<void> {
+    return this.record.run()
+  }
+
+  private async loadCategories(): Promise<RecordAnswer> {
     // every category of a kind; a refusal keeps the list shown before
     const fresh = this.take(await queryFreshCategory({ cateType: 2, offset: 0, limit: 100 }), list(ShopCategory))
     if (fresh.ok) this.tabs[0].list = fresh.data.map((c) => ({ id: c.id, name: c.shopCategoryName }))
     const mall = this.take(await queryCategory({ cateType: 1 }), list(ShopCategory))
     if (mall.ok) this.tabs[1].list = mall.data.map((c) => ({ id: c.id, name: c.shopCategoryName }))
+    return fresh.ok ? mall : fresh
   }
 
   /** a tap on a kind or a swipe: that kind's type, and no category chosen */
