@@ -74,6 +74,15 @@ describe('opening', () => {
   })
 })
 
+test('an address to edit that never came shows the error state; "重新加载" fills the form', async () => {
+  h.server.once('GET', DETAIL, { error: 'offline' })
+  const vm = await openForm({ type: 'edit', id: '7' })
+  expect([vm.record.failed, vm.addressData.name]).toEqual([true, ''])
+  h.server.on('GET', DETAIL, ok(stored))
+  await vm.record.run()
+  expect([vm.record.failed, vm.addressData.name]).toEqual([false, stored.contacts])
+})
+
 describe('the map position', () => {
   test('a chosen place fills the address row and the position', async () => {
     const vm = await openForm()

@@ -2,6 +2,7 @@ import { addressAdd, addressDetail, addressUpdate, type AddressFields } from '@/
 import { asNumber } from '@/api/coerce'
 import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
@@ -56,6 +57,9 @@ export default class AddressManage extends PageModel {
     return !this.closing && this.edits.changed
   }
 
+  /** the address being edited; one that never came leaves the error state */
+  readonly record = new DetailLoad(() => this.loadDetail())
+
   get editing(): boolean {
     return this.type === 'edit'
   }
@@ -64,14 +68,14 @@ export default class AddressManage extends PageModel {
     this.type = q?.type ?? ''
     if (this.editing) {
       this.id = asNumber(q.id)
-      void this.loadDetail()
+      void this.record.run()
     }
     this.setTitle(this.editing ? '编辑收货地址' : '新增收货地址')
   }
 
-  private async loadDetail(): Promise<void> {
+  private async loadDetail(): Promise<RecordAnswer> {
     const reply = this.take(await addressDetail(this.id), nullable(Address))
-    if (!reply.ok || !reply.data || reply.data.id === '') return
+    if (!reply.ok || !reply.data || reply.data.id === '') return reply
     const a = reply.data
     const f = this.addressData
     f.name = a.contacts
@@ -84,6 +88,7 @@ export default class AddressManage extends PageModel {
     this.current = a.sex === 2 ? 1 : 0
     this.setDefault(a.defaultState === 1)
     this.edits.settle()
+    return reply
   }
 
   /** the radio pair, by the text picked */

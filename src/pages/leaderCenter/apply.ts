@@ -3,6 +3,7 @@ import { nullable } from '@/api/records/schema'
 import { commit, modify } from '@/api/team'
 import { queryTeamDetail } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
@@ -61,16 +62,20 @@ export default class LeaderApply extends PageModel {
     return !this.leaving && this.edits.changed
   }
 
+  /** the application being changed; one that never came leaves the error state */
+  readonly record = new DetailLoad(() => this.load())
+
   onLoad(q: Query): void {
     if (!q?.set) return
     this.set = Number(q.set) || 1
-    void this.load()
+    void this.record.run()
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<RecordAnswer> {
     const r = this.take(await queryTeamDetail(), nullable(TeamLeader))
     if (r.ok && r.data) this.form = { ...r.data }
     this.edits.settle()
+    return r
   }
 
   /** "省 - 市 - 区" once a region is chosen */

@@ -2,6 +2,7 @@ import { addApprove, ApproveDilte, setApprove } from '@/api/personal'
 import { Approval } from '@/api/records/personal'
 import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
@@ -43,20 +44,24 @@ export default class RealName extends PageModel {
     return !this.leaving && this.edits.changed
   }
 
+  /** the record being changed; one that never came leaves the error state */
+  readonly record = new DetailLoad(() => this.load())
+
   onLoad(query: Query): void {
     if (query.id === '1') {
       this.title = '修改'
-      void this.load()
+      void this.record.run()
     } else {
       this.title = '提交'
     }
   }
 
   /** the record sent before; nothing on the server keeps the empty form */
-  private async load(): Promise<void> {
+  private async load(): Promise<RecordAnswer> {
     const reply = this.take(await ApproveDilte(), nullable(Approval))
     if (reply.ok && reply.data) this.form = { ...reply.data }
     this.edits.settle()
+    return reply
   }
 
   pictureOf(choice: 1 | 2): string {

@@ -2,6 +2,7 @@ import { insertMallShop, modifyMallShop, queryListdls, queryProcessdDetail } fro
 import { Agent, Merchant } from '@/api/records/merchant'
 import { list, nullable } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
+import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
@@ -79,22 +80,26 @@ export default class MerchantApply extends PageModel {
     return !this.leaving && this.edits.changed
   }
 
+  /** the application being changed; one that never came leaves the error state */
+  readonly record = new DetailLoad(() => this.load())
+
   onLoad(q: Query): void {
     if (q?.categoryId) Object.assign(this.form, { categoryId: q.categoryId, mallType: Number(q.mallType) || q.mallType || '' })
     // the category chosen on the screen before is no input of this one
     this.edits.settle()
     if (q?.set) {
       this.set = q.set
-      void this.load()
+      void this.record.run()
     }
   }
 
-  private async load(): Promise<void> {
+  private async load(): Promise<RecordAnswer> {
     const r = this.take(await queryProcessdDetail(), nullable(Merchant))
-    if (!r.ok || !r.data) return
+    if (!r.ok || !r.data) return r
     this.form = { ...r.data }
     this.edits.settle()
     void this.loadAgents()
+    return r
   }
 
   private async loadAgents(): Promise<void> {
