@@ -74,7 +74,7 @@ function watchTasks() {
  * A cold phone in its own context, throttled. `net` counts only what crossed
  * the network (no data: URLs, nothing from the memory or disk cache), the
  * app's prefetches of later screens' code apart, and tells when the network
- * has been quiet; `work()` is the main thread's busy
+ * has been quiet but for those; `work()` is the main thread's busy
  * time so far (ms).
  */
 export async function phone(browser) {
@@ -92,13 +92,14 @@ export async function phone(browser) {
     offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu })
-  const net = { requests: 0, bytes: 0, prefetchRequests: 0, prefetchBytes: 0, last: Date.now(), open: new Set(), cached: new Set(), prefetch: new Set() }
+  const net = { requests: 0, bytes: 0, prefetchRequests: 0, prefetchBytes: 0, last: Date.now(), lastAny: Date.now(), open: new Set(), cached: new Set(), prefetch: new Set() }
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!/^https?:/.test(e.request.url)) return
-    // the app's own fetches of code for later screens say so
+    // the app's own fetches of code for later screens say so; they do not hold the page back from settling
     if (e.request.headers.Purpose === 'prefetch') net.prefetch.add(e.requestId)
+    else net.last = Date.now()
+    net.lastAny = Date.now()
     net.open.add(e.requestId)
-    net.last = Date.now()
   })
   cdp.on('Network.requestServedFromCache', (e) => net.cached.add(e.requestId))
   cdp.on('Network.responseReceived', (e) => {
@@ -106,10 +107,13 @@ export async function phone(browser) {
   })
   const done = (e) => {
     if (!net.open.delete(e.requestId)) return
+    net.lastAny = Date.now()
     if (net.prefetch.has(e.requestId)) {
       net.prefetchRequests++
       net.prefetchBytes += e.encodedDataLength ?? 0
-    } else if (!net.cached.has(e.requestId)) {
+      return
+    }
+    if (!net.cached.has(e.requestId)) {
       net.requests++
       net.bytes += e.encodedDataLength ?? 0
     }
@@ -117,7 +121,9 @@ export async function phone(browser) {
   }
   cdp.on('Network.loadingFinished', done)
   cdp.on('Network.loadingFailed', done)
-  net.quietFor = (ms) => net.open.size === 0 && Date.now() - net.last > ms
+  net.quietFor = (ms) => [...net.open].every((id) => net.prefetch.has(id)) && Date.now() - net.last > ms
+  // nothing at all on the way, prefetches included
+  net.idleFor = (ms) => net.open.size === 0 && Date.now() - net.lastAny > ms
   await page.addInitScript(watchTasks)
   const work = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics')

@@ -59,9 +59,10 @@ function arm([route, selector]) {
   requestAnimationFrame(look)
 }
 
+// between taps the phone has time to fetch ahead what it fetches ahead, as a person looking at the screen gives it
 async function settle(page, net) {
   const until = Date.now() + LIMIT_MS
-  while (!net.quietFor(QUIET_MS) && Date.now() < until) await page.waitForTimeout(200)
+  while (!net.idleFor(QUIET_MS) && Date.now() < until) await page.waitForTimeout(200)
 }
 
 /** taps `target` and times it until `route` shows its content */
