@@ -67,13 +67,13 @@ function parse(shape: string, colour: string, file: string): Parsed | null {
   return { shape: shape as Shape, colour: colour.toLowerCase(), word, kind }
 }
 
-function draw({ shape, colour, word }: Parsed): string {
+function draw({ shape, colour, word }: Parsed, rounded = true): string {
   const s = SHAPES[shape]
   const size = Math.min(s.size, Math.floor((s.w * 0.8) / [...word].length))
   const light = shade(colour, 1.18)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s.w}" height="${s.h}" viewBox="0 0 ${s.w} ${s.h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#${light}"/><stop offset="1" stop-color="#${colour}"/></linearGradient></defs>
-<rect width="${s.w}" height="${s.h}" rx="${s.r}" fill="url(#g)"/>
+<rect width="${s.w}" height="${s.h}" rx="${rounded ? s.r : 0}" fill="url(#g)"/>
 <circle cx="${s.w * 0.85}" cy="${s.h * 0.2}" r="${Math.min(s.w, s.h) * 0.22}" fill="#fff" fill-opacity=".12"/>
 <text x="50%" y="50%" dy=".35em" text-anchor="middle" font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif" font-size="${size}" font-weight="600" fill="#fff">${escapeXml(word)}</text>
 </svg>`
@@ -90,16 +90,20 @@ export function formatFor(accept: string | undefined): PictureFormat {
   return /\bimage\/webp\b/i.test(accept ?? '') ? 'webp' : 'jpeg'
 }
 
-// pictures are flat colour and a word: these qualities keep the letters clean at a few KB
+// A photo is square-cornered (its slot rounds it), so a raster has no
+// transparency, which would cost more bytes than the rest of it; pictures
+// are flat colour and a word, so these qualities keep the letters clean at
+// one to five KB.
 async function encode(p: Parsed, format: PictureFormat): Promise<Buffer> {
-  const img = sharp(Buffer.from(draw(p)))
-  if (format === 'webp') return img.webp({ quality: 78 }).toBuffer()
-  // a JPEG has no transparency: a rounded shape's corners are white
-  return img.flatten({ background: '#ffffff' }).jpeg({ quality: 80, mozjpeg: true }).toBuffer()
+  const img = sharp(Buffer.from(draw(p, false))).flatten({ background: '#ffffff' })
+  return format === 'webp' ? img.webp({ quality: 55, effort: 6 }).toBuffer() : img.jpeg({ quality: 70, mozjpeg: true }).toBuffer()
 }
 
+/** the making's version: a picture made otherwise is made again under another name */
+const MADE_AS = 'v2'
+
 const fileName = (p: Parsed, format: PictureFormat) =>
-  `${createHash('sha256').update(`${p.shape}/${p.colour}/${p.word}`).digest('hex').slice(0, 32)}.${format === 'webp' ? 'webp' : 'jpg'}`
+  `${createHash('sha256').update(`${MADE_AS}/${p.shape}/${p.colour}/${p.word}`).digest('hex').slice(0, 32)}.${format === 'webp' ? 'webp' : 'jpg'}`
 
 /** recently made pictures that are not the seed's, so a burst of strange addresses cannot fill the disk or the memory */
 const MEMORY_KEPT = 300
