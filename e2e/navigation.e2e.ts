@@ -100,8 +100,6 @@ describe('a slow or broken network', () => {
     ['although online', (c: BrowserContext) => c.route(assets, (r) => r.abort('connectionreset')), (c: BrowserContext) => c.unroute(assets)],
   ])('a screen whose code cannot arrive %s is a failed navigation with a toast; the next tap opens it', async (_n, breakIt, mend) => {
     const { page, context } = await phone()
-    // nothing fetched ahead: a screen whose code is in the cache would open offline
-    await context.route('**/assets/pageFiles-*.json', (r) => r.abort())
     await returning(page)
     const card = page.locator(`${visible} .shop-card`).first()
     await card.waitFor()
