@@ -47,7 +47,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     // refusal: a reply while it is still sending reaches it as a reset
     // connection, not as the msg
     if (path === '/rest/upload' && overLimitButReadable(c, ctx.settings.uploadMaxBytes + 64 * 1024)) await discardBody(c)
-    const limit = path === '/rest/upload' ? limits.upload : path.startsWith('/rest/') ? limits.rest : path.startsWith('/sandbox/') ? limits.sandbox : null
+    const limit = path === '/rest/upload' ? limits.upload : path.startsWith('/rest/') || path.startsWith('/admin/api/') ? limits.rest : path.startsWith('/sandbox/') ? limits.sandbox : null
     const res = await (limit ? limit(c, next) : next())
     if (res instanceof Response) c.res = res
     closeIfUnread(c)
@@ -58,6 +58,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
 
   app.all('/rest/*', (c) => fail(c, '接口不存在', 404))
   app.all('/sandbox/*', (c) => fail(c, '接口不存在', 404))
+  app.all('/admin/api/*', (c) => fail(c, '接口不存在', 404))
   mountFiles(app, ctx)
   mountClient(app, ctx)
   app.notFound((c) => (c.req.path.startsWith('/rest/') ? fail(c, '接口不存在', 404) : c.text('Not Found', 404)))

@@ -35,6 +35,9 @@ import * as mallCartSeed from './mallCart/seed'
 import * as mallOrder from './mallOrder/routes'
 import * as mallOrderSchema from './mallOrder/schema'
 import * as mallOrderSeed from './mallOrder/seed'
+import * as operator from './operator/routes'
+import * as operatorSchema from './operator/schema'
+import * as operatorSeed from './operator/seed'
 import * as personal from './personal/routes'
 import * as personalSchema from './personal/schema'
 import * as personalSeed from './personal/seed'
@@ -56,7 +59,7 @@ import * as wechat from './wechat/routes'
 import * as wechatSchema from './wechat/schema'
 
 export interface Family {
-  /** where it is mounted: "/rest/<family>" */
+  /** where it is mounted: "/rest/<family>" (the console's: "/admin/api") */
   prefix: string
   routes(ctx: ServerContext): Hono<AppEnv>
   migrations?: Migration[]
@@ -84,4 +87,5 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed },
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },
   { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed },
+  { prefix: '/admin/api', routes: operator.routes, migrations: operatorSchema.migrations, seed: operatorSeed.seed },
 ]

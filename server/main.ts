@@ -14,6 +14,8 @@ import { advanceOrders } from './fresh/store'
 import { closeUnpaid } from './mallOrder/store'
 import { closeUnpaidVip } from './vip/store'
 import { uploadsDir } from './staticFiles'
+import { DEMO_OPERATOR } from './operator/seed'
+import { hasOperator, setOperator } from './operator/store'
 import { sweepUploads } from './upload/store'
 
 const settings = loadSettings()
@@ -36,6 +38,16 @@ if (fresh) {
     (err: unknown) => console.error('演示图片生成失败', err),
   )
 }
+// the first operator comes from the settings; later ones from `npm run operator -- add NAME`
+if (settings.operatorName && settings.operatorPassword && !hasOperator(db, settings.operatorName)) {
+  try {
+    setOperator(ctx, settings.operatorName, settings.operatorPassword)
+    console.log(`已添加运营账号 ${settings.operatorName}`)
+  } catch (err) {
+    console.error(`OPERATOR_NAME/OPERATOR_PASSWORD: ${(err as Error).message}`)
+    process.exit(1)
+  }
+}
 
 // orders left unpaid close on time even while nobody looks at them
 setInterval(() => {
@@ -47,7 +59,11 @@ setInterval(() => {
 
 listen(app, settings.host, settings.port, () => {
   console.log(`汀岚舍 running at http://${settings.host}:${settings.port}/`)
-  if (settings.demo) console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
+  console.log(`运营后台：http://${settings.host}:${settings.port}/admin/`)
+  if (settings.demo) {
+    console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
+    if (hasOperator(db, DEMO_OPERATOR.name)) console.log(`运营后台演示账号：${DEMO_OPERATOR.name} / ${DEMO_OPERATOR.password}`)
+  }
 })
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

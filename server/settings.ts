@@ -26,6 +26,9 @@ export interface Settings {
   fileSignKey: string
   /** lets the operator fetch those photos ("Operator-Key" header); unset, only their owner can */
   operatorKey: string
+  /** the first console operator, added at start when both are set and no operator of that name exists */
+  operatorName: string
+  operatorPassword: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -60,5 +63,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: text(env.CLIENT_DIR, 'dist'),
     fileSignKey: text(env.FILE_SIGN_KEY, randomBytes(32).toString('hex')),
     operatorKey: text(env.OPERATOR_KEY, ''),
+    operatorName: text(env.OPERATOR_NAME, ''),
+    operatorPassword: env.OPERATOR_PASSWORD ?? '',
   }
 }

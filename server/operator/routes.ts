@@ -1,0 +1,72 @@
+// /admin/api: the operator's console. Its own log-in and session (an
+// HttpOnly SameSite=Strict cookie, scoped to /admin), never the app's
+// Access-Token; every write also carries the session's CSRF token.
+import type { Context, MiddlewareHandler } from 'hono'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import type { ServerContext } from '../context'
+import { fail, json, NO_SESSION, ok, read, refuse, router, type AppEnv } from '../http'
+import { sameText } from '../secrets'
+import { LOCK_MS, logIn, logOut, SESSION_MS, sessionOf, type OperatorSession } from './store'
+
+export const COOKIE = 'tls_operator'
+export const CSRF_HEADER = 'X-CSRF-Token'
+export const NO_OPERATOR = '请先登录运营后台'
+
+const sessions = new WeakMap<Request, OperatorSession>()
+
+/** the operator behind `needOperator` */
+export function operatorOf(c: Context): OperatorSession {
+  const s = sessions.get(c.req.raw)
+  if (!s) throw new Error('operatorOf() used on a route without needOperator')
+  return s
+}
+
+/** a valid operator cookie; on a write, also the session's CSRF token */
+export const needOperator: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const token = getCookie(c, COOKIE)
+  const session = token ? sessionOf(c.get('ctx'), token) : null
+  if (!session) return fail(c, NO_OPERATOR, NO_SESSION)
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !sameText(c.req.header(CSRF_HEADER) ?? '', session.csrf)) {
+    return fail(c, '页面已过期，请刷新后重试', 403)
+  }
+  sessions.set(c.req.raw, session)
+  await next()
+}
+
+function secure(c: Context): boolean {
+  return new URL(c.req.url).protocol === 'https:'
+}
+
+export function routes(ctx: ServerContext) {
+  const r = router()
+  r.use('*', async (c, next) => {
+    c.header('cache-control', 'private, no-store')
+    await next()
+  })
+  r.post(
+    '/login',
+    json((b) => ({
+      name: read.text(b.name, '请输入账号', { max: 32, long: '账号或密码错误' }),
+      password: read.text(b.password, '请输入密码', { max: 200, long: '账号或密码错误' }),
+    })),
+    (c) => {
+      const { name, password } = c.req.valid('json')
+      if (!name.trim()) refuse('请输入账号')
+      if (!password) refuse('请输入密码')
+      const result = logIn(ctx, name.trim(), password)
+      if (!result.ok) refuse(result.locked ? `登录失败次数过多，请${LOCK_MS / 60_000}分钟后再试` : '账号或密码错误')
+      setCookie(c, COOKIE, result.token, { path: '/admin', httpOnly: true, sameSite: 'Strict', secure: secure(c), maxAge: SESSION_MS / 1000 })
+      return ok(c, { name: result.operator.name, csrf: result.csrf }, '登录成功')
+    },
+  )
+  r.get('/session', needOperator, (c) => {
+    const s = operatorOf(c)
+    return ok(c, { name: s.operator.name, csrf: s.csrf })
+  })
+  r.post('/logout', needOperator, (c) => {
+    logOut(ctx, getCookie(c, COOKIE)!)
+    deleteCookie(c, COOKIE, { path: '/admin', httpOnly: true, sameSite: 'Strict', secure: secure(c) })
+    return ok(c, null, '已退出登录')
+  })
+  return r
+}
