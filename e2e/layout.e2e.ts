@@ -1,0 +1,90 @@
+import { afterAll, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { close, loggedIn, openApp, phone, visible } from './browser'
+
+afterAll(close)
+
+/** the digit runs of the matched texts that a line break cuts in two */
+function splitNumbers(page: Page, selector: string): Promise<string[]> {
+  return page.locator(`${visible} ${selector}`).evaluateAll((els) =>
+    els.flatMap((el) => {
+      const cut: string[] = []
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        for (const m of (node.textContent ?? '').matchAll(/\d+/g)) {
+          const range = document.createRange()
+          range.setStart(node, m.index)
+          range.setEnd(node, m.index + m[0].length)
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+          if (tops.size > 1) cut.push(m[0])
+        }
+      }
+      return cut
+    }),
+  )
+}
+
+/** an API call as the signed-in page would make it */
+function call(page: Page, method: string, url: string, body: object): Promise<unknown> {
+  return page.evaluate(
+    async ([m, u, b]) => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+      const r = await fetch(u as string, { method: m as string, headers: { 'Content-Type': 'application/json', 'Access-Token': token }, body: JSON.stringify(b) })
+      return r.json()
+    },
+    [method, url, body] as const,
+  )
+}
+
+test('at 375 px the longest nickname shows whole in the personal centre, its mark beside or under it', async () => {
+  const { page, context } = await phone()
+  await loggedIn(page)
+  const me = (await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+    return (await fetch('/rest/personal/getUserDetail', { headers: { 'Access-Token': token } })).json()
+  })) as { data: { avatarUrl: string } }
+  expect(await call(page, 'PUT', '/rest/account/modifyUser', { nickName: '一二三四五六七八', avatarUrl: me.data.avatarUrl })).toMatchObject({ code: 0 })
+  await openApp(page, 'pages/me/index')
+  const name = page.locator(`${visible} .name`)
+  await expect.poll(() => name.textContent()).toBe('一二三四五六七八')
+  const box = await name.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right }))
+  expect(box.scroll).toBeLessThanOrEqual(box.client)
+  const sign = await page.locator(`${visible} .sign`).boundingBox()
+  expect(box.right).toBeLessThanOrEqual(sign!.x)
+  await context.close()
+})
+
+test('at 375 px an address line breaks between words, never inside its numbers, and name and phone share a baseline', async () => {
+  const { page, context } = await phone()
+  await loggedIn(page)
+  const place = { contacts: '林晓', phone: '16612345678', sex: 2, latitude: 31.3, longitude: 121.5, defaultState: 1 }
+  // lengths that put the house number at the end of the first line, however the glyphs measure
+  for (const pad of ['', '学', '学生', '学生公']) {
+    const added = await call(page, 'POST', '/rest/personal/insertAddress', { ...place, address: `上海市杨浦区国权路复旦大学${pad}公寓西北三`, houseNumber: '402室' })
+    expect(added).toMatchObject({ code: 0 })
+  }
+  await openApp(page, 'pages/address/address')
+  await expect.poll(() => page.locator(`${visible} .addr`).count()).toBe(4)
+  expect(await splitNumbers(page, '.addr')).toEqual([])
+  const line = await page.locator(`${visible} .line2`).first().evaluate((el) =>
+    [...el.children].map((c) => {
+      const r = document.createRange()
+      r.selectNodeContents(c)
+      return Math.round(r.getBoundingClientRect().bottom)
+    }),
+  )
+  expect(new Set(line).size).toBe(1)
+  await context.close()
+})
+
+test('at 375 px the mall tiles show their subtitles whole', async () => {
+  const { page, context } = await phone()
+  await loggedIn(page)
+  await openApp(page, 'pages/store/index')
+  await page.locator(`${visible} .mall__tile-sub`).first().waitFor()
+  const cut = await page.locator(`${visible} .mall__tile-sub`).evaluateAll((els) =>
+    els.filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight).map((el) => el.textContent),
+  )
+  expect(cut).toEqual([])
+  await context.close()
+})
