@@ -88,3 +88,20 @@ test('at 375 px the mall tiles show their subtitles whole', async () => {
   expect(cut).toEqual([])
   await context.close()
 })
+
+test('the 好店 logos fill one shop-logo frame, the shop placeholder behind them while they load', async () => {
+  const { page, context } = await phone()
+  await loggedIn(page)
+  await openApp(page, 'pages/store/index')
+  await page.locator(visible).getByRole('tab', { name: /好店/ }).first().click()
+  await page.locator(`${visible} .mall__shop-logo`).first().waitFor()
+  const frames = await page.locator(`${visible} .mall__shop-logo`).evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const s = getComputedStyle(img)
+      return `${s.objectFit} ${s.borderRadius} ${/shop\.svg/.test(s.backgroundImage)}`
+    }),
+  )
+  expect(frames.length).toBeGreaterThan(0)
+  expect(new Set(frames)).toEqual(new Set(['cover 8px true']))
+  await context.close()
+})
