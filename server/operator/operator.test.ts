@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../testing'
-import { COOKIE, CSRF_HEADER } from './routes'
+import { testServer } from '../testing'
+import { call, logIn } from './testing'
 import { DEMO_OPERATOR } from './seed'
 import { LOCK_MS, MAX_FAILURES, SESSION_MS, setOperator } from './store'
-
-/** one console request; answers the envelope and the cookie it set, if any */
-async function call(s: TestServer, method: string, path: string, o: { body?: unknown; cookie?: string; csrf?: string; headers?: Record<string, string> } = {}) {
-  const headers: Record<string, string> = { ...o.headers }
-  if (o.cookie) headers.Cookie = `${COOKIE}=${o.cookie}`
-  if (o.csrf) headers[CSRF_HEADER] = o.csrf
-  if (o.body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await s.app.request(`http://localhost/admin/api${path}`, { method, headers, body: o.body === undefined ? undefined : JSON.stringify(o.body) })
-  const setCookie = res.headers.get('set-cookie') ?? ''
-  return { env: (await res.json()) as { code: number; msg: string; data: any }, setCookie, cache: res.headers.get('cache-control') }
-}
-
-async function logIn(s: TestServer, name = DEMO_OPERATOR.name, password = DEMO_OPERATOR.password) {
-  const r = await call(s, 'POST', '/login', { body: { name, password } })
-  const cookie = /tls_operator=([^;]*)/.exec(r.setCookie)?.[1] ?? ''
-  return { ...r, cookie, csrf: r.env.data?.csrf as string }
-}
 
 describe('operator log-in', () => {
   it('hands out an HttpOnly SameSite=Strict cookie for /admin and a CSRF token', async () => {

@@ -4,7 +4,8 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { ServerContext } from '../context'
-import { fail, json, NO_SESSION, ok, read, refuse, router, type AppEnv } from '../http'
+import { fail, json, NO_SESSION, ok, paging, param, query, read, refuse, router, type AppEnv } from '../http'
+import { decide, isQueue, queueDetail, queueList, type Queue } from './queues'
 import { sameText } from '../secrets'
 import { LOCK_MS, logIn, logOut, SESSION_MS, sessionOf, type OperatorSession } from './store'
 
@@ -68,5 +69,55 @@ export function routes(ctx: ServerContext) {
     deleteCookie(c, COOKIE, { path: '/admin', httpOnly: true, sameSite: 'Strict', secure: secure(c) })
     return ok(c, null, '已退出登录')
   })
+
+  // ---- the review queues
+  const queueParam = (p: Record<string, string>) => {
+    const queue = p.queue ?? ''
+    if (!isQueue(queue)) refuse('队列不存在')
+    return { queue: queue as Queue, id: p.id === undefined ? 0 : read.id(p.id, '记录不存在') }
+  }
+  r.get(
+    '/queue/:queue',
+    needOperator,
+    param(queueParam),
+    query((q) => ({
+      status: q.status === undefined || q.status === '' ? null : read.oneOf(q.status, [0, 1, 2] as const, '状态不正确'),
+      keyword: read.optText(q.keyword, 50, '搜索内容最多50字').trim(),
+      ...paging(q, 20),
+    })),
+    (c) => ok(c, queueList(ctx, c.req.valid('param').queue, c.req.valid('query'))),
+  )
+  r.get('/queue/:queue/:id', needOperator, param(queueParam), (c) => {
+    const { queue, id } = c.req.valid('param')
+    return ok(c, queueDetail(ctx, queue, id))
+  })
+  r.post(
+    '/queue/:queue/:id/approve',
+    needOperator,
+    param(queueParam),
+    json((b, c) => {
+      // a payout names the transfer it was made by
+      const paid = c.req.param('queue') === 'withdrawal'
+      return { note: paid ? read.text(b.payoutRef, '请输入打款流水号', { max: 64, long: '打款流水号最多64字' }).trim() : '' }
+    }),
+    (c) => {
+      const { queue, id } = c.req.valid('param')
+      decide(ctx, operatorOf(c).operator, queue, id, 'approve', c.req.valid('json').note)
+      return ok(c, queueDetail(ctx, queue, id), queue === 'withdrawal' ? '已标记打款' : '已通过')
+    },
+  )
+  r.post(
+    '/queue/:queue/:id/refuse',
+    needOperator,
+    param(queueParam),
+    json((b) => ({ note: read.text(b.reason, '请填写驳回原因', { max: 100, long: '驳回原因最多100字' }).trim() })),
+    (c) => {
+      const { queue, id } = c.req.valid('param')
+      const { note } = c.req.valid('json')
+      if (!note) refuse('请填写驳回原因')
+      decide(ctx, operatorOf(c).operator, queue, id, 'refuse', note)
+      return ok(c, queueDetail(ctx, queue, id), '已驳回')
+    },
+  )
   return r
 }

@@ -24,3 +24,22 @@ export const migrations: Migration[] = [
     `,
   },
 ]
+migrations.push({
+  id: 'operator-2-audit',
+  sql: `
+    CREATE TABLE operator_audit (
+      id INTEGER PRIMARY KEY,
+      operator_id INTEGER NOT NULL REFERENCES operators(id),
+      operator_name TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      queue TEXT NOT NULL,            -- realname, leader, merchant, withdrawal
+      record_id INTEGER NOT NULL,
+      action TEXT NOT NULL,           -- approve, refuse
+      before TEXT NOT NULL,           -- JSON of the reviewed fields before and after
+      after TEXT NOT NULL,
+      note TEXT NOT NULL DEFAULT ''   -- the reason of a refusal, the payout reference
+    );
+    CREATE INDEX operator_audit_record ON operator_audit(queue, record_id, id);
+    ALTER TABLE withdrawals ADD COLUMN payout_ref TEXT NOT NULL DEFAULT '';
+  `,
+})
