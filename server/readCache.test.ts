@@ -67,6 +67,19 @@ describe('read cache by family', () => {
     expect([users.reads(), forum.reads()]).toEqual([2, 1])
   })
 
+  it.each([
+    ['/rest/shop/queryMallSpu', 'name', "UPDATE mall_spu SET name = '新款收音机' WHERE id = (SELECT MIN(id) FROM mall_spu WHERE status = 1)", 'spuId'],
+    ['/rest/shop/queryFreshPro', 'name', "UPDATE shops SET name = '收音机小铺' WHERE id = (SELECT MIN(id) FROM shops WHERE status = 1)", 'id'],
+    ['/rest/forum/queryTopicContent', 'content', "UPDATE forum_topic SET content = '谁有收音机' WHERE id = (SELECT MIN(id) FROM forum_topic WHERE status = 1)", 'id'],
+  ])('a kept search of %s sees the write that makes a row match', async (path, field, sql, id) => {
+    const s = testServer()
+    const search = async () => (await s.request('GET', path, { query: { [field]: '收音机', offset: 0, limit: 10 } })).data as Array<Record<string, unknown>>
+    expect(await search()).toEqual([])
+    s.ctx.db.prepare(sql).run()
+    expect(await search()).toHaveLength(1)
+    expect((await search())[0]![id]).toBeGreaterThan(0)
+  })
+
   it('refuses tables whose writes are not counted', () => {
     const { db } = testServer().ctx
     expect(() => counted(['no_such_table']).get(db)).toThrow(/not counted/)

@@ -70,7 +70,9 @@ export function routes(ctx: ServerContext) {
     query((q) => ({ content: read.text(q.content, '请先输入搜索内容', { max: 50, long: '搜索内容最多50字' }), city: cityOf(q.city), ...paging(q) })),
     (c) => {
       const { content, ...f } = c.req.valid('query')
-      return ok(c, searchTopics(db, userId(c), { ...f, text: content }).map(topicRecord))
+      const reader = userId(c)
+      const key = `search/${JSON.stringify([reader, content, f.city, f.offset, f.limit])}`
+      return okCached(c, FORUM_READS, key, () => JSON.stringify(searchTopics(db, reader, { ...f, text: content }).map(topicRecord)))
     },
   )
 

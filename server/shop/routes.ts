@@ -26,6 +26,7 @@ import {
   isShopOrder,
   likeList,
   rankingGoods,
+  GOODS_READS,
   searchGoods,
   shopCategories,
   shopGoods,
@@ -64,7 +65,10 @@ export function routes(ctx: ServerContext) {
   // shops selling a product of that name (or named so themselves), best sellers first
   r.get('/queryFreshPro', query((q) => ({ name: read.text(q.name, '请先输入搜索内容', { max: 30, long: '搜索内容最多30字' }), ...paging(q) })), (c) => {
     const { name, offset, limit } = c.req.valid('query')
-    return ok(c, searchShops(db, name, offset, limit, ctx.now()))
+    const now = ctx.now()
+    // the cards' prices follow the running activities
+    const key = `freshSearch/${JSON.stringify([name, offset, limit, runningKey(db, now)])}`
+    return okCached(c, SHOP_READS, key, () => JSON.stringify(searchShops(db, name, offset, limit, now)))
   })
 
   r.get('/queryActivityAndCategory', query((q) => ({ id: read.id(q.activityId, '活动不存在') })), (c) => {
@@ -153,7 +157,8 @@ export function routes(ctx: ServerContext) {
 
   r.get('/queryMallSpu', query((q) => ({ name: read.text(q.name, '请先输入搜索内容', { max: 50, long: '搜索内容最多50字' }), ...paging(q) })), (c) => {
     const { name, offset, limit } = c.req.valid('query')
-    return ok(c, searchGoods(db, name, offset, limit).map(goodsRecord))
+    const key = `mallSearch/${JSON.stringify([name, offset, limit])}`
+    return okCached(c, GOODS_READS, key, () => JSON.stringify(searchGoods(db, name, offset, limit).map(goodsRecord)))
   })
 
   // goods of a second-level category (a first-level one takes in all of its children)

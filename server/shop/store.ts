@@ -114,6 +114,9 @@ export function rankingGoods(db: Db): SpuRow[] {
   return q(db).ranking.all()
 }
 
+/** all that a search of goods is read from */
+export const GOODS_READS = ['mall_spu', 'mall_shop']
+
 export function searchGoods(db: Db, text: string, offset: number, limit: number): SpuRow[] {
   const { short, params } = searchText(text)
   return q(db).search[short ? 'short' : 'long'].all({ ...params, limit, offset })
