@@ -105,3 +105,18 @@ test('the 好店 logos fill one shop-logo frame, the shop placeholder behind the
   expect(new Set(frames)).toEqual(new Set(['cover 8px true']))
   await context.close()
 })
+
+test("the picture preview's counter stands on black, the page title hidden behind it", async () => {
+  const { page, context } = await phone()
+  await loggedIn(page)
+  await openApp(page, 'pages/index/indexDetile?id=1')
+  const pics = page.locator(`${visible} .topic__pic`)
+  await pics.first().waitFor()
+  expect(await pics.count()).toBeGreaterThan(1)
+  await pics.first().click()
+  const counter = page.locator('.van-image-preview__index')
+  await expect.poll(() => counter.textContent()).toMatch(/^1 \/ \d$/)
+  const overlay = await page.locator('.van-image-preview__overlay').evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(overlay).toBe('rgb(0, 0, 0)')
+  await context.close()
+})
