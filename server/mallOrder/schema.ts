@@ -70,4 +70,9 @@ export const migrations: Migration[] = [
     id: 'mallOrder-4-paid-index',
     sql: 'CREATE INDEX mall_order_paid ON mall_order(status, paid_at);',
   },
+  {
+    // the operator names the carrier beside the tracking number
+    id: 'mallOrder-5-carrier',
+    sql: "ALTER TABLE mall_order ADD COLUMN carrier TEXT NOT NULL DEFAULT '';",
+  },
 ]

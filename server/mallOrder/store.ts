@@ -16,6 +16,7 @@ export const POINTS = 2
 
 export interface OrderRow extends Omit<AddressSnapshot, 'address_id'> {
   id: number
+  carrier: string
   order_no: string
   user_id: number
   order_type: number
@@ -176,6 +177,7 @@ export function orderRecord(db: Db, o: OrderRow) {
     payTime: o.paid_at,
     remark: o.remark,
     trackNum: o.track_num,
+    carrier: o.carrier,
   }
 }
 
@@ -190,6 +192,18 @@ export function shipDue(ctx: ServerContext): void {
 /** a paid order leaves the warehouse now, with a tracking number; false when it was not waiting for shipment */
 export function shipOrder(ctx: ServerContext, o: { id: number; order_no: string }): boolean {
   return q(ctx.db).ship.run(STATUS.shipped, ctx.now(), 'SF' + o.order_no.slice(-10), o.id, STATUS.paid).changes > 0
+}
+
+/** an order by its id, whoever it is of: the console's */
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return q(db).byId.get(id)
+}
+
+/** the operator ships a paid order with its carrier and tracking number; false when it was not waiting for shipment */
+export function shipBy(ctx: ServerContext, id: number, carrier: string, trackNum: string): boolean {
+  return ctx.db
+    .prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ?, carrier = ? WHERE id = ? AND status = ?')
+    .run(STATUS.shipped, ctx.now(), trackNum, carrier, id, STATUS.paid).changes > 0
 }
 
 /**

@@ -124,7 +124,7 @@ export interface AuditLine {
   note: string
 }
 
-export function auditOf(ctx: ServerContext, queue: Queue, id: number): AuditLine[] {
+export function auditOf(ctx: ServerContext, queue: string, id: number): AuditLine[] {
   const rows = ctx.db
     .prepare('SELECT id, operator_name AS operator, at, action, before, after, note FROM operator_audit WHERE queue = ? AND record_id = ? ORDER BY id')
     .all(queue, id) as Array<Omit<AuditLine, 'before' | 'after'> & { before: string; after: string }>
@@ -166,11 +166,19 @@ export function decide(ctx: ServerContext, op: Operator, queue: Queue, id: numbe
     if (changed === 0) refuse(`该记录已处理（${STATE_NAMES[queue][before.status] ?? '已处理'}），请刷新后查看`)
     if (action === 'approve') d.onApprove?.(ctx, before)
     else d.onRefuse?.(ctx, before)
-    const after = row(ctx, queue, id)!
-    ctx.db
-      .prepare('INSERT INTO operator_audit (operator_id, operator_name, at, queue, record_id, action, before, after, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(op.id, op.name, ctx.now(), queue, id, action, JSON.stringify(reviewed(before)), JSON.stringify(reviewed(after)), note)
+    addAudit(ctx, op, { queue, id, action, before: reviewed(before), after: reviewed(row(ctx, queue, id)!), note })
   })()
+}
+
+/** keeps one operator action; the audit is only ever added to */
+export function addAudit(
+  ctx: ServerContext,
+  op: Operator,
+  a: { queue: string; id: number; action: string; before: Record<string, unknown>; after: Record<string, unknown>; note: string },
+): void {
+  ctx.db
+    .prepare('INSERT INTO operator_audit (operator_id, operator_name, at, queue, record_id, action, before, after, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(op.id, op.name, ctx.now(), a.queue, a.id, a.action, JSON.stringify(a.before), JSON.stringify(a.after), a.note)
 }
 
 /** what the audit keeps of a record: its state, never the card or ID numbers */

@@ -5,6 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { ServerContext } from '../context'
 import { fail, json, NO_SESSION, ok, paging, param, query, read, refuse, router, type AppEnv } from '../http'
+import { orderDetail, orderList, ship } from './orders'
 import { decide, isQueue, queueDetail, queueList, type Queue } from './queues'
 import { sameText } from '../secrets'
 import { LOCK_MS, logIn, logOut, SESSION_MS, sessionOf, type OperatorSession } from './store'
@@ -117,6 +118,38 @@ export function routes(ctx: ServerContext) {
       if (!note) refuse('请填写驳回原因')
       decide(ctx, operatorOf(c).operator, queue, id, 'refuse', note)
       return ok(c, queueDetail(ctx, queue, id), '已驳回')
+    },
+  )
+
+  // ---- mall (type 1) and points (type 2) orders waiting to ship
+  r.get(
+    '/orders',
+    needOperator,
+    query((q) => ({
+      type: read.oneOf(q.type ?? '1', [1, 2] as const, '订单类型不正确'),
+      status: q.status === undefined || q.status === '' ? null : read.oneOf(q.status, [0, 1, 2, 3, 4, 5, 10] as const, '状态不正确'),
+      keyword: read.optText(q.keyword, 50, '搜索内容最多50字').trim(),
+      ...paging(q, 20),
+    })),
+    (c) => ok(c, orderList(ctx, c.req.valid('query'))),
+  )
+  r.get('/orders/:id', needOperator, param((p) => ({ id: read.id(p.id, '订单不存在') })), (c) => ok(c, orderDetail(ctx, c.req.valid('param').id)))
+  r.post(
+    '/orders/:id/ship',
+    needOperator,
+    param((p) => ({ id: read.id(p.id, '订单不存在') })),
+    json((b) => {
+      const carrier = read.text(b.carrier, '请选择快递公司', { max: 20, long: '快递公司最多20字' }).trim()
+      const trackNum = read.code(b.trackNum, '请输入快递单号', { max: 40, long: '快递单号最多40位' }).trim()
+      if (!carrier) refuse('请选择快递公司')
+      if (!/^[A-Za-z0-9-]{6,40}$/.test(trackNum)) refuse('快递单号为6到40位字母或数字')
+      return { carrier, trackNum }
+    }),
+    (c) => {
+      const { id } = c.req.valid('param')
+      const { carrier, trackNum } = c.req.valid('json')
+      ship(ctx, operatorOf(c).operator, id, carrier, trackNum)
+      return ok(c, orderDetail(ctx, id), '已发货')
     },
   )
   return r

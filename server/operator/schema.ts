@@ -32,7 +32,7 @@ migrations.push({
       operator_id INTEGER NOT NULL REFERENCES operators(id),
       operator_name TEXT NOT NULL,
       at INTEGER NOT NULL,
-      queue TEXT NOT NULL,            -- realname, leader, merchant, withdrawal
+      queue TEXT NOT NULL,            -- realname, leader, merchant, withdrawal, order
       record_id INTEGER NOT NULL,
       action TEXT NOT NULL,           -- approve, refuse
       before TEXT NOT NULL,           -- JSON of the reviewed fields before and after
