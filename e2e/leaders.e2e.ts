@@ -124,7 +124,7 @@ describe('team leaders', () => {
 })
 
 describe('merchants', () => {
-  test('a student picks a main category, fills the application with its pictures and sees "审核中"', async () => {
+  test('a student picks a main category, fills the application with its pictures, sees "审核中" and goes Back to the personal centre', async () => {
     const { page, context } = await phone()
     await loggedIn(page, newPhone('135'))
     await openApp(page, 'pages/me/index')
@@ -156,8 +156,9 @@ describe('merchants', () => {
     await expect.poll(() => layer(page).getByRole('img', { name: '上传营业执照' }).getAttribute('src')).toMatch(/\/files\//)
     await layer(page).getByRole('button', { name: '提交' }).click()
     await route(page, 'pages/check/examine')
+    // the review page took the place of the steps: Back is where the user began
     await page.goBack()
-    await route(page, 'pages/merchantCenter/mainClassify')
+    await route(page, 'pages/me/index')
     await context.close()
   })
 })
