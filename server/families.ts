@@ -19,6 +19,7 @@ import * as agentSchema from './agent/schema'
 import * as agentSeed from './agent/seed'
 import * as approve from './approve/routes'
 import * as approveSchema from './approve/schema'
+import * as approveSeed from './approve/seed'
 import * as banner from './banner/routes'
 import * as forum from './forum/routes'
 import * as forumSchema from './forum/schema'
@@ -75,7 +76,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/personal', routes: personal.routes, migrations: personalSchema.migrations, seed: personalSeed.seed },
   { prefix: '/rest/fresh', routes: fresh.routes, migrations: freshSchema.migrations, seed: freshSeed.seed },
   { prefix: '/rest/integrate', routes: integrate.routes, migrations: integrateSchema.migrations, seed: integrateSeed.seed },
-  { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations },
+  { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations, seed: approveSeed.seed },
   { prefix: '/rest/agent', routes: agent.routes, migrations: agentSchema.migrations, seed: agentSeed.seed },
   { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed },
   { prefix: '/rest/banner', routes: banner.routes },

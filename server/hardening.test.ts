@@ -169,7 +169,7 @@ describe('identity-card and licence photos', () => {
     expect((await get(link)).status).toBe(404)
     // and sending the form back with that link keeps the photo
     expect((await s.request('PUT', '/rest/approve/modify', { token, body: { realName: '林晓', phone: '16612345678', frontPhoto: link, backPhoto: back } })).code).toBe(0)
-    expect(s.ctx.db.prepare('SELECT front_photo FROM approvals').get()).toEqual({ front_photo: path })
+    expect(s.ctx.db.prepare("SELECT front_photo FROM approvals WHERE real_name = '林晓'").get()).toEqual({ front_photo: path })
   })
 })
 
