@@ -1,8 +1,7 @@
 // The accessibility check the journeys run on every screen they reach: axe
 // over the page as it stands; a serious or critical violation fails the test
-// with the rule, the element and what to fix. Colour contrast is left out:
-// the orange bars with white text and the grey captions are the app's fixed
-// palette, not a per-screen choice.
+// with the rule, the element and what to fix. Colour contrast is checked
+// too: text takes the text variants of the orange and the greys.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
@@ -12,7 +11,7 @@ const BLOCKING = new Set(['serious', 'critical'])
 export async function expectAccessible(page: Page, where = ''): Promise<void> {
   // let transitions end, so nothing is checked half-faded
   await page.waitForTimeout(350)
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()
+  const result = await new AxeBuilder({ page }).analyze()
   const faults = result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help}`))
