@@ -7,9 +7,9 @@ export interface WithdrawState {
 }
 
 export const WITHDRAW_STATES: readonly WithdrawState[] = [
-  { title: '待审核', validStatus: 0, color: '#FF6D43' },
-  { title: '已完成', validStatus: 2, color: '#23B282' },
-  { title: '已驳回', validStatus: 1, color: '#F61111' },
+  { title: '待审核', validStatus: 0, color: 'var(--tls-orange-text)' },
+  { title: '已完成', validStatus: 2, color: 'var(--tls-green-text)' },
+  { title: '已驳回', validStatus: 1, color: 'var(--tls-red-text)' },
 ]
 
 export function withdrawState(validStatus: unknown): WithdrawState | undefined {

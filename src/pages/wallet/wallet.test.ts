@@ -181,10 +181,10 @@ describe('the progress', () => {
   })
 
   test.each([
-    [row(1, '银行卡号与姓名不符'), '驳回理由：银行卡号与姓名不符', '已驳回', '#F61111'],
-    [row(1, ''), '', '已驳回', '#F61111'],
-    [row(2, 'x'), '', '已完成', '#23B282'],
-    [row(0), '', '待审核', '#FF6D43'],
+    [row(1, '银行卡号与姓名不符'), '驳回理由：银行卡号与姓名不符', '已驳回', 'var(--tls-red-text)'],
+    [row(1, ''), '', '已驳回', 'var(--tls-red-text)'],
+    [row(2, 'x'), '', '已完成', 'var(--tls-green-text)'],
+    [row(0), '', '待审核', 'var(--tls-orange-text)'],
     [row(7), '', '', ''],
   ])('a row %o shows reason %o and status %s', async (record, reason, status, color) => {
     h.server.on('GET', LIST, ok([record]))
