@@ -11,6 +11,8 @@ const BLOCKING = new Set(['serious', 'critical'])
 export async function expectAccessible(page: Page, where = ''): Promise<void> {
   // let transitions end, so nothing is checked half-faded
   await page.waitForTimeout(350)
+  // a toast still fading in or out has no steady colours to measure
+  await page.waitForFunction(() => !document.querySelector('.van-toast.van-fade-enter-active, .van-toast.van-fade-leave-active'))
   const result = await new AxeBuilder({ page }).analyze()
   const faults = result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))

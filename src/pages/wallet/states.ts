@@ -8,7 +8,7 @@ export interface WithdrawState {
 
 export const WITHDRAW_STATES: readonly WithdrawState[] = [
   { title: '待审核', validStatus: 0, color: 'var(--tls-orange-text)' },
-  { title: '已完成', validStatus: 2, color: 'var(--tls-green-text)' },
+  { title: '已完成', validStatus: 2, color: 'var(--tls-green-deep)' },
   { title: '已驳回', validStatus: 1, color: 'var(--tls-red-text)' },
 ]
 

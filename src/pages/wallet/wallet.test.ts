@@ -183,7 +183,7 @@ describe('the progress', () => {
   test.each([
     [row(1, '银行卡号与姓名不符'), '驳回理由：银行卡号与姓名不符', '已驳回', 'var(--tls-red-text)'],
     [row(1, ''), '', '已驳回', 'var(--tls-red-text)'],
-    [row(2, 'x'), '', '已完成', 'var(--tls-green-text)'],
+    [row(2, 'x'), '', '已完成', 'var(--tls-green-deep)'],
     [row(0), '', '待审核', 'var(--tls-orange-text)'],
     [row(7), '', '', ''],
   ])('a row %o shows reason %o and status %s', async (record, reason, status, color) => {
