@@ -1,5 +1,5 @@
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
-import { PageModel } from '@/app/PageModel'
+import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { discovery } from '@/api/discover'
 import { queryFreshCategory } from '@/api/takeout'
@@ -29,6 +29,10 @@ export default class FindIndex extends PageModel {
 
   /** the categories: ones that never came leave the error state */
   readonly shows = new DetailLoad(() => this.showTabs())
+
+  onLoad(query: Query): void {
+    this.lists.keepIn(this, query, 'tab')
+  }
 
   onShow(): Promise<void> {
     return this.shows.run()

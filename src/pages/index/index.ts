@@ -51,7 +51,8 @@ export default class ForumHome extends PageModel {
     return tab.list.list.map((t) => topicCard(t, this.$time(t.publishTime)))
   }
 
-  onLoad(_query: Query): void {
+  onLoad(query: Query): void {
+    this.tabs.keepIn(this, query, 'tab')
     void locate()
     this.own.stopWatch = watch(() => this.$store.location, () => this.onLocationChange(), { deep: true })
   }

@@ -99,7 +99,8 @@ export default class StoreIndex extends PageModel {
     return tab.type === SHOP_TAB_TYPE
   }
 
-  onLoad(_query: Query): void {
+  onLoad(query: Query): void {
+    this.lists.keepIn(this, query, 'tab')
     void locate()
   }
 

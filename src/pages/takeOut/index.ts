@@ -66,7 +66,8 @@ export default class TakeOutIndex extends PageModel {
     return this.nearby.tab!.list
   }
 
-  onLoad(_query: Query): void {
+  onLoad(query: Query): void {
+    this.nearby.keepIn(this, query, 'tab')
     this.own.stopWatch = watch(() => this.$store.location, () => this.onLocationChange(), { deep: true })
   }
 
