@@ -152,7 +152,8 @@ export default class TakeOutIndex extends PageModel {
   /** any change of the shared location starts both orderings again */
   onLocationChange(): void {
     this.nearby.resetAll()
-    void this.nearby.change(0)
+    // the first ordering again; its route changes only when another ordering was shown
+    void (this.nearby.current ? this.nearby.change(0) : this.nearby.more())
   }
 
   openSearch(): void {
