@@ -77,6 +77,20 @@ async function timed(page, net, target, route) {
 }
 
 const back = `${top} .nav-back`
+// a tab, a detail opened from it twice with Back between, and the tab again after the home
+function tabAndDetail(tabName, tabRoute, detailName, card, detailRoute, backName) {
+  return async (page, net, rec) => {
+    rec(`${tabName}, first visit`, await timed(page, net, tab(tabRoute), tabRoute))
+    rec(`${detailName}, first visit`, await timed(page, net, `${layer(tabRoute)} ${card}`, detailRoute))
+    rec(`Back to the ${backName}`, await timed(page, net, back, tabRoute))
+    rec(`${detailName}, second visit`, await timed(page, net, `${layer(tabRoute)} ${card}`, detailRoute))
+    await timed(page, net, back, tabRoute)
+    await timed(page, net, tab(HOME), HOME)
+    rec(`${tabName}, second visit`, await timed(page, net, tab(tabRoute), tabRoute))
+    await timed(page, net, tab(HOME), HOME)
+  }
+}
+
 // the journeys, each from the opening tab and back to it; a round takes them in turn
 const JOURNEYS = [
   async (page, net, rec) => {
@@ -85,26 +99,8 @@ const JOURNEYS = [
     rec('shop, second visit', await timed(page, net, `${layer(HOME)} .shop-card`, SHOP))
     await timed(page, net, back, HOME)
   },
-  async (page, net, rec) => {
-    rec('mall tab, first visit', await timed(page, net, tab(MALL), MALL))
-    rec('goods detail, first visit', await timed(page, net, `${layer(MALL)} .goods-card`, GOODS))
-    rec('Back to the mall', await timed(page, net, back, MALL))
-    rec('goods detail, second visit', await timed(page, net, `${layer(MALL)} .goods-card`, GOODS))
-    await timed(page, net, back, MALL)
-    await timed(page, net, tab(HOME), HOME)
-    rec('mall tab, second visit', await timed(page, net, tab(MALL), MALL))
-    await timed(page, net, tab(HOME), HOME)
-  },
-  async (page, net, rec) => {
-    rec('forum tab, first visit', await timed(page, net, tab(FORUM), FORUM))
-    rec('topic, first visit', await timed(page, net, `${layer(FORUM)} .topic-card__text`, TOPIC))
-    rec('Back to the forum', await timed(page, net, back, FORUM))
-    rec('topic, second visit', await timed(page, net, `${layer(FORUM)} .topic-card__text`, TOPIC))
-    await timed(page, net, back, FORUM)
-    await timed(page, net, tab(HOME), HOME)
-    rec('forum tab, second visit', await timed(page, net, tab(FORUM), FORUM))
-    await timed(page, net, tab(HOME), HOME)
-  },
+  tabAndDetail('mall tab', MALL, 'goods detail', '.goods-card', GOODS, 'mall'),
+  tabAndDetail('forum tab', FORUM, 'topic', '.topic-card__text', TOPIC, 'forum'),
   async (page, net, rec) => {
     rec('personal centre, first visit', await timed(page, net, tab(ME), ME))
     await timed(page, net, tab(HOME), HOME)
