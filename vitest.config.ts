@@ -1,12 +1,22 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// The server's tests that run on PostgreSQL too (their stores speak Kysely):
+// a second project, when TEST_DATABASE_URL names a database to make schemas
+// in (scripts/test-all.sh and `npm run test:unit` start one when missing).
+const POSTGRES_TESTS = ['server/dbEngine.test.ts']
+
 export default mergeConfig(viteConfig, defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
     env: { TZ: 'Asia/Shanghai' },
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      ...(process.env.TEST_DATABASE_URL
+        ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TZ: 'Asia/Shanghai', TLS_TEST_ENGINE: 'postgres' }, setupFiles: ['server/dbTesting.setup.ts'] } }]
+        : []),
+    ],
   },
 }))

@@ -1,6 +1,7 @@
 // What every route module receives: the database, the settings, the clock,
 // the SMS sender and the payment registry.
 import type { Db } from './db'
+import type { Data } from './dbEngine'
 import type { Settings } from './settings'
 
 export interface SmsSender {
@@ -30,7 +31,10 @@ export interface Charge {
 }
 
 export interface ServerContext {
+  /** the SQLite handle of the stores not yet on `data` */
   db: Db
+  /** the data layer (Kysely over SQLite or PostgreSQL) */
+  data: Data
   settings: Settings
   /** milliseconds since the epoch; tests move it */
   now(): number

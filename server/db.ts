@@ -7,7 +7,10 @@ export type Db = Database.Database
 export interface Migration {
   /** unique and stable: "<family>-<n>-<what>" */
   id: string
+  /** SQLite's text; PostgreSQL runs it in its own words (dbSchema.ts postgresSql) */
   sql: string
+  /** PostgreSQL's own text, where the two differ more than in words */
+  pg?: string
 }
 
 export function openDb(file: string | ':memory:'): Db {
@@ -162,7 +165,8 @@ export function textIndexSql(table: string, column: string): string {
       INSERT OR IGNORE INTO ${grams} (gram, ref) SELECT g, NEW.id FROM (${pieces('NEW')});`
   const drop = `DELETE FROM ${fts} WHERE rowid = OLD.id;
       DELETE FROM ${grams} WHERE ref = OLD.id AND gram IN (${pieces('OLD')});`
-  return `
+  // marked, so that PostgreSQL puts its trigram index in its place
+  return `-- text index ${table}.${column}
     CREATE TABLE IF NOT EXISTS text_positions (n INTEGER PRIMARY KEY);
     INSERT OR IGNORE INTO text_positions (n) WITH RECURSIVE p(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM p WHERE n < ${POSITIONS}) SELECT n FROM p;
     CREATE VIRTUAL TABLE ${fts} USING fts5(${column}, content = '', contentless_delete = 1, tokenize = 'trigram');
@@ -180,7 +184,8 @@ export function textIndexSql(table: string, column: string): string {
     CREATE TRIGGER ${table}_${column}_removed AFTER DELETE ON ${table} BEGIN
       ${drop}
     END;
-  `
+-- end of text index
+`
 }
 
 /** a search text: whether it is too short for the trigram index, and its forms for the statements */

@@ -5,6 +5,7 @@ import { createServer } from './app'
 import { listen } from './listen'
 import { consoleSms, noSms, type ServerContext } from './context'
 import { isFresh, migrate, openDb } from './db'
+import { sqliteData } from './dbEngine'
 import { allMigrations, seedAll } from './setup'
 import { loadSettings } from './settings'
 import { makeSeedPictures } from './demoPictures'
@@ -26,7 +27,7 @@ if (problem) {
 }
 const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
 const fresh = isFresh(db)
-const ctx: ServerContext = { db, settings, now: () => Date.now(), sms: settings.demo ? consoleSms : noSms, payables: new Map() }
+const ctx: ServerContext = { db, data: sqliteData(db), settings, now: () => Date.now(), sms: settings.demo ? consoleSms : noSms, payables: new Map() }
 migrate(db, allMigrations())
 const app = createServer(ctx)
 if (fresh) {

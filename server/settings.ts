@@ -29,6 +29,14 @@ export interface Settings {
   /** the first console operator, added at start when both are set and no operator of that name exists */
   operatorName: string
   operatorPassword: string
+  /** PostgreSQL ("postgres://…") instead of the SQLite file under dataDir */
+  databaseUrl: string
+  /** server processes on the one port (more than one needs PostgreSQL and a set fileSignKey) */
+  workers: number
+  /** PostgreSQL connections of each process */
+  dbConnections: number
+  /** where uploads are kept: a folder every process reads and writes */
+  uploadDir: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -65,5 +73,18 @@ export function loadSettings(env: Env = process.env): Settings {
     operatorKey: text(env.OPERATOR_KEY, ''),
     operatorName: text(env.OPERATOR_NAME, ''),
     operatorPassword: env.OPERATOR_PASSWORD ?? '',
+    databaseUrl: text(env.DATABASE_URL, ''),
+    workers: int(env.WORKERS, 1),
+    dbConnections: int(env.DB_CONNECTIONS, 10),
+    uploadDir: text(env.UPLOAD_DIR, join(text(env.DATA_DIR, './data'), 'uploads')),
   }
+}
+
+/** what keeps these settings from starting, as the one line to print, or null */
+export function settingsProblem(settings: Settings, env: Env = process.env): string | null {
+  if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) return 'DATABASE_URL：须为 postgres:// 开头的 PostgreSQL 地址'
+  if (settings.workers > 1 && !settings.databaseUrl) return 'WORKERS 大于 1 时须设置 DATABASE_URL（多个进程共用 PostgreSQL）'
+  // each process would sign the photo links with a key of its own
+  if (settings.workers > 1 && text(env.FILE_SIGN_KEY, '') === '') return 'WORKERS 大于 1 时须设置 FILE_SIGN_KEY（各进程用同一密钥签发图片链接）'
+  return null
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { createServer } from './app'
 import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
+import { sqliteData } from './dbEngine'
 import { loadSettings, type Settings } from './settings'
 import { allMigrations, seedAll } from './setup'
 
@@ -57,7 +58,7 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
     },
   }
   const db = openDb(':memory:')
-  const ctx: ServerContext = { db, settings, now: () => clock, sms, payables: new Map() }
+  const ctx: ServerContext = { db, data: sqliteData(db), settings, now: () => clock, sms, payables: new Map() }
   migrate(db, allMigrations())
   const app = createServer(ctx)
   seedAll(ctx)

@@ -1,0 +1,145 @@
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { describe, expect, it } from 'vitest'
+import { migrate, openDb } from './db'
+import { exclusively, keptReads, sqliteData, transaction, type Data } from './dbEngine'
+import { postgresSql } from './dbSchema'
+import { TEST_ENGINE, testData, testDataIn } from './dbTesting'
+import { allMigrations } from './setup'
+import { tablesSource } from '../scripts/db-tables'
+
+const migrations = allMigrations()
+
+async function withUser(data: Data, money: number): Promise<number> {
+  const row = await data.k
+    .insertInto('users')
+    .values({ phone: `139${Math.floor(Math.random() * 1e8)}`, nick_name: 't', money, created_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+/**
+ * a second handle on the same database, as another process opens it (one
+ * SQLite file is served by one process: `writer` keeps it one handle there,
+ * as a second writer in this thread would wait on the first's lock)
+ */
+async function secondHandle(writer = false): Promise<[Data, Data]> {
+  if (TEST_ENGINE === 'sqlite' && writer) {
+    const one = await testData(migrations)
+    return [one, one]
+  }
+  if (TEST_ENGINE === 'sqlite') {
+    const file = join(mkdtempSync(join(tmpdir(), 'tls-engine-')), 'two.db')
+    const one = openDb(file)
+    migrate(one, migrations)
+    return [sqliteData(one), sqliteData(openDb(file))]
+  }
+  const first = await testData(migrations)
+  const schema = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(first.k)).rows[0]!.s
+  return [first, await testDataIn(schema)]
+}
+
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 20))
+  }
+  throw new Error('never happened')
+}
+
+describe(`the data layer on ${TEST_ENGINE}`, () => {
+  it('a transaction that fails writes nothing', async () => {
+    const data = await testData(migrations)
+    const id = await withUser(data, 100)
+    await expect(
+      transaction(data, async (trx) => {
+        await trx.updateTable('users').set({ money: 0 }).where('id', '=', id).execute()
+        throw new Error('refused')
+      }),
+    ).rejects.toThrow('refused')
+    expect((await data.k.selectFrom('users').select('money').where('id', '=', id).executeTakeFirstOrThrow()).money).toBe(100)
+  })
+
+  it('withdrawals that each read the balance before taking from it never take it below 0, from two processes at once', async () => {
+    const [one, two] = await secondHandle(true)
+    const id = await withUser(one, 100)
+    const withdraw = (data: Data) =>
+      transaction(data, async (trx) => {
+        const { money } = await trx.selectFrom('users').select('money').where('id', '=', id).executeTakeFirstOrThrow()
+        if (money < 60) return false
+        // both have read before either writes
+        await new Promise((r) => setTimeout(r, 30))
+        await trx.updateTable('users').set({ money: money - 60 }).where('id', '=', id).execute()
+        return true
+      })
+    const done = await Promise.all([withdraw(one), withdraw(two), withdraw(one), withdraw(two)])
+    expect(done.filter(Boolean)).toHaveLength(1)
+    expect((await one.k.selectFrom('users').select('money').where('id', '=', id).executeTakeFirstOrThrow()).money).toBe(40)
+  })
+
+  it('a kept read is dropped by a write to its tables, from this process at once and from another soon after', async () => {
+    const [one, two] = await secondHandle()
+    const id = await withUser(one, 5)
+    const kept = keptReads<number>(['users'])
+    let reads = 0
+    const money = () =>
+      kept(one)('m', async () => {
+        reads++
+        return (await one.k.selectFrom('users').select('money').where('id', '=', id).executeTakeFirstOrThrow()).money
+      })
+    // kept (once the other processes' writes are heard)
+    await eventually(async () => {
+      const before = reads
+      await money()
+      await money()
+      return reads === before
+    })
+    await one.k.updateTable('users').set({ money: 6 }).where('id', '=', id).execute()
+    expect(await money()).toBe(6)
+    await two.k.updateTable('users').set({ money: 7 }).where('id', '=', id).execute()
+    await eventually(async () => (await money()) === 7)
+    // a write elsewhere keeps it
+    await new Promise((r) => setTimeout(r, 50))
+    await money()
+    const before = reads
+    await two.k.insertInto('sms_sends').values({ phone: '1', address: 'a', sent_at: 0 }).execute()
+    await new Promise((r) => setTimeout(r, 50))
+    await money()
+    expect(reads).toBe(before)
+  })
+
+  it('one process at a time holds a lock', async () => {
+    const [one, two] = await secondHandle()
+    let release!: () => void
+    const holding = exclusively(one, 'sweep', () => new Promise<string>((r) => (release = () => r('first'))))
+    await new Promise((r) => setTimeout(r, 50))
+    const second = await exclusively(two, 'sweep', async () => 'second')
+    expect(second).toBe(TEST_ENGINE === 'postgres' ? undefined : 'second')
+    release()
+    expect(await holding).toBe('first')
+    expect(await exclusively(two, 'sweep', async () => 'again')).toBe('again')
+  })
+})
+
+describe('migrations in PostgreSQL words', () => {
+  it.each([
+    ['id INTEGER PRIMARY KEY, n INTEGER NOT NULL', 'id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY, n BIGINT NOT NULL'],
+    ['x REAL, name TEXT UNIQUE COLLATE NOCASE', 'x DOUBLE PRECISION, name TEXT UNIQUE COLLATE nocase'],
+    ['CREATE TABLE g (a TEXT PRIMARY KEY) WITHOUT ROWID;', 'CREATE TABLE g (a TEXT PRIMARY KEY);'],
+    ['-- text index shops.name\nCREATE VIRTUAL TABLE anything;\n-- end of text index\n', 'CREATE INDEX shops_name_trgm ON shops USING gin (lower(name) gin_trgm_ops);\n'],
+  ])('%s', (from, to) => {
+    expect(postgresSql({ id: 't', sql: from })).toBe(to)
+  })
+
+  it.each(['CREATE TRIGGER t AFTER INSERT ON x BEGIN END', 'INSERT OR IGNORE INTO x VALUES (1)', "SELECT json_extract(a, '$.b')"])('refuses to guess: %s', (text) => {
+    expect(() => postgresSql({ id: 'x-1', sql: text })).toThrow(/x-1/)
+    expect(postgresSql({ id: 'x-1', sql: text, pg: 'SELECT 1' })).toBe('SELECT 1')
+  })
+
+  it.runIf(TEST_ENGINE === 'sqlite')('the table types are those the migrations make', () => {
+    expect(readFileSync(new URL('./dbTables.ts', import.meta.url), 'utf8')).toBe(tablesSource())
+  })
+})

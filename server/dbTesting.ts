@@ -1,0 +1,65 @@
+// Fresh databases for tests on the engine of the run: SQLite in memory, or,
+// in the PostgreSQL run (TLS_TEST_ENGINE=postgres, TEST_DATABASE_URL), a
+// schema of its own in the run's throw-away database, dropped after the file.
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { migrate, openDb, type Migration } from './db'
+import { postgresConfig, postgresData, sqliteData, type Data, type Engine } from './dbEngine'
+import { migratePostgres } from './dbSchema'
+
+export const TEST_ENGINE: Engine = process.env.TLS_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+function testUrl(): string {
+  const url = process.env.TEST_DATABASE_URL
+  if (!url) throw new Error('the PostgreSQL run needs TEST_DATABASE_URL (scripts/test-all.sh sets it)')
+  return url
+}
+
+const opened: Data[] = []
+const schemas: string[] = []
+
+/** a new empty schema of the run's database (PostgreSQL runs only) */
+export async function testSchema(): Promise<string> {
+  const schema = `t_${randomBytes(6).toString('hex')}`
+  const c = new pg.Client(postgresConfig({ url: testUrl() }))
+  await c.connect()
+  try {
+    await c.query(`CREATE SCHEMA ${schema}`)
+  } finally {
+    await c.end()
+  }
+  schemas.push(schema)
+  return schema
+}
+
+/** another handle on a PostgreSQL test schema, as a second process would open it */
+export async function testDataIn(schema: string): Promise<Data> {
+  const data = await postgresData({ url: testUrl(), schema, max: 4 })
+  opened.push(data)
+  return data
+}
+
+/** a fresh, migrated database on the run's engine */
+export async function testData(migrations: Migration[]): Promise<Data> {
+  if (TEST_ENGINE === 'sqlite') {
+    const db = openDb(':memory:')
+    migrate(db, migrations)
+    return sqliteData(db)
+  }
+  const data = await testDataIn(await testSchema())
+  await migratePostgres(data.pool!, migrations)
+  return data
+}
+
+/** closes what the file opened and drops its schemas (the PostgreSQL run's setup file calls it) */
+export async function dropTestData(): Promise<void> {
+  await Promise.all(opened.splice(0).map((d) => d.close().catch(() => {})))
+  if (!schemas.length) return
+  const c = new pg.Client(postgresConfig({ url: testUrl() }))
+  await c.connect()
+  try {
+    for (const s of schemas.splice(0)) await c.query(`DROP SCHEMA IF EXISTS ${s} CASCADE`)
+  } finally {
+    await c.end()
+  }
+}
