@@ -14,6 +14,9 @@ import * as active from './active/routes'
 import * as activeSchema from './active/schema'
 import * as activeSeed from './active/seed'
 import * as admin from './admin/routes'
+import * as afterSale from './afterSale/routes'
+import * as afterSaleSchema from './afterSale/schema'
+import * as afterSaleSeed from './afterSale/seed'
 import * as agent from './agent/routes'
 import * as agentSchema from './agent/schema'
 import * as agentSeed from './agent/seed'
@@ -89,4 +92,6 @@ export const FAMILIES: Family[] = [
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },
   { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed },
   { prefix: '/admin/api', routes: operator.routes, migrations: operatorSchema.migrations, seed: operatorSeed.seed },
+  { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed },
+  { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes },
 ]

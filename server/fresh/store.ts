@@ -4,6 +4,7 @@
 // collected at a team leader wait at "待收货" until the leader hands them out.
 import type Database from 'better-sqlite3'
 import type { ServerContext } from '../context'
+import { afterSaleOf, KIND } from '../afterSale/record'
 import { parseJson, statements, type Db } from '../db'
 import { shopBrief } from '../takeOut/store'
 import { freeOrderNo } from '../orderNo'
@@ -49,6 +50,8 @@ const q = statements((db) => ({
   unpaidOf: db.prepare<[string, number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
   cancel: db.prepare<[number]>('UPDATE fresh_orders SET status = 0 WHERE id = ? AND status = 1'),
   pay: db.prepare<[number, string]>('UPDATE fresh_orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1'),
+  move: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = ? WHERE id = ? AND status = ?'),
+  acceptNow: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = 3, accept_time = ? WHERE id = ? AND status = ?'),
   finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
   items: db.prepare<[number], Record<string, unknown>>(
     `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
@@ -115,6 +118,16 @@ export function markFreshPaid(db: Db, orderNo: string, now: number): boolean {
   return q(db).pay.run(now, orderNo).changes > 0
 }
 
+/** `from` → `to`, only from `from`; false when the order had moved on */
+export function moveFreshOrder(db: Db, id: number, from: number, to: number): boolean {
+  return q(db).move.run(to, id, from).changes > 0
+}
+
+/** the shop accepts the order now, from `from`; false when it had moved on */
+export function acceptFreshNow(db: Db, id: number, from: number, now: number): boolean {
+  return q(db).acceptNow.run(now, id, from).changes > 0
+}
+
 /** a collected pick-up order is done */
 export function finishFreshOrder(db: Db, id: number, now: number): void {
   q(db).finish.run(now, id)
@@ -155,5 +168,6 @@ export function freshOrderRecord(db: Db, o: FreshOrderRow) {
     teamLeaderId: o.team_leader_id,
     leaderName: o.leader_name,
     shopPhone: shop?.phone ?? '',
+    afterSale: afterSaleOf(db, KIND.fresh, o.id),
   }
 }

@@ -218,7 +218,8 @@ describe('order lists', () => {
     [2, [2]],
     [10, [10, 10]],
     [3, [3, 3, 3, 3, 3, 3, 3, 3, 3]],
-    [4, [4]],
+    // "售后": every order with a request, newest request first, a refused one back in its status too
+    [4, [4, 3]],
   ])('mall orders with orderStatus %s', async (orderStatus, statuses) => {
     const list = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus, orderType: 1, offset: 0 } })).data
     expect(list.map((o: any) => o.orderStatus)).toEqual(statuses)

@@ -1,6 +1,7 @@
 // Mall and points-mall orders: order numbers, the MallOrder record, the
 // closing of unpaid orders and the demo shipping.
 import { addPoints, WAY } from '../account/store'
+import { afterSaleOf, KIND } from '../afterSale/record'
 import type { ServerContext } from '../context'
 import { parseJson, statements, type Db } from '../db'
 import { refuse } from '../http'
@@ -178,6 +179,7 @@ export function orderRecord(db: Db, o: OrderRow) {
     remark: o.remark,
     trackNum: o.track_num,
     carrier: o.carrier,
+    afterSale: afterSaleOf(db, KIND.mall, o.id),
   }
 }
 
@@ -224,14 +226,23 @@ export function closeUnpaid(ctx: ServerContext): void {
  * any more (paid, or closed already). Run inside a transaction.
  */
 export function closeOrder(ctx: ServerContext, o: OrderRow): boolean {
+  if (q(ctx.db).setStatus.run(STATUS.cancelled, o.id, STATUS.unpaid).changes === 0) return false
+  giveBack(ctx, o)
+  return true
+}
+
+/**
+ * What an order took when it was made goes back: its pieces to the stock
+ * (the points mall's for an exchange) and the points it held. For an order
+ * that closes, and for one refunded after it was paid. Run inside a transaction.
+ */
+export function giveBack(ctx: ServerContext, o: OrderRow): void {
   const db = ctx.db
-  if (q(db).setStatus.run(STATUS.cancelled, o.id, STATUS.unpaid).changes === 0) return false
   for (const l of linesOf(db, o.id)) {
     if (o.order_type === POINTS) returnPointsStock(db, l.spu_id, l.quantity)
     else returnStock(db, l.spu_id, l.sku_id, l.quantity)
   }
   if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
-  return true
 }
 
 /** when an unpaid order closes by itself */
@@ -267,6 +278,11 @@ export function markOrderPaid(db: Db, id: number, now: number): boolean {
 /** shipped → `next` (received or done); false when it was not shipped */
 export function markReceived(db: Db, id: number, next: number, now: number): boolean {
   return q(db).received.run(next, now, id, STATUS.shipped).changes > 0
+}
+
+/** `from` → `to`, only from `from`; false when the order had moved on */
+export function moveOrder(db: Db, id: number, from: number, to: number): boolean {
+  return q(db).setStatus.run(to, id, from).changes > 0
 }
 
 /** received → done once commented; false when it was not waiting for a comment */

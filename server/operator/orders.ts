@@ -7,7 +7,7 @@ import { orderById, orderRecord, shipBy, STATUS } from '../mallOrder/store'
 import { addAudit, auditOf } from './queues'
 import type { Operator } from './store'
 
-export const ORDER_STATE: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 10: '待评价', 3: '交易成功', 4: '售后', 5: '已取消' }
+export const ORDER_STATE: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 10: '待评价', 3: '交易成功', 4: '售后中', 5: '已取消' }
 
 export interface OrderQuery {
   type: 1 | 2

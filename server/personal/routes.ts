@@ -2,11 +2,12 @@
 // points orders, withdrawals, the merchant application and feedback.
 import type { ServerContext } from '../context'
 import { getUser, userRecord } from '../account/store'
+import { KIND, ordersWithRequests } from '../afterSale/record'
 import { getAgent } from '../agent/store'
-import { advanceOrders, freshOrderRecord, freshOrdersOf } from '../fresh/store'
+import { advanceOrders, freshOrderRecord, freshOrdersOf, getFreshOrder } from '../fresh/store'
 import { DAY } from '../geo'
 import { hostOf, json, me, needUser, ok, paging, query, read, refuse, router, type C, type Rec } from '../http'
-import { addressVo, closeUnpaid, MALL, markReceived, orderRecord, ordersOf, ownOrderById, ownOrderByNo, POINTS, shipDue, STATUS } from '../mallOrder/store'
+import { addressVo, closeUnpaid, MALL, markReceived, orderById, orderRecord, ordersOf, ownOrderById, ownOrderByNo, POINTS, shipDue, STATUS } from '../mallOrder/store'
 import { isFreshCategory } from '../takeOut/store'
 import { keepPrivate, ownPictures, photoLink, useUploads } from '../upload/store'
 import { leaderOnly, takeLeaderMoney } from '../team/store'
@@ -48,8 +49,9 @@ function addressFields(b: Rec): AddressFields {
   }
 }
 
-/** tab value → order statuses: "待收货" is asked for as 12, "全部" as '' (the closed ones too) */
+/** tab value → order statuses: "待收货" is asked for as 12, "全部" as '' (the closed ones too); "售后" (5) is every order with a request */
 const ORDER_TABS: Record<string, number[]> = { '': [0, 1, 2, 3, 4, 5], '1': [1], '2': [2], '3': [3], '12': [3], '4': [4], '5': [5] }
+const FRESH_AFTER_SALE = '5'
 
 function merchantFields(b: Rec, host: string): MerchantFields {
   const mallType = read.oneOf(b.mallType, [1, 2] as const, '请选择主营分类')
@@ -133,11 +135,12 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/queryMyFreshOrder',
     needUser,
-    query((q) => ({ statuses: ORDER_TABS[q.orderStatus ?? ''] ?? refuse('订单状态不正确'), ...paging(q) })),
+    query((q) => ({ statuses: ORDER_TABS[q.orderStatus ?? ''] ?? refuse('订单状态不正确'), afterSale: q.orderStatus === FRESH_AFTER_SALE, ...paging(q) })),
     (c) => {
-      const { statuses, offset, limit } = c.req.valid('query')
+      const { statuses, afterSale, offset, limit } = c.req.valid('query')
       advanceOrders(ctx)
-      return ok(c, freshOrdersOf(db, me(c), statuses, offset, limit).map((o) => freshOrderRecord(db, o)))
+      const rows = afterSale ? ordersWithRequests(db, KIND.fresh, me(c), offset, limit).map((id) => getFreshOrder(db, id)!) : freshOrdersOf(db, me(c), statuses, offset, limit)
+      return ok(c, rows.map((o) => freshOrderRecord(db, o)))
     },
   )
 
@@ -270,7 +273,12 @@ export function routes(ctx: ServerContext) {
       const { orderType, status, offset, limit } = c.req.valid('query')
       closeUnpaid(ctx)
       shipDue(ctx)
-      return ok(c, ordersOf(db, me(c), orderType, status, offset, limit).map((o) => orderRecord(db, o)))
+      // "售后" lists every order with a request, a refused one too, newest request first
+      const rows =
+        orderType === MALL && status === STATUS.afterSales
+          ? ordersWithRequests(db, KIND.mall, me(c), offset, limit).map((id) => orderById(db, id)!)
+          : ordersOf(db, me(c), orderType, status, offset, limit)
+      return ok(c, rows.map((o) => orderRecord(db, o)))
     },
   )
 

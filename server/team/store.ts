@@ -4,6 +4,8 @@ import { distanceM } from '../geo'
 import { refuse } from '../http'
 /** the leader's share of a collected order */
 export const COMMISSION = 0.05
+/** a team order: waiting at the point, handed out, in after-sales */
+export const TEAM_ORDER = { waiting: 0, picked: 1, afterSale: 2 } as const
 /** pick-up points further than this are not offered */
 export const NEARBY_M = 10_000
 
@@ -64,6 +66,7 @@ const q = statements((db) => ({
   addOrder: db.prepare<[number, number, number]>('INSERT INTO team_orders (fresh_order_id, leader_id, status, create_time) VALUES (?, ?, 0, ?)'),
   orderOfFresh: db.prepare<[number], TeamOrderRow>('SELECT * FROM team_orders WHERE fresh_order_id = ?'),
   ownOrder: db.prepare<[number, number], TeamOrderRow>('SELECT * FROM team_orders WHERE id = ? AND leader_id = ?'),
+  moveOrder: db.prepare<[number, number, number]>('UPDATE team_orders SET status = ? WHERE fresh_order_id = ? AND status = ?'),
   picked: db.prepare<[number, number]>('UPDATE team_orders SET status = 1, pick_time = ? WHERE id = ?'),
   orders: db.prepare<[number, number, number, number], TeamOrderLine>(
     `SELECT t.id, t.status, t.create_time, o.id AS order_id, o.address_json, o.count, o.actually_pay, o.order_no
@@ -133,6 +136,11 @@ export function teamOrderOf(db: Db, freshOrderId: number): TeamOrderRow | undefi
 /** one of the leader's own team orders */
 export function ownTeamOrder(db: Db, id: number, leaderId: number): TeamOrderRow | undefined {
   return q(db).ownOrder.get(id, leaderId)
+}
+
+/** a pick-up order's team order, if it has one, `from` → `to` (waiting ↔ after-sales) */
+export function moveTeamOrder(db: Db, freshOrderId: number, from: number, to: number): void {
+  q(db).moveOrder.run(to, freshOrderId, from)
 }
 
 /** the order is handed out: the leader earns the commission */

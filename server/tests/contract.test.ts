@@ -17,8 +17,8 @@ beforeAll(async () => {
 })
 
 describe('the reference server answers every wrapper of the catalogue', () => {
-  test('all 115 wrappers are listed', () => {
-    expect(CATALOGUE).toHaveLength(115)
+  test('all 116 wrappers are listed', () => {
+    expect(CATALOGUE).toHaveLength(116)
   })
 
   test.each(CATALOGUE.map((e) => [`${e.module}.${e.name}`, e] as const))('%s', async (_name, entry) => {

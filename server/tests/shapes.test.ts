@@ -13,6 +13,7 @@ import {
   Advertisement, FirstCategory, GoodShop, MallActivity, MallActivityGoods, MallBanner, MallGoods, MallShopInfo, SecondCategory, ShopCategory,
 } from '../../src/api/records/mall'
 import { CartShop, CommentGoods, GoodsComment, MallGoodsDetail, MallOrder, PreOrder } from '../../src/api/records/mallOrder'
+import { AfterSale } from '../../src/api/records/afterSale'
 import { Agent, Merchant } from '../../src/api/records/merchant'
 import { PayParams } from '../../src/api/records/payment'
 import { Approval, FollowedShop, User, VipOffer, VipOrder } from '../../src/api/records/personal'
@@ -254,6 +255,8 @@ const ROWS: Row[] = [
     arg: (s) => s.toComment.map((g: any) => ({ content: '质量不错，物流也快', spuId: g.spuId, orderId: s.shippedMall.orderId, photoList: [] })),
     reply: 'none',
   },
+  { op: 'personal.applyAfterSale', arg: (s) => ({ orderNo: s.shippedMall.orderNo, reason: '商品质量问题', content: '充电时发烫', photos: [PIC] }), reply: AfterSale },
+  { op: 'mall.queryMyOrder', title: 'in after-sales', arg: () => ({ orderStatus: 4, orderType: 1, offset: 0 }), reply: list(MallOrder) },
 
   // takeout home, lists and activities
   { op: 'home.banner', title: 'of the takeout home', arg: () => ({ type: 3 }), reply: list(PromoEntry) },

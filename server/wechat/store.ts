@@ -26,7 +26,7 @@ export interface PrepayRow {
   expires_at: number
 }
 
-export interface RefundRow { prepay_id: string; order_no: string; attach: string; user_id: number; amount: number; reason: string; create_time: number }
+export interface RefundRow { prepay_id: string; order_no: string; attach: string; user_id: number; amount: number; reason: string; create_time: number; refunded_time: number | null }
 
 const q = statements((db) => ({
   end: db.prepare<[string, string]>('UPDATE prepays SET status = 2 WHERE attach = ? AND order_no = ? AND status = 0'),
@@ -40,6 +40,10 @@ const q = statements((db) => ({
     'INSERT OR IGNORE INTO pay_refunds (prepay_id, order_no, attach, user_id, amount, reason, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ),
   refunds: db.prepare<[], RefundRow>('SELECT * FROM pay_refunds ORDER BY id'),
+  paidPrepay: db.prepare<[string, string], PrepayRow>('SELECT * FROM prepays WHERE attach = ? AND order_no = ? AND status = 1'),
+  refunded: db.prepare<[string, string, string, number, number, string, number, number]>(
+    'INSERT INTO pay_refunds (prepay_id, order_no, attach, user_id, amount, reason, create_time, refunded_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
 }))
 
 /** the newest parameters of an order: any older ones of it can no longer be paid */
@@ -68,6 +72,19 @@ export function markPrepayPaid(db: Db, prepayId: string, now: number): boolean {
 /** money that came in for an order that could not take it, to be paid back (once per prepay) */
 export function addRefund(db: Db, p: PrepayRow, reason: string, now: number): void {
   q(db).refund.run(p.prepay_id, p.order_no, p.attach, p.user_id, p.amount, reason, now)
+}
+
+/**
+ * Gives a paid order's money back through the payment it came by, at once
+ * (the sandbox's refund). Answers that payment's id, or '' when the order
+ * was paid by none (the demo's own orders). Once per payment: a second
+ * refund of it fails on the table's unique key.
+ */
+export function refundPaid(db: Db, attach: string, orderNo: string, reason: string, now: number): string {
+  const p = q(db).paidPrepay.get(attach, orderNo)
+  if (!p) return ''
+  q(db).refunded.run(p.prepay_id, p.order_no, p.attach, p.user_id, p.amount, reason, now, now)
+  return p.prepay_id
 }
 
 export function refunds(db: Db): RefundRow[] {

@@ -36,6 +36,7 @@ const ROWS: Row[] = [
   ['personal', 'setApprove', 'PUT', '/rest/approve/modify', none, S.personal.setApprove],
   ['personal', 'ApproveDilte', 'GET', '/rest/approve/detail', none, undefined],
   ['personal', 'queryCollectShop', 'GET', '/rest/forum/queryShopAttentionList', [['offset', '0'], ['limit', '10']], undefined],
+  ['personal', 'applyAfterSale', 'POST', '/rest/afterSale/apply', none, S.personal.applyAfterSale],
 
   ['address', 'addressAdd', 'POST', '/rest/personal/insertAddress', none, S.address.addressAdd],
   ['address', 'addressUpdate', 'PUT', '/rest/personal/updateAddress', none, S.address.addressUpdate],
@@ -146,9 +147,9 @@ beforeEach(() => {
 })
 
 describe('the endpoint catalogue', () => {
-  test('the table and the catalogue name the same 115 wrappers', () => {
+  test('the table and the catalogue name the same 116 wrappers', () => {
     const key = (m: string, n: string) => `${m}.${n}`
-    expect(CATALOGUE).toHaveLength(115)
+    expect(CATALOGUE).toHaveLength(116)
     expect(ROWS.map(([m, n]) => key(m, n)).sort()).toEqual(CATALOGUE.map((e) => key(e.module, e.name)).sort())
   })
 

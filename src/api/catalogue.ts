@@ -63,6 +63,7 @@ export const SAMPLES: Samples = {
     setApprove: { id: 1, realName: '林晓', phone: '13800138000', frontPhoto: '/f.png', backPhoto: '/b.png' },
     ApproveDilte: undefined,
     queryCollectShop: { offset: 0, limit: 10 },
+    applyAfterSale: { orderNo: 'M2024001', reason: '商品质量问题', content: '充电发烫', photos: ['/files/a.png'] },
   },
   address: {
     addressAdd: addressFields,

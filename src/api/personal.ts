@@ -6,6 +6,7 @@ export interface WithdrawArgs { role: number; sum: number; phone: string; cardNo
 export interface WithdrawListArgs extends PageArgs { role: number; validStatus: number | string }
 export interface AllWithdrawArgs { role: number; num: number | string }
 export interface PointsGoodsArgs extends PageArgs { min: number | string; max: number | string }
+export interface AfterSaleArgs { orderNo: string; reason: string; content: string; photos: string[] }
 export interface ApproveArgs { realName: string; phone: string; frontPhoto: string; backPhoto: string; id: number | string }
 
 export const setUser = (data: UserRecord) => request({ url: '/rest/account/modifyUser', method: 'PUT', data })
@@ -25,3 +26,5 @@ export const addApprove = (data: ApproveArgs) => request({ url: '/rest/approve',
 export const setApprove = (data: Record<string, unknown>) => request({ url: '/rest/approve/modify', method: 'PUT', data })
 export const ApproveDilte = () => request({ url: '/rest/approve/detail', method: 'GET' })
 export const queryCollectShop = (data: PageArgs) => request({ url: '/rest/forum/queryShopAttentionList', method: 'GET', data })
+/** an after-sales request on a paid mall or takeout order, by its number */
+export const applyAfterSale = (data: AfterSaleArgs) => request({ url: '/rest/afterSale/apply', method: 'POST', data })

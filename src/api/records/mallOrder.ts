@@ -2,7 +2,8 @@
 // comments, with the status table and the small readers they share.
 import type { LoadState } from '@/app/paging'
 import { asList, asNumber, asRecord, asText, fromJsonText } from '../coerce'
-import { fen, id, int, jsonTexts, list, looseRecord, map, maybe, record, text, time, type Output } from './schema'
+import { AfterSale } from './afterSale'
+import { fen, id, int, jsonTexts, list, looseRecord, map, maybe, nullable, record, text, time, type Output } from './schema'
 
 export type SpecMap = Record<string, string>
 
@@ -42,10 +43,11 @@ export const PreOrder = list(list(PreOrderLine))
 export const MallOrderLine = record({ skuPhoto: text, spuName: text, price: fen, quantity: int, attr: map })
 export type MallOrderLine = Output<typeof MallOrderLine>
 
-/** `payEnd`: while unpaid, when it closes */
+/** `payEnd`: while unpaid, when it closes; `afterSale`: its newest after-sales request, if any */
 export const MallOrder = record({
   orderId: id, orderNo: text, orderStatus: int, shopName: text, productList: list(MallOrderLine),
   totalCount: int, actuallyPay: fen, address: text, receiveName: text, sex: int, phone: text, createTime: time, payEnd: maybe(time), remark: text,
+  afterSale: nullable(AfterSale),
 })
 export type MallOrder = Output<typeof MallOrder>
 

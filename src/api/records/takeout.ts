@@ -3,7 +3,8 @@
 import type { LoadState } from '@/app/paging'
 import { asNumber, asText } from '../coerce'
 import type { Id } from '../types'
-import { custom, fen, id, int, list, maybe, num, numOr, record, stamp, text, texts, time, type Output } from './schema'
+import { AfterSale } from './afterSale'
+import { custom, fen, id, int, list, maybe, nullable, num, numOr, record, stamp, text, texts, time, type Output } from './schema'
 
 export type Fen = number
 
@@ -86,6 +87,8 @@ export type OrderAddress = Output<typeof OrderAddress>
 export const FreshOrder = record({
   id, orderNo: text, status: numOr(-1), createTime: stamp, payEnd: maybe(time), remark: text, count: int, totalFee: fen, actuallyPay: fen,
   simpleShopInfo: SimpleShopInfo, orderDetailVo: list(FreshOrderItem), addressVo: OrderAddress, leaderName: text, shopPhone: text,
+  /** its newest after-sales request, if any */
+  afterSale: nullable(AfterSale),
 })
 export type FreshOrder = Output<typeof FreshOrder>
 

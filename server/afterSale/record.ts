@@ -1,0 +1,74 @@
+// What the app shows of an order's after-sales: the newest request's record,
+// carried by the order records, and the user's orders that have one (the
+// "售后" tabs). Reads only: the order families import this, and the
+// requests' writes in store.ts import those families.
+import { parseJson, statements, type Db } from '../db'
+
+export const KIND = { mall: 1, fresh: 2 } as const
+export type Kind = (typeof KIND)[keyof typeof KIND]
+export const AFTER_SALE = { waiting: 0, refused: 1, refunded: 2 } as const
+export const AFTER_SALE_TEXT: Record<number, string> = { 0: '申请中', 1: '已拒绝', 2: '已退款' }
+
+export interface AfterSaleRow {
+  id: number
+  kind: number
+  order_id: number
+  order_no: string
+  user_id: number
+  status: number
+  reason: string
+  content: string
+  photos: string
+  amount: number
+  order_status: number
+  refuse_reason: string
+  refund_ref: string
+  create_time: number
+  decide_time: number | null
+}
+
+const q = statements((db) => ({
+  newest: db.prepare<[number, number], AfterSaleRow>('SELECT * FROM after_sales WHERE kind = ? AND order_id = ? ORDER BY id DESC LIMIT 1'),
+  // newest request first; one row per order
+  mallOrders: db.prepare<[number, number, number, number], { id: number }>(
+    `SELECT o.id FROM mall_order o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 1 GROUP BY order_id) a ON a.order_id = o.id
+     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
+  ),
+  freshOrders: db.prepare<[number, number, number, number], { id: number }>(
+    `SELECT o.id FROM fresh_orders o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 2 GROUP BY order_id) a ON a.order_id = o.id
+     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
+  ),
+}))
+
+/** the newest request on an order */
+export function newestRequest(db: Db, kind: Kind, orderId: number): AfterSaleRow | undefined {
+  return q(db).newest.get(kind, orderId)
+}
+
+/** the request as the app reads it */
+export function afterSaleRecord(r: AfterSaleRow) {
+  return {
+    id: r.id,
+    status: r.status,
+    statusText: AFTER_SALE_TEXT[r.status] ?? '',
+    reason: r.reason,
+    content: r.content,
+    photos: parseJson<string[]>(r.photos, []),
+    amount: r.amount,
+    refuseReason: r.refuse_reason,
+    createTime: r.create_time,
+    decideTime: r.decide_time,
+  }
+}
+
+/** an order's after-sales as its record carries it: the newest request, or null */
+export function afterSaleOf(db: Db, kind: Kind, orderId: number): ReturnType<typeof afterSaleRecord> | null {
+  const r = newestRequest(db, kind, orderId)
+  return r ? afterSaleRecord(r) : null
+}
+
+/** a page of the ids of the user's orders of that kind that have a request, newest request first */
+export function ordersWithRequests(db: Db, kind: Kind, userId: number, offset: number, limit: number): number[] {
+  const s = kind === KIND.mall ? q(db).mallOrders : q(db).freshOrders
+  return s.all(userId, userId, limit, offset).map((r) => r.id)
+}
