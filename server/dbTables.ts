@@ -40,6 +40,24 @@ export interface AddressesTable {
   create_time: number
 }
 
+export interface AfterSalesTable {
+  id: Generated<number>
+  kind: number
+  order_id: number
+  order_no: string
+  user_id: number
+  status: Generated<number>
+  reason: string
+  content: Generated<string>
+  photos: Generated<string>
+  amount: number
+  order_status: number
+  refuse_reason: Generated<string>
+  refund_ref: Generated<string>
+  create_time: number
+  decide_time: number | null
+}
+
 export interface AgentsTable {
   agent_id: Generated<number>
   agent_name: string
@@ -594,6 +612,7 @@ export interface Tables {
   activity_products: ActivityProductsTable
   activity_shops: ActivityShopsTable
   addresses: AddressesTable
+  after_sales: AfterSalesTable
   agents: AgentsTable
   approvals: ApprovalsTable
   feedback: FeedbackTable
