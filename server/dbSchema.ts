@@ -5,7 +5,7 @@
 // own, or a migration's own `pg` text where the two differ more.
 import { resolve } from 'node:path'
 import type pg from 'pg'
-import { isFresh, migrate, openDb, type Migration } from './db'
+import { isFresh, migrate, openDb, type Db, type Migration } from './db'
 import { postgresData, sqliteData, WRITES_CHANNEL, type Data } from './dbEngine'
 
 /** one key for every process that may migrate at once */
@@ -119,4 +119,54 @@ export async function openData(settings: { databaseUrl: string; dataDir: string;
   if (!fresh) fresh = (await data.pool!.query<{ n: number }>('SELECT COUNT(*) AS n FROM migrations')).rows[0]!.n === 0
   await migratePostgres(data.pool!, migrations)
   return { data, fresh }
+}
+
+/** the tables, each after those its rows refer to */
+async function referencedFirst(c: pg.PoolClient): Promise<string[]> {
+  const refs = await c.query<{ t: string; r: string }>(
+    `SELECT conrelid::regclass::text AS t, confrelid::regclass::text AS r FROM pg_constraint
+     WHERE contype = 'f' AND connamespace = current_schema()::regnamespace AND conrelid <> confrelid`,
+  )
+  const needs = new Map<string, string[]>()
+  for (const { t, r } of refs.rows) needs.set(t, [...(needs.get(t) ?? []), r])
+  const order: string[] = []
+  const visit = (t: string) => {
+    if (order.includes(t)) return
+    for (const r of needs.get(t) ?? []) visit(r)
+    order.push(t)
+  }
+  for (const t of await tablesOf(c)) visit(t)
+  return order
+}
+
+/**
+ * Copies every row of the SQLite database's tables into the same tables of
+ * PostgreSQL (migrated, empty): the demo data is written once, on SQLite, and
+ * carried over. Identities then continue past the copied ids.
+ */
+export async function copyRows(from: Db, to: pg.Pool): Promise<number> {
+  const c = await to.connect()
+  let rows = 0
+  try {
+    await c.query('BEGIN')
+    for (const t of await referencedFirst(c)) {
+      const all = from.prepare(`SELECT * FROM "${t}"`).raw().all() as unknown[][]
+      if (!all.length) continue
+      const cols = from.prepare(`SELECT * FROM "${t}" LIMIT 0`).columns().map((col) => `"${col.name}"`)
+      for (let i = 0; i < all.length; i += 1000) {
+        const chunk = all.slice(i, i + 1000)
+        const values = chunk.map((_, r) => `(${cols.map((__, k) => `$${r * cols.length + k + 1}`).join(', ')})`).join(', ')
+        await c.query(`INSERT INTO "${t}" (${cols.join(', ')}) VALUES ${values}`, chunk.flat())
+      }
+      rows += all.length
+    }
+    await c.query('COMMIT')
+  } catch (err) {
+    await c.query('ROLLBACK').catch(() => {})
+    throw err
+  } finally {
+    c.release()
+  }
+  await continueIdentities(to)
+  return rows
 }

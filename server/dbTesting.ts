@@ -3,9 +3,9 @@
 // schema of its own in the run's throw-away database, dropped after the file.
 import { randomBytes } from 'node:crypto'
 import pg from 'pg'
-import { migrate, openDb, type Migration } from './db'
+import { migrate, openDb, type Db, type Migration } from './db'
 import { postgresConfig, postgresData, sqliteData, type Data, type Engine } from './dbEngine'
-import { migratePostgres } from './dbSchema'
+import { copyRows, migratePostgres } from './dbSchema'
 
 export const TEST_ENGINE: Engine = process.env.TLS_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
 
@@ -62,4 +62,16 @@ export async function dropTestData(): Promise<void> {
   } finally {
     await c.end()
   }
+}
+
+/**
+ * The PostgreSQL run's copy of a seeded SQLite test database: a schema of
+ * its own, migrated, holding the same rows. The stores that speak Kysely use
+ * it; those that do not yet keep using the SQLite one.
+ */
+export async function postgresCopyOf(db: Db, migrations: Migration[]): Promise<Data> {
+  const data = await testDataIn(await testSchema())
+  await migratePostgres(data.pool!, migrations)
+  await copyRows(db, data.pool!)
+  return data
 }

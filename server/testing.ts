@@ -7,6 +7,7 @@ import { createServer } from './app'
 import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
 import { sqliteData } from './dbEngine'
+import { postgresCopyOf, TEST_ENGINE } from './dbTesting'
 import { loadSettings, type Settings } from './settings'
 import { allMigrations, seedAll } from './setup'
 
@@ -38,6 +39,8 @@ export interface TestServer {
   login(phone?: string): Promise<string>
   /** moves the clock forward */
   advance(ms: number): void
+  /** settles when `ctx.data` holds the demo data (at once on SQLite; the PostgreSQL run copies it there) */
+  ready: Promise<void>
 }
 
 export function testServer(overrides: Partial<Settings> = {}): TestServer {
@@ -62,8 +65,10 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
   migrate(db, allMigrations())
   const app = createServer(ctx)
   seedAll(ctx)
+  const ready = TEST_ENGINE === 'postgres' ? postgresCopyOf(db, allMigrations()).then((data) => void (ctx.data = data)) : Promise.resolve()
 
   async function request<T>(method: string, path: string, o: RequestOptions = {}): Promise<Envelope<T>> {
+    await ready
     const qs = Object.entries(o.query ?? {})
       .filter(([, v]) => v !== undefined)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -93,5 +98,5 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
     return res.data.accessToken
   }
 
-  return { app, ctx, sent, request, login, advance: (ms) => void (clock += ms) }
+  return { app, ctx, sent, request, login, advance: (ms) => void (clock += ms), ready }
 }
