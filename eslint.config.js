@@ -13,7 +13,7 @@ const layoutOff = Object.fromEntries(
 )
 
 export default defineConfig(
-  globalIgnores(['dist/**', 'node_modules/**', 'src/components.d.ts', 'e2e/.data/**', 'coverage/**']),
+  globalIgnores(['dist/**', 'node_modules/**', 'src/components.d.ts', 'src/console/components.d.ts', 'e2e/.data/**', 'coverage/**']),
   tseslint.configs.recommendedTypeChecked,
   pluginVue.configs['flat/recommended'],
   {

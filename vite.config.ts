@@ -21,8 +21,12 @@ function vantIconsWithoutFont(): Plugin {
 }
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { basename, join, relative, sep } from 'node:path'
+import { basename, join, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+const VUE_OPTIONS = { template: { transformAssetUrls: { includeAbsolute: false } } }
+// the operators' console, built after the app (consolePage below)
+const CONSOLE_ROOT = fileURLToPath(new URL('./admin/', import.meta.url))
 
 // API_BASE_URL at build time wins over the selector; empty means "the origin that served the page"
 const apiBase = process.env.API_BASE_URL ?? ''
@@ -183,6 +187,36 @@ function screens(): Plugin {
   }
 }
 
+/**
+ * The operators' console, the build's second entry: admin/index.html built
+ * into dist/admin once the app is written, with the same plugins, aliases and
+ * kit but chunks of its own, so the app's entry and its styles' order stay
+ * exactly as they are.
+ */
+function consolePage(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tls-console-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        root: CONSOLE_ROOT,
+        base: './',
+        publicDir: false,
+        plugins: [vantIconsWithoutFont(), vue(VUE_OPTIONS), Components({ resolvers: [VantResolver()], dts: fileURLToPath(new URL('./src/console/components.d.ts', import.meta.url)) }), precompress()],
+        resolve: { alias },
+        define,
+        build: { outDir: join(outDir, 'admin'), emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
+      })
+    },
+  }
+}
+
 /** .br and .gz twins of the built text files, so the server sends them without compressing on each request */
 export function precompress(): Plugin {
   let outDir = 'dist'
@@ -211,9 +245,9 @@ export function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconsWithoutFont(), screens(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), headStart(), pageFiles(), precompress()],
+  plugins: [vantIconsWithoutFont(), screens(), vue(VUE_OPTIONS), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }), headStart(), pageFiles(), precompress(), consolePage()],
   resolve: { alias },
   define,
-  server: { proxy: { '/rest': 'http://127.0.0.1:8081', '/sandbox': 'http://127.0.0.1:8081', '/files': 'http://127.0.0.1:8081', '/demo': 'http://127.0.0.1:8081' } },
+  server: { proxy: { '/rest': 'http://127.0.0.1:8081', '/sandbox': 'http://127.0.0.1:8081', '/files': 'http://127.0.0.1:8081', '/demo': 'http://127.0.0.1:8081', '/admin/api': 'http://127.0.0.1:8081' } },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 1200 },
 })

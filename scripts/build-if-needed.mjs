@@ -19,7 +19,7 @@ function newest(path) {
 
 export function buildIfNeeded(env = {}) {
   const built = newest(join(root, 'dist/index.html'))
-  const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
+  const sources = Math.max(...['src', 'public', 'index.html', 'admin', 'vite.config.ts', 'package-lock.json'].map((p) => newest(join(root, p))))
   if (built && built >= sources && !process.env.FORCE_BUILD) return false
   console.log('building the client…')
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })

@@ -60,7 +60,7 @@ setInterval(() => {
 
 listen(app, settings.host, settings.port, () => {
   console.log(`汀岚舍 running at http://${settings.host}:${settings.port}/`)
-  console.log(`运营后台接口：http://${settings.host}:${settings.port}/admin/api/`)
+  console.log(`运营后台：http://${settings.host}:${settings.port}/admin/`)
   if (settings.demo) {
     console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
     if (hasOperator(db, DEMO_OPERATOR.name)) console.log(`运营后台演示账号：${DEMO_OPERATOR.name} / ${DEMO_OPERATOR.password}`)

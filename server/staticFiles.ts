@@ -159,8 +159,7 @@ function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: num
 /** the client: hashed assets cached for good, index.html always revalidated */
 export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
   const root = resolve(ctx.settings.clientDir)
-  const index = async (c: Context) => {
-    const file = join(root, 'index.html')
+  const index = async (c: Context, file = join(root, 'index.html')) => {
     try {
       c.header('Content-Security-Policy', await pageCsp(file))
     } catch {
@@ -172,9 +171,15 @@ export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
     const path = c.req.path
     if (path.startsWith('/rest/') || path.startsWith('/sandbox/')) return next()
     if (path === '/' || path === '/index.html') return (await index(c)) ?? c.text('客户端尚未构建：请先运行 npm run build', 404)
+    // the operators' console, a page of its own in the same build
+    // its files are named relative to its folder
+    if (path === '/admin') return c.redirect('/admin/', 301)
+    if (path === '/admin/' || path === '/admin/index.html') {
+      return (await index(c, join(root, 'admin', 'index.html'))) ?? c.text('运营后台尚未构建：请先运行 npm run build', 404)
+    }
     const file = inside(root, path)
     if (!file) return c.text('Not Found', 404)
-    const cache = path.startsWith('/assets/') ? FOREVER : 'public, max-age=3600'
+    const cache = path.startsWith('/assets/') || path.startsWith('/admin/assets/') ? FOREVER : 'public, max-age=3600'
     return (await sendFile(c, file, cache)) ?? c.text('Not Found', 404)
   })
 }
