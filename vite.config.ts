@@ -201,18 +201,23 @@ function consolePage(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        root: CONSOLE_ROOT,
-        base: './',
-        publicDir: false,
-        plugins: [vantIconsWithoutFont(), vue(VUE_OPTIONS), Components({ resolvers: [VantResolver()], dts: fileURLToPath(new URL('./src/console/components.d.ts', import.meta.url)) }), precompress()],
-        resolve: { alias },
-        define,
-        build: { outDir: join(outDir, 'admin'), emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
-      })
+    // after the app's own closing steps (its twins), never beside them
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await build({
+          configFile: false,
+          logLevel: 'warn',
+          root: CONSOLE_ROOT,
+          base: './',
+          publicDir: false,
+          plugins: [vantIconsWithoutFont(), vue(VUE_OPTIONS), Components({ resolvers: [VantResolver()], dts: fileURLToPath(new URL('./src/console/components.d.ts', import.meta.url)) }), precompress()],
+          resolve: { alias },
+          define,
+          build: { outDir: join(outDir, 'admin'), emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 1200 },
+        })
+      },
     },
   }
 }
