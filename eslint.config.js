@@ -69,6 +69,13 @@ export default defineConfig(
         'error',
         { patterns: [{ group: ['@/api', '@/api/*', '@/api/**'], allowTypeImports: true, message: 'give the template a display value from its view-model instead' }] },
       ],
+      // every colour is a token of src/styles/tokens.css: stylelint guards the style blocks, these the markup and the script
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: '/^(fill|stroke|color|style|.+-color|background-load)$/', value: '/#[0-9a-f]{3,8}\\b|(rgb|hsl)a?\\(/i', message: 'use a colour token, var(--tls-…)' },
+      ],
+      'no-restricted-syntax': ['error', { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'use a colour token, var(--tls-…)' }],
+      'vue/no-restricted-syntax': ['error', { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'use a colour token, var(--tls-…)' }],
     },
   },
   // plain scripts are not part of the typed project

@@ -24,14 +24,14 @@ describe('the tab icons', () => {
   const paint = (name: string, active: boolean) =>
     mount(TabIcon, { props: { name, active } })
       .findAll('path')
-      .map((p) => [p.attributes('fill'), p.attributes('stroke')])
+      .map((p) => [(p.element as SVGElement).style.fill, (p.element as SVGElement).style.stroke])
 
   test.each(Object.keys(TAB_ICONS))('%s is a grey outline, and filled orange when selected', (name) => {
     const off = paint(name, false)
-    expect(off.every(([fill, stroke]) => fill === 'none' && stroke === '#999999')).toBe(true)
+    expect(off.every(([fill, stroke]) => fill === 'none' && stroke === 'var(--tls-tab-grey)')).toBe(true)
     const on = paint(name, true)
     const shapes = TAB_ICONS[name as keyof typeof TAB_ICONS].shape.length
-    expect(on.slice(0, shapes).every(([fill, stroke]) => fill === '#ff6d43' && stroke === '#ff6d43')).toBe(true)
-    expect(on.slice(shapes).every(([, stroke]) => stroke === '#ff6d43' || stroke === '#fff')).toBe(true)
+    expect(on.slice(0, shapes).every(([fill, stroke]) => fill === 'var(--tls-orange)' && stroke === 'var(--tls-orange)')).toBe(true)
+    expect(on.slice(shapes).every(([, stroke]) => stroke === 'var(--tls-orange)' || stroke === 'var(--tls-white)')).toBe(true)
   })
 })

@@ -136,6 +136,3 @@ export const TAB_ICONS = {
 } satisfies Record<string, TabIconDef>
 
 export type TabIconName = keyof typeof TAB_ICONS
-
-export const TAB_GREY = '#999999'
-export const TAB_ORANGE = '#ff6d43'

@@ -6,7 +6,7 @@ import LoadingPage from './loadingPage.vue'
 describe('the loading page', () => {
   test('covers the screen in the page colour with the 45 px picture by default', () => {
     const w = mount(LoadingPage)
-    expect(w.find('.loading-page').attributes('style')).toContain('background: #f7f7f7')
+    expect(w.find('.loading-page').attributes('style')).toContain('background: var(--tls-bg)')
     const img = w.find('img')
     expect(img.attributes('src')).toMatch(/static\/loadingImg\.svg$/)
     expect([img.attributes('width'), img.attributes('height')]).toEqual(['45', '45'])
