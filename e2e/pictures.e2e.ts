@@ -30,3 +30,25 @@ test('the opening page draws its demo pictures as WebP, each sized in the page, 
   expect([...new Set(types.values())]).toEqual(['image/webp'])
   await context.close()
 })
+
+test('a list asks for its rows\' pictures only as they come within a screen of the view', async () => {
+  const { page, context } = await phone()
+  const asked = new Set<string>()
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/demo/')) asked.add(decodeURIComponent(new URL(r.url()).pathname))
+  })
+  await page.addInitScript(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
+  await openApp(page)
+  const cards = page.locator(`${visible} .shop-card`)
+  await expect.poll(() => cards.count()).toBe(10)
+  const last = cards.last().locator('.shop-card__logo')
+  await page.waitForTimeout(500)
+  // far below the view: nothing asked for yet, the first row's pictures in
+  expect(await last.getAttribute('src')).toBeNull()
+  expect(await cards.first().locator('.shop-card__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const before = asked.size
+  await page.locator(`${visible} .page-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(asked.size).toBeGreaterThan(before)
+  await context.close()
+})

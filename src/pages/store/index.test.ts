@@ -29,7 +29,7 @@ const open = () => h.open(ROUTE, () => new StoreIndex())
 const paths = () => h.server.requests.map((r) => r.path)
 
 describe('the mall home on show', () => {
-  test('asks for activities, banners, categories, then the first tab, one after another, with the overlay', async () => {
+  test('asks for activities, banners, categories and the first tab, in that order, with the overlay', async () => {
     const vm = await open()
     expect(paths()).toEqual([ACTIVITIES, BANNERS, CATEGORIES, GOODS])
     expect(h.server.last(BANNERS)!.query).toEqual([['type', '2']])
@@ -45,6 +45,19 @@ describe('the mall home on show', () => {
       ['新品首发', '佰草集新品', '/a8.svg'],
       ['排行榜', '跟榜购好物', '/static/store/rank.svg'],
     ])
+  })
+
+  test('the four calls leave together: a slow first one holds back none of the others, and the rows wait to be taken after the blocks', async () => {
+    let release: (v: unknown) => void = () => undefined
+    h.server.once('GET', ACTIVITIES, () => new Promise((r) => (release = r)))
+    h.server.on('GET', GOODS, fail('商品服务繁忙'))
+    const vm = await open()
+    expect(paths()).toEqual([ACTIVITIES, BANNERS, CATEGORIES, GOODS])
+    expect([vm.bannerList.length, h.ui.toasts.length]).toEqual([0, 0])
+    release(fail('活动服务繁忙'))
+    await flush()
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['活动服务繁忙', '商品服务繁忙'])
+    expect([vm.bannerList.length, vm.classList.length]).toEqual([1, 1])
   })
 
   test('asks for the position fix and commits it', async () => {

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
 import { locate } from '@/app/location'
@@ -65,12 +66,14 @@ export default class StoreIndex extends PageModel {
   classList: FirstCategory[] = []
   activeList: MallActivity[] = []
   readonly lists = new TabbedLists<MallGoods, HomeTab>(initialTabs(), (tab) =>
-    loadPage(this, tab.list, (page) => queryGoodSpu({ spuType: tab.type, offset: page.offset, limit: page.limit }), MallGoods, {
+    loadPage(this, tab.list, (page) => this.afterBlocks(queryGoodSpu({ spuType: tab.type, offset: page.offset, limit: page.limit })), MallGoods, {
       // the first page of a tab has nothing to show yet: the overlay; later pages show in the footer
       overlay: tab.list.offset === 0 && tab.list.empty,
     }),
   )
   private readonly opening = new Exclusive()
+  /** settles once the show's blocks have been taken: a page asked for with them is taken after them */
+  private readonly own = markRaw({ blocks: Promise.resolve() })
 
   get TabCur(): number {
     return this.lists.current
@@ -105,19 +108,31 @@ export default class StoreIndex extends PageModel {
   }
 
   /**
-   * Every show loads the blocks above the lists, one call after another, and
-   * refreshes the four lists in place: the rows (and the scroll) stay until
-   * the current tab's fresh ones arrive; another tab refreshes when selected.
+   * Every show loads the blocks above the lists and refreshes the four lists
+   * in place: the rows (and the scroll) stay until the current tab's fresh
+   * ones arrive; another tab refreshes when selected. None of the calls needs
+   * another's answer, so all leave at once and their replies are taken in
+   * this order, each as the one before it would have been.
    */
   async onShow(): Promise<void> {
     this.lists.renewAll()
-    const activities = this.take(await queryActivityList(), list(MallActivity))
+    const asked = [queryActivityList(), banner({ type: 2 }), queryCategory({ cateType: 1 })] as const
+    let taken = () => undefined as void
+    this.own.blocks = new Promise<void>((resolve) => (taken = resolve))
+    const goods = this.lists.more()
+    const activities = this.take(await asked[0], list(MallActivity))
     if (activities.ok) this.activeList = activities.data
-    const banners = this.take(await banner({ type: 2 }), list(MallBanner))
+    const banners = this.take(await asked[1], list(MallBanner))
     if (banners.ok) this.bannerList = banners.data
-    const categories = this.take(await queryCategory({ cateType: 1 }), list(FirstCategory))
+    const categories = this.take(await asked[2], list(FirstCategory))
     if (categories.ok) this.classList = categories.data
-    await this.lists.more()
+    taken()
+    await goods
+  }
+
+  private async afterBlocks<R>(reply: Promise<R>): Promise<R> {
+    const [r] = await Promise.all([reply, this.own.blocks])
+    return r
   }
 
   /** the end of the page: the current tab's next page */
