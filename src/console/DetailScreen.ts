@@ -22,8 +22,9 @@ export function formBody(f: ActionForm): { body: Record<string, string> } | { er
   switch (f.action.form) {
     case 'reason': {
       const reason = f.reason.trim()
-      if (!reason) return { error: '请填写驳回原因' }
-      if (reason.length > LIMITS.reason) return { error: `驳回原因最多${LIMITS.reason}字` }
+      const label = f.action.reasonLabel ?? '驳回原因'
+      if (!reason) return { error: `请填写${label}` }
+      if (reason.length > LIMITS.reason) return { error: `${label}最多${LIMITS.reason}字` }
       return { body: { reason } }
     }
     case 'payout': {
@@ -59,7 +60,7 @@ export class DetailScreen {
   ) {}
 
   get audit(): AuditView[] {
-    return (this.view?.audit ?? []).map((l) => auditView(this.desk, l)).reverse()
+    return (this.view?.audit ?? []).map((l) => auditView(this.desk, l, this.view?.auditNames)).reverse()
   }
 
   async load(): Promise<void> {
@@ -92,7 +93,7 @@ export class DetailScreen {
       this.form = { action, reason: '', payoutRef: '', carrier: '', trackNum: '', error: '' }
       return
     }
-    const yes = await this.c.ui.confirm({ title: action.label, message: `确认${action.label}${this.view.confirmName}？`, confirm: action.submit })
+    const yes = await this.c.ui.confirm({ title: action.label, message: action.confirmText ?? `确认${action.label}${this.view.confirmName}？`, confirm: action.submit })
     if (yes) await this.send(action, {})
   }
 

@@ -285,6 +285,24 @@ describe('decisions', () => {
     expect(d.view!.fields.find((f) => f.label === '快递单号')!.value).toBe('ZT7700112233')
     expect(d.view!.actions).toEqual([])
   })
+  test('an after-sales request: refunded once confirmed, or refused with a reason in its own words', async () => {
+    const request = (over: Record<string, unknown> = {}, audit: unknown[] = []) =>
+      ok({ record: { id: 5, kind: 1, orderId: 30, orderNo: 'M9', nickName: '林晓', phone: '13800000000', status: 0, reason: '商品破损或污渍', photos: ['/files/p.jpg'], amount: 15900, orderStatus: 2, createTime: 1766620000000, ...over }, order: { productList: [{ spuName: '连帽卫衣', price: 15900, quantity: 1, attr: { 尺码: 'M' } }] }, audit })
+    const { d, server, confirms } = await opened('#/afterSale/5', request())
+    expect(d.view!.photos).toEqual([{ label: '凭证1', url: '/files/p.jpg' }])
+    expect(d.view!.lines[0]).toMatchObject({ name: '连帽卫衣', spec: '尺码:M', price: '￥159.00' })
+    const [refund, refuse] = d.view!.actions
+    await d.begin(refuse!)
+    await d.submit()
+    expect(d.form!.error).toBe('请填写拒绝原因')
+    d.closeForm()
+    const line = { id: 2, operator: 'demo', at: 1766620000000, action: 'refund', before: { status: 0, refundRef: '', orderStatus: 4 }, after: { status: 2, refundRef: 'R1', orderStatus: 4 }, note: '退款159.00元 R1' }
+    server.on('POST', '/admin/api/afterSales/5/refund', request({ status: 2, refundRef: 'R1' }, [line]))
+    await d.begin(refund!)
+    expect(confirms.at(-1)).toBe('确认退款￥159.00给林晓？款项将原路退回，商品库存与积分一并退回。')
+    expect(d.view!.state.text).toBe('已退款')
+    expect(d.audit[0]).toMatchObject({ what: '退款', changes: [{ label: '状态', before: '申请中', after: '已退款' }, { label: '退款单号', before: '—', after: 'R1' }] })
+  })
 })
 
 test('the audit reads as who did what, from what to what', () => {

@@ -3,8 +3,9 @@
 import { formatTime } from '@/app/time'
 import { yuan2 } from '@/app/money'
 import { read } from '@/api/records/schema'
-import { specRows } from '@/api/records/mallOrder'
-import { pageOf, ReviewDetail, ReviewRecord, ShipDetail, ShipRow, type AuditLine, type ReviewRecord as Review, type ShipOrder } from './records'
+import { MallOrder, specRows } from '@/api/records/mallOrder'
+import { FRESH_ORDER_STATUS, FreshOrder } from '@/api/records/takeout'
+import { AfterSaleDetail, AfterSaleRow, pageOf, ReviewDetail, ReviewRecord, ShipDetail, ShipRow, type AuditLine, type ReviewRecord as Review, type ShipOrder } from './records'
 
 export type Tone = 'waiting' | 'done' | 'refused' | 'plain'
 export interface State {
@@ -30,8 +31,12 @@ export interface OrderLine {
 /** what an action asks for before it is sent */
 export type FormKind = 'confirm' | 'reason' | 'payout' | 'ship'
 export interface Action {
-  kind: 'approve' | 'refuse' | 'pay' | 'ship'
+  kind: 'approve' | 'refuse' | 'pay' | 'ship' | 'refund'
   label: string
+  /** a refusal's field: "驳回原因", "拒绝原因" */
+  reasonLabel?: string
+  /** a confirmation's own words, where the record's name is not enough */
+  confirmText?: string
   form: FormKind
   /** the button that sends it */
   submit: string
@@ -52,6 +57,9 @@ export interface DetailView {
   state: State
   fields: Field[]
   photos: Photo[]
+  /** the photos' heading, and what is said under it */
+  photosTitle: string
+  photosNote: string
   lines: OrderLine[]
   applicant: Field[]
   audit: AuditLine[]
@@ -60,6 +68,8 @@ export interface DetailView {
   confirmName: string
   /** what an action's form is about, said at its top */
   summary: string
+  /** names of the audit's coded values other than the record's own status */
+  auditNames?: Record<string, Record<number, string>>
 }
 
 export interface Tab {
@@ -85,6 +95,8 @@ export interface Desk {
   /** quick reasons offered when refusing */
   reasons: string[]
   keywordHint: string
+  /** the audit's names of this desk's actions */
+  actionNames: Record<string, string>
 }
 
 export const when = (t: number | string | null | undefined) => (t ? formatTime(t) : '—')
@@ -119,7 +131,7 @@ interface ReviewDef {
 
 const place = (r: Review) => or([r.province, r.city, r.area].filter(Boolean).join(' ') + (r.address ? ` ${r.address}` : ''))
 const APPROVE: Action = { kind: 'approve', label: '通过', form: 'confirm', submit: '确认通过', path: 'approve' }
-const REFUSE: Action = { kind: 'refuse', label: '驳回', form: 'reason', submit: '确认驳回', path: 'refuse', danger: true }
+const REFUSE: Action = { kind: 'refuse', label: '驳回', reasonLabel: '驳回原因', form: 'reason', submit: '确认驳回', path: 'refuse', danger: true }
 
 function reviewDesk(d: ReviewDef): Desk {
   const state = (status: number): State => ({ text: d.names[status] ?? '未知状态', tone: TONES[status] ?? 'plain' })
@@ -135,6 +147,7 @@ function reviewDesk(d: ReviewDef): Desk {
     stateName: (s) => d.names[s] ?? '',
     reasons: d.reasons,
     keywordHint: d.keywordHint,
+    actionNames: { approve: d.approve.label, refuse: '驳回' },
     readPage(data) {
       const page = read(pageOf(ReviewRecord), data)
       return { total: page.total, rows: page.list.map((r) => ({ id: r.id, cells: d.columns.map(([, f]) => f(r)), state: state(r.status) })) }
@@ -149,6 +162,8 @@ function reviewDesk(d: ReviewDef): Desk {
         state: state(r.status),
         fields,
         photos: d.photos.map(([label, f]) => ({ label, url: f(r) })).filter((p) => p.url),
+        photosTitle: '证件照片',
+        photosNote: '证件照片仅限审核使用，链接1小时内有效',
         lines: [],
         applicant: user
           ? [
@@ -328,6 +343,7 @@ function shipDesk(key: string, title: string, type: 1 | 2): Desk {
     stateName: (s) => ORDER_STATES[s]?.text ?? '',
     reasons: [],
     keywordHint: '订单号、收货人或手机号',
+    actionNames: { ship: '发货' },
     readPage(data) {
       const page = read(pageOf(ShipRow), data)
       return {
@@ -347,6 +363,8 @@ function shipDesk(key: string, title: string, type: 1 | 2): Desk {
         state: orderState(o.orderStatus),
         fields: orderFields(o, type),
         photos: [],
+        photosTitle: '',
+        photosNote: '',
         lines: o.productList.map((l) => ({ photo: l.skuPhoto, name: l.spuName, spec: specRows(l.attr).join('；'), price: type === 2 ? `${o.inteNum}积分` : money(l.price), quantity: l.quantity })),
         applicant: [],
         audit,
@@ -372,7 +390,92 @@ function orderFields(o: ShipOrder, type: 1 | 2): Field[] {
   ]
 }
 
-export const DESKS: Desk[] = [realname, leader, merchant, withdrawal, shipDesk('mall', '商城订单', 1), shipDesk('points', '积分订单', 2)]
+// ---- after-sales requests: 0 申请中, 1 已拒绝, 2 已退款; a mall (1) or takeout (2) order
+
+const AFTER_SALE_STATES: Record<number, State> = {
+  0: { text: '申请中', tone: 'waiting' },
+  1: { text: '已拒绝', tone: 'refused' },
+  2: { text: '已退款', tone: 'done' },
+}
+const KINDS: Record<number, string> = { 1: '商城订单', 2: '外卖订单' }
+const FRESH_STATES: Record<number, string> = { ...FRESH_ORDER_STATUS, 5: '售后' }
+const MALL_STATES: Record<number, string> = Object.fromEntries(Object.entries(ORDER_STATES).map(([k, v]) => [k, v.text]))
+
+const afterSale: Desk = {
+  key: 'afterSale',
+  title: '售后申请',
+  group: '售后',
+  waiting: 0,
+  tabs: [
+    { label: '申请中', status: 0 },
+    { label: '已退款', status: 2 },
+    { label: '已拒绝', status: 1 },
+    { label: '全部', status: '' },
+  ],
+  columns: ['订单号', '类型', '用户', '退款金额', '售后原因', '申请时间'],
+  listPath: '/afterSales',
+  detailPath: (id) => `/afterSales/${encodeURIComponent(String(id))}`,
+  stateName: (s) => AFTER_SALE_STATES[s]?.text ?? '',
+  reasons: ['商品已签收且无质量问题', '已超过售后期限', '凭证不足，请补充照片'],
+  keywordHint: '订单号、用户昵称或手机号',
+  actionNames: { refund: '退款', refuse: '拒绝' },
+  readPage(data) {
+    const page = read(pageOf(AfterSaleRow), data)
+    return {
+      total: page.total,
+      rows: page.list.map((r) => ({
+        id: r.id,
+        cells: [or(r.orderNo), KINDS[r.kind] ?? '—', `${or(r.nickName)} ${r.phone}`.trim(), money(r.amount), or(r.reason), when(r.createTime)],
+        state: AFTER_SALE_STATES[r.status] ?? { text: '未知状态', tone: 'plain' },
+      })),
+    }
+  },
+  readDetail(data) {
+    const { record: r, order, audit } = read(AfterSaleDetail, data)
+    const fields: Field[] = [
+      { label: '订单号', value: or(r.orderNo) },
+      { label: '订单类型', value: KINDS[r.kind] ?? '—' },
+      { label: '店铺', value: or(r.shopName) },
+      { label: '用户', value: `${or(r.nickName)} ${r.phone}`.trim() },
+      { label: '退款金额', value: money(r.amount) },
+      { label: '售后原因', value: or(r.reason) },
+      { label: '问题描述', value: or(r.content) },
+    ]
+    if (r.refuseReason) fields.push({ label: '拒绝原因', value: r.refuseReason })
+    if (r.refundRef) fields.push({ label: '退款单号', value: r.refundRef })
+    if (r.decideTime) fields.push({ label: '处理时间', value: when(r.decideTime) })
+    return {
+      title: `售后申请 · ${or(r.orderNo)}`,
+      subtitle: `申请于 ${when(r.createTime)}`,
+      state: AFTER_SALE_STATES[r.status] ?? { text: '未知状态', tone: 'plain' },
+      fields,
+      photos: r.photos.filter(Boolean).map((url, i) => ({ label: `凭证${i + 1}`, url })),
+      photosTitle: '售后凭证',
+      photosNote: '',
+      lines: r.kind === 2 ? freshLines(order) : mallLines(order),
+      applicant: [],
+      audit,
+      actions: r.status === 0 ? [{ ...REFUND, confirmText: `确认退款${money(r.amount)}给${or(r.nickName || r.phone)}？款项将原路退回${r.kind === 1 ? '，商品库存与积分一并退回' : ''}。` }, REFUSE_REQUEST] : [],
+      confirmName: `订单 ${r.orderNo} 的售后申请`,
+      summary: `订单 ${r.orderNo}：${or(r.reason)}，退款${money(r.amount)}`,
+      auditNames: { orderStatus: r.kind === 2 ? FRESH_STATES : MALL_STATES },
+    }
+  },
+}
+
+const REFUND: Action = { kind: 'refund', label: '同意退款', form: 'confirm', submit: '确认退款', path: 'refund' }
+const REFUSE_REQUEST: Action = { kind: 'refuse', label: '拒绝', reasonLabel: '拒绝原因', form: 'reason', submit: '确认拒绝', path: 'refuse', danger: true }
+
+function mallLines(order: unknown): OrderLine[] {
+  const o = read(MallOrder, order)
+  return o.productList.map((l) => ({ photo: l.skuPhoto, name: l.spuName, spec: specRows(l.attr).join('；'), price: money(l.price), quantity: l.quantity }))
+}
+
+function freshLines(order: unknown): OrderLine[] {
+  return read(FreshOrder, order).orderDetailVo.map((l) => ({ photo: l.productPhoto, name: l.productName, spec: '', price: money(l.totalPrice), quantity: l.count }))
+}
+
+export const DESKS: Desk[] = [realname, leader, merchant, withdrawal, shipDesk('mall', '商城订单', 1), shipDesk('points', '积分订单', 2), afterSale]
 
 export function deskOf(key: string): Desk | undefined {
   return DESKS.find((d) => d.key === key)
@@ -380,8 +483,16 @@ export function deskOf(key: string): Desk | undefined {
 
 // ---- the audit trail, as read by a person
 
-const ACTIONS: Record<string, string> = { approve: '通过', refuse: '驳回', ship: '发货' }
-const KEYS: Record<string, string> = { status: '状态', reason: '驳回原因', payoutRef: '打款流水号', carrier: '快递公司', trackNum: '快递单号' }
+const KEYS: Record<string, string> = {
+  status: '状态',
+  reason: '驳回原因',
+  refuseReason: '拒绝原因',
+  payoutRef: '打款流水号',
+  refundRef: '退款单号',
+  orderStatus: '订单状态',
+  carrier: '快递公司',
+  trackNum: '快递单号',
+}
 
 export interface AuditView {
   id: number | string
@@ -392,17 +503,18 @@ export interface AuditView {
   note: string
 }
 
-export function auditView(desk: Desk, line: AuditLine): AuditView {
+export function auditView(desk: Desk, line: AuditLine, names: Record<string, Record<number, string>> = {}): AuditView {
   const shown = (k: string, v: unknown) => {
     if (v === null || v === undefined || v === '') return '—'
     if (k === 'status' && typeof v === 'number') return desk.stateName(v) || String(v)
+    if (typeof v === 'number' && names[k]?.[v]) return names[k][v]
     return typeof v === 'string' || typeof v === 'number' ? String(v) : JSON.stringify(v)
   }
   const keys = [...new Set([...Object.keys(line.before), ...Object.keys(line.after)])]
   const changes = keys
     .map((k) => ({ label: KEYS[k] ?? k, before: shown(k, line.before[k]), after: shown(k, line.after[k]) }))
     .filter((c) => c.before !== c.after)
-  const what = line.action === 'approve' && desk.key === 'withdrawal' ? '标记已打款' : (ACTIONS[line.action] ?? line.action)
+  const what = desk.actionNames[line.action] ?? line.action
   return { id: line.id, when: when(line.at), who: line.operator || '—', what, changes, note: line.note }
 }
 

@@ -2,7 +2,7 @@
 // /admin/api and the lenient reader of what came back.
 import * as v from 'valibot'
 import { MallOrder } from '@/api/records/mallOrder'
-import { fen, id, int, list, maybe, nullable, record, text, time, type Output } from '@/api/records/schema'
+import { fen, id, int, list, maybe, nullable, record, text, texts, time, type Output } from '@/api/records/schema'
 
 export const OperatorSession = record({ name: text, csrf: text })
 export type OperatorSession = Output<typeof OperatorSession>
@@ -83,6 +83,33 @@ export type ShipOrder = Output<typeof ShipOrder>
 
 export const ShipDetail = record({ record: ShipOrder, audit: list(AuditLine) })
 export type ShipDetail = Output<typeof ShipDetail>
+
+/** an after-sales request as the console lists it; `kind` 1 a mall order, 2 a takeout one */
+export const AfterSaleRow = record({
+  id,
+  kind: int,
+  orderId: id,
+  orderNo: text,
+  userId: id,
+  nickName: text,
+  phone: text,
+  shopName: text,
+  status: int,
+  reason: text,
+  content: text,
+  photos: texts,
+  amount: fen,
+  /** the order's status when it was asked */
+  orderStatus: int,
+  refuseReason: text,
+  refundRef: text,
+  createTime: time,
+  decideTime: maybe(time),
+})
+export type AfterSaleRow = Output<typeof AfterSaleRow>
+
+/** `order` the app's own record of it, read by its kind */
+export const AfterSaleDetail = record({ record: AfterSaleRow, order: v.unknown(), audit: list(AuditLine) })
 
 /** a page of any list */
 export function pageOf<S extends v.GenericSchema>(row: S) {
