@@ -12,10 +12,12 @@ const fresh = process.argv.includes('--fresh') || /^(1|true|yes)$/i.test(process
 if (fresh) {
   // only what the server keeps there: the database (with its journal files) and the uploads
   const dataDir = resolve(root, process.env.DATA_DIR || './data')
-  for (const name of ['tinglanshe.db', 'tinglanshe.db-wal', 'tinglanshe.db-shm', 'uploads']) {
-    rmSync(join(dataDir, name), { recursive: true, force: true })
-  }
-  console.log(`starting afresh: removed the database and uploads under ${dataDir}`)
+  const uploads = resolve(root, process.env.UPLOAD_DIR || join(dataDir, 'uploads'))
+  for (const name of ['tinglanshe.db', 'tinglanshe.db-wal', 'tinglanshe.db-shm']) rmSync(join(dataDir, name), { force: true })
+  rmSync(uploads, { recursive: true, force: true })
+  console.log(`starting afresh: removed the database under ${dataDir} and the uploads in ${uploads}`)
+  // a PostgreSQL database is the operator's: it is never dropped from here
+  if (process.env.DATABASE_URL) console.log('DATABASE_URL is set: empty that database yourself (dropdb/createdb) to start it afresh')
 }
 
 buildIfNeeded(demoBuildEnv())

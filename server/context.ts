@@ -2,6 +2,7 @@
 // the SMS sender and the payment registry.
 import type { Db } from './db'
 import type { Data } from './dbEngine'
+import type { FileStore } from './files'
 import type { Settings } from './settings'
 
 export interface SmsSender {
@@ -35,6 +36,8 @@ export interface ServerContext {
   db: Db
   /** the data layer (Kysely over SQLite or PostgreSQL) */
   data: Data
+  /** where uploads are kept */
+  files: FileStore
   settings: Settings
   /** milliseconds since the epoch; tests move it */
   now(): number

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from './db'
 import { exclusively, keptReads, sqliteData, transaction, type Data } from './dbEngine'
 import { postgresSql } from './dbSchema'
+import { isStorageFull } from './http'
 import { TEST_ENGINE, testData, testDataIn } from './dbTesting'
 import { allMigrations } from './setup'
 import { tablesSource } from '../scripts/db-tables'
@@ -142,4 +143,8 @@ describe('migrations in PostgreSQL words', () => {
   it.runIf(TEST_ENGINE === 'sqlite')('the table types are those the migrations make', () => {
     expect(readFileSync(new URL('./dbTables.ts', import.meta.url), 'utf8')).toBe(tablesSource())
   })
+})
+
+it.each(['SQLITE_FULL', '53100', 'ENOSPC'])('%s is a full disk, on either engine', (code) => {
+  expect(isStorageFull({ code })).toBe(true)
 })

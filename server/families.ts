@@ -68,6 +68,8 @@ export interface Family {
   routes(ctx: ServerContext): Hono<AppEnv>
   migrations?: Migration[]
   seed?(ctx: ServerContext): void
+  /** its store speaks Kysely (`ctx.data`), so it serves over PostgreSQL too */
+  kysely?: true
 }
 
 export const FAMILIES: Family[] = [
@@ -95,3 +97,6 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed },
   { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes },
 ]
+
+/** every family's store speaks Kysely: the server may run over PostgreSQL */
+export const POSTGRES_READY = FAMILIES.every((f) => f.kysely)

@@ -380,5 +380,6 @@ export const STORAGE_FULL = '服务器存储空间已满，请稍后再试'
 /** a write that failed for lack of space, in the file system or in SQLite */
 export function isStorageFull(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
-  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL'
+  // 53100: PostgreSQL's disk full
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100'
 }

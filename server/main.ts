@@ -1,75 +1,122 @@
 // Starts the reference server: opens (and on first start creates, migrates
-// and seeds) the database under DATA_DIR, then serves on HOST:PORT.
-import { resolve } from 'node:path'
+// and seeds) the database, the SQLite file under DATA_DIR or PostgreSQL at
+// DATABASE_URL, then serves on HOST:PORT, from WORKERS processes.
 import { createServer } from './app'
 import { listen } from './listen'
 import { consoleSms, noSms, type ServerContext } from './context'
-import { isFresh, migrate, openDb } from './db'
-import { sqliteData } from './dbEngine'
+import { migrate, openDb, type Db } from './db'
+import type { Data } from './dbEngine'
+import { copyRows, openData } from './dbSchema'
+import { POSTGRES_READY } from './families'
+import { folderFiles } from './files'
 import { allMigrations, seedAll } from './setup'
-import { loadSettings } from './settings'
+import { loadSettings, settingsProblem, type Settings } from './settings'
 import { makeSeedPictures } from './demoPictures'
-import { demoPicturesDir } from './staticFiles'
+import { demoPicturesDir, uploadsDir } from './staticFiles'
 import { storageProblem } from './storage'
 import { advanceOrders } from './fresh/store'
 import { closeUnpaid } from './mallOrder/store'
 import { closeUnpaidVip } from './vip/store'
-import { uploadsDir } from './staticFiles'
 import { DEMO_OPERATOR } from './operator/seed'
 import { hasOperator, setOperator } from './operator/store'
 import { sweepUploads } from './upload/store'
+import { exclusively } from './dbEngine'
+import { isWorker, startWorkers } from './workers'
 
-const settings = loadSettings()
-const problem = storageProblem(settings.dataDir)
-if (problem) {
-  console.error(problem)
+function exit(line: string): never {
+  console.error(line)
   process.exit(1)
 }
-const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
-const fresh = isFresh(db)
-const ctx: ServerContext = { db, data: sqliteData(db), settings, now: () => Date.now(), sms: settings.demo ? consoleSms : noSms, payables: new Map() }
-migrate(db, allMigrations())
-const app = createServer(ctx)
-if (fresh) {
-  seedAll(ctx)
-  console.log('已写入演示数据')
-  // the demo pictures are made in the background; one asked for meanwhile is made on the spot
-  void makeSeedPictures(demoPicturesDir(ctx)).then(
-    (n) => console.log(`已生成演示图片 ${n} 张`),
-    (err: unknown) => console.error('演示图片生成失败', err),
-  )
+
+const settings = loadSettings()
+const problem = settingsProblem(settings) ?? storageProblem(settings.dataDir, settings)
+if (problem) exit(problem)
+// the stores still on better-sqlite3 alone would find no tables there
+if (settings.databaseUrl && !POSTGRES_READY) exit('DATABASE_URL：本版本的服务端尚未全部迁移到 PostgreSQL，请使用默认的 SQLite')
+
+/** what the stores still on better-sqlite3 use: the SQLite file's handle, or none over PostgreSQL */
+function sqliteOf(data: Data): Db {
+  if (data.sqlite) return data.sqlite
+  return new Proxy({} as Db, {
+    get() {
+      throw new Error('a store on better-sqlite3 was called over PostgreSQL')
+    },
+  })
 }
-// the first operator comes from the settings; later ones from `npm run operator -- add NAME`
-if (settings.operatorName && settings.operatorPassword && !hasOperator(db, settings.operatorName)) {
-  try {
-    setOperator(ctx, settings.operatorName, settings.operatorPassword)
-    console.log(`已添加运营账号 ${settings.operatorName}`)
-  } catch (err) {
-    console.error(`OPERATOR_NAME/OPERATOR_PASSWORD: ${(err as Error).message}`)
-    process.exit(1)
+
+function contextOf(data: Data, s: Settings): ServerContext {
+  return { db: sqliteOf(data), data, files: folderFiles(s.uploadDir), settings: s, now: () => Date.now(), sms: s.demo ? consoleSms : noSms, payables: new Map() }
+}
+
+/** the first process: migrations, the demo data on a fresh database, the first operator */
+async function prepare(): Promise<ServerContext> {
+  const { data, fresh } = await openData(settings, allMigrations())
+  const ctx = contextOf(data, settings)
+  if (fresh) {
+    if (data.sqlite) seedAll(ctx)
+    else {
+      // the demo data is written on SQLite and carried over
+      const scratch = openDb(':memory:')
+      migrate(scratch, allMigrations())
+      seedAll({ ...ctx, db: scratch })
+      await copyRows(scratch, data.pool!)
+      scratch.close()
+    }
+    console.log('已写入演示数据')
+    // the demo pictures are made in the background; one asked for meanwhile is made on the spot
+    void makeSeedPictures(demoPicturesDir(ctx)).then(
+      (n) => console.log(`已生成演示图片 ${n} 张`),
+      (err: unknown) => console.error('演示图片生成失败', err),
+    )
   }
+  // the first operator comes from the settings; later ones from `npm run operator -- add NAME`
+  if (settings.operatorName && settings.operatorPassword && !hasOperator(ctx.db, settings.operatorName)) {
+    try {
+      setOperator(ctx, settings.operatorName, settings.operatorPassword)
+      console.log(`已添加运营账号 ${settings.operatorName}`)
+    } catch (err) {
+      exit(`OPERATOR_NAME/OPERATOR_PASSWORD: ${(err as Error).message}`)
+    }
+  }
+  return ctx
 }
 
-// orders left unpaid close on time even while nobody looks at them
-setInterval(() => {
-  closeUnpaid(ctx)
-  closeUnpaidVip(ctx)
-  advanceOrders(ctx)
-  void sweepUploads(ctx, uploadsDir(ctx))
-}, 60_000).unref()
+function serve(ctx: ServerContext, announce: boolean): void {
+  const app = createServer(ctx)
+  // orders left unpaid close on time even while nobody looks at them; one process sweeps at a time
+  setInterval(() => {
+    void exclusively(ctx.data, 'tls-sweep', async () => {
+      closeUnpaid(ctx)
+      closeUnpaidVip(ctx)
+      advanceOrders(ctx)
+      await sweepUploads(ctx, uploadsDir(ctx))
+    }).catch((err: unknown) => console.error('[sweep]', err))
+  }, 60_000).unref()
 
-listen(app, settings.host, settings.port, () => {
-  console.log(`汀岚舍 running at http://${settings.host}:${settings.port}/`)
-  console.log(`运营后台：http://${settings.host}:${settings.port}/admin/`)
+  listen(app, settings.host, settings.port, () => {
+    if (announce) greet(ctx)
+  })
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void ctx.data.close().finally(() => process.exit(0)))
+}
+
+function greet(ctx: ServerContext): void {
+  const base = `http://${settings.host}:${settings.port}/`
+  console.log(`汀岚舍 running at ${base}${settings.workers > 1 ? `（${settings.workers} 个服务进程）` : ''}`)
+  console.log(`运营后台：${base}admin/`)
   if (settings.demo) {
     console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
-    if (hasOperator(db, DEMO_OPERATOR.name)) console.log(`运营后台演示账号：${DEMO_OPERATOR.name} / ${DEMO_OPERATOR.password}`)
+    if (hasOperator(ctx.db, DEMO_OPERATOR.name)) console.log(`运营后台演示账号：${DEMO_OPERATOR.name} / ${DEMO_OPERATOR.password}`)
   }
-})
+}
 
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sig, () => {
-    db.close()
-    process.exit(0)
-  })
+if (isWorker()) {
+  const { data } = await openData(settings, allMigrations())
+  serve(contextOf(data, settings), false)
+} else {
+  const ctx = await prepare()
+  if (settings.workers > 1) {
+    greet(ctx)
+    await ctx.data.close()
+    startWorkers(settings.workers)
+  } else serve(ctx, true)
 }

@@ -37,7 +37,7 @@ const DEMO_VIDEO_DIR = resolve(new URL('.', import.meta.url).pathname, 'assets/v
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export function uploadsDir(ctx: ServerContext): string {
-  return resolve(ctx.settings.dataDir, 'uploads')
+  return resolve(ctx.settings.uploadDir)
 }
 
 /** where the seed's demo pictures are made at first start */

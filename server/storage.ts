@@ -21,14 +21,14 @@ function writableDir(dir: string): void {
   rmSync(probe, { force: true })
 }
 
-/** null when everything can be written, else the line to print */
-export function storageProblem(dataDir: string): string | null {
+/** null when everything can be written, else the line to print (over PostgreSQL there is no database file) */
+export function storageProblem(dataDir: string, o: { uploadDir?: string; databaseUrl?: string } = {}): string | null {
   const data = resolve(dataDir)
   const file = join(data, 'tinglanshe.db')
-  const uploads = join(data, 'uploads')
+  const uploads = resolve(o.uploadDir ?? join(data, 'uploads'))
   const checks: Array<[string, () => void]> = [
     [data, () => writableDir(data)],
-    [
+    ...(o.databaseUrl ? [] : ([[
       file,
       () => {
         // a write lock is what every write will need
@@ -39,7 +39,7 @@ export function storageProblem(dataDir: string): string | null {
           db.close()
         }
       },
-    ],
+    ]] as Array<[string, () => void]>)),
     [uploads, () => writableDir(uploads)],
   ]
   for (const [path, check] of checks) {

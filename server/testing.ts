@@ -7,6 +7,7 @@ import { createServer } from './app'
 import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
 import { sqliteData } from './dbEngine'
+import { folderFiles } from './files'
 import { postgresCopyOf, TEST_ENGINE } from './dbTesting'
 import { loadSettings, type Settings } from './settings'
 import { allMigrations, seedAll } from './setup'
@@ -44,10 +45,12 @@ export interface TestServer {
 }
 
 export function testServer(overrides: Partial<Settings> = {}): TestServer {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tls-test-'))
   const settings: Settings = {
     ...loadSettings({}),
     demo: true,
-    dataDir: mkdtempSync(join(tmpdir(), 'tls-test-')),
+    dataDir,
+    uploadDir: join(dataDir, 'uploads'),
     demoPicturesDir: mkdtempSync(join(tmpdir(), 'tls-test-pictures-')),
     clientDir: join(tmpdir(), 'tls-no-client'),
     ...overrides,
@@ -61,7 +64,7 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
     },
   }
   const db = openDb(':memory:')
-  const ctx: ServerContext = { db, data: sqliteData(db), settings, now: () => clock, sms, payables: new Map() }
+  const ctx: ServerContext = { db, data: sqliteData(db), files: folderFiles(settings.uploadDir), settings, now: () => clock, sms, payables: new Map() }
   migrate(db, allMigrations())
   const app = createServer(ctx)
   seedAll(ctx)

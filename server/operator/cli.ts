@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { createInterface } from 'node:readline'
 import { migrate, openDb } from '../db'
 import { sqliteData } from '../dbEngine'
+import { folderFiles } from '../files'
 import { loadSettings } from '../settings'
 import { allMigrations } from '../setup'
 import { setOperator } from './store'
@@ -38,7 +39,7 @@ async function main(): Promise<number> {
   const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
   try {
     migrate(db, allMigrations())
-    setOperator({ db, data: sqliteData(db), settings, now: () => Date.now(), sms: { send: async () => false }, payables: new Map() }, name, password)
+    setOperator({ db, data: sqliteData(db), files: folderFiles(settings.uploadDir), settings, now: () => Date.now(), sms: { send: async () => false }, payables: new Map() }, name, password)
     console.log(`运营账号 ${name} 已保存`)
     return 0
   } catch (err) {
