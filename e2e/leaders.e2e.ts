@@ -94,17 +94,17 @@ describe('team leaders', () => {
 
     await layer(page).getByRole('button', { name: '订单管理' }).click()
     await route(page, 'pages/leaderCenter/orderList')
-    const cards = layer(page).locator('.card')
+    const cards = layer(page).locator('.order-card')
     await cards.first().waitFor()
     await expectAccessible(page)
     const waiting = await cards.count()
     const who = await cards.first().locator('.who').innerText()
     await cards.first().getByRole('button', { name: '已取货' }).click()
     await route(page, 'pages/leaderCenter/orderList?id=1')
-    await layer(page).locator('.card .who', { hasText: who }).first().waitFor()
+    await layer(page).locator('.order-card__title', { hasText: who }).first().waitFor()
     await expect.poll(() => layer(page).locator('.van-tab--active').innerText()).toBe('已完成')
     // the handed-out order opens its detail, which names the buyer
-    await layer(page).locator('.card .order-card__open').first().click()
+    await layer(page).locator('.order-card__open').first().click()
     await route(page, 'pages/leaderCenter/leaderDetail')
     await layer(page).getByText('买家已取货').waitFor()
     await expectAccessible(page)
@@ -112,7 +112,7 @@ describe('team leaders', () => {
     await route(page, 'pages/leaderCenter/orderList?id=1')
     await layer(page).getByRole('tab', { name: '待取货' }).click()
     // the handed-out order has left 待取货
-    await expect.poll(() => layer(page).locator('.van-tab__panel-wrapper').first().locator('.card').count()).toBe(waiting - 1)
+    await expect.poll(() => layer(page).locator('.van-tab__panel-wrapper').first().locator('.order-card').count()).toBe(waiting - 1)
 
     await page.goBack()
     await route(page, 'pages/leaderCenter/index')

@@ -194,7 +194,7 @@ describe('buying in the mall', () => {
     await payStandIn(page, '取消支付')
     await at(page, 'pages/store/order/orderList')
     const card = cards(page, '65W氮化镓三口快充头').first()
-    await expect.poll(() => card.locator('.good-card__total').innerText()).toBe(`￥${Number(charged.slice(1))}`)
+    await expect.poll(() => card.locator('.order-card__money').innerText()).toBe(`￥${Number(charged.slice(1))}`)
     await expect.poll(() => card.innerText()).toMatch(/剩余支付时间 (29|30):\d\d/)
 
     // the unpaid screen says the same amount, then the list cancels the order
@@ -207,7 +207,7 @@ describe('buying in the mall', () => {
     await cards(page, '65W氮化镓三口快充头').first().getByRole('button', { name: '取消订单' }).click()
     await confirmCancel(page)
     await toast(page, '订单已取消')
-    await expect.poll(() => cards(page, '65W氮化镓三口快充头').first().locator('.good-card__status').innerText()).toBe('已取消')
+    await expect.poll(() => cards(page, '65W氮化镓三口快充头').first().locator('.order-card__status').innerText()).toBe('已取消')
     await context.close()
   })
 

@@ -66,7 +66,7 @@ describe('points', () => {
     await toast(page, '付款成功！')
     await route(page, 'pages/integral/orderList?id=1')
     await expect.poll(() => text(page, '.van-tab--active')).toBe('待发货')
-    await expect.poll(() => text(page, `${pane} .card`)).toContain('折叠晴雨伞')
+    await expect.poll(() => text(page, `${pane} .order-card`)).toContain('折叠晴雨伞')
     await expectAccessible(page)
     await page.locator(`${visible} ${pane} .order-card__open`).first().click()
     await route(page, 'pages/integral/orderDetail?id=')

@@ -32,6 +32,7 @@ declare module 'vue' {
     LoadFailed: typeof import('./components/loadFailed/LoadFailed.vue')['default']
     LoadingPage: typeof import('./components/loadingPage/loadingPage.vue')['default']
     LoadMore: typeof import('./components/loadMore/loadMore.vue')['default']
+    OrderButton: typeof import('./components/orderCard/OrderButton.vue')['default']
     OrderCard: typeof import('./components/orderCard/OrderCard.vue')['default']
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']

@@ -286,6 +286,20 @@ describe('a tab kept in the query', () => {
     expect(lists.current).toBe(current)
   })
 
+  test.each([
+    ['1', 1],
+    ['2', 2],
+    ['3', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('openAt(%j) of three tabs opens tab %i', (raw, current) => {
+    const lists = new TabbedLists<number>(tabs(3), async () => undefined)
+    lists.openAt(raw)
+    expect(lists.current).toBe(current)
+  })
+
   test('a change writes the tab into the query', async () => {
     const kept: Record<string, string>[] = []
     const lists = new TabbedLists<number>(tabs(3), async () => undefined)

@@ -264,8 +264,20 @@ export class TabbedLists<T, Tab extends ListTab<T> = ListTab<T>> {
    * of tab back there, so a reload (or a link) comes back to the same tab.
    */
   keepIn(page: Pick<PageModel, '$keepQuery'>, query: Record<string, string> | undefined, key: string): void {
+    this.keep(page, key)
+    this.openAt(query?.[key])
+  }
+
+  /** writes every change of tab into the page's query under `key` */
+  protected keep(page: Pick<PageModel, '$keepQuery'>, key: string): void {
     this.kept = { page, key }
-    const raw = query?.[key]
+  }
+
+  /**
+   * Opens the tab a query value names by its index (while the tabs are yet
+   * to come, once they are there); anything else leaves the current tab.
+   */
+  openAt(raw: string | undefined): void {
     const i = raw === undefined || raw === '' ? NaN : Number(raw)
     if (!Number.isInteger(i) || i < 0) return
     if (i < this.tabs.length) this.current = i

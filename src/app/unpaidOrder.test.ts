@@ -76,28 +76,28 @@ const LISTS: ListCase[] = [
   {
     name: 'takeout', route: 'pages/takeOut/order/orderList', list: '/rest/personal/queryMyFreshOrder', cancel: '/rest/fresh/cancel', reply: fresh,
     open: (h) => h.open('pages/takeOut/order/orderList', () => new TakeoutOrderList()),
-    first: ((vm: TakeoutOrderList) => vm.tabs[vm.TabCur]!.list.list[0]) as never,
+    first: ((vm: TakeoutOrderList) => vm.lists.tabs[vm.lists.current]!.list.list[0]) as never,
     status: ((vm: TakeoutOrderList, o: never) => vm.statusText(o)) as never,
-    left: ((vm: TakeoutOrderList, o: never) => vm.payLeft(o)) as never,
-    cancelIt: ((vm: TakeoutOrderList, o: never) => vm.cancel(o)) as never,
+    left: ((vm: TakeoutOrderList, o: never) => vm.unpaid.left(o)) as never,
+    cancelIt: ((vm: TakeoutOrderList, o: never) => vm.unpaid.cancel(o)) as never,
     all: [5, ''],
   },
   {
     name: 'mall', route: 'pages/store/order/orderList', list: '/rest/personal/queryMyOrder', cancel: '/rest/mallOrder/cancel', reply: mall,
     open: (h) => h.open('pages/store/order/orderList', () => new MallOrderList()),
-    first: ((vm: MallOrderList) => vm.navList[vm.TabCur]!.list.list[0]) as never,
+    first: ((vm: MallOrderList) => vm.lists.tabs[vm.lists.current]!.list.list[0]) as never,
     status: ((vm: MallOrderList, o: never) => vm.cardOf(o).status) as never,
-    left: ((vm: MallOrderList, o: never) => vm.payLeft(o)) as never,
-    cancelIt: ((vm: MallOrderList, o: never) => vm.cancel(o)) as never,
+    left: ((vm: MallOrderList, o: never) => vm.unpaid.left(o)) as never,
+    cancelIt: ((vm: MallOrderList, o: never) => vm.unpaid.cancel(o)) as never,
     all: [0, ''],
   },
   {
     name: 'points', route: 'pages/integral/orderList', list: '/rest/personal/queryMyOrder', cancel: '/rest/mallOrder/conversion/cancel', reply: points,
     open: (h) => h.open('pages/integral/orderList', () => new PointsOrderList()),
-    first: ((vm: PointsOrderList) => vm.tabs.tabs[vm.TabCur]!.list.list[0]) as never,
+    first: ((vm: PointsOrderList) => vm.lists.tabs[vm.lists.current]!.list.list[0]) as never,
     status: ((vm: PointsOrderList, o: never) => vm.statusText(o)) as never,
-    left: ((vm: PointsOrderList, o: never) => vm.payLeft(o)) as never,
-    cancelIt: ((vm: PointsOrderList, o: never) => vm.cancel(o)) as never,
+    left: ((vm: PointsOrderList, o: never) => vm.unpaid.left(o)) as never,
+    cancelIt: ((vm: PointsOrderList, o: never) => vm.unpaid.cancel(o)) as never,
     all: [4, ''],
   },
 ]
@@ -144,19 +144,18 @@ describe.each(LISTS)('the $name order list', (c) => {
 
   test('the 全部 tab asks for every status and shows a closed order as 已取消', async () => {
     h.server.on('GET', c.list, ok([c.reply(null)]))
-    const vm = (await c.open(h)) as unknown as { changeTab?: (i: number) => void; tabs: { change?: (i: number) => Promise<void> } }
+    const vm = await c.open(h)
     const [index, status] = c.all
-    if (vm.changeTab) vm.changeTab(index)
-    else await vm.tabs.change!(index)
+    vm.changeTab(index)
     await flush()
     expect(new URLSearchParams(h.server.last(c.list)!.query).get('orderStatus')).toBe(status)
   })
 })
 
 test.each([
-  ['takeout', fresh(null, 0), '/rest/personal/queryMyFreshOrder', () => new TakeoutOrderList(), 'pages/takeOut/order/orderList', (vm: TakeoutOrderList) => vm.statusText(vm.tabs[0]!.list.list[0]!)],
-  ['mall', mall(null, 5), '/rest/personal/queryMyOrder', () => new MallOrderList(), 'pages/store/order/orderList', (vm: MallOrderList) => vm.cardOf(vm.navList[0]!.list.list[0]!).status],
-  ['points', points(null, 5), '/rest/personal/queryMyOrder', () => new PointsOrderList(), 'pages/integral/orderList', (vm: PointsOrderList) => vm.statusText(vm.tabs.tabs[0]!.list.list[0]!)],
+  ['takeout', fresh(null, 0), '/rest/personal/queryMyFreshOrder', () => new TakeoutOrderList(), 'pages/takeOut/order/orderList', (vm: TakeoutOrderList) => vm.statusText(vm.lists.tabs[0]!.list.list[0]!)],
+  ['mall', mall(null, 5), '/rest/personal/queryMyOrder', () => new MallOrderList(), 'pages/store/order/orderList', (vm: MallOrderList) => vm.cardOf(vm.lists.tabs[0]!.list.list[0]!).status],
+  ['points', points(null, 5), '/rest/personal/queryMyOrder', () => new PointsOrderList(), 'pages/integral/orderList', (vm: PointsOrderList) => vm.statusText(vm.lists.tabs[0]!.list.list[0]!)],
 ] as const)('a closed %s order reads 已取消', async (_, record, list, make, route, status) => {
   h.server.on('GET', list, ok([record]))
   const vm = await h.open(route, make as () => never)

@@ -60,15 +60,26 @@ describe('the building blocks', () => {
 
   test('an order card opens on its own button, its action buttons do not open it', async () => {
     const card = mount(OrderCard, {
-      props: { label: '订单 李沐 待取货', units: '共2件', money: '55.8' },
-      slots: { head: '<span>李沐</span>', default: '<p>丹东草莓一盒</p>', actions: '<button class="act">已取货</button>' },
+      props: { label: '订单 李沐 待取货', title: '李沐', status: '待取货', lines: [{ photo: '', name: '丹东草莓一盒', quantity: '×1' }], units: '共2件', money: '55.8' },
+      slots: { actions: '<button class="act">已取货</button>' },
     })
     expect(card.find('.order-card__sum').text()).toBe('共2件合计：¥55.8')
     await card.find('.act').trigger('click')
     expect(card.emitted('open')).toBeUndefined()
     await card.find('button[aria-label="订单 李沐 待取货"]').trigger('click')
     expect(card.emitted('open')).toHaveLength(1)
-    expect(mount(OrderCard, { props: { label: 'x', units: '共1件', money: 1 } }).find('.order-card__actions').exists()).toBe(false)
+    expect(mount(OrderCard, { props: { label: 'x', title: '', status: '', lines: [], units: '共1件', money: 1 } }).find('.order-card__actions').exists()).toBe(false)
+  })
+
+  test.each([
+    [{ icon: 'shop' }, '.order-card__icon'],
+    [{ logo: '' }, 'img.order-card__logo.tls-shop-logo'],
+  ])('an order card heads with %o: %s, the name and the status, accented while the order waits', (lead, drawn) => {
+    const props = { label: 'x', title: '鲜果时光', status: '待付款', lines: [{ photo: '', name: '芒果', price: '￥8', quantity: '×2' }], units: '共2件', money: 16 }
+    const card = mount(OrderCard, { props: { ...props, ...lead, accent: true, chevron: true } })
+    expect([card.find(drawn).exists(), card.find('.order-card__title').text(), card.find('.order-card__status--accent').text()]).toEqual([true, '鲜果时光', '待付款'])
+    expect(card.find('.order-card__lines').text()).toBe('芒果￥8×2')
+    expect(mount(OrderCard, { props }).find('.order-card__status--accent').exists()).toBe(false)
   })
 
   test('an entry grid names each entry and hands the tapped one back; discs only when asked', async () => {

@@ -10,7 +10,7 @@ const tabs = [
   { id: 4, title: '好店', describe: '精选店铺', list: new PagedList<unknown>() },
 ]
 type T = (typeof tabs)[number]
-const mountTabs = async (props: { subtitle?: (t: T) => string }) => {
+const mountTabs = async (props: { subtitle?: (t: T) => string; spread?: boolean }) => {
   const strip = mount(PagedTabs, {
     props: { tabs, active: 0, title: (t: T) => t.title, ...props } as never,
     global: { components: { VanTabs: Tabs, VanTab: Tab } },
@@ -30,6 +30,14 @@ describe('the paged tabs', () => {
     const strip = await mountTabs({})
     expect(strip.find('.paged-tabs__sub').exists()).toBe(false)
     expect(strip.text()).toContain('好店')
+  })
+
+  test.each([
+    [false, 2],
+    [true, 0],
+  ])('spread %s: %i titles as wide as their text', async (spread, shrunk) => {
+    const strip = await mountTabs({ spread })
+    expect(strip.findAll('.van-tab--shrink')).toHaveLength(shrunk)
   })
 
   test('tabs that did not come leave the error state; "重新加载" asks for them again', async () => {

@@ -30,7 +30,7 @@ describe('the list', () => {
     [{ id: '8' }, 0],
   ])('opened with %o shows tab %i and loads its first page only', async (q, tab) => {
     const vm = await open(q)
-    expect(vm.TabCur).toBe(tab)
+    expect(vm.lists.current).toBe(tab)
     expect(sent()).toEqual([{ orderStatus: String(tab), offset: '0', limit: '10', orderType: '2' }])
   })
 
@@ -41,18 +41,18 @@ describe('the list', () => {
     [3, '已完成', ''],
   ])('state %i reads %s with button %o', async (state, status, button) => {
     const vm = await open({ id: String(state) })
-    const o = vm.tabs.tabs[state]!.list.list[0]!
+    const o = vm.lists.tabs[state]!.list.list[0]!
     expect([vm.statusText(o), vm.buttonText(o), vm.spent(o)]).toEqual([status, button, '2000积分 + ¥9.9'])
   })
 
   test('an unpaid card opens the payment; any other its detail', async () => {
     const vm = await open()
-    vm.open(vm.tabs.tabs[0]!.list.list[0]!)
+    vm.open(vm.lists.tabs[0]!.list.list[0]!)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/integral/integralOrder?orderId=P1')
     h.platform.pages.back()
-    await vm.tabs.change(2)
-    vm.open(vm.tabs.tabs[2]!.list.list[0]!)
+    await vm.lists.change(2)
+    vm.open(vm.lists.tabs[2]!.list.list[0]!)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/integral/orderDetail?id=P1&status=2')
   })
@@ -60,7 +60,7 @@ describe('the list', () => {
   test('确认收货 sends the order id and its kind, then reopens the list on 完成', async () => {
     h.server.on('PUT', RECEIPT, ok())
     const vm = await open({ id: '2' })
-    await vm.confirm(vm.tabs.tabs[2]!.list.list[0]!)
+    await vm.confirm(vm.lists.tabs[2]!.list.list[0]!)
     await flush()
     const call = h.server.last(RECEIPT)!
     expect([call.query, call.body]).toEqual([[['orderId', '1'], ['orderStatus', '2']], { id: 1, statu: 2 }])
@@ -70,7 +70,7 @@ describe('the list', () => {
   test('a refused receipt shows the msg and stays', async () => {
     h.server.on('PUT', RECEIPT, fail('订单状态已变化'))
     const vm = await open({ id: '2' })
-    await vm.confirm(vm.tabs.tabs[2]!.list.list[0]!)
+    await vm.confirm(vm.lists.tabs[2]!.list.list[0]!)
     expect([h.ui.lastToast, h.ui.loading, h.stack()]).toEqual(['订单状态已变化', null, ['pages/integral/orderList?id=2']])
   })
 
@@ -81,7 +81,7 @@ describe('the list', () => {
     h.server.on('GET', LIST, ok([order(4, 0)]))
     vm.onReachBottom()
     await flush()
-    expect(vm.tabs.tabs[0]!.list.list.map((o) => o.orderNo)).toEqual(['P4'])
+    expect(vm.lists.tabs[0]!.list.list.map((o) => o.orderNo)).toEqual(['P4'])
   })
 })
 

@@ -90,10 +90,10 @@ describe('team orders', () => {
   test('three tabs; the first page of the current one on show, under the overlay', async () => {
     h.server.on('GET', ORDERS, page(3))
     const vm = await open()
-    expect(vm.tabs.map((t) => [t.title, t.type])).toEqual([['待取货', 0], ['已完成', 1], ['售后', 2]])
+    expect(vm.lists.tabs.map((t) => [t.title, t.type])).toEqual([['待取货', 0], ['已完成', 1], ['售后', 2]])
     expect(asked()).toEqual([{ status: '0', offset: '0', limit: '10' }])
-    expect([vm.tabs[0].list.list.length, vm.tabs[0].list.state, h.ui.loadings, h.ui.loading]).toEqual([3, 'noMore', ['加载中'], null])
-    expect([vm.statusText(vm.tabs[0].list.list[0]), vm.waiting(vm.tabs[0].list.list[0])]).toEqual(['待取货', true])
+    expect([vm.lists.tabs[0].list.list.length, vm.lists.tabs[0].list.state, h.ui.loadings, h.ui.loading]).toEqual([3, 'noMore', ['加载中'], null])
+    expect([vm.statusText(vm.lists.tabs[0].list.list[0]), vm.waiting(vm.lists.tabs[0].list.list[0])]).toEqual(['待取货', true])
   })
 
   test('a full page keeps the tab open: back from a detail asks the next page; a finished tab asks nothing', async () => {
@@ -104,13 +104,13 @@ describe('team orders', () => {
     vm.onShow()
     await flush()
     expect(asked().map((q) => q.offset)).toEqual(['0', '10'])
-    expect(vm.tabs[0].list.list.length).toBe(12)
+    expect(vm.lists.tabs[0].list.list.length).toBe(12)
   })
 
   test('the query picks the tab; a tab with no orders says its title and "没有数据"', async () => {
     h.server.on('GET', ORDERS, ok([]))
     const vm = await open({ id: '2' })
-    expect([vm.TabCur, asked()[0].status, vm.tabs[2].list.ended, vm.emptyText(vm.tabs[2])]).toEqual([2, '2', true, '售后没有数据'])
+    expect([vm.lists.current, asked()[0].status, vm.lists.tabs[2].list.ended, vm.lists.emptyText(vm.lists.tabs[2])]).toEqual([2, '2', true, '售后没有数据'])
   })
 
   test('changing tab loads that tab once', async () => {
@@ -127,7 +127,7 @@ describe('team orders', () => {
     h.server.on('GET', ORDERS, page(1))
     h.server.on('PUT', PICKED, ok(null, '取货成功'))
     const vm = await open()
-    await vm.picked(vm.tabs[0].list.list[0])
+    await vm.picked(vm.lists.tabs[0].list.list[0])
     const sent = h.server.last(PICKED)
     expect([sent?.query, sent?.body]).toEqual([[['id', '1']], { id: 1 }])
     expect([h.ui.loading, top()]).toEqual([null, 'pages/leaderCenter/orderList?id=1'])
@@ -137,8 +137,8 @@ describe('team orders', () => {
     h.server.on('GET', ORDERS, page(1))
     h.server.on('PUT', PICKED, fail('商家尚未接单，暂不能取货'))
     const vm = await open()
-    await vm.picked(vm.tabs[0].list.list[0])
-    expect([toasts(), h.ui.loading, top(), vm.tabs[0].list.list[0].status]).toEqual([['商家尚未接单，暂不能取货'], null, 'pages/leaderCenter/orderList', 0])
+    await vm.picked(vm.lists.tabs[0].list.list[0])
+    expect([toasts(), h.ui.loading, top(), vm.lists.tabs[0].list.list[0].status]).toEqual([['商家尚未接单，暂不能取货'], null, 'pages/leaderCenter/orderList', 0])
   })
 
   test.each([
@@ -148,7 +148,7 @@ describe('team orders', () => {
   ])('a card in state %s opens %s', async (status, route) => {
     h.server.on('GET', ORDERS, page(1, 1, status))
     const vm = await open()
-    vm.open(vm.tabs[0].list.list[0])
+    vm.open(vm.lists.tabs[0].list.list[0])
     await flush()
     expect(top()).toBe(route)
   })

@@ -2,17 +2,16 @@ import { TeamOrder, TEAM_ORDER_STATUS, teamOrderStatusText } from '@/api/records
 import { queryTeamOrder, updateTeamOrderStatus } from '@/api/team'
 import { Exclusive } from '@/app/guards'
 import { yuan } from '@/app/money'
-import { loadPage, PagedList, TabbedLists } from '@/app/paging'
+import { OrderLists, type OrderLine, type OrderTab } from '@/app/orderLists'
+import { loadPage, PagedList } from '@/app/paging'
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 
 /** a pick-up status tab with its own pages of orders */
-export interface TeamTab {
+export interface TeamTab extends OrderTab<TeamOrder> {
   id: number
-  title: string
   /** the `status` sent */
   type: number
-  list: PagedList<TeamOrder>
 }
 
 /** the pick-up state an order waits in, the only one "已取货" is offered on */
@@ -22,27 +21,19 @@ export const DONE_TAB = 1
 
 /** "订单管理": the leader's orders by pick-up state */
 export default class TeamOrderList extends PageModel {
-  readonly lists = new TabbedLists<TeamOrder, TeamTab>(
+  readonly lists = new OrderLists<TeamOrder, TeamTab>(
+    this,
     Object.entries(TEAM_ORDER_STATUS).map(([type, title]) => ({ id: Number(type), title, type: Number(type), list: new PagedList<TeamOrder>() })),
     (tab) => loadPage(this, tab.list, (page) => queryTeamOrder({ status: tab.type, ...page }), TeamOrder, { overlay: true }),
   )
   readonly picking = new Exclusive()
 
-  get tabs(): TeamTab[] {
-    return this.lists.tabs
-  }
-
-  get TabCur(): number {
-    return this.lists.current
-  }
-
   onLoad(q: Query): void {
-    this.lists.keepIn(this, q, 'id')
+    this.lists.openAt(q.id)
   }
 
-  /** also on coming back from a detail: the current tab's next page, if it has one */
   onShow(): void {
-    void this.lists.more()
+    void this.lists.show()
   }
 
   onReachBottom(): void {
@@ -53,16 +44,16 @@ export default class TeamOrderList extends PageModel {
     void this.lists.change(index)
   }
 
-  emptyText(tab: TeamTab): string {
-    return tab.title + '没有数据'
-  }
-
   statusText(order: TeamOrder): string {
     return teamOrderStatusText(order.status)
   }
 
   waiting(order: TeamOrder): boolean {
     return order.status === WAITING
+  }
+
+  lines(order: TeamOrder): OrderLine[] {
+    return order.orderDetailVo.map((i) => ({ photo: i.productPhoto, name: i.productName, price: `￥${yuan(i.totalPrice)}`, quantity: `×${i.count}` }))
   }
 
   money(fen: unknown): number {
@@ -77,12 +68,10 @@ export default class TeamOrderList extends PageModel {
 
   /** "已取货": on success the list opens anew at "已完成"; a refusal leaves the order waiting */
   picked(order: TeamOrder): Promise<void> {
-    return this.picking
-      .run(async () => {
-        this.showLoadingMask()
-        if (!this.take(await updateTeamOrderStatus({ id: order.id }), { hide: true }).ok) return
-        await this.redirectTo(urlTo('pages/leaderCenter/orderList', { id: DONE_TAB }))
-      })
-      .then(() => undefined)
+    return this.picking.run(async () => {
+      this.showLoadingMask()
+      if (!this.take(await updateTeamOrderStatus({ id: order.id }), { hide: true }).ok) return
+      await this.redirectTo(urlTo('pages/leaderCenter/orderList', { id: DONE_TAB }))
+    })
   }
 }

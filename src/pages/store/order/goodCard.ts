@@ -2,19 +2,13 @@
 // on its goods leads.
 import { mallOrderStatus, type MallOrder } from '@/api/records/mallOrder'
 import { yuan } from '@/app/money'
+import type { OrderLine } from '@/app/orderLists'
 import { urlTo, type RouteUrl } from '@/app/routes'
-
-export interface GoodCardLine {
-  photo: string
-  name: string
-  price: string
-  quantity: string
-}
 
 export interface GoodCardView {
   shopName: string
   status: string
-  lines: GoodCardLine[]
+  lines: OrderLine[]
   units: string
   total: string
 }

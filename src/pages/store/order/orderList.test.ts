@@ -43,7 +43,7 @@ describe('tabs', () => {
     [{ id: '8' }, 0, ''],
   ])('opened with %o shows tab %i and asks for orderStatus %j only, with orderType 1 and no limit', async (query, tab, status) => {
     const vm = await open(query)
-    expect(vm.TabCur).toBe(tab)
+    expect(vm.lists.current).toBe(tab)
     expect(sent()).toEqual([{ orderStatus: status, orderType: '1', offset: '0' }])
     expect(h.ui.loadings).toEqual(['加载中'])
   })
@@ -56,19 +56,19 @@ describe('tabs', () => {
     vm.onShow()
     await flush()
     expect(sent().map((q) => q.orderStatus)).toEqual(['', '2'])
-    expect(vm.navList[2]!.list.list.map((o) => o.orderId)).toEqual([9])
+    expect(vm.lists.tabs[2]!.list.list.map((o) => o.orderId)).toEqual([9])
   })
 
   test.each(BAD)('%s leaves the tab as it was, without the overlay', async (_what, answer) => {
     h.server.on('GET', LIST, answer)
     const vm = await open()
-    expect([vm.navList[0]!.list.list, h.ui.loading]).toEqual([[], null])
+    expect([vm.lists.tabs[0]!.list.list, h.ui.loading]).toEqual([[], null])
   })
 
   test('an empty tab says so by its title', async () => {
     h.server.on('GET', LIST, ok([]))
     const vm = await open({ id: '5' })
-    expect([vm.navList[5]!.list.ended, vm.emptyText(vm.navList[5]!)]).toEqual([true, '售后没有数据'])
+    expect([vm.lists.tabs[5]!.list.ended, vm.lists.emptyText(vm.lists.tabs[5]!)]).toEqual([true, '售后没有数据'])
   })
 
   test('a full page leaves more; the bottom of the tab asks for the next one', async () => {
@@ -77,7 +77,7 @@ describe('tabs', () => {
     vm.onReachBottom()
     await flush()
     expect(sent().map((q) => q.offset)).toEqual(['0', '10'])
-    expect([vm.navList[1]!.list.list.length, vm.navList[1]!.list.state]).toEqual([10, 'noMore'])
+    expect([vm.lists.tabs[1]!.list.list.length, vm.lists.tabs[1]!.list.state]).toEqual([10, 'noMore'])
   })
 })
 
@@ -93,7 +93,7 @@ describe('cards and buttons', () => {
   ])('status %i: card text %j, button %j, a tap on its goods opens %s', async (status, text, action, target) => {
     h.server.on('GET', LIST, ok([order(1, status)]))
     const vm = await open()
-    const o = vm.navList[0]!.list.list[0]!
+    const o = vm.lists.tabs[0]!.list.list[0]!
     expect([vm.cardOf(o).status, vm.actionOf(o)]).toEqual([text, action])
     vm.open(o)
     await flush()
@@ -112,7 +112,7 @@ describe('cards and buttons', () => {
   ])('the button of status %i opens %s', async (status, target) => {
     h.server.on('GET', LIST, ok([order(1, status)]))
     const vm = await open()
-    vm.act(vm.navList[0]!.list.list[0]!)
+    vm.act(vm.lists.tabs[0]!.list.list[0]!)
     await flush()
     expect(h.stack().at(-1)).toBe(target)
   })
@@ -120,7 +120,7 @@ describe('cards and buttons', () => {
   test('确认收货 sends the order id and replaces the list with a fresh one on 待评价', async () => {
     h.server.on('PUT', RECEIPT, ok(null, '确认收货成功'))
     const vm = await open({ id: '2' })
-    vm.act(vm.navList[2]!.list.list[0]!)
+    vm.act(vm.lists.tabs[2]!.list.list[0]!)
     await flush()
     expect(h.server.last(RECEIPT)).toMatchObject({ query: [['orderId', '9']], body: { id: 9 } })
     expect(h.stack()).toEqual(['pages/store/order/orderList?id=3'])
@@ -129,20 +129,20 @@ describe('cards and buttons', () => {
   test('a refused receipt leaves the list as it was', async () => {
     h.server.on('PUT', RECEIPT, fail('商家还未发货，暂不能确认收货'))
     const vm = await open({ id: '2' })
-    vm.act(vm.navList[2]!.list.list[0]!)
+    vm.act(vm.lists.tabs[2]!.list.list[0]!)
     await flush()
     expect([h.ui.lastToast, h.stack()]).toEqual(['商家还未发货，暂不能确认收货', ['pages/store/order/orderList?id=2']])
   })
 
   test('after a comment the lists are read again on return, so the order no longer offers 去评价', async () => {
     const vm = await open({ id: '3' })
-    vm.act(vm.navList[3]!.list.list[0]!)
+    vm.act(vm.lists.tabs[3]!.list.list[0]!)
     await flush()
     vm.commented()
     h.server.on('GET', LIST, ok([]))
     h.platform.pages.back()
     await flush()
     expect(sent().map((q) => [q.orderStatus, q.offset])).toEqual([['10', '0'], ['10', '0']])
-    expect(vm.navList[3]!.list.ended).toBe(true)
+    expect(vm.lists.tabs[3]!.list.ended).toBe(true)
   })
 })

@@ -1,118 +1,78 @@
 import { cancelMallOrder, queryMyOrder } from '@/api/mall'
 import { MALL_CLOSED, MALL_ORDER_TABS, MALL_UNPAID, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
-import { Exclusive, Timers } from '@/app/guards'
-import { loadPage, PagedList, TabbedLists } from '@/app/paging'
+import { Exclusive } from '@/app/guards'
 import type { CommentTaker, OrdersChangedTaker } from '@/app/handBacks'
+import { OrderLists, type OrderTab as StatusTab } from '@/app/orderLists'
 import { PageModel, type Query } from '@/app/PageModel'
-import { cancelUnpaid, CLOSED_TEXT, payLeftText, payTimeUp, tickEverySecond } from '@/app/unpaidOrder'
+import { loadPage, PagedList } from '@/app/paging'
+import { CLOSED_TEXT, UnpaidCards } from '@/app/unpaidOrder'
 import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
 import { receive } from './receipt'
 
-export interface OrderTab {
+export interface OrderTab extends StatusTab<MallOrder> {
   id: number
-  title: string
   /** the `orderStatus` sent; '' for every status */
   type: number | ''
-  list: PagedList<MallOrder>
 }
 
 /** The buyer's mall orders in six status tabs, each paged on its own. */
 export default class MallOrderList extends PageModel implements CommentTaker, OrdersChangedTaker {
-  readonly tabs = new TabbedLists<MallOrder, OrderTab>(
+  readonly lists = new OrderLists<MallOrder, OrderTab>(
+    this,
     MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
-    (tab) => this.loadTab(tab),
+    (tab) => loadPage(this, tab.list, ({ offset }) => queryMyOrder({ orderStatus: tab.type, orderType: 1, offset }), MallOrder, { overlay: true }),
   )
-  /** a comment was made from here: the lists are read again on return, in place */
-  private stale = false
+  readonly unpaid = new UnpaidCards<MallOrder>(this, this.lists, {
+    unpaid: (o) => o.orderStatus === MALL_UNPAID,
+    cancel: (o) => cancelMallOrder({ orderNo: o.orderNo }),
+    close: (o) => {
+      o.orderStatus = MALL_CLOSED
+    },
+  })
   readonly receiving = new Exclusive()
-  readonly cancelling = new Exclusive()
-  /** the clock the unpaid orders count down by */
-  now = Date.now()
-  private readonly timers = new Timers(this)
-
-  get TabCur(): number {
-    return this.tabs.current
-  }
-
-  get navList(): OrderTab[] {
-    return this.tabs.tabs
-  }
 
   onLoad(query: Query): void {
-    this.tabs.keepIn(this, query, 'id')
-    tickEverySecond(this, this.timers)
+    this.lists.openAt(query.id)
+    this.unpaid.start()
   }
 
   onShow(): void {
-    if (this.stale) {
-      this.stale = false
-      this.tabs.renewAll()
-    }
-    void this.tabs.more()
+    void this.lists.show()
   }
 
   onReachBottom(): void {
-    void this.tabs.more()
-  }
-
-  commented(): void {
-    this.stale = true
-  }
-
-  ordersChanged(): void {
-    this.stale = true
+    void this.lists.more()
   }
 
   changeTab(index: number): void {
-    void this.tabs.change(index)
+    void this.lists.change(index)
   }
 
-  private loadTab(tab: OrderTab): Promise<boolean> {
-    return loadPage(this, tab.list, ({ offset }) => queryMyOrder({ orderStatus: tab.type, orderType: 1, offset }), MallOrder, { overlay: true })
+  commented(): void {
+    this.lists.changed()
+  }
+
+  ordersChanged(): void {
+    this.lists.changed()
   }
 
   // what the screen shows
 
-  emptyText(tab: OrderTab): string {
-    return tab.title + '没有数据'
-  }
-
   /** an unpaid order whose time is up reads as the server has it now: closed */
   cardOf(order: MallOrder): GoodCardView {
     const card = goodCardView(order)
-    return this.timeUp(order) ? { ...card, status: CLOSED_TEXT } : card
+    return this.unpaid.timeUp(order) ? { ...card, status: CLOSED_TEXT } : card
   }
 
   /** the one button of a card: 去付款, 去评价, 确认收货 or none */
   actionOf(order: MallOrder): string {
-    return this.timeUp(order) ? '' : mallOrderStatus(order.orderStatus).action
-  }
-
-  /** "剩余支付时间 12:34" on an unpaid card with time left */
-  payLeft(order: MallOrder): string {
-    return order.orderStatus === MALL_UNPAID ? payLeftText(order, this.now) : ''
-  }
-
-  private timeUp(order: MallOrder): boolean {
-    return order.orderStatus === MALL_UNPAID && payTimeUp(order, this.now)
-  }
-
-  /** asks, closes it on the server, and shows it closed; the other tabs are read again when shown */
-  cancel(order: MallOrder): Promise<void> {
-    return this.cancelling
-      .run(async () => {
-        if (!(await cancelUnpaid(this, () => cancelMallOrder({ orderNo: order.orderNo })))) return
-        order.orderStatus = MALL_CLOSED
-        order.payEnd = null
-        this.tabs.resetOthers()
-      })
-      .then(() => undefined)
+    return this.unpaid.timeUp(order) ? '' : mallOrderStatus(order.orderStatus).action
   }
 
   // taps
 
   open(order: MallOrder): void {
-    void this.navigateTo(cardTarget(this.timeUp(order) ? { ...order, orderStatus: MALL_CLOSED } : order))
+    void this.navigateTo(cardTarget(this.unpaid.timeUp(order) ? { ...order, orderStatus: MALL_CLOSED } : order))
   }
 
   act(order: MallOrder): void {

@@ -32,7 +32,7 @@ describe('loading', () => {
   ])('opened with %o shows tab %i and asks for orderStatus %s only', async (query, tab, status) => {
     h.server.on('GET', LIST, ok([]))
     const vm = await openList(query)
-    expect(vm.TabCur).toBe(tab)
+    expect(vm.lists.current).toBe(tab)
     expect(sent()).toEqual([{ orderStatus: status, offset: '0', limit: '10', orderType: '2' }])
   })
 
@@ -44,26 +44,26 @@ describe('loading', () => {
     const top = h.platform.pages.top
     expect(top?.query).toEqual({ id: '2' })
     const again = await openList(top?.query)
-    expect(again.TabCur).toBe(2)
+    expect(again.lists.current).toBe(2)
   })
 
   test('the 售后 tab never asks and shows the empty state', async () => {
     h.server.on('GET', LIST, ok([]))
     const vm = await openList({ id: '4' })
     expect(sent()).toEqual([])
-    expect(vm.tabs[4].list.ended).toBe(true)
+    expect(vm.lists.tabs[4].list.ended).toBe(true)
     expect(h.ui.loadings).toEqual([])
   })
 
   test('a full page advances the offset; a short one ends the tab; then nothing more is asked', async () => {
     h.server.on('GET', LIST, (req: RecordedRequest) => (new URLSearchParams(req.query).get('offset') === '0' ? ok(page(1, 10)) : ok(page(11, 3))))
     const vm = await openList({ id: '1' })
-    expect([vm.tabs[1].list.state, vm.tabs[1].list.offset]).toEqual(['more', 10])
+    expect([vm.lists.tabs[1].list.state, vm.lists.tabs[1].list.offset]).toEqual(['more', 10])
     vm.onReachBottom()
     await flush()
     expect(sent().map((q) => q.offset)).toEqual(['0', '10'])
-    expect(vm.tabs[1].list.list.map((o) => o.id)).toEqual(page(1, 13).map((o) => o.id))
-    expect(vm.tabs[1].list.state).toBe('noMore')
+    expect(vm.lists.tabs[1].list.list.map((o) => o.id)).toEqual(page(1, 13).map((o) => o.id))
+    expect(vm.lists.tabs[1].list.state).toBe('noMore')
     vm.onReachBottom()
     await flush()
     expect(h.server.calls(LIST)).toHaveLength(2)
@@ -98,12 +98,12 @@ describe('tabs are paged separately', () => {
     vm.changeTab(0)
     await flush()
     expect(sent().map((q) => [q.orderStatus, q.offset])).toEqual([['1', '0'], ['12', '0']])
-    expect(vm.tabs[0].list.list).toHaveLength(2)
-    expect(vm.tabs[2].list.list).toHaveLength(10)
+    expect(vm.lists.tabs[0].list.list).toHaveLength(2)
+    expect(vm.lists.tabs[2].list.list).toHaveLength(10)
     vm.changeTab(2)
     await flush()
     expect(sent().at(-1)).toMatchObject({ orderStatus: '12', offset: '10' })
-    expect(vm.tabs[0].list.list).toHaveLength(2)
+    expect(vm.lists.tabs[0].list.list).toHaveLength(2)
   })
 
   test.each([
@@ -117,7 +117,7 @@ describe('tabs are paged separately', () => {
     h.server.once('GET', LIST, answer)
     vm.onReachBottom()
     await flush()
-    expect(vm.tabs[0].list.list).toHaveLength(10)
+    expect(vm.lists.tabs[0].list.list).toHaveLength(10)
     expect(h.ui.loading).toBeNull()
     expect(h.ui.toasts.map((t) => t.title)).toEqual(shown)
   })
@@ -125,19 +125,19 @@ describe('tabs are paged separately', () => {
   test('a failed page may be asked again', async () => {
     h.server.once('GET', LIST, fail('网络繁忙'))
     const vm = await openList()
-    expect(vm.tabs[0].list.state).toBe('failed')
+    expect(vm.lists.tabs[0].list.state).toBe('failed')
     h.server.once('GET', LIST, ok(page(1, 1)))
     vm.onReachBottom()
     await flush()
     expect(sent().map((q) => q.offset)).toEqual(['0', '0'])
-    expect(vm.tabs[0].list.list).toHaveLength(1)
+    expect(vm.lists.tabs[0].list.list).toHaveLength(1)
   })
 
   test('malformed orders in a page are dropped or made safe', async () => {
     h.server.on('GET', LIST, ok([null, { id: 5, status: '3', simpleShopInfo: null, orderDetailVo: 'x' }]))
     const vm = await openList()
-    const [o] = vm.tabs[0].list.list
-    expect(vm.tabs[0].list.list).toHaveLength(1)
+    const [o] = vm.lists.tabs[0].list.list
+    expect(vm.lists.tabs[0].list.list).toHaveLength(1)
     expect([o.status, o.simpleShopInfo.shopName, o.orderDetailVo, vm.statusText(o)]).toEqual([3, '', [], '待收货'])
   })
 })
@@ -148,14 +148,14 @@ describe('what a card shows and opens', () => {
   ])('status %i reads %j', async (status, text) => {
     h.server.on('GET', LIST, ok([order(1, status)]))
     const vm = await openList()
-    expect(vm.statusText(vm.tabs[0].list.list[0])).toBe(text)
-    expect(vm.isUnpaid(vm.tabs[0].list.list[0])).toBe(status === 1)
+    expect(vm.statusText(vm.lists.tabs[0].list.list[0])).toBe(text)
+    expect(vm.unpaid.payable(vm.lists.tabs[0].list.list[0])).toBe(status === 1)
   })
 
   test('the total is actuallyPay in yuan', async () => {
     h.server.on('GET', LIST, ok([order(1)]))
     const vm = await openList()
-    expect(vm.money(vm.tabs[0].list.list[0].actuallyPay)).toBe(25.9)
+    expect(vm.money(vm.lists.tabs[0].list.list[0].actuallyPay)).toBe(25.9)
   })
 
   test.each([
@@ -166,7 +166,7 @@ describe('what a card shows and opens', () => {
   ])('an order of status %i opens %s', async (status, route) => {
     h.server.on('GET', LIST, ok([order(7, status)]))
     const vm = await openList()
-    vm.open(vm.tabs[0].list.list[0])
+    vm.open(vm.lists.tabs[0].list.list[0])
     await flush()
     expect(h.stack().at(-1)).toBe(route)
   })
