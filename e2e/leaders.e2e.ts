@@ -98,7 +98,7 @@ describe('team leaders', () => {
     await cards.first().waitFor()
     await expectAccessible(page)
     const waiting = await cards.count()
-    const who = await cards.first().locator('.who').innerText()
+    const who = await cards.first().locator('.order-card__title').innerText()
     await cards.first().getByRole('button', { name: '已取货' }).click()
     await route(page, 'pages/leaderCenter/orderList?id=1')
     await layer(page).locator('.order-card__title', { hasText: who }).first().waitFor()
