@@ -22,10 +22,10 @@ test.each([
   const beforeShow: number[] = []
   const vm: AnyList = await h.open(route, () => {
     const made = make()
-    const show = made.onShow
-    made.onShow = function (this: AnyList) {
+    const show = made.onShow.bind(made)
+    made.onShow = () => {
       beforeShow.push(h.server.calls(path).length)
-      show.call(this)
+      show()
     }
     return made
   }, { id: '2' })

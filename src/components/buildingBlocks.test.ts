@@ -72,7 +72,7 @@ describe('the building blocks', () => {
   })
 
   test.each([
-    [{ icon: 'shop' }, '.order-card__icon'],
+    [{ icon: 'shop' as const }, '.order-card__icon'],
     [{ logo: '' }, 'img.order-card__logo.tls-shop-logo'],
   ])('an order card heads with %o: %s, the name and the status, accented while the order waits', (lead, drawn) => {
     const props = { label: 'x', title: '鲜果时光', status: '待付款', lines: [{ photo: '', name: '芒果', price: '￥8', quantity: '×2' }], units: '共2件', money: 16 }
