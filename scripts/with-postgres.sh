@@ -23,7 +23,7 @@ if [ "$(id -u)" = "0" ] || [ -n "$SUDO" ]; then
   read -r CVER CNAME PORT STATUS _ < <(pg_lsclusters -h | head -1)
   if [ "$STATUS" != "online" ]; then $SUDO pg_ctlcluster "$CVER" "$CNAME" start; fi
   PASS="tls-test-$RANDOM$RANDOM"
-  as_pg "psql -qp $PORT -c \"DROP ROLE IF EXISTS $DB\" -c \"CREATE ROLE $DB LOGIN PASSWORD '$PASS'\" -c \"CREATE DATABASE $DB OWNER $DB\"" >/dev/null
+  as_pg "PGOPTIONS=--client-min-messages=warning psql -qp $PORT -c \"DROP ROLE IF EXISTS $DB\" -c \"CREATE ROLE $DB LOGIN PASSWORD '$PASS'\" -c \"CREATE DATABASE $DB OWNER $DB\"" >/dev/null
   cleanup() { as_pg "psql -qp $PORT -c 'DROP DATABASE IF EXISTS $DB WITH (FORCE)' -c 'DROP ROLE IF EXISTS $DB'" >/dev/null || true; }
   export TEST_DATABASE_URL="postgres://$DB:$PASS@127.0.0.1:$PORT/$DB"
 else
