@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from './db'
-import { exclusively, keptReads, sqliteData, transaction, type Data } from './dbEngine'
+import { changed, exclusively, holdsText, keptReads, sqliteData, transaction, type Data } from './dbEngine'
 import { postgresSql } from './dbSchema'
 import { isStorageFull } from './http'
 import { TEST_ENGINE, testData, testDataIn } from './dbTesting'
@@ -122,6 +122,52 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     release()
     expect(await holding).toBe('first')
     expect(await exclusively(two, 'sweep', async () => 'again')).toBe('again')
+  })
+})
+
+describe(`text search on ${TEST_ENGINE}`, () => {
+  const NAMES = ['麻辣烫', '麻辣香锅', '黄焖鸡米饭', 'Coffee Lab', '100%果汁', 'a_b 店', '老王\\小吃', "O'Neil"]
+
+  it.each([
+    ['麻', ['麻辣烫', '麻辣香锅']],
+    ['麻辣', ['麻辣烫', '麻辣香锅']],
+    ['麻辣香', ['麻辣香锅']],
+    ['coffee', ['Coffee Lab']],
+    ['E L', ['Coffee Lab']],
+    ['%', ['100%果汁']],
+    ['_', ['a_b 店']],
+    ['\\', ['老王\\小吃']],
+    ["'", ["O'Neil"]],
+    ['汤', []],
+  ])('%s finds what LIKE finds', async (text, found) => {
+    const data = await searchData()
+    const rows = await data.k.selectFrom('shops as s').select('s.name').where(holdsText(data, 'shops', 'name', text, 's')).orderBy('s.id').execute()
+    expect(rows.map((r) => r.name)).toEqual(found)
+  })
+
+  let shared: Promise<Data> | null = null
+  function searchData(): Promise<Data> {
+    shared ??= (async () => {
+      const data = await testData(migrations)
+      const cat = await data.k.insertInto('fresh_categories').values({ name: 'c', logo: '' }).returning('id').executeTakeFirstOrThrow()
+      for (const name of NAMES)
+        await data.k
+          .insertInto('shops')
+          .values({ name, logo: '', category_id: cat.id, province: '', city: '', area: '', address: '', longitude: 121, latitude: 31 })
+          .execute()
+      // a renamed shop is found by its new name only
+      const r = await data.k.updateTable('shops').set({ name: '黄焖鸡' }).where('name', '=', '黄焖鸡米饭').executeTakeFirst()
+      expect(changed(r)).toBe(1)
+      return data
+    })()
+    return shared
+  }
+
+  it('a renamed row is found by its new name', async () => {
+    const data = await searchData()
+    const by = (t: string) => data.k.selectFrom('shops').select('name').where(holdsText(data, 'shops', 'name', t)).execute()
+    expect(await by('米饭')).toEqual([])
+    expect((await by('黄焖鸡')).map((r) => r.name)).toEqual(['黄焖鸡'])
   })
 })
 

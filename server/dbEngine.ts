@@ -11,7 +11,10 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  sql,
   type DatabaseConnection,
+  type Expression,
+  type SqlBool,
   type Dialect,
   type Driver,
   type KyselyPlugin,
@@ -22,7 +25,7 @@ import {
   type UnknownRow,
 } from 'kysely'
 import pg from 'pg'
-import type { Db } from './db'
+import { likeAnywhere, type Db } from './db'
 import type { TableName, Tables } from './dbTables'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -360,4 +363,31 @@ export function keptReads<V>(tables: readonly TableName[], limit = 1000): (data:
       return v
     }
   }
+}
+
+/** how many rows an UPDATE or DELETE changed: a guarded status change moved nothing when it is 0 */
+export function changed(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint } | Array<{ numUpdatedRows?: bigint; numDeletedRows?: bigint }>): number {
+  const r = Array.isArray(result) ? result[0] : result
+  return Number(r?.numUpdatedRows ?? r?.numDeletedRows ?? 0)
+}
+
+/**
+ * A condition: `table`.`column` (through its alias `as` in the query, when
+ * it has one) holds `text` anywhere, as LIKE finds it (`%`, `_`, `\` and
+ * quotes literally; Latin letters case-blind). SQLite narrows the rows
+ * through the text index of the migration (trigrams from three characters,
+ * the one- and two-character pieces below) and re-checks with LIKE;
+ * PostgreSQL compares the lower-cased column, which its trigram index serves.
+ */
+export function holdsText(data: Data, table: TableName, column: string, text: string, as: string = table): Expression<SqlBool> {
+  const like = likeAnywhere(text)
+  const col = sql.ref(`${as}.${column}`)
+  if (data.engine === 'postgres') return sql<SqlBool>`lower(${col}) LIKE lower(${like})`
+  const id = sql.ref(`${as}.id`)
+  const index = sql.id(`${table}_${column}_${[...text].length < 3 ? 'grams' : 'fts'}`)
+  const candidates =
+    [...text].length < 3
+      ? sql`SELECT ref FROM ${index} WHERE gram = lower(${text})`
+      : sql`SELECT rowid FROM ${index} WHERE ${index} MATCH ${`"${text.replace(/"/g, '""')}"`}`
+  return sql<SqlBool>`${id} IN (${candidates}) AND ${col} LIKE ${like} ESCAPE '\\'`
 }
