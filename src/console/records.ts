@@ -78,7 +78,7 @@ export const ShipRow = record({
 export type ShipRow = Output<typeof ShipRow>
 
 /** the app's own order record, with what the desk adds to it */
-export const ShipOrder = record({ ...MallOrder.entries, orderType: int, inteNum: int, payTime: maybe(time), trackNum: maybe(text), carrier: maybe(text) })
+export const ShipOrder = record({ ...MallOrder.entries, orderType: int, inteNum: int, payTime: maybe(time) })
 export type ShipOrder = Output<typeof ShipOrder>
 
 export const ShipDetail = record({ record: ShipOrder, audit: list(AuditLine) })

@@ -43,10 +43,11 @@ export const PreOrder = list(list(PreOrderLine))
 export const MallOrderLine = record({ skuPhoto: text, spuName: text, price: fen, quantity: int, attr: map })
 export type MallOrderLine = Output<typeof MallOrderLine>
 
-/** `payEnd`: while unpaid, when it closes; `afterSale`: its newest after-sales request, if any */
+/** `payEnd`: while unpaid, when it closes; `carrier`, `trackNum`: once shipped; `afterSale`: its newest after-sales request, if any */
 export const MallOrder = record({
   orderId: id, orderNo: text, orderStatus: int, shopName: text, productList: list(MallOrderLine),
   totalCount: int, actuallyPay: fen, address: text, receiveName: text, sex: int, phone: text, createTime: time, payEnd: maybe(time), remark: text,
+  carrier: maybe(text), trackNum: maybe(text),
   afterSale: nullable(AfterSale),
 })
 export type MallOrder = Output<typeof MallOrder>

@@ -47,6 +47,14 @@ describe('the order detail', () => {
     expect([vm.statusText, vm.canReceive, vm.canComment, vm.contactText]).toEqual([text, receive, comment, '林晓女士'])
   })
 
+  test.each([
+    [1, {}, ''],
+    [2, { carrier: '中通快递', trackNum: 'ZT7700112233' }, '中通快递 ZT7700112233'],
+    [2, { carrier: null, trackNum: 'SF1234567890' }, 'SF1234567890'],
+  ])('status %i with %j shows the parcel as %j', async (status, o, shipping) => {
+    expect((await open(status, o)).shipping).toBe(shipping)
+  })
+
   test('a refused detail shows its msg and no status, fields or buttons', async () => {
     h.server.on('GET', DETAIL, fail('订单不存在'))
     const vm = await h.open(ROUTE, () => new MallOrderDetile(), { id: 'M404' })

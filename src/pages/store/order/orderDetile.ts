@@ -54,6 +54,12 @@ export default class MallOrderDetile extends PageModel implements CommentTaker {
     return this.list ? goodCardView(this.list) : null
   }
 
+  /** the parcel once it has left: "顺丰速运 SF1234567890" */
+  get shipping(): string {
+    const o = this.list
+    return o?.trackNum ? `${o.carrier ?? ''} ${o.trackNum}`.trim() : ''
+  }
+
   get canReceive(): boolean {
     return this.list?.orderStatus === 2
   }
