@@ -47,6 +47,17 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page }> 
   return { context, page }
 }
 
+/** a desktop-sized context of the same browser: the operators' console beside the student's phone */
+export async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
+  if (!browser) await launch()
+  const context = await browser!.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => {
+    throw err
+  })
+  return { context, page }
+}
+
 /** opens the app at a route ("" for the entry page) */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await page.goto(`${baseUrl()}/${route ? `#/${route}` : ''}`)

@@ -12,7 +12,8 @@ import ConsoleApp from './ConsoleApp.vue'
 import { ConsoleModel, type Address, type ConsoleUi } from './Console'
 
 const ui: ConsoleUi = {
-  toast: (message) => void showToast({ message, wordBreak: 'break-word' }),
+  // spoken as it shows, as the app's toasts are
+  toast: (message) => void showToast({ message, wordBreak: 'break-word', ...({ role: 'status', 'aria-live': 'polite' } as object) }),
   confirm: (o) =>
     showConfirmDialog({ title: o.title, message: o.message, confirmButtonText: o.confirm, cancelButtonText: '取消' }).then(
       () => true,

@@ -10,7 +10,7 @@ const RECEIPT = '/rest/personal/confirmReceipt'
 
 const order = (orderId: number, orderStatus: number) => ({
   orderId, orderNo: `M${orderId}`, orderStatus, shopName: '汀岚数码', totalCount: 3, actuallyPay: 25900, address: '', receiveName: '', sex: 1, phone: '',
-  createTime: 1741579200000, payEnd: null, remark: '', afterSale: null, productList: [{ skuPhoto: '/files/a.png', spuName: '耳机', price: 25900, quantity: 1, attr: {} }],
+  createTime: 1741579200000, payEnd: null, remark: '', carrier: null, trackNum: null, afterSale: null, productList: [{ skuPhoto: '/files/a.png', spuName: '耳机', price: 25900, quantity: 1, attr: {} }],
 })
 const statusOf = (r: RecordedRequest) => new URLSearchParams(r.query).get('orderStatus')
 
