@@ -348,9 +348,11 @@ export async function exclusively<T>(data: Data, name: string, work: () => Promi
  * read is kept under the count seen before it ran, so a write that lands
  * while it runs drops it at the next look.
  */
-export function keptReads<V>(tables: readonly TableName[], limit = 1000): (data: Data) => (key: string, read: () => Promise<V>) => Promise<V> {
+export function keptReads<V>(tables: readonly string[], limit = 1000): (data: Data) => (key: string, read: () => Promise<V>) => Promise<V> {
   const state = new WeakMap<Data, { writes: number; entries: Map<string, V> }>()
   return (data) => {
+    // a transaction is open on the one SQLite connection: what is read now may yet be rolled back
+    if (data.sqlite?.inTransaction) return (_key, read) => read()
     const writes = data.written(tables)
     let st = state.get(data)
     if (!st || st.writes !== writes || st.entries.size >= limit) state.set(data, (st = { writes, entries: new Map() }))

@@ -5,7 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
 import { sessionUser } from './account/store'
-import { readCache } from './db'
+import { keptReads } from './dbEngine'
 import { decimal } from './geo'
 
 export type AppEnv = { Variables: { ctx: ServerContext; userId: number } }
@@ -40,7 +40,7 @@ export function privateReply(c: Pick<Context, 'header'>): void {
 
 type Ready = { body: Uint8Array<ArrayBuffer>; headers: Record<string, string>; privately: Record<string, string> }
 /** whole success replies, as the bytes sent and their whole header sets (to a visitor, to a session), kept until a write to the tables they are read from */
-const readyReplies = new Map<string, ReturnType<typeof readCache<Ready>>>()
+const readyReplies = new Map<string, ReturnType<typeof keptReads<Ready>>>()
 const utf8 = new TextEncoder()
 
 /**
@@ -49,12 +49,12 @@ const utf8 = new TextEncoder()
  * (everything it depends on, the reader included); `dataJson` makes it on
  * a miss.
  */
-export function okCached(c: C, tables: readonly string[], key: string, dataJson: () => string) {
+export async function okCached(c: C, tables: readonly string[], key: string, dataJson: () => string | Promise<string>): Promise<Response> {
   const family = tables.join()
   let cache = readyReplies.get(family)
-  if (!cache) readyReplies.set(family, (cache = readCache<Ready>(tables)))
-  const ready = cache(c.get('ctx').db)(key, () => {
-    const body = utf8.encode(`{"code":0,"msg":"操作成功","data":${dataJson()}}`)
+  if (!cache) readyReplies.set(family, (cache = keptReads<Ready>(tables)))
+  const ready = await cache(c.get('ctx').data)(key, async () => {
+    const body = utf8.encode(`{"code":0,"msg":"操作成功","data":${await dataJson()}}`)
     const headers = { 'content-type': 'application/json', ...SECURITY_HEADERS, vary: 'Access-Token', 'Content-Length': String(body.length) }
     return { body, headers, privately: { ...headers, ...PRIVATE_HEADERS } }
   })
