@@ -120,3 +120,27 @@ test("the picture preview's counter stands on black, the page title hidden behin
   expect(overlay).toBe('rgb(0, 0, 0)')
   await context.close()
 })
+
+test.each([
+  ['pages/store/goodslist/goodsDetile?id=1', 'nav[aria-label="购买"]'],
+  ['pages/index/indexDetile?id=1', 'form'],
+  ['pages/address/address', '.bottom-bar'],
+])('%s: the bottom bar reaches the foot of the screen, its row above a 34 px safe area, a spacer of its height in the page', async (url, row) => {
+  const { page, context } = await phone()
+  await loggedIn(page)
+  await openApp(page, url)
+  await page.evaluate(() => document.documentElement.style.setProperty('--tls-safe-bottom', '34px'))
+  const bar = page.locator(`${visible} .fixed-bar`)
+  await bar.locator(row).waitFor()
+  const box = await bar.evaluate((el, sel) => {
+    const r = el.getBoundingClientRect()
+    const inner = el.querySelector(sel)!.getBoundingClientRect()
+    const space = el.previousElementSibling!.getBoundingClientRect()
+    return { bottom: r.bottom, top: r.top, rowBottom: inner.bottom, space: space.height, screen: innerHeight, bg: getComputedStyle(el).backgroundColor }
+  }, row)
+  expect(box.bottom).toBe(box.screen)
+  expect(box.screen - box.rowBottom).toBe(34)
+  expect(box.space).toBe(box.bottom - box.top)
+  expect(box.bg).toBe('rgb(255, 255, 255)')
+  await context.close()
+})

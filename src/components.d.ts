@@ -20,6 +20,7 @@ declare module 'vue' {
     ChevronRow: typeof import('./components/chevronRow/ChevronRow.vue')['default']
     Empty: typeof import('./components/empty/empty.vue')['default']
     EntryGrid: typeof import('./components/entryGrid/EntryGrid.vue')['default']
+    FixedBar: typeof import('./components/fixedBar/FixedBar.vue')['default']
     FormRow: typeof import('./components/formRow/FormRow.vue')['default']
     GoodsCard: typeof import('./components/goodsCard/GoodsCard.vue')['default']
     GoodsGrid: typeof import('./components/goodsCard/GoodsGrid.vue')['default']
