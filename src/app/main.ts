@@ -85,7 +85,9 @@ root.use(popupLayers(platform.pages.layers))
 // eslint-disable-next-line vue/component-definition-name-casing
 root.component('loading-page', LoadingPage)
 root.mount('#app')
-void start()
+// the first page is opened a task later: the entry's own evaluation, the
+// shell's mount and the first page's making would be one long task
+setTimeout(() => void start())
 afterFirstScreen(
   () =>
     void pageCode().then(
