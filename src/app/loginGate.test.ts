@@ -226,8 +226,10 @@ async function run(row: Row): Promise<{ asked: string[]; gated: string[] }> {
   const ok = Object.fromEntries(Object.entries(row.ok ?? {}).map(([p, data]) => [rest(p), data]))
   const answer = h.server.request.bind(h.server)
   h.server.request = async (req: HttpRequest) => {
-    await answer(req)
+    const asked = answer(req)
+    // this call's record, taken as it is asked: calls may be under way together
     const path = h.server.requests.at(-1)!.path
+    await asked
     const json = path in ok ? { code: 0, msg: 'ok', data: ok[path] } : { code: -105, msg: path, data: null }
     return { reply: { status: 200, headers: { 'content-type': 'application/json' }, text: JSON.stringify(json) } }
   }
