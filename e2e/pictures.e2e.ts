@@ -48,7 +48,7 @@ test('a list asks for its rows\' pictures only as they come within a screen of t
   expect(await cards.first().locator('.shop-card__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const before = asked.size
   await page.locator(`${visible} .page-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect.poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
   expect(asked.size).toBeGreaterThan(before)
   await context.close()
 })
