@@ -36,3 +36,8 @@ export interface FavouriteTaker {
 export interface OrdersChangedTaker {
   ordersChanged(): void
 }
+
+/** an after-sales request was filed on the order of the screen below: it reads the order again */
+export interface AfterSaleTaker {
+  afterSaleFiled(): void
+}

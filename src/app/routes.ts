@@ -75,6 +75,7 @@ export const ROUTES = [
   { route: 'pages/takeOut/order/orderList', title: '优选订单', home: 'pages/takeOut/index', bar: 'light' },
   { route: 'pages/takeOut/order/orderDetail', title: '订单详情', home: 'pages/takeOut/index', bar: 'light' },
   { route: 'pages/order/takeoutOrderDetail', title: '订单详情', home: 'pages/takeOut/index', bar: 'light' },
+  { route: 'pages/order/afterSale', title: '申请售后', home: 'pages/me/index', bar: 'light' },
   { route: 'pages/wallet/index', title: '我的钱包', home: 'pages/me/index', bar: 'light' },
   { route: 'pages/wallet/withdraw', title: '提现', home: 'pages/me/index', bar: 'light' },
   { route: 'pages/wallet/withdrawProgress', title: '提现进度', home: 'pages/me/index', bar: 'light' },

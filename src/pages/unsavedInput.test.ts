@@ -8,6 +8,7 @@ import LeaderApply from './leaderCenter/apply'
 import RealName from './me/realName'
 import MerchantApply from './merchantCenter/apply'
 import Opinion from './opinion/opinion'
+import AfterSaleApply from './order/afterSale'
 import AddComme from './store/comments/addComme'
 import Withdraw from './wallet/withdraw'
 
@@ -62,6 +63,13 @@ const FORMS: FormCase[] = [
     input: (vm: AddComme) => vm.list[0].photoList.push('/files/c.png'),
   },
   { route: 'pages/index/indexDetile', make: () => new IndexDetile(), query: { id: '1' }, input: (vm: IndexDetile) => vm.onInput('说得对') },
+  {
+    route: 'pages/order/afterSale',
+    make: () => new AfterSaleApply(),
+    query: { kind: 'mall', orderNo: 'M1', id: '1' },
+    replies: [['/rest/mallOrder/detail', { orderId: 1, orderNo: 'M1', orderStatus: 2, shopName: '汀岚数码', productList: [], actuallyPay: 100, afterSale: null }]],
+    input: (vm: AfterSaleApply) => (vm.content = '屏幕有划痕'),
+  },
 ]
 
 describe('a form holds unsaved input only once the user has typed or picked something', () => {

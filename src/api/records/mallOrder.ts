@@ -71,6 +71,8 @@ export const MALL_ORDER_STATUS: Readonly<Record<number, MallOrderStatus>> = {
 }
 
 export const MALL_UNPAID = 0
+/** an after-sales request is open, or refunded */
+export const MALL_AFTER_SALES = 4
 /** cancelled, or closed unpaid (mall and points orders) */
 export const MALL_CLOSED = 5
 

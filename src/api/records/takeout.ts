@@ -112,6 +112,8 @@ export function freshOrderStatusText(status: unknown): string {
 
 /** an order awaiting payment opens order submission again instead of a detail */
 export const FRESH_UNPAID = 1
+/** an after-sales request is open, or refunded */
+export const FRESH_AFTER_SALE = 5
 /** cancelled, or closed unpaid */
 export const FRESH_CLOSED = 0
 

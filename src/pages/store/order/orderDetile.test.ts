@@ -94,3 +94,49 @@ describe('the order detail', () => {
     expect(h.stack().slice(-2)).toEqual(['pages/store/order/orderDetile?id=M008', 'pages/store/order/orderDetile?id=M008'])
   })
 })
+
+describe('after-sales on the detail', () => {
+  const request = (status: number, o: Record<string, unknown> = {}) => ({
+    id: 3, status, statusText: '', reason: '商品质量问题', content: '左耳没声音', photos: ['/files/p.png'], amount: 25900, refuseReason: '', createTime: 1741579200000, decideTime: null, ...o,
+  })
+
+  test.each([
+    ['waiting to ship', 1, null, true, '待发货', '订单状态'],
+    ['shipped', 2, null, true, '待收货', '订单状态'],
+    ['received', 10, null, true, '待评价', '订单状态'],
+    ['done', 3, null, true, '完成', '订单状态'],
+    ['unpaid', 0, null, false, '', '订单状态'],
+    ['with a request open', 4, request(0), false, '申请中', '售后状态'],
+    ['refunded', 4, request(2, { decideTime: 1741582800000 }), false, '已退款', '售后状态'],
+    ['refused, back to 待收货', 2, request(1, { refuseReason: '请联系商家换货' }), true, '待收货', '订单状态'],
+  ])('an order %s: 申请售后 %s, the head reads %j', async (_, status, afterSale, canApply, text, label) => {
+    const vm = await open(status, { afterSale })
+    expect([vm.canApply, vm.statusText, vm.statusLabel]).toEqual([canApply, text, label])
+  })
+
+  test('the request shows its state, rows and photos; a refusal its reason', async () => {
+    const vm = await open(2, { afterSale: request(1, { refuseReason: '请联系商家换货', decideTime: 1741582800000 }) })
+    expect(vm.afterSale).toEqual({
+      state: '已拒绝', tone: 'refused', hint: '如有疑问，可补充说明后重新申请', photos: ['/files/p.png'],
+      rows: [
+        { label: '售后原因', value: '商品质量问题' }, { label: '问题描述', value: '左耳没声音' }, { label: '申请金额', value: '￥259.00' },
+        { label: '申请时间', value: '2025-03-10 12:00:00' }, { label: '拒绝原因', value: '请联系商家换货' }, { label: '处理时间', value: '2025-03-10 13:00:00' },
+      ],
+    })
+    vm.previewAfterSale(0)
+    expect(h.platform.media.previews.at(-1)).toEqual({ urls: ['/files/p.png'], current: 0 })
+  })
+
+  test('申请售后 opens the form of this order; a request filed there reads the order again and tells the list below', async () => {
+    let changed = 0
+    await h.open('pages/store/order/orderList', () => ({ onLoad() {}, ordersChanged: () => void changed++ }))
+    const vm = await open(2)
+    vm.apply()
+    await flush()
+    expect(h.stack().at(-1)).toBe('pages/order/afterSale?kind=mall&orderNo=M008&id=8')
+    h.server.on('GET', DETAIL, ok(order(4, { afterSale: request(0) })))
+    vm.afterSaleFiled()
+    await flush()
+    expect([vm.statusText, vm.canApply, changed]).toEqual(['申请中', false, 1])
+  })
+})

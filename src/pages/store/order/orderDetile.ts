@@ -1,7 +1,8 @@
 import { orderDetailS } from '@/api/mall'
-import { MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
+import { MALL_AFTER_SALES, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
+import { afterSaleState, afterSaleView, applyUrl, mayApply, type AfterSaleView } from '@/app/afterSale'
 import { Exclusive } from '@/app/guards'
-import type { CommentTaker } from '@/app/handBacks'
+import type { AfterSaleTaker, CommentTaker, OrdersChangedTaker } from '@/app/handBacks'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { honorific } from '@/components/addressPanel/addressChoice'
@@ -9,7 +10,7 @@ import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodC
 import { receive } from './receipt'
 
 /** One mall order: status, address, goods, order facts, and its action. */
-export default class MallOrderDetile extends PageModel implements CommentTaker {
+export default class MallOrderDetile extends PageModel implements CommentTaker, AfterSaleTaker {
   id = ''
   list: MallOrder | null = null
   times = ''
@@ -39,10 +40,34 @@ export default class MallOrderDetile extends PageModel implements CommentTaker {
     this.$getPages<Partial<CommentTaker>>()?.commented?.()
   }
 
+  /** a request was filed from here: the order stands in after-sales now, in the lists below too */
+  afterSaleFiled(): void {
+    void this.load()
+    this.$getPages<Partial<OrdersChangedTaker>>()?.ordersChanged?.()
+  }
+
   // what the screen shows
 
+  /** in after-sales the head shows the request's state */
+  get inAfterSale(): boolean {
+    return this.list?.orderStatus === MALL_AFTER_SALES && !!this.list.afterSale
+  }
+
   get statusText(): string {
-    return this.list ? mallOrderStatus(this.list.orderStatus).detail : ''
+    if (!this.list) return ''
+    return this.inAfterSale ? afterSaleState(this.list.afterSale) : mallOrderStatus(this.list.orderStatus).detail
+  }
+
+  get statusLabel(): string {
+    return this.inAfterSale ? '售后状态' : '订单状态'
+  }
+
+  get afterSale(): AfterSaleView | null {
+    return afterSaleView(this.list?.afterSale ?? null, 'mall')
+  }
+
+  get canApply(): boolean {
+    return !!this.list && mayApply('mall', this.list.orderStatus, this.list.afterSale)
   }
 
   get contactText(): string {
@@ -77,6 +102,16 @@ export default class MallOrderDetile extends PageModel implements CommentTaker {
   receive(): void {
     const o = this.list
     if (o) void this.receiving.run(() => receive(this, o))
+  }
+
+  previewAfterSale(index: number): void {
+    const photos = this.afterSale?.photos ?? []
+    if (photos.length) this.$platform.media.previewImage(photos, index)
+  }
+
+  apply(): void {
+    const o = this.list
+    if (o) void this.navigateTo(applyUrl('mall', { orderNo: o.orderNo, id: o.orderId }))
   }
 
   comment(): void {

@@ -15,6 +15,12 @@ export const BUYER_STATUS: Readonly<Record<number, StatusBlock>> = {
   4: { title: '订单已完成', line: '感谢您的信任，期待再次为您服务' },
 }
 
+/** the buyer's view of an order in after-sales, by the request's state */
+export const AFTER_SALE_STATUS: Readonly<Record<number, StatusBlock>> = {
+  0: { title: '售后申请中', line: '平台处理前商家暂不接单，请耐心等待' },
+  2: { title: '已退款', line: '款项已按原支付方式退回，1至3个工作日到账' },
+}
+
 /** the pick-up view, by the team-order status */
 export const PICKUP_STATUS: Readonly<Record<number, StatusBlock>> = {
   0: { title: '待取货', line: '商品送达自提点后，请凭手机号前往取货' },

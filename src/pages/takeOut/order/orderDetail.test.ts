@@ -115,3 +115,43 @@ describe('the way to the pick-up view', () => {
     expect(h.stack().at(-1)).toBe(offered ? 'pages/order/takeoutOrderDetail?id=7' : 'pages/takeOut/order/orderDetail?id=7&status=3')
   })
 })
+
+describe('after-sales on the order detail', () => {
+  const request = (status: number, o: Record<string, unknown> = {}) => ({
+    id: 3, status, statusText: '', reason: '商家出餐太慢', content: '', photos: [], amount: 3190, refuseReason: '', createTime: 1741579200000, decideTime: null, ...o,
+  })
+  const open = (status: number, afterSale: unknown, query = String(status)) => {
+    h.server.on('GET', '/rest/fresh/detail/7', ok({ ...full, status, afterSale }))
+    return h.open('pages/takeOut/order/orderDetail', () => new TakeoutOrderDetail(), { id: '7', status: query })
+  }
+
+  test.each([
+    ['waiting for the shop', 2, null, true, '等待商家接单'],
+    ['accepted', 3, null, false, '商家已接单'],
+    ['done', 4, null, false, '订单已完成'],
+    ['with a request open', 5, request(0), false, '售后申请中'],
+    ['refunded', 5, request(2), false, '已退款'],
+  ])('an order %s: 申请售后 %s, the block reads %s', async (_, status, afterSale, canApply, title) => {
+    const vm = await open(status, afterSale)
+    expect([vm.canApply, vm.statusBlock?.title]).toEqual([canApply, title])
+  })
+
+  test('a refused request shows its reason, and the shop goes on with the order', async () => {
+    const vm = await open(3, request(1, { refuseReason: '商家已开始制作' }))
+    expect(vm.afterSale).toMatchObject({ state: '已拒绝', hint: '商家已继续为您备货', rows: expect.arrayContaining([{ label: '拒绝原因', value: '商家已开始制作' }]) })
+    expect(vm.canApply).toBe(false)
+  })
+
+  test('申请售后 opens the form; a request filed there reads the order again, its block too, and tells the list below', async () => {
+    let changed = 0
+    await h.open('pages/takeOut/order/orderList', () => ({ onLoad() {}, ordersChanged: () => void changed++ }))
+    const vm = await open(2, null)
+    vm.apply()
+    await flush()
+    expect(h.stack().at(-1)).toBe('pages/order/afterSale?kind=fresh&orderNo=T202401010001&id=7')
+    h.server.on('GET', '/rest/fresh/detail/7', ok({ ...full, status: 5, afterSale: request(0) }))
+    vm.afterSaleFiled()
+    await flush()
+    expect([vm.status, vm.statusBlock?.title, vm.canApply, changed]).toEqual(['5', '售后申请中', false, 1])
+  })
+})

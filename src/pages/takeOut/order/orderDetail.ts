@@ -1,15 +1,52 @@
 import type { RecordAnswer } from '@/app/detailLoad'
 import { orderDetails } from '@/api/takeout'
-import { BUYER_STATUS } from './detailTexts'
+import { FRESH_AFTER_SALE } from '@/api/records/takeout'
+import { afterSaleView, applyUrl, mayApply, type AfterSaleView } from '@/app/afterSale'
+import type { AfterSaleTaker, OrdersChangedTaker } from '@/app/handBacks'
+import { AFTER_SALE_STATUS, BUYER_STATUS, statusBlock, type StatusBlock } from './detailTexts'
 import { nullable } from '@/api/records/schema'
 import { urlTo } from '@/app/routes'
 import { ShownOrder } from './freshOrder'
 import { OrderDetailPage } from './orderDetailPage'
 
 /** One takeout order that is no longer awaiting payment, as its buyer sees it. */
-export default class TakeoutOrderDetail extends OrderDetailPage {
+export default class TakeoutOrderDetail extends OrderDetailPage implements AfterSaleTaker {
   protected readonly statusTexts = BUYER_STATUS
   override cover = true
+
+  /** in after-sales the block tells the request's state */
+  override get statusBlock(): StatusBlock | null {
+    const o = this.orders
+    if (o?.status === FRESH_AFTER_SALE && o.afterSale) return statusBlock(AFTER_SALE_STATUS, o.afterSale.status)
+    return super.statusBlock
+  }
+
+  get afterSale(): AfterSaleView | null {
+    return afterSaleView(this.orders?.afterSale ?? null, 'fresh')
+  }
+
+  /** before the shop accepts, the buyer may ask for the money back */
+  get canApply(): boolean {
+    return !!this.orders && mayApply('fresh', this.orders.status, this.orders.afterSale)
+  }
+
+  previewAfterSale(index: number): void {
+    const photos = this.afterSale?.photos ?? []
+    if (photos.length) this.$platform.media.previewImage(photos, index)
+  }
+
+  apply(): void {
+    const o = this.orders
+    if (o) void this.navigateTo(applyUrl('fresh', { orderNo: o.orderNo, id: o.id }))
+  }
+
+  /** a request was filed from here: the order is read again, and so are the lists below */
+  afterSaleFiled(): void {
+    this.$getPages<Partial<OrdersChangedTaker>>()?.ordersChanged?.()
+    void this.load().then(() => {
+      if (this.orders) this.status = String(this.orders.status)
+    })
+  }
 
   /** the order is collected at a team leader's pick-up point */
   override get pickup(): boolean {
