@@ -13,7 +13,9 @@ declare module 'vue' {
   export interface GlobalComponents {
     AddressBlock: typeof import('./components/addressPanel/AddressBlock.vue')['default']
     AddressPanel: typeof import('./components/addressPanel/AddressPanel.vue')['default']
+    AfterSaleCard: typeof import('./components/afterSaleCard/AfterSaleCard.vue')['default']
     AlterProtocol: typeof import('./components/alterProtocol/alterProtocol.vue')['default']
+    ApplyButton: typeof import('./components/afterSaleCard/ApplyButton.vue')['default']
     BottomBar: typeof import('./components/bottomBar/BottomBar.vue')['default']
     Card: typeof import('./components/card/Card.vue')['default']
     CentreHead: typeof import('./components/centreHead/CentreHead.vue')['default']
@@ -39,6 +41,7 @@ declare module 'vue' {
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']
     PayLeft: typeof import('./components/payWindow/PayLeft.vue')['default']
     PayWindowBar: typeof import('./components/payWindow/PayWindowBar.vue')['default']
+    PhotoGrid: typeof import('./components/photoGrid/PhotoGrid.vue')['default']
     PhotoSlot: typeof import('./components/photoSlot/PhotoSlot.vue')['default']
     PopupHead: typeof import('./components/popupHead/PopupHead.vue')['default']
     PrimaryButton: typeof import('./components/primaryButton/PrimaryButton.vue')['default']
