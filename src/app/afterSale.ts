@@ -62,6 +62,22 @@ export function afterSaleView(a: AfterSale | null, kind: AfterSaleKind): AfterSa
   return { state: afterSaleState(a), tone, hint, rows, photos: a.photos }
 }
 
+/** the card's line about the request: what it came to */
+export function afterSaleNote(a: AfterSale | null): string {
+  if (!a) return ''
+  if (a.status === AFTER_SALE_REFUNDED) return `已退款 ￥${yuan2(a.amount)}，款项已按原支付方式退回`
+  if (a.status === AFTER_SALE_REFUSED) return `售后已拒绝：${a.refuseReason}`
+  return '售后申请中，等待平台处理'
+}
+
+/**
+ * The status a card shows: the request's state where the card stands for
+ * its after-sales (the 售后 tab, or an order in after-sales), else its own.
+ */
+export function cardStatus(own: string, a: AfterSale | null, asAfterSale: boolean): string {
+  return a && asAfterSale ? afterSaleState(a) : own
+}
+
 /** the request form of an order */
 export function applyUrl(kind: AfterSaleKind, order: { orderNo: string; id: number | string }): RouteUrl {
   return urlTo('pages/order/afterSale', { kind, orderNo: order.orderNo, id: order.id })

@@ -194,6 +194,8 @@ const TABLE: Row[] = [
   { route: 'pages/takeOut/order/orderList', gates: [], free: ['personal/queryMyFreshOrder'] },
   { route: 'pages/takeOut/order/orderDetail', query: { id: '1' }, gates: [], free: ['fresh/detail/1'] },
   { route: 'pages/order/takeoutOrderDetail', query: { id: '4' }, gates: [], free: ['team/queryTeamOrderDetail'] },
+  { route: 'pages/order/afterSale', query: { kind: 'mall', orderNo: 'M1', id: '1' }, gates: [], free: ['mallOrder/detail'] },
+  { route: 'pages/order/afterSale', query: { kind: 'fresh', orderNo: 'F1', id: '1' }, gates: [], free: ['fresh/detail/1'] },
   { route: 'pages/wallet/index', query: { name: 'me' }, gates: ['personal/getUserDetail'], free: [] },
   { route: 'pages/wallet/index', query: { name: 'leader' }, gates: ['team/queryTeamDetail'], free: [] },
   {

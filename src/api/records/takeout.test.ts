@@ -41,7 +41,7 @@ describe('status texts', () => {
 
   test('the buyer tabs ask for 1, 2, 12, 4, 5 and every status, and the after-sales tab starts finished', () => {
     expect(FRESH_ORDER_TABS.map((t) => [t.title, t.type, t.initial])).toEqual([
-      ['待付款', 1, 'more'], ['待接单', 2, 'more'], ['待收货', 12, 'more'], ['完成', 4, 'more'], ['售后', 5, 'noMore'], ['全部', '', 'more'],
+      ['待付款', 1, 'more'], ['待接单', 2, 'more'], ['待收货', 12, 'more'], ['完成', 4, 'more'], ['售后', 5, 'more'], ['全部', '', 'more'],
     ])
   })
 

@@ -129,7 +129,7 @@ export const FRESH_ORDER_TABS: readonly FreshOrderTab[] = [
   { title: '待接单', type: 2, initial: 'more' },
   { title: '待收货', type: 12, initial: 'more' },
   { title: '完成', type: 4, initial: 'more' },
-  { title: '售后', type: 5, initial: 'noMore' },
+  { title: '售后', type: 5, initial: 'more' },
   // last, so the tab numbers the other screens open stay as they are
   { title: '全部', type: '', initial: 'more' },
 ]

@@ -1,6 +1,7 @@
 // What the order card shows of a mall order, as ready texts, and where a tap
 // on its goods leads.
-import { mallOrderStatus, type MallOrder } from '@/api/records/mallOrder'
+import { MALL_AFTER_SALES, mallOrderStatus, type MallOrder } from '@/api/records/mallOrder'
+import { afterSaleNote, cardStatus } from '@/app/afterSale'
 import { yuan } from '@/app/money'
 import type { OrderLine } from '@/app/orderLists'
 import { urlTo, type RouteUrl } from '@/app/routes'
@@ -11,15 +12,18 @@ export interface GoodCardView {
   lines: OrderLine[]
   units: string
   total: string
+  /** the after-sales line of a list's card */
+  note: string
 }
 
 export function goodCardView(o: MallOrder): GoodCardView {
   return {
     shopName: o.shopName,
-    status: mallOrderStatus(o.orderStatus).card,
+    status: cardStatus(mallOrderStatus(o.orderStatus).card, o.afterSale, o.orderStatus === MALL_AFTER_SALES),
     lines: o.productList.map((l) => ({ photo: l.skuPhoto, name: l.spuName, price: '￥' + yuan(l.price), quantity: '×' + l.quantity })),
     units: `共${o.totalCount}件`,
     total: '￥' + yuan(o.actuallyPay),
+    note: afterSaleNote(o.afterSale),
   }
 }
 

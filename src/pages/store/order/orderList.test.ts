@@ -102,8 +102,24 @@ describe('cards and buttons', () => {
 
   test('the card shows the shop, lines, units and the total paid', () => {
     expect(goodCardView({ ...order(1, 2), productList: [{ skuPhoto: '/p.png', spuName: '耳机', price: 1990, quantity: 2, attr: {} }] })).toEqual({
-      shopName: '汀岚数码', status: '待收货', lines: [{ photo: '/p.png', name: '耳机', price: '￥19.9', quantity: '×2' }], units: '共3件', total: '￥259',
+      shopName: '汀岚数码', status: '待收货', lines: [{ photo: '/p.png', name: '耳机', price: '￥19.9', quantity: '×2' }], units: '共3件', total: '￥259', note: '',
     })
+  })
+
+  test('under 售后 each card tells its request\'s state and what it came to; elsewhere a refused order shows its own status', async () => {
+    const request = (status: number, refuseReason = '') => ({
+      id: 1, status, statusText: '', reason: '商品质量问题', content: '', photos: [], amount: 25900, refuseReason, createTime: 1741579200000, decideTime: null,
+    })
+    h.server.on('GET', LIST, ok([{ ...order(1, 4), afterSale: request(0) }, { ...order(2, 4), afterSale: request(2) }, { ...order(3, 3), afterSale: request(1, '请联系商家换货') }]))
+    const vm = await open({ id: '5' })
+    const tab = vm.lists.tabs[5]!
+    expect(tab.list.list.map((o) => [vm.cardOf(o, tab).status, vm.cardOf(o, tab).note, vm.actionOf(o)])).toEqual([
+      ['申请中', '售后申请中，等待平台处理', ''],
+      ['已退款', '已退款 ￥259.00，款项已按原支付方式退回', ''],
+      ['已拒绝', '售后已拒绝：请联系商家换货', ''],
+    ])
+    expect(vm.cardOf(tab.list.list[2]!, vm.lists.tabs[0]).status).toBe('交易成功')
+    expect(vm.cardOf(tab.list.list[0]!).status).toBe('申请中')
   })
 
   test.each([

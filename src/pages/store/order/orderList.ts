@@ -1,5 +1,6 @@
 import { cancelMallOrder, queryMyOrder } from '@/api/mall'
-import { MALL_CLOSED, MALL_ORDER_TABS, MALL_UNPAID, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
+import { MALL_AFTER_SALES, MALL_CLOSED, MALL_ORDER_TABS, MALL_UNPAID, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
+import { cardStatus } from '@/app/afterSale'
 import { Exclusive } from '@/app/guards'
 import type { CommentTaker, OrdersChangedTaker } from '@/app/handBacks'
 import { OrderLists, type OrderTab as StatusTab } from '@/app/orderLists'
@@ -58,10 +59,11 @@ export default class MallOrderList extends PageModel implements CommentTaker, Or
 
   // what the screen shows
 
-  /** an unpaid order whose time is up reads as the server has it now: closed */
-  cardOf(order: MallOrder): GoodCardView {
+  /** an unpaid order whose time is up reads as the server has it now: closed; under 售后 a card tells its request's state */
+  cardOf(order: MallOrder, tab?: OrderTab): GoodCardView {
     const card = goodCardView(order)
-    return this.unpaid.timeUp(order) ? { ...card, status: CLOSED_TEXT } : card
+    if (this.unpaid.timeUp(order)) return { ...card, status: CLOSED_TEXT }
+    return tab?.type === MALL_AFTER_SALES ? { ...card, status: cardStatus(card.status, order.afterSale, true) } : card
   }
 
   /** the one button of a card: 去付款, 去评价, 确认收货 or none */

@@ -47,12 +47,21 @@ describe('loading', () => {
     expect(again.lists.current).toBe(2)
   })
 
-  test('the 售后 tab never asks and shows the empty state', async () => {
-    h.server.on('GET', LIST, ok([]))
+  test('the 售后 tab asks for the orders with a request, each card telling its state and what it came to', async () => {
+    const request = (status: number, refuseReason = '') => ({
+      id: 1, status, statusText: '', reason: '不想要了', content: '', photos: [], amount: 2590, refuseReason, createTime: 1700000000000, decideTime: null,
+    })
+    h.server.on('GET', LIST, ok([{ ...order(1, 5), afterSale: request(0) }, { ...order(2, 5), afterSale: request(2) }, { ...order(3, 3), afterSale: request(1, '商家已开始制作') }]))
     const vm = await openList({ id: '4' })
-    expect(sent()).toEqual([])
-    expect(vm.lists.tabs[4].list.ended).toBe(true)
-    expect(h.ui.loadings).toEqual([])
+    expect(sent()).toEqual([{ orderStatus: '5', offset: '0', limit: '10', orderType: '2' }])
+    const tab = vm.lists.tabs[4]
+    expect(tab.list.list.map((o) => [vm.statusText(o, tab), vm.note(o)])).toEqual([
+      ['申请中', '售后申请中，等待平台处理'],
+      ['已退款', '已退款 ￥25.90，款项已按原支付方式退回'],
+      ['已拒绝', '售后已拒绝：商家已开始制作'],
+    ])
+    // elsewhere a refused order shows its own status
+    expect(vm.statusText(tab.list.list[2]!, vm.lists.tabs[2])).toBe('待收货')
   })
 
   test('a full page advances the offset; a short one ends the tab; then nothing more is asked', async () => {

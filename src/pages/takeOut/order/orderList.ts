@@ -1,5 +1,6 @@
 import { cancelFreshOrder, queryMyFreshOrder } from '@/api/takeout'
-import { FRESH_CLOSED, FRESH_ORDER_TABS, FRESH_UNPAID, freshOrderStatusText } from '@/api/records/takeout'
+import { FRESH_AFTER_SALE, FRESH_CLOSED, FRESH_ORDER_TABS, FRESH_UNPAID, freshOrderStatusText } from '@/api/records/takeout'
+import { afterSaleNote, cardStatus } from '@/app/afterSale'
 import type { OrdersChangedTaker } from '@/app/handBacks'
 import { yuan } from '@/app/money'
 import { OrderLists, type OrderLine, type OrderTab as StatusTab } from '@/app/orderLists'
@@ -53,9 +54,15 @@ export default class TakeoutOrderList extends PageModel implements OrdersChanged
     this.lists.changed()
   }
 
-  /** an unpaid order whose time is up reads as the server has it now: closed */
-  statusText(order: ShownOrder): string {
-    return this.unpaid.timeUp(order) ? CLOSED_TEXT : freshOrderStatusText(order.status)
+  /** an unpaid order whose time is up reads as the server has it now: closed; under 售后, or in after-sales, the request's state */
+  statusText(order: ShownOrder, tab?: OrderTab): string {
+    if (this.unpaid.timeUp(order)) return CLOSED_TEXT
+    return cardStatus(freshOrderStatusText(order.status), order.afterSale, order.status === FRESH_AFTER_SALE || tab?.type === FRESH_AFTER_SALE)
+  }
+
+  /** the card's line about its after-sales request */
+  note(order: ShownOrder): string {
+    return afterSaleNote(order.afterSale)
   }
 
   lines(order: ShownOrder): OrderLine[] {
