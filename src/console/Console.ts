@@ -4,7 +4,7 @@ import { markRaw } from 'vue'
 import type { Http } from '@/platform/types'
 import { ConsoleApi, EXPIRED_MSG, NO_SESSION } from './api'
 import { DESKS, deskOf, type Desk } from './desks'
-import { DetailScreen } from './DetailScreen'
+import { DetailScreen, type ActionForm } from './DetailScreen'
 import { ListScreen } from './ListScreen'
 import { OperatorSession } from './records'
 import { read } from '@/api/records/schema'
@@ -35,6 +35,8 @@ export class ConsoleModel {
   list: ListScreen | null = null
   detail: DetailScreen | null = null
   loggingOut = false
+  /** a form open when the session ended, given back to its record after the next log-in */
+  keptForm: { hash: string; form: ActionForm } | null = null
   readonly desks = DESKS
   readonly api: ConsoleApi
 
@@ -85,6 +87,8 @@ export class ConsoleModel {
   /** the session ended under the operator: back to the log-in, the address kept to come back to */
   expired(): void {
     if (this.phase !== 'in') return
+    const form = this.detail?.form
+    this.keptForm = form ? { hash: this.address.read(), form: { ...form, error: '' } } : null
     this.phase = 'login'
     this.list = null
     this.detail = null
@@ -103,6 +107,7 @@ export class ConsoleModel {
     }
     this.api.csrf = ''
     this.phase = 'login'
+    this.keptForm = null
     this.operator = ''
     this.list = null
     this.detail = null
@@ -121,7 +126,9 @@ export class ConsoleModel {
     if (r.status === null) r.status = desk.tabs[0]!.status
     this.desk = desk
     if (r.id) {
-      this.detail = new DetailScreen(this, desk, r)
+      const kept = this.keptForm?.hash === this.address.read() ? this.keptForm.form : null
+      this.keptForm = null
+      this.detail = new DetailScreen(this, desk, r, kept)
       this.list = null
       void this.detail.load()
     } else {

@@ -57,6 +57,8 @@ export class DetailScreen {
     private readonly c: ConsoleModel,
     readonly desk: Desk,
     readonly route: Route,
+    /** what was typed before the session ended, back once the record shows the action still open */
+    private kept: ActionForm | null = null,
   ) {}
 
   get audit(): AuditView[] {
@@ -78,6 +80,10 @@ export class DetailScreen {
     }
     this.view = this.desk.readDetail(a.data)
     this.state = 'ready'
+    if (this.kept) {
+      this.form = this.kept
+      this.kept = null
+    }
     // an action whose record moved on meanwhile has nothing left to do
     if (this.form && !this.view.actions.some((x) => x.kind === this.form!.action.kind)) this.form = null
   }

@@ -96,6 +96,23 @@ describe('log-in and session', () => {
     expect(address.hash).toBe('#/merchant?status=1&page=2')
   })
 
+  test('a reason typed when the session ended is back in its form after the next log-in', async () => {
+    const { vm, server } = setup('#/realname/7')
+    server.on('GET', '/admin/api/queue/realname/7', detail())
+    await vm.start()
+    await flush()
+    await vm.detail!.begin(vm.detail!.view!.actions[1]!)
+    vm.detail!.form!.reason = '身份证照片反光，请重拍'
+    server.on('POST', '/admin/api/queue/realname/7/refuse', refused('请先登录运营后台', -105))
+    await vm.detail!.submit()
+    expect(vm.phase).toBe('login')
+    server.on('POST', '/admin/api/login', ok({ name: 'demo', csrf: 'tok-3' }))
+    Object.assign(vm.login, { name: 'demo', password: 'tinglanshe-demo' })
+    await vm.submitLogin()
+    await flush()
+    expect(vm.detail!.form).toMatchObject({ reason: '身份证照片反光，请重拍', error: '' })
+  })
+
   test('log-out ends the session (with its token) and shows the log-in', async () => {
     const { vm, server, toasts } = setup()
     await vm.start()
