@@ -99,6 +99,47 @@ export async function loggedIn(page: Page, phoneNo = newPhone()): Promise<void> 
   }, phoneNo)
 }
 
+/** calls the server as the app would, with the stored session */
+export function appApi<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
+      const headers: Record<string, string> = { 'Access-Token': token }
+      if (body !== undefined) headers['Content-Type'] = 'application/json'
+      return (await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()
+    },
+    { method, path, body },
+  )
+}
+
+/** the id of the mall goods of that name */
+export async function goodsId(page: Page, name: string): Promise<number> {
+  const found = await appApi<Array<{ spuId: number; name: string }>>(page, 'GET', `/rest/shop/queryMallSpu?offset=0&name=${encodeURIComponent(name)}`)
+  const hit = found.data.find((g) => g.name === name)
+  if (!hit) throw new Error(`no goods named ${name}`)
+  return hit.spuId
+}
+
+/** an address in the signed-in user's book, through the API */
+export async function addressThroughApi(page: Page): Promise<void> {
+  await appApi(page, 'POST', '/rest/personal/insertAddress', {
+    contacts: '林晓', phone: '13912340000', latitude: 31.2989, longitude: 121.5015, address: '上海市杨浦区邯郸路220号', houseNumber: '南区12号楼305', sex: 2, id: 0, defaultState: 1,
+  })
+}
+
+/** a mall order of one piece of a goods without SKUs, made the way the screens make it and paid as the stand-in pays; its number */
+export async function paidMallOrder(page: Page, name: string): Promise<string> {
+  const spuId = await goodsId(page, name)
+  const goods = await appApi<Array<{ shopId: number }>>(page, 'GET', `/rest/shop/detail?spuId=${spuId}`)
+  const key = await appApi<string>(page, 'POST', '/rest/mallOrder/pre', { detail: [{ shopId: goods.data[0]!.shopId, quantity: 1, spuId, skuId: 0 }] })
+  const groups = await appApi<unknown[][]>(page, 'GET', `/rest/mallOrder/queryBefore?orderKey=${key.data}`)
+  const addresses = await appApi<Array<{ id: number }>>(page, 'GET', '/rest/personal/queryAddress?offset=0&limit=100')
+  const orderNo = (await appApi<string>(page, 'POST', '/rest/mallOrder', { addressId: addresses.data[0]!.id, remark: '', detail: groups.data[0] })).data
+  const params = await appApi<string>(page, 'POST', '/rest/wechat/pay', { orderNo, payChannel: 'WECHAT', attach: 'PAY_ORDER', payType: 'APP', body: '购买商品' })
+  await appApi(page, 'POST', '/sandbox/wechat/paid', JSON.parse(params.data))
+  return orderNo
+}
+
 /** waits for a toast with this text, drawn as a toast (not in the pop-up's white, whichever styles came first) */
 export async function toast(page: Page, text: string): Promise<void> {
   const shown = page.locator('.van-toast', { hasText: text }).first()

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { baseUrl, close, desktop, loggedIn, newPhone, openApp, phone, pickPictures, route, toast, visible } from './browser'
+import { appApi, baseUrl, close, desktop, loggedIn, newPhone, openApp, phone, pickPictures, route, toast, visible } from './browser'
 
 afterAll(close)
 
@@ -16,18 +16,7 @@ const student = () => newPhone('133')
 const layer = (page: Page) => page.locator(visible)
 const field = (page: Page, placeholder: string) => layer(page).getByPlaceholder(placeholder, { exact: true })
 
-/** calls the server as the app would, with the stored session */
-function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  return page.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
-      const headers: Record<string, string> = { 'Access-Token': token }
-      if (body !== undefined) headers['Content-Type'] = 'application/json'
-      return (await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })).json()
-    },
-    { method, path, body },
-  )
-}
+const api = appApi
 
 // ---- the console
 

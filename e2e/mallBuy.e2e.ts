@@ -1,39 +1,14 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { expectAccessible } from './accessible'
-import { becomeMember, close, confirmCancel, loggedIn, newPhone, openApp, payAmount, phone, PNG, route as at, toast, topRoute, visible } from './browser'
+import { addressThroughApi, appApi, becomeMember, goodsId, paidMallOrder, close, confirmCancel, loggedIn, newPhone, openApp, payAmount, phone, PNG, route as at, toast, topRoute, visible } from './browser'
 
 afterAll(close)
 
 /** this file's own phone numbers */
 const buyer = () => newPhone('135')
 
-/** calls the server as the app would, with the stored session */
-function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  return page.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('token') ?? '""') as string
-      const headers: Record<string, string> = { 'Access-Token': token }
-      if (body !== undefined) headers['Content-Type'] = 'application/json'
-      const res = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-      return res.json()
-    },
-    { method, path, body },
-  )
-}
-
-async function goodsId(page: Page, name: string): Promise<number> {
-  const found = await api<Array<{ spuId: number; name: string }>>(page, 'GET', `/rest/shop/queryMallSpu?offset=0&name=${encodeURIComponent(name)}`)
-  const hit = found.data.find((g) => g.name === name)
-  if (!hit) throw new Error(`no goods named ${name}`)
-  return hit.spuId
-}
-
-async function addressThroughApi(page: Page): Promise<void> {
-  await api(page, 'POST', '/rest/personal/insertAddress', {
-    contacts: '林晓', phone: '13912340000', latitude: 31.2989, longitude: 121.5015, address: '上海市杨浦区邯郸路220号', houseNumber: '南区12号楼305', sex: 2, id: 0, defaultState: 1,
-  })
-}
+const api = appApi
 
 /** the goods detail, loaded */
 async function openGoods(page: Page, name: string): Promise<void> {
@@ -216,14 +191,7 @@ describe('buying in the mall', () => {
     await loggedIn(page, buyer())
     await addressThroughApi(page)
     // a paid, shipped order made the way the screens make it
-    const spuId = await goodsId(page, '迷你蓝牙音箱 宿舍便携')
-    const goods = await api<Array<{ shopId: number }>>(page, 'GET', `/rest/shop/detail?spuId=${spuId}`)
-    const key = await api<string>(page, 'POST', '/rest/mallOrder/pre', { detail: [{ shopId: goods.data[0]!.shopId, quantity: 1, spuId, skuId: 0 }] })
-    const groups = await api<unknown[][]>(page, 'GET', `/rest/mallOrder/queryBefore?orderKey=${key.data}`)
-    const addresses = await api<Array<{ id: number }>>(page, 'GET', '/rest/personal/queryAddress?offset=0&limit=100')
-    const orderNo = (await api<string>(page, 'POST', '/rest/mallOrder', { addressId: addresses.data[0]!.id, remark: '', detail: groups.data[0] })).data
-    const params = await api<string>(page, 'POST', '/rest/wechat/pay', { orderNo, payChannel: 'WECHAT', attach: 'PAY_ORDER', payType: 'APP', body: '购买商品' })
-    await api(page, 'POST', '/sandbox/wechat/paid', JSON.parse(params.data))
+    const orderNo = await paidMallOrder(page, '迷你蓝牙音箱 宿舍便携')
     expect((await api(page, 'POST', '/sandbox/mallOrder/ship', { orderNo })).code).toBe(0)
 
     await openApp(page, 'pages/store/order/orderList?id=2')
