@@ -1,5 +1,6 @@
 // Every wrapper with a sample argument, so that one table can drive the
-// wrapper test here and the contract test against the real server.
+// wrapper test here and the contract test against the real server (which
+// checks each reply against the record its wrapper declares).
 import * as account from './account'
 import * as address from './address'
 import * as discover from './discover'
@@ -10,6 +11,7 @@ import * as mall from './mall'
 import * as payment from './payment'
 import * as personal from './personal'
 import type { ReplyPair } from './request'
+import type { Schema } from './records/schema'
 import * as takeout from './takeout'
 import * as team from './team'
 
@@ -22,7 +24,7 @@ export interface CatalogueEntry {
   name: string
   // the wrappers take different arguments; each entry's sample fits its own
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  fn: (arg?: any) => Promise<ReplyPair>
+  fn: (arg?: any) => Promise<ReplyPair & { readonly schema?: Schema }>
   /** a believable argument; undefined for wrappers that take none */
   sample: unknown
 }

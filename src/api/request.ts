@@ -3,6 +3,7 @@
 import { app } from '@/app/context'
 import { baseUrl, TIMEOUTS } from '@/app/settings'
 import type { HttpResult, PickedFile, Ui } from '@/platform/types'
+import type { Schema } from './records/schema'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -23,6 +24,9 @@ export interface HttpAnswer<T = unknown> {
  * Envelope), or null. Second slot: the HTTP reply, when one arrived.
  */
 export type ReplyPair<T = unknown> = [error: string | null, reply: HttpAnswer<T> | null]
+
+/** the pair of a wrapper that declares its reply: `schema` is the record its `data` holds */
+export type Reply<S extends Schema> = ReplyPair & { readonly schema: S }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'get' | 'post' | 'put' | 'delete'
 
@@ -94,7 +98,20 @@ export function encodeQuery(data: unknown): string {
     .join('&')
 }
 
-export async function request<T = unknown>(desc: RequestDescription): Promise<ReplyPair<T>> {
+/**
+ * Sends one call. A wrapper whose reply carries a record names its schema
+ * (`reply`): the pair carries it to whoever takes the reply.
+ */
+export function request(desc: RequestDescription): Promise<ReplyPair>
+export function request<S extends Schema>(desc: RequestDescription, reply: S): Promise<Reply<S>>
+export async function request(desc: RequestDescription, reply?: Schema): Promise<ReplyPair> {
+  const pair = await send(desc)
+  // not enumerable: the pair still compares and prints as the two slots
+  if (reply) Object.defineProperty(pair, 'schema', { value: reply })
+  return pair
+}
+
+async function send<T = unknown>(desc: RequestDescription): Promise<ReplyPair<T>> {
   const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE'
   let url = baseUrl() + desc.url
   let body: unknown

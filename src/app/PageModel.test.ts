@@ -126,7 +126,7 @@ describe('the reply convention', () => {
   test('with a schema the data comes back as that record, with msg and count', async () => {
     const vm = await h.open('pages/takeOut/detail', () => new Screen())
     h.server.on('GET', '/rest/x', { code: 0, msg: '成功', count: 12, data: [{ name: 5 }, 'junk'] })
-    const taken = vm.take(await request({ url: '/rest/x', method: 'get' }), list(record({ name: text, n: int })))
+    const taken = vm.take(await request({ url: '/rest/x', method: 'get' }, list(record({ name: text, n: int }))))
     expect(taken).toEqual({ ok: true, data: [{ name: '5', n: 0 }], msg: '成功', count: 12 })
   })
 

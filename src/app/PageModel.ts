@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import { asNumber } from '@/api/coerce'
 import { read, type Output, type Schema } from '@/api/records/schema'
-import type { ReplyPair } from '@/api/request'
+import type { Reply, ReplyPair } from '@/api/request'
 import type { PageHooks, Platform, Query } from '@/platform/types'
 import type { AppStore } from '@/store'
 import { app } from './context'
@@ -22,10 +22,6 @@ export interface TakeOptions {
 
 /** a reply taken: the data on code 0, else the refusal's code (null: no Envelope arrived) and msg */
 export type Taken<T> = { ok: true; data: T; msg: string; count: number } | { ok: false; code: number | null; msg: string }
-
-function isSchema(x: unknown): x is Schema {
-  return !!x && typeof x === 'object' && (x as { kind?: unknown }).kind === 'schema'
-}
 
 /**
  * The base of every screen's view-model: the global helpers and the shared
@@ -140,22 +136,20 @@ export abstract class PageModel implements PageHooks {
   /**
    * The reply convention in one place: hide the overlay (when asked), pass
    * the reply through the login gate (when asked), then yield the data on code 0 or show
-   * the server's msg (unless `quiet`). With a schema the data comes back as
-   * that record, read leniently. A reply that never arrived, or was not an
+   * the server's msg (unless `quiet`). The data comes back as the record its
+   * wrapper declared, read leniently. A reply that never arrived, or was not an
    * Envelope, fails quietly and leaves the screen as it was.
    */
+  take<S extends Schema>(pair: Reply<S>, options?: TakeOptions): Taken<Output<S>>
   take(pair: ReplyPair, options?: TakeOptions): Taken<unknown>
-  take<S extends Schema>(pair: ReplyPair, schema: S, options?: TakeOptions): Taken<Output<S>>
-  take(pair: ReplyPair, a?: Schema | TakeOptions, b?: TakeOptions): Taken<unknown> {
-    const schema = isSchema(a) ? a : undefined
-    const options = (isSchema(a) ? b : a) ?? {}
+  take(pair: ReplyPair & { readonly schema?: Schema }, options: TakeOptions = {}): Taken<unknown> {
     if (options.hide) this.hideLoading()
     if (options.gate) this.$logos(this.backtype, pair)
     const env = pair?.[1]?.data
     if (!env) return { ok: false, code: null, msg: '' }
     const msg = typeof env.msg === 'string' ? env.msg : env.msg === undefined || env.msg === null ? '' : String(env.msg)
     if (env.code === 0) {
-      return { ok: true, data: schema ? read(schema, env.data) : env.data, msg, count: asNumber(env.count) }
+      return { ok: true, data: pair.schema ? read(pair.schema, env.data) : env.data, msg, count: asNumber(env.count) }
     }
     if (!options.quiet) this.msg(msg)
     return { ok: false, code: env.code, msg }

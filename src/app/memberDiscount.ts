@@ -1,8 +1,9 @@
 // The member discount an order screen shows for information: a successful
-// `queryDiscount` means a member (85 shows as 8.5 折); a refusal means none,
-// and is not a failure worth a toast.
+// `queryDiscount` with a number means a member (85 shows as 8.5 折); a
+// refusal means none, and is not a failure worth a toast. A reply that
+// names no number shows no row either: "0折" would promise what nobody gets.
 import { queryDiscount } from '@/api/personal'
-import { num } from '@/api/records/schema'
+import { discountTenths } from '@/api/records/takeout'
 import type { PageModel } from './PageModel'
 
 export class MemberDiscount {
@@ -12,9 +13,10 @@ export class MemberDiscount {
   zhe = 0
 
   async load(vm: Pick<PageModel, 'take'>): Promise<void> {
-    const taken = vm.take(await queryDiscount(), num, { quiet: true })
-    this.shouZhe = taken.ok
-    this.zhe = taken.ok ? taken.data / 10 : 0
+    const taken = vm.take(await queryDiscount(), { quiet: true })
+    const discount = taken.ok ? taken.data : null
+    this.shouZhe = discount !== null
+    this.zhe = discount === null ? 0 : discountTenths(discount)
   }
 
   /** "当前会员可享受" + zhe + "折优惠" */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { id, record, text, type Output } from '@/api/records/schema'
+import { id, list, record, text, type Output } from '@/api/records/schema'
 import { request } from '@/api/request'
 import { fail, ok, setupApp, type Harness } from '@/testing/harness'
 import { PageModel } from './PageModel'
@@ -202,7 +202,7 @@ describe('loadPage and TabbedLists on a screen', () => {
   class Screen extends PageModel {
     readonly lists = new TabbedLists<Output<typeof Row>, ListTab<Output<typeof Row>> & { type: number }>(
       [1, 2].map((type) => ({ type, list: new PagedList<Output<typeof Row>>(2) })),
-      (tab) => loadPage(this, tab.list, (p) => request({ url: '/rest/rows', method: 'GET', data: { type: tab.type, ...p } }), Row, { overlay: true }),
+      (tab) => loadPage(this, tab.list, (p) => request({ url: '/rest/rows', method: 'GET', data: { type: tab.type, ...p } }, list(Row)), { overlay: true }),
     )
   }
   let h: Harness

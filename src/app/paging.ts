@@ -4,8 +4,8 @@
 // again by the next load). A list shown again is refreshed in place: its
 // rows stay on screen until the fresh ones have arrived.
 
-import { read, type Output, type Schema } from '@/api/records/schema'
-import type { ReplyPair } from '@/api/request'
+import { read, type ListOf, type Output, type Schema } from '@/api/records/schema'
+import type { Reply } from '@/api/request'
 import type { PageModel, TakeOptions } from './PageModel'
 
 /** 'failed': the first page did not come; nothing to show but "重新加载" */
@@ -210,25 +210,28 @@ const isRec = (x: unknown) => x !== null && typeof x === 'object' && !Array.isAr
 
 /**
  * The one list-loading call: the next page of `list` from `call` under the
- * reply convention, each entry read as `schema` (entries that are not
- * records are dropped). Resolves true when a page was taken.
+ * reply convention, each entry read as the record of the wrapper's list
+ * (entries that are not records are dropped). Resolves true when a page was taken.
  */
 export function loadPage<S extends Schema>(
   vm: Loader,
   list: PagedList<Output<S>>,
-  call: (page: { offset: number; limit: number }) => Promise<ReplyPair>,
-  schema: S,
+  call: (page: { offset: number; limit: number }) => Promise<Reply<ListOf<S>>>,
   o: PageOptions = {},
 ): Promise<boolean> {
   const { overlay, ...take } = o
+  let item: Schema | null = null
   return list.load(
     async (offset, limit) => {
       // a refresh in place keeps the screen usable: its rows are there
       const shade = !!overlay && !list.renewing
       if (shade) vm.showLoadingMask(typeof overlay === 'string' ? overlay : undefined)
-      return vm.take(await call({ offset, limit }), { ...take, hide: shade })
+      const pair = await call({ offset, limit })
+      item = pair.schema.item
+      // the rows are read one by one below, so that a page counts every row the server sent
+      return vm.take([pair[0], pair[1]], { ...take, hide: shade })
     },
-    (raw) => (isRec(raw) ? read(schema, raw) : null),
+    (raw) => (isRec(raw) && item ? read(item, raw) : null),
   )
 }
 

@@ -64,6 +64,12 @@ describe('the blocks of the buying screens', () => {
     expect(honorific(sex)).toBe(text)
   })
 
+  test.each([
+    [{ contacts: '林晓', sex: 1, phone: '138' }, '林晓先生 138'],
+    [{ contacts: '林晓', sex: 2, phone: '138' }, '林晓女士 138'],
+    [{ contacts: '林晓', phone: '138' }, '林晓女士 138'],
+  ])('the contact line of %j is %j', (a, line) => expect(contactText(a)).toBe(line))
+
   test('an address as its place and its contact line', () => {
     const a = { address: '邯郸路220号', houseNumber: '5号楼', contacts: '林晓', sex: 2, phone: '13800000000' }
     expect([placeText(a), placeText(a, ' '), contactText(a), placeText(null), contactText(null)]).toEqual(['邯郸路220号5号楼', '邯郸路220号 5号楼', '林晓女士 13800000000', '', ''])

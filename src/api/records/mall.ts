@@ -1,6 +1,6 @@
 // The mall's browsing records: goods in lists, shops, categories,
 // activities, banners.
-import { fen, id, int, list, maybe, record, text, time, type Output } from './schema'
+import { custom, fen, id, int, list, maybe, read, record, text, time, type Output } from './schema'
 
 /** a goods of a list; the rows of the home's good-shops tab are shops and carry `shopId` and `shopName` (null elsewhere) */
 export const MallGoods = record({
@@ -9,9 +9,11 @@ export const MallGoods = record({
 })
 export type MallGoods = Output<typeof MallGoods>
 
-/** a row of the good-shops tab, as the server must send it */
-export const GoodShop = record({ shopId: id, shopName: text, masterPhoto: text, logo: text })
-export type GoodShop = Output<typeof GoodShop>
+/** the `spuType` of the home's good-shops tab */
+export const GOOD_SHOPS = 4
+
+/** a row of the good-shops tab: a shop as the server must send it, read as a goods row of the list */
+export const GoodShop = custom(record({ shopId: id, shopName: text, masterPhoto: text, logo: text }), (x) => read(MallGoods, x))
 
 /** a first-level category (the merchant application chooses one too) */
 export const FirstCategory = record({ id, shopCategoryName: text, logo: text, photo: text })

@@ -3,6 +3,7 @@
 import type { LoadState } from '@/app/paging'
 import { asList, asNumber, asRecord, asText, fromJsonText } from '../coerce'
 import { AfterSale } from './afterSale'
+import { PointsOrderDetail, PointsOrderLine } from './points'
 import { fen, id, int, jsonTexts, list, looseRecord, map, maybe, nullable, record, text, time, type Output } from './schema'
 
 export type SpecMap = Record<string, string>
@@ -51,6 +52,12 @@ export const MallOrder = record({
   afterSale: nullable(AfterSale),
 })
 export type MallOrder = Output<typeof MallOrder>
+
+/** the detail of a mall order, or of a points order: the points screens read the same reply */
+export const MallOrderDetail = record({
+  ...PointsOrderDetail.entries, ...MallOrder.entries, productList: list(record({ ...PointsOrderLine.entries, ...MallOrderLine.entries })),
+})
+export type MallOrderDetail = Output<typeof MallOrderDetail>
 
 /** a goods of an order that may be commented on */
 export const CommentGoods = record({ spuId: id, spuName: text, masterPhoto: text })

@@ -19,7 +19,7 @@ export const PointsOrder = record({
 export type PointsOrder = Output<typeof PointsOrder>
 
 export const PointsOrderDetail = record({
-  ...PointsOrder.entries, address: text, receiveName: text, sex: int, phone: text, createTime: time, remark: text, trackNum: text,
+  ...PointsOrder.entries, address: text, receiveName: text, sex: int, phone: text, createTime: time, remark: text, trackNum: maybe(text),
 })
 export type PointsOrderDetail = Output<typeof PointsOrderDetail>
 

@@ -8,6 +8,8 @@ import { asId, asNumber } from '../coerce'
 
 export type Schema = v.GenericSchema
 export type Output<S extends Schema> = v.InferOutput<S>
+/** the schema of a list of `S` */
+export type ListOf<S extends Schema> = v.ArraySchema<S, undefined>
 
 // ---- the field kinds
 
@@ -48,6 +50,11 @@ export function custom<T>(contract: Schema, reader: (value: unknown) => T): v.Ge
   return withReader(v.pipe(contract), reader) as unknown as v.GenericSchema<unknown, T>
 }
 
+/** a record sent as JSON text: the contract checks the record inside, the reader keeps the text */
+export function jsonText(schema: Schema): v.GenericSchema<unknown, string> {
+  return custom(v.pipe(v.string(), v.parseJson(), schema), (x) => (typeof x === 'string' ? x : ''))
+}
+
 /** an identifier as the server sent it; a missing one reads as '' (the contract wants an integer) */
 export const id = withReader(
   v.pipe(v.union([v.number(), v.string()]), v.check((x) => Number.isSafeInteger(x))),
@@ -72,6 +79,11 @@ export const stamp = withReader(
 export function maybe<S extends Schema>(schema: S): v.NullableSchema<S, undefined> {
   const loose = v.optional(v.nullable(v.union([schema, v.literal('')])))
   return withReader(loose, (x) => (x === undefined || x === null || x === '' ? null : read(schema, x))) as unknown as v.NullableSchema<S, undefined>
+}
+
+/** a field that some replies leave out; read as its kind's empty value then */
+export function orEmpty<S extends Schema>(schema: S): S {
+  return withReader(v.optional(schema), (x) => read(schema, x)) as unknown as S
 }
 
 /** a field the contract requires, read as null where it is missing or of the wrong kind */

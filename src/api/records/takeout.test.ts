@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  contactLine, discountTenths, distanceText, FRESH_ORDER_TABS, freshOrderStatusText, needsPayment, placeText,
+  discountTenths, distanceText, FRESH_ORDER_TABS, freshOrderStatusText, needsPayment, placeText,
 } from './takeout'
 import { hasOldPrice, yuan, yuan2 } from '@/app/money'
 import { teamOrderStatusText } from './team'
@@ -52,12 +52,6 @@ describe('status texts', () => {
 
 describe('small display rules', () => {
   test.each([[85, 8.5], [95, 9.5], ['80', 8], [null, 0]])('a discount reply of %j shows %s 折', (r, shown) => expect(discountTenths(r)).toBe(shown))
-
-  test.each([
-    [{ contacts: '林晓', sex: 1, phone: '138' }, '林晓先生 138'],
-    [{ contacts: '林晓', sex: 2, phone: '138' }, '林晓女士 138'],
-    [{ contacts: '林晓', phone: '138' }, '林晓女士 138'],
-  ])('the contact line of %j is %j', (a, line) => expect(contactLine(a)).toBe(line))
 
   test.each([[850, '850m'], [1000, '1000m'], [1234, '1.234km'], [null, '0m']])('%j metres read %j', (m, text) => expect(distanceText(m)).toBe(text))
 

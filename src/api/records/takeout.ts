@@ -4,7 +4,7 @@ import type { LoadState } from '@/app/paging'
 import { asNumber, asText } from '../coerce'
 import type { Id } from '../types'
 import { AfterSale } from './afterSale'
-import { custom, fen, id, int, list, maybe, nullable, num, numOr, record, stamp, text, texts, time, type Output } from './schema'
+import { custom, fen, id, int, list, maybe, nullable, num, numOr, orEmpty, record, stamp, text, texts, time, type Output } from './schema'
 
 export type Fen = number
 
@@ -20,8 +20,8 @@ export const ShopCard = record({
   id, logo: text, shopName: text, salesVolume: int, minPrice: fen, distance: numOr(-1), productList: list(ShopCardProduct),
 })
 export type ShopCard = Output<typeof ShopCard>
-/** the same row where the list was asked without a position */
-export const UnplacedShopCard = record({ ...ShopCard.entries, distance: maybe(num) })
+/** the same row where the list was asked without a position: the distance may be missing */
+export const UnplacedShopCard = record({ ...ShopCard.entries, distance: custom(maybe(num), (x) => asNumber(x, -1)) })
 
 /** 0: collected at a team leader's point; only a number counts, anything else reads -1 */
 const shopKind = custom(int, (x) => (typeof x === 'number' && Number.isFinite(x) ? x : -1))
@@ -83,12 +83,16 @@ export type SimpleShopInfo = Output<typeof SimpleShopInfo>
 export const OrderAddress = record({ id, address: text, houseNumber: text, contacts: text, sex: int, phone: text })
 export type OrderAddress = Output<typeof OrderAddress>
 
-/** an order; a missing status reads -1, a date text as `createTime` stays a text; `payEnd`: while unpaid, when it closes */
+/**
+ * An order; a missing status reads -1, a date text as `createTime` stays a text; `payEnd`: while unpaid, when it closes.
+ * Seen from the pick-up point the detail adds the point's state (`teamStatus`) and the leader's `phone`.
+ */
 export const FreshOrder = record({
   id, orderNo: text, status: numOr(-1), createTime: stamp, payEnd: maybe(time), remark: text, count: int, totalFee: fen, actuallyPay: fen,
   simpleShopInfo: SimpleShopInfo, orderDetailVo: list(FreshOrderItem), addressVo: OrderAddress, leaderName: text, shopPhone: text,
   /** its newest after-sales request, if any */
   afterSale: nullable(AfterSale),
+  teamLeaderId: maybe(id), teamStatus: maybe(int), phone: orEmpty(text),
 })
 export type FreshOrder = Output<typeof FreshOrder>
 
@@ -142,16 +146,6 @@ export function needsPayment(created: Pick<TakeOrderCreated, 'status'> | null | 
 /** the member discount as shown before "折": 85 reads 8.5 */
 export function discountTenths(reply: unknown): number {
   return asNumber(reply) / 10
-}
-
-/** "先生" for sex 1, "女士" for any other value */
-export function honorific(sex: unknown): '先生' | '女士' {
-  return sex === 1 || sex === '1' ? '先生' : '女士'
-}
-
-/** contacts + "先生 " / "女士 " + phone, as the address blocks write it */
-export function contactLine(a: { contacts?: unknown; sex?: unknown; phone?: unknown } | null | undefined): string {
-  return asText(a?.contacts) + honorific(a?.sex) + ' ' + asText(a?.phone)
 }
 
 /** metres as "1.2345km" above 1000, else "850m"; no rounding */

@@ -24,7 +24,7 @@ export const TeamOrder = record({
 })
 export type TeamOrder = Output<typeof TeamOrder>
 
-/** a team order's detail: the buyer's order with the leader's phone */
+/** a team order's detail: the buyer's order, where the leader's phone is always told */
 export const TeamOrderDetail = record({ ...FreshOrder.entries, phone: text })
 export type TeamOrderDetail = Output<typeof TeamOrderDetail>
 

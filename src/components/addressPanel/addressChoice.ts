@@ -3,8 +3,8 @@
 // `defAddres` (the address book hands its choice back there) and holds one
 // of these as a field.
 import { query as queryAddresses } from '@/api/address'
+import { asText } from '@/api/coerce'
 import { Address } from '@/api/records/address'
-import { list } from '@/api/records/schema'
 import type { ChosenAddress } from '@/app/handBacks'
 import type { PageModel } from '@/app/PageModel'
 import { urlTo, type RouteUrl } from '@/app/routes'
@@ -17,6 +17,8 @@ export interface AddressEntry {
   checked: boolean
 }
 
+// The texts of an address, on every screen that shows one
+
 /** "先生" for sex 1, "女士" for any other value */
 export function honorific(sex: unknown): '先生' | '女士' {
   return sex === 1 || sex === '1' ? '先生' : '女士'
@@ -27,9 +29,9 @@ export function placeText(a: Pick<ChosenAddress, 'address' | 'houseNumber'> | nu
   return a ? `${a.address}${gap}${a.houseNumber}` : ''
 }
 
-/** contacts + "先生 "/"女士 " + phone */
-export function contactText(a: Pick<ChosenAddress, 'contacts' | 'sex' | 'phone'> | null | undefined): string {
-  return a ? `${a.contacts}${honorific(a.sex)} ${a.phone}` : ''
+/** contacts + "先生 "/"女士 " + phone ("" when none) */
+export function contactText(a: { contacts?: unknown; sex?: unknown; phone?: unknown } | null | undefined): string {
+  return a ? `${asText(a.contacts)}${honorific(a.sex)} ${asText(a.phone)}` : ''
 }
 
 type Loader = Pick<PageModel, 'take'>
@@ -49,7 +51,7 @@ export class AddressChoice {
    * refusal; `gate` sends a missing session to the login page.
    */
   async load(vm: Loader, chosen: ChosenAddress | null, o: { keepMissing?: boolean; quiet?: boolean; gate?: boolean } = {}): Promise<ChosenAddress | null> {
-    const taken = vm.take(await queryAddresses(), list(Address), { quiet: o.quiet, gate: o.gate })
+    const taken = vm.take(await queryAddresses(), { quiet: o.quiet, gate: o.gate })
     if (!taken.ok) return chosen
     const fresh = taken.data
     // an edited address shows its new texts; one chosen elsewhere stays chosen
@@ -61,10 +63,10 @@ export class AddressChoice {
   }
 
   /** back on the screen: after the address form, the list as it is now */
-  async refresh(vm: Loader, chosen: ChosenAddress | null): Promise<ChosenAddress | null> {
+  async refresh(vm: Loader, chosen: ChosenAddress | null, o: { gate?: boolean } = {}): Promise<ChosenAddress | null> {
     if (!this.editing) return chosen
     this.editing = false
-    return this.load(vm, chosen)
+    return this.load(vm, chosen, o)
   }
 
   mark(chosen: ChosenAddress | null): void {

@@ -3,8 +3,7 @@ import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { getFreshTimeProduct, queryFreshCategory } from '@/api/takeout'
-import { FlashShop, FreshCategory } from '@/api/records/takeout'
-import { list } from '@/api/records/schema'
+import { FlashShop } from '@/api/records/takeout'
 import { clockFields, DeadlineTimer, leftOfQuery } from '@/app/countdown'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
@@ -24,7 +23,7 @@ export default class FlashTime extends PageModel {
   /** the sale is over: the countdown has reached zero */
   ended = false
   readonly lists = new TabbedLists<FlashShop, FlashTab>([], (tab) =>
-    loadPage(this, tab.list, (page) => getFreshTimeProduct({ offset: page.offset, categoryId: tab.id }), FlashShop, { overlay: true, quiet: true }),
+    loadPage(this, tab.list, (page) => getFreshTimeProduct({ offset: page.offset, categoryId: tab.id }), { overlay: true, quiet: true }),
   )
 
   private readonly clock = markRaw(new DeadlineTimer())
@@ -53,7 +52,7 @@ export default class FlashTime extends PageModel {
   }
 
   private async showTabs(): Promise<RecordAnswer> {
-    const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { quiet: true })
+    const reply = this.take(await queryFreshCategory({ cateType: 2 }), { quiet: true })
     if (reply.ok) this.lists.rebuild(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<FlashShop>() })), (t) => t.id)
     await this.loadPage()
     return reply

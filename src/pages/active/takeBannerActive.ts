@@ -2,7 +2,7 @@ import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { activityDetail, queryActivityAndCategory, queryActivityShop } from '@/api/takeout'
-import { ActivityAndCategory, FreshActivity, ShopCard } from '@/api/records/takeout'
+import { ShopCard } from '@/api/records/takeout'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 /** one shop category taking part in the activity */
@@ -41,13 +41,13 @@ export default class TakeBannerActive extends PageModel {
   }
 
   async load(): Promise<RecordAnswer> {
-    const detail = this.take(await activityDetail({ activityId: this.id }), FreshActivity)
+    const detail = this.take(await activityDetail({ activityId: this.id }))
     if (detail.ok) {
       this.lists.replace(detail.data.shopCategoryVos.map((c) => ({
         id: c.id, name: c.shopCategoryName, list: new PagedList<ShopCard>(), loaded: false,
       })))
     }
-    const head = this.take(await queryActivityAndCategory({ activityId: this.id }), ActivityAndCategory)
+    const head = this.take(await queryActivityAndCategory({ activityId: this.id }))
     if (head.ok) {
       const vo = head.data.activityVo
       if (vo.activityName) this.setTitle(vo.activityName)
@@ -64,7 +64,7 @@ export default class TakeBannerActive extends PageModel {
 
   private async loadTab(tab: ActivityTab): Promise<void> {
     this.showNavigationBarLoading()
-    await loadPage(this, tab.list, (page) => queryActivityShop({ offset: page.offset, activityId: this.id, categoryId: tab.id }), ShopCard, {
+    await loadPage(this, tab.list, (page) => queryActivityShop({ offset: page.offset, activityId: this.id, categoryId: tab.id }), {
       overlay: true,
     })
     this.hideNavigationBarLoading()

@@ -9,7 +9,7 @@ import { emptyText, rebuildTabs, type CategoryTab } from '@/pages/store/active/c
 /** the best sellers by mall category; its calls fail without a word */
 export default class TopGoods extends PageModel {
   readonly lists = new TabbedLists<MallGoods, CategoryTab<MallGoods>>([], (tab) =>
-    loadPage(this, tab.list, (page) => queryHotSpuList({ offset: page.offset, categoryId: tab.id }), MallGoods, { overlay: true, quiet: true }),
+    loadPage(this, tab.list, (page) => queryHotSpuList({ offset: page.offset, categoryId: tab.id }), { overlay: true, quiet: true }),
   )
 
   get navList(): CategoryTab<MallGoods>[] {

@@ -2,7 +2,6 @@ import { toRaw } from 'vue'
 import { addressDelete, query } from '@/api/address'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
-import { list } from '@/api/records/schema'
 import type { AddressTaker } from '@/app/handBacks'
 import { urlTo } from '@/app/routes'
 import { Address, addressesOf, sexText } from './addressRecord'
@@ -32,7 +31,7 @@ export default class AddressBook extends PageModel {
   }
 
   async load(): Promise<RecordAnswer> {
-    const taken = this.take(await query(), list(Address), { gate: true })
+    const taken = this.take(await query(), { gate: true })
     const found = addressesOf(taken)
     if (found) this.list = found
     return taken

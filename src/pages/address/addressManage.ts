@@ -1,12 +1,11 @@
 import { addressAdd, addressDetail, addressUpdate, type AddressFields } from '@/api/address'
 import { asNumber } from '@/api/coerce'
-import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
-import { Address, SEX_CHOICES } from './addressRecord'
+import { SEX_CHOICES } from './addressRecord'
 
 export const NAME_MAX = 5
 export const PICK_ON_MAP = '在地图选择'
@@ -74,7 +73,7 @@ export default class AddressManage extends PageModel {
   }
 
   private async loadDetail(): Promise<RecordAnswer> {
-    const reply = this.take(await addressDetail(this.id), nullable(Address))
+    const reply = this.take(await addressDetail(this.id))
     if (!reply.ok || !reply.data || reply.data.id === '') return reply
     const a = reply.data
     const f = this.addressData

@@ -1,7 +1,4 @@
 import { queryProcessdDetail } from '@/api/mall'
-import { Merchant } from '@/api/records/merchant'
-import { TeamLeader } from '@/api/records/team'
-import { nullable } from '@/api/records/schema'
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo, type RouteUrl } from '@/app/routes'
 import { SERVICE_PHONES } from '@/app/settings'
@@ -29,10 +26,10 @@ export default class Reject extends PageModel {
   /** a refused or broken answer only leaves the reason out */
   private async loadReason(): Promise<void> {
     if (this.name === 'leader') {
-      const r = this.take(await queryTeamDetail(), nullable(TeamLeader), { quiet: true })
+      const r = this.take(await queryTeamDetail(), { quiet: true })
       if (r.ok && r.data) this.reason = r.data.reason
     } else if (this.name === 'shop') {
-      const r = this.take(await queryProcessdDetail(), nullable(Merchant), { quiet: true })
+      const r = this.take(await queryProcessdDetail(), { quiet: true })
       if (r.ok && r.data) this.reason = r.data.reason
     }
   }

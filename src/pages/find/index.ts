@@ -3,8 +3,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { discovery } from '@/api/discover'
 import { queryFreshCategory } from '@/api/takeout'
-import { DiscoveryEntry, FreshCategory } from '@/api/records/takeout'
-import { list } from '@/api/records/schema'
+import { DiscoveryEntry } from '@/api/records/takeout'
 import { openShopPage } from '@/components/shopCard/shopCard'
 
 export interface DiscoverTab {
@@ -39,7 +38,7 @@ export default class FindIndex extends PageModel {
   }
 
   private async showTabs(): Promise<RecordAnswer> {
-    const reply = this.take(await queryFreshCategory({ cateType: 2 }), list(FreshCategory), { gate: true })
+    const reply = this.take(await queryFreshCategory({ cateType: 2 }), { gate: true })
     this.loadShow = false
     if (reply.ok) this.lists.rebuild(reply.data.map((c) => ({ tabText: c.shopCategoryName, id: c.id, list: new PagedList<DiscoveryEntry>() })), (t) => t.id)
     await this.loadPage()
@@ -56,7 +55,7 @@ export default class FindIndex extends PageModel {
 
   /** one page of a tab; a refused page ends the tab until the next show, one that got no answer can be asked for again */
   private async loadTab(tab: DiscoverTab): Promise<void> {
-    const taken = await loadPage(this, tab.list, (page) => discovery({ shopCategoryId: tab.id, ...page }), DiscoveryEntry, {
+    const taken = await loadPage(this, tab.list, (page) => discovery({ shopCategoryId: tab.id, ...page }), {
       overlay: true,
     })
     if (!taken && tab.list.failure === 'refused' && this.tabs.includes(tab)) tab.list.state = 'noMore'

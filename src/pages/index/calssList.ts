@@ -39,7 +39,7 @@ export default class CalssList extends PageModel {
   /** a failed page says nothing */
   async loadPage(): Promise<boolean> {
     const { city } = await locatedFor('city')
-    return loadPage(this, this.classList, ({ offset }) => TopicById({ city, offset, categoryId: this.classId }), Topic, {
+    return loadPage(this, this.classList, ({ offset }) => TopicById({ city, offset, categoryId: this.classId }), {
       overlay: true,
       quiet: true,
     })

@@ -8,9 +8,7 @@ import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
 import { getFreshTimeActivity, queryTopicById, queryTopicCategory } from '@/api/forum'
 import { banner, queryMessage } from '@/api/home'
-import { list } from '@/api/records/schema'
-import { ForumMessage, FreshTimeWindow, Topic, TopicCategory } from '@/api/records/forum'
-import { PromoEntry } from '@/api/records/takeout'
+import { ForumMessage, Topic, TopicCategory } from '@/api/records/forum'
 import type { TopicCardView } from '@/components/topicCard/topicCard'
 import { openTopic, topicCard, TopicLikes } from './topicList'
 
@@ -78,17 +76,17 @@ export default class ForumHome extends PageModel {
 
   /** the show-time calls, strictly one after the other; each tab is refreshed in place, its cards kept meanwhile */
   async showSequence(): Promise<RecordAnswer> {
-    const cats = this.take(await queryTopicCategory(), list(TopicCategory), { gate: true })
+    const cats = this.take(await queryTopicCategory(), { gate: true })
     if (cats.ok) {
       this.classList = cats.data
       this.tabs.rebuild(cats.data.map((c) => ({ text: c.name, id: c.id, list: new PagedList<Topic>() })), (t) => t.id)
     }
     this.tabs.renewAll()
 
-    const banners = this.take(await banner({ type: 1 }), list(PromoEntry), { gate: true })
+    const banners = this.take(await banner({ type: 1 }), { gate: true })
     if (banners.ok) this.bannerList = banners.data.map((b) => b.photo).filter(Boolean)
 
-    const notices = this.take(await queryMessage(), list(ForumMessage), { gate: true })
+    const notices = this.take(await queryMessage(), { gate: true })
     if (notices.ok) this.messageList = notices.data.filter((m) => m.content)
 
     await this.tabs.more()
@@ -102,7 +100,6 @@ export default class ForumHome extends PageModel {
       this,
       tab.list,
       ({ offset, limit }) => queryTopicById({ categoryId: tab.id, offset, limit, city }),
-      Topic,
       { overlay: true, gate: true },
     )
   }
@@ -145,7 +142,7 @@ export default class ForumHome extends PageModel {
   /** the flash sale opens with the server's window, handed on as it comes */
   async openFlashSale(): Promise<void> {
     await this.flash.run(async () => {
-      const reply = this.take(await getFreshTimeActivity(), FreshTimeWindow)
+      const reply = this.take(await getFreshTimeActivity())
       if (reply.ok) await this.navigateTo(urlTo('pages/active/flashTime', { now: reply.data.now, end: reply.data.end }))
     })
   }

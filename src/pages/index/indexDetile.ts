@@ -8,9 +8,7 @@ import { urlTo } from '@/app/routes'
 import { SHARE_CARD } from '@/app/settings'
 import { giveAttention, giveLike, publishComment, queryTopicComment, queryTopicDetail } from '@/api/forum'
 import { getUserDetail } from '@/api/personal'
-import { list } from '@/api/records/schema'
 import { favouriteText, Topic, TopicComment } from '@/api/records/forum'
-import { User } from '@/api/records/personal'
 
 /** a comment's length as the server takes it */
 export const COMMENT_MAX = 100
@@ -112,7 +110,7 @@ export default class IndexDetile extends PageModel {
   }
 
   async loadTopic(): Promise<RecordAnswer> {
-    const reply = this.take(await queryTopicDetail({ id: this.id }), Topic, { gate: true })
+    const reply = this.take(await queryTopicDetail({ id: this.id }), { gate: true })
     if (!reply.ok) return reply
     this.content = reply.data
     this.times = this.$time(reply.data.createTime)
@@ -122,7 +120,7 @@ export default class IndexDetile extends PageModel {
   /** the next page of comments; the reply's count is the topic's total */
   async loadComments(): Promise<void> {
     await this.commitList.load(async (offset) => {
-      const reply = this.take(await queryTopicComment({ topicId: this.id, offset }), list(TopicComment), { gate: true })
+      const reply = this.take(await queryTopicComment({ topicId: this.id, offset }), { gate: true })
       if (reply.ok) this.commentList = reply.count
       return reply
     })
@@ -130,8 +128,8 @@ export default class IndexDetile extends PageModel {
 
   /** the user is only needed for the share path: a visitor reads on without one */
   async loadUser(): Promise<void> {
-    const reply = this.take(await getUserDetail(), User, { quiet: true })
-    if (reply.ok) this.userId = reply.data.id
+    const reply = this.take(await getUserDetail(), { quiet: true })
+    if (reply.ok) this.userId = reply.data?.id ?? ''
     else if (reply.code !== -105) this.msg(reply.msg)
   }
 

@@ -6,7 +6,6 @@ import { refused } from '@/app/rules'
 import { urlTo } from '@/app/routes'
 import { uploadPictures } from '@/app/upload'
 import { publishTopic, queryTopicCategory, type PublishTopicArgs } from '@/api/forum'
-import { list } from '@/api/records/schema'
 import { TopicCategory } from '@/api/records/forum'
 import type { ChooseImageOptions, PickedFile } from '@/platform/types'
 
@@ -95,7 +94,7 @@ export default class Issue extends PageModel {
   async onShow(): Promise<void> {
     // opened without a home below it (a link, a reload): the position is asked for before the user publishes
     void locatedFor('city')
-    const reply = this.take(await queryTopicCategory(), list(TopicCategory))
+    const reply = this.take(await queryTopicCategory())
     if (reply.ok) this.list = reply.data.map((c) => ({ value: c.id, label: c.name }))
   }
 

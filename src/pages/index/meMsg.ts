@@ -75,7 +75,7 @@ export default class MeMsg extends PageModel implements FavouriteTaker {
   async loadPage(): Promise<void> {
     if (this.classList.state !== 'more' && this.classList.state !== 'failed') return
     const call = this.own ? queryUserForumList : queryAttentionList
-    const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), ListedTopic, { overlay: true, quiet: true })
+    const took = await loadPage(this, this.classList, ({ offset }) => call({ offset }), { overlay: true, quiet: true })
     if (!took && !this.own && this.classList.failure === 'refused') this.classList.state = 'noMore'
   }
 

@@ -1,6 +1,5 @@
 import { getUserIntegrate, getUserSignDay, ignIn, queryByIntegrate } from '@/api/personal'
 import { PointsGoods } from '@/api/records/points'
-import { int } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
@@ -63,17 +62,17 @@ export default class PointsCentre extends PageModel {
   }
 
   private async loadBalance(): Promise<void> {
-    const taken = this.take(await getUserIntegrate(), int, { gate: true })
+    const taken = this.take(await getUserIntegrate(), { gate: true })
     if (taken.ok) this.integrate = taken.data
   }
 
   private async loadDays(): Promise<void> {
-    const taken = this.take(await getUserSignDay(), int)
+    const taken = this.take(await getUserSignDay())
     if (taken.ok) this.days = taken.data
   }
 
   private loadBand(band: Band): Promise<boolean> {
-    return loadPage(this, band.list, (p) => queryByIntegrate({ min: band.min, max: band.max, ...p }), PointsGoods, { overlay: true })
+    return loadPage(this, band.list, (p) => queryByIntegrate({ min: band.min, max: band.max, ...p }), { overlay: true })
   }
 
   selectBand(index: number): Promise<void> {

@@ -27,7 +27,7 @@ export default class PointsHistory extends PageModel {
   }
 
   more(): Promise<boolean> {
-    return loadPage(this, this.lists, (p) => getUserIntegrateDetail(p), PointsLog, { overlay: true })
+    return loadPage(this, this.lists, (p) => getUserIntegrateDetail(p), { overlay: true })
   }
 
   get rows(): HistoryRow[] {

@@ -1,8 +1,7 @@
 import { cancelConversion, queryMyShopOrderDetail } from '@/api/integralOrder'
 import { conversion } from '@/api/payment'
 import { querySpuDetail } from '@/api/personal'
-import { ExchangeOrder, PointsGoods } from '@/api/records/points'
-import { text } from '@/api/records/schema'
+import { PointsGoods } from '@/api/records/points'
 import { Exclusive, Timers } from '@/app/guards'
 import type { AddressTaker, ChosenAddress } from '@/app/handBacks'
 import { yuan } from '@/app/money'
@@ -84,12 +83,12 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   }
 
   private async loadGoods(): Promise<void> {
-    const taken = this.take(await querySpuDetail({ id: this.shopId }), PointsGoods)
+    const taken = this.take(await querySpuDetail({ id: this.shopId }))
     if (taken.ok) this.goods = { id: taken.data.id, spuPhoto: taken.data.spuPhoto, spuName: taken.data.spuName, inteNum: taken.data.inteNum, money: taken.data.money }
   }
 
   private async loadOrder(): Promise<void> {
-    const taken = this.take(await queryMyShopOrderDetail({ orderNo: this.orderId }), ExchangeOrder)
+    const taken = this.take(await queryMyShopOrderDetail({ orderNo: this.orderId }))
     if (!taken.ok) return
     const line = taken.data.productList[0]
     if (line) this.goods = { id: '', spuPhoto: line.skuPhoto, spuName: line.spuName, inteNum: line.inteNum, money: line.price }
@@ -184,7 +183,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
     return this.submitting.run(async () => {
       this.showLoadingMask('提交订单中')
       if (!this.orderNo) {
-        const made = this.take(await conversion({ id: this.goods.id || this.shopId, productNum: 1, addressId: this.defAddres?.id }), text, { hide: true })
+        const made = this.take(await conversion({ id: this.goods.id || this.shopId, productNum: 1, addressId: this.defAddres?.id }), { hide: true })
         if (!made.ok) return
         if (!made.data) return this.msg(NO_ORDER_NUMBER)
         this.orderNo = made.data

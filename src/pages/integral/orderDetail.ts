@@ -36,7 +36,7 @@ export default class PointsOrderDetailPage extends PageModel {
 
   private async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
-    const taken = this.take(await orderDetailS({ orderNo: this.id }), PointsOrderDetail, { hide: true })
+    const taken = this.take(await orderDetailS({ orderNo: this.id }), { hide: true })
     if (!taken.ok) return taken
     this.order = taken.data
     this.time = this.$time(taken.data.createTime)

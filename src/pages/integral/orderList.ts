@@ -19,7 +19,7 @@ export default class PointsOrderList extends PageModel implements OrdersChangedT
   readonly lists = new OrderLists<PointsOrder, OrderTab>(
     this,
     POINTS_ORDER_TABS.map((t) => ({ id: t.orderStatus, title: t.title, orderStatus: t.orderStatus, list: new PagedList<PointsOrder>() })),
-    (tab) => loadPage(this, tab.list, (p) => queryMyOrder({ orderStatus: tab.orderStatus, ...p, orderType: 2 }), PointsOrder, { overlay: true }),
+    (tab) => loadPage(this, tab.list, (p) => queryMyOrder({ orderStatus: tab.orderStatus, ...p, orderType: 2 }), { overlay: true }),
   )
   /** a cancel gives the points back */
   readonly unpaid = new UnpaidCards<PointsOrder>(this, this.lists, {

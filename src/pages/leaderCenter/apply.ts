@@ -1,5 +1,3 @@
-import { TeamLeader } from '@/api/records/team'
-import { nullable } from '@/api/records/schema'
 import { commit, modify } from '@/api/team'
 import { queryTeamDetail } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
@@ -72,7 +70,7 @@ export default class LeaderApply extends PageModel {
   }
 
   private async load(): Promise<RecordAnswer> {
-    const r = this.take(await queryTeamDetail(), nullable(TeamLeader))
+    const r = this.take(await queryTeamDetail())
     if (r.ok && r.data) this.form = { ...r.data }
     this.edits.settle()
     return r

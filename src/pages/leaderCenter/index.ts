@@ -1,5 +1,4 @@
 import { TeamLeader } from '@/api/records/team'
-import { nullable } from '@/api/records/schema'
 import { queryTeamDetail } from '@/api/team'
 import { yuan2 } from '@/app/money'
 import { PageModel } from '@/app/PageModel'
@@ -27,7 +26,7 @@ export default class LeaderCenter extends PageModel {
 
   /** on every show: the earnings are current after a withdrawal */
   async onShow(): Promise<void> {
-    const r = this.take(await queryTeamDetail(), nullable(TeamLeader))
+    const r = this.take(await queryTeamDetail())
     if (r.ok && r.data) this.leader = r.data
     this.isShow = false
   }

@@ -24,7 +24,7 @@ export default class TeamOrderList extends PageModel {
   readonly lists = new OrderLists<TeamOrder, TeamTab>(
     this,
     Object.entries(TEAM_ORDER_STATUS).map(([type, title]) => ({ id: Number(type), title, type: Number(type), list: new PagedList<TeamOrder>() })),
-    (tab) => loadPage(this, tab.list, (page) => queryTeamOrder({ status: tab.type, ...page }), TeamOrder, { overlay: true }),
+    (tab) => loadPage(this, tab.list, (page) => queryTeamOrder({ status: tab.type, ...page }), { overlay: true }),
   )
   readonly picking = new Exclusive()
 

@@ -1,6 +1,5 @@
 import { appWxLogin, bindingPhone, code, phoneLogin } from '@/api/account'
-import { asRecord } from '@/api/coerce'
-import { LoginReply, WxLoginReply } from '@/api/records/account'
+import { LoginReply } from '@/api/records/account'
 import { read } from '@/api/records/schema'
 import { TOKEN_KEY } from '@/api/request'
 import { Exclusive, Timers } from '@/app/guards'
@@ -99,7 +98,7 @@ export default class LoginIndex extends PageModel {
     if (!PHONE_PATTERN.test(phone)) return this.msg('请输入正确格式手机号')
     const smsCode = this.code.trim()
     if (!smsCode) return this.msg('请先获取验证码')
-    const reply = this.take(await phoneLogin({ phone, code: smsCode }), LoginReply)
+    const reply = this.take(await phoneLogin({ phone, code: smsCode }))
     if (reply.ok) await this.finish(reply.data.accessToken)
   }
 
@@ -120,7 +119,6 @@ export default class LoginIndex extends PageModel {
         openid: auth.openid,
         scope: auth.scope,
       }),
-      WxLoginReply,
     )
     if (!reply.ok) return
     if (reply.data.bindingStatus === 1) {
@@ -143,8 +141,7 @@ export default class LoginIndex extends PageModel {
     this.bindShow = false
     const reply = this.take(pair, { hide: true })
     if (!reply.ok) return
-    // the user record is kept as the server sent it
-    const data = asRecord(reply.data)
+    const data = reply.data
     if (data) this.$platform.storage.set(USERS_KEY, data)
     const token = tokenOf(data)
     if (token) this.$platform.storage.set(TOKEN_KEY, token)

@@ -19,7 +19,7 @@ export default class AddStores extends PageModel {
   }
 
   async loadPage(): Promise<void> {
-    await loadPage(this, this.shops, (page) => queryCollectShop(page), FollowedShop, { overlay: true })
+    await loadPage(this, this.shops, (page) => queryCollectShop(page), { overlay: true })
   }
 
   /** a takeout follow shows its delivery terms */

@@ -1,8 +1,7 @@
 import { queryShopProcess } from '@/api/mall'
 import { ApproveDilte, getUserDetail } from '@/api/personal'
 import { Approval, APPROVAL_STATE, User } from '@/api/records/personal'
-import { nullable } from '@/api/records/schema'
-import { LEADER_STATE, TeamLeader } from '@/api/records/team'
+import { LEADER_STATE } from '@/api/records/team'
 import { queryTeamDetail } from '@/api/team'
 import { Exclusive, Timers } from '@/app/guards'
 import { yuan } from '@/app/money'
@@ -75,7 +74,7 @@ export default class MeIndex extends PageModel {
   approval: Approval | null = null
 
   async onShow(): Promise<void> {
-    const reply = this.take(await getUserDetail(), nullable(User), { gate: true })
+    const reply = this.take(await getUserDetail(), { gate: true })
     if (reply.ok && reply.data) this.userDetail = reply.data
     this.isShow = false
     if (reply.ok && reply.data && !this.verified) await this.loadApproval()
@@ -83,7 +82,7 @@ export default class MeIndex extends PageModel {
 
   /** a refusal says nothing: the tag stays as it was */
   private async loadApproval(): Promise<void> {
-    const reply = this.take(await ApproveDilte(), nullable(Approval), { quiet: true })
+    const reply = this.take(await ApproveDilte(), { quiet: true })
     if (reply.ok) this.approval = reply.data
   }
 
@@ -176,7 +175,7 @@ export default class MeIndex extends PageModel {
    */
   leader(): Promise<void> {
     return this.routing.run(async () => {
-      const reply = this.take(await queryTeamDetail(), nullable(TeamLeader), { quiet: true })
+      const reply = this.take(await queryTeamDetail(), { quiet: true })
       if (!reply.ok && (reply.code === null || reply.code === -105)) return reply.msg ? this.msg(reply.msg) : undefined
       const route = reply.ok && reply.data ? LEADER_ROUTES[reply.data.status] : LEADER_APPLY
       if (route) await this.navigateTo(route)
@@ -186,7 +185,7 @@ export default class MeIndex extends PageModel {
   /** the real-name tag beside the nickname: by the state of the verification */
   realName(): Promise<void> {
     return this.routing.run(async () => {
-      const reply = this.take(await ApproveDilte(), nullable(Approval), { quiet: true })
+      const reply = this.take(await ApproveDilte(), { quiet: true })
       // a missing session goes to the login page only
       if (!reply.ok && reply.code === -105) return
       const record = reply.ok ? reply.data : null

@@ -1,6 +1,4 @@
 import { addApprove, ApproveDilte, setApprove } from '@/api/personal'
-import { Approval } from '@/api/records/personal'
-import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
@@ -58,7 +56,7 @@ export default class RealName extends PageModel {
 
   /** the record sent before; nothing on the server keeps the empty form */
   private async load(): Promise<RecordAnswer> {
-    const reply = this.take(await ApproveDilte(), nullable(Approval))
+    const reply = this.take(await ApproveDilte())
     if (reply.ok && reply.data) this.form = { ...reply.data }
     this.edits.settle()
     return reply

@@ -1,6 +1,5 @@
 import { getUserDetail, setUser } from '@/api/personal'
 import { UserRecord } from '@/api/records/personal'
-import { nullable } from '@/api/records/schema'
 import { Exclusive, Timers } from '@/app/guards'
 import { PageModel } from '@/app/PageModel'
 import { refused } from '@/app/rules'
@@ -29,7 +28,7 @@ export default class SetMe extends PageModel {
   }
 
   async onShow(): Promise<void> {
-    const reply = this.take(await getUserDetail(), nullable(UserRecord), { gate: true })
+    const reply = this.take(await getUserDetail(), { gate: true })
     if (!reply.ok || !reply.data) return
     const fresh = reply.data
     for (const f of this.changed) if (this.info) fresh[f] = this.info[f]

@@ -1,6 +1,5 @@
 import { insertMallShop, modifyMallShop, queryListdls, queryProcessdDetail } from '@/api/mall'
-import { Agent, Merchant } from '@/api/records/merchant'
-import { list, nullable } from '@/api/records/schema'
+import { Agent } from '@/api/records/merchant'
 import { Exclusive } from '@/app/guards'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
@@ -94,7 +93,7 @@ export default class MerchantApply extends PageModel {
   }
 
   private async load(): Promise<RecordAnswer> {
-    const r = this.take(await queryProcessdDetail(), nullable(Merchant))
+    const r = this.take(await queryProcessdDetail())
     if (!r.ok || !r.data) return r
     this.form = { ...r.data }
     this.edits.settle()
@@ -104,7 +103,7 @@ export default class MerchantApply extends PageModel {
 
   private async loadAgents(): Promise<void> {
     if (!this.form.city) return
-    const r = this.take(await queryListdls({ city: this.form.city }), list(Agent))
+    const r = this.take(await queryListdls({ city: this.form.city }))
     if (r.ok) this.agents = r.data
   }
 

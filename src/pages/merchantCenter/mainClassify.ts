@@ -1,6 +1,4 @@
 import { queryCategory } from '@/api/mall'
-import { ShopCategory } from '@/api/records/mall'
-import { list } from '@/api/records/schema'
 import { queryFreshCategory } from '@/api/takeout'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel } from '@/app/PageModel'
@@ -38,9 +36,9 @@ export default class MainClassify extends PageModel {
 
   private async loadCategories(): Promise<RecordAnswer> {
     // every category of a kind; a refusal keeps the list shown before
-    const fresh = this.take(await queryFreshCategory({ cateType: 2, offset: 0, limit: 100 }), list(ShopCategory))
+    const fresh = this.take(await queryFreshCategory({ cateType: 2, offset: 0, limit: 100 }))
     if (fresh.ok) this.tabs[0].list = fresh.data.map((c) => ({ id: c.id, name: c.shopCategoryName }))
-    const mall = this.take(await queryCategory({ cateType: 1 }), list(ShopCategory))
+    const mall = this.take(await queryCategory({ cateType: 1 }))
     if (mall.ok) this.tabs[1].list = mall.data.map((c) => ({ id: c.id, name: c.shopCategoryName }))
     return fresh.ok ? mall : fresh
   }

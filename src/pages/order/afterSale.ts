@@ -1,8 +1,6 @@
 import { orderDetailS } from '@/api/mall'
 import { applyAfterSale, type AfterSaleArgs } from '@/api/personal'
 import { AfterSale, AFTER_SALE_MAX_CONTENT, AFTER_SALE_MAX_PHOTOS, AFTER_SALE_REASONS, OTHER_REASON } from '@/api/records/afterSale'
-import { MallOrder } from '@/api/records/mallOrder'
-import { nullable } from '@/api/records/schema'
 import { orderDetails } from '@/api/takeout'
 import { afterSaleState, mayApply, type AfterSaleKind } from '@/app/afterSale'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
@@ -13,7 +11,6 @@ import { yuan2 } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
 import { refused } from '@/app/rules'
 import { uploadPictures } from '@/app/upload'
-import { ShownOrder } from '@/pages/takeOut/order/freshOrder'
 
 /** one goods of the order, as the form shows it */
 export interface AskedLine {
@@ -72,7 +69,7 @@ export default class AfterSaleApply extends PageModel {
   private async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
     if (this.kind === 'mall') {
-      const r = this.take(await orderDetailS({ orderNo: this.orderNo }), MallOrder, { hide: true })
+      const r = this.take(await orderDetailS({ orderNo: this.orderNo }), { hide: true })
       if (r.ok) {
         const o = r.data
         this.order = {
@@ -84,7 +81,7 @@ export default class AfterSaleApply extends PageModel {
       }
       return r
     }
-    const r = this.take(await orderDetails(this.orderId), nullable(ShownOrder), { hide: true })
+    const r = this.take(await orderDetails(this.orderId), { hide: true })
     if (r.ok && r.data) {
       const o = r.data
       this.order = {
@@ -164,7 +161,7 @@ export default class AfterSaleApply extends PageModel {
       const body = this.validate()
       if (refused(body)) return this.msg(body, 2000)
       this.showLoadingMask('提交中')
-      const sent = this.take(await applyAfterSale(body), nullable(AfterSale), { hide: true })
+      const sent = this.take(await applyAfterSale(body), { hide: true })
       if (!sent.ok) return
       this.leaving = true
       this.msg(sent.msg || '提交成功', 1500, true, 'success')

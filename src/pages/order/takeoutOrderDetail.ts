@@ -1,8 +1,6 @@
 import type { RecordAnswer } from '@/app/detailLoad'
 import { queryTeamOrderDetail } from '@/api/team'
 import { PICKUP_STATUS } from '../takeOut/order/detailTexts'
-import { nullable } from '@/api/records/schema'
-import { ShownOrder } from '../takeOut/order/freshOrder'
 import { OrderDetailPage } from '../takeOut/order/orderDetailPage'
 
 /** A takeout order seen through its pick-up point: the team-order detail. */
@@ -10,7 +8,7 @@ export default class PickupOrderDetail extends OrderDetailPage {
   protected readonly statusTexts = PICKUP_STATUS
 
   async load(): Promise<RecordAnswer> {
-    const reply = this.take(await queryTeamOrderDetail({ orderId: this.id }), nullable(ShownOrder))
+    const reply = this.take(await queryTeamOrderDetail({ orderId: this.id }))
     if (!reply.ok || !reply.data) return reply
     const order = this.keep(reply.data)
     // opened from the buyer's detail, which does not know the pick-up state

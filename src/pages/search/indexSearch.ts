@@ -35,7 +35,7 @@ export default class IndexSearch extends PageModel {
   async loadPage(): Promise<boolean> {
     const content = this.box.searched
     const { city } = await locatedFor('city')
-    return loadPage(this, this.searchList, ({ offset }) => queryTopicContent({ city, offset, content }), Topic, { overlay: true })
+    return loadPage(this, this.searchList, ({ offset }) => queryTopicContent({ city, offset, content }), { overlay: true })
   }
 
   open(index: number): void {

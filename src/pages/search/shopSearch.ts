@@ -32,7 +32,7 @@ export default class ShopSearch extends PageModel {
 
   async loadPage(): Promise<void> {
     const name = this.box.searched
-    await loadPage(this, this.searchList, (page) => queryMallSpu({ offset: page.offset, name }), MallGoods, { overlay: true })
+    await loadPage(this, this.searchList, (page) => queryMallSpu({ offset: page.offset, name }), { overlay: true })
   }
 
   openGoods(index: number): void {

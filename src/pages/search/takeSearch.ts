@@ -30,7 +30,7 @@ export default class TakeSearch extends PageModel {
 
   async loadPage(): Promise<void> {
     const name = this.box.searched
-    await loadPage(this, this.searchList, (page) => queryFreshPro({ offset: page.offset, name, limit: page.limit }), ShopCard, { overlay: true })
+    await loadPage(this, this.searchList, (page) => queryFreshPro({ offset: page.offset, name, limit: page.limit }), { overlay: true })
   }
 
   openShop(id: number | string): void {

@@ -1,7 +1,6 @@
 import { DeleteMallCart, getMallCartList, goodsPre, queryLikeList, type PreOrderEntry } from '@/api/mall'
-import { MallGoodsList, type MallGoods } from '@/api/records/mall'
+import { type MallGoods } from '@/api/records/mall'
 import { CartShop, specRows, type CartItem } from '@/api/records/mallOrder'
-import { text } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
 import { yuan, yuan2 } from '@/app/money'
@@ -65,14 +64,14 @@ export default class ShoppingCart extends PageModel implements OrderPlacedTaker 
   }
 
   private async loadLikes(): Promise<void> {
-    const likes = this.take(await queryLikeList(), MallGoodsList)
+    const likes = this.take(await queryLikeList())
     if (likes.ok) this.tlist = likes.data
   }
 
   /** the next page of shops, each taken in with its lines unselected */
   private async loadCart(): Promise<void> {
     const before = this.cart.list.length
-    const took = await loadPage(this, this.cart, (page) => getMallCartList(page), CartShop, { overlay: true, gate: true })
+    const took = await loadPage(this, this.cart, (page) => getMallCartList(page), { overlay: true, gate: true })
     if (took) this.goodCart.push(...this.cart.list.slice(before).map(toGroup))
   }
 
@@ -175,7 +174,7 @@ export default class ShoppingCart extends PageModel implements OrderPlacedTaker 
       return
     }
     const detail: PreOrderEntry[] = lines.map((l) => ({ shopId: l.shopId, quantity: l.count, spuId: l.spuId, skuId: l.skuId, cartId: l.cartId }))
-    const pre = this.take(await goodsPre({ detail }), text)
+    const pre = this.take(await goodsPre({ detail }))
     if (pre.ok && pre.data) await this.navigateTo(urlTo('pages/store/order/subOrder', { preOreder: pre.data }))
   }
 

@@ -7,7 +7,6 @@ import { urlTo } from '@/app/routes'
 import { banner } from '@/api/home'
 import { queryActivityEnable, queryActivityList, queryCategory, queryGoodSpu } from '@/api/mall'
 import { FirstCategory, MallActivity, MallBanner, MallGoods } from '@/api/records/mall'
-import { list } from '@/api/records/schema'
 import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
 
 /** the activity id of the mall's flash sale */
@@ -66,7 +65,7 @@ export default class StoreIndex extends PageModel {
   classList: FirstCategory[] = []
   activeList: MallActivity[] = []
   readonly lists = new TabbedLists<MallGoods, HomeTab>(initialTabs(), (tab) =>
-    loadPage(this, tab.list, (page) => this.afterBlocks(queryGoodSpu({ spuType: tab.type, offset: page.offset, limit: page.limit })), MallGoods, {
+    loadPage(this, tab.list, (page) => this.afterBlocks(queryGoodSpu({ spuType: tab.type, offset: page.offset, limit: page.limit })), {
       // the first page of a tab has nothing to show yet: the overlay; later pages show in the footer
       overlay: tab.list.offset === 0 && tab.list.empty,
     }),
@@ -120,11 +119,11 @@ export default class StoreIndex extends PageModel {
     let taken = () => undefined as void
     this.own.blocks = new Promise<void>((resolve) => (taken = resolve))
     const goods = this.lists.more()
-    const activities = this.take(await asked[0], list(MallActivity))
+    const activities = this.take(await asked[0])
     if (activities.ok) this.activeList = activities.data
-    const banners = this.take(await asked[1], list(MallBanner))
+    const banners = this.take(await asked[1])
     if (banners.ok) this.bannerList = banners.data
-    const categories = this.take(await asked[2], list(FirstCategory))
+    const categories = this.take(await asked[2])
     if (categories.ok) this.classList = categories.data
     taken()
     await goods

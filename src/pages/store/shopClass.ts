@@ -3,7 +3,6 @@ import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { queryCategory, querySecondCategory } from '@/api/mall'
 import { FirstCategory, SecondCategory } from '@/api/records/mall'
-import { list } from '@/api/records/schema'
 
 /** a position from the query: a whole number from 0, else 0 */
 export function positionOf(value: unknown): number {
@@ -32,7 +31,7 @@ export default class ShopClass extends PageModel {
 
   async onLoad(query: Query): Promise<void> {
     this.currentId = positionOf(query.id)
-    const reply = this.take(await queryCategory({ cateType: 1 }), list(FirstCategory))
+    const reply = this.take(await queryCategory({ cateType: 1 }))
     if (reply.ok) {
       this.flist = reply.data
       this.img = reply.data[0]?.photo ?? ''
@@ -58,7 +57,7 @@ export default class ShopClass extends PageModel {
   async loadPage(): Promise<void> {
     const parent = this.chosen
     if (!parent) return
-    await loadPage(this, this.tlist, (page) => querySecondCategory({ id: parent.id, offset: page.offset, limit: page.limit }), SecondCategory)
+    await loadPage(this, this.tlist, (page) => querySecondCategory({ id: parent.id, offset: page.offset, limit: page.limit }))
   }
 
   openSearch(): void {

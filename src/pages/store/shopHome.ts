@@ -2,8 +2,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { Exclusive } from '@/app/guards'
 import { loadPage, PagedList } from '@/app/paging'
 import { giveShopAttention, queryShopCategory, queryShopInfo, queryShopSpu } from '@/api/mall'
-import { MallGoods, MallShopInfo, ShopCategory } from '@/api/records/mall'
-import { int, list } from '@/api/records/schema'
+import { MallGoods, MallShopInfo } from '@/api/records/mall'
 import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
 
 export interface SortTab {
@@ -64,9 +63,9 @@ export default class ShopHome extends PageModel {
 
   async onLoad(query: Query): Promise<void> {
     this.id = query.id ?? ''
-    const cats = this.take(await queryShopCategory({ shopId: this.id }), list(ShopCategory))
+    const cats = this.take(await queryShopCategory({ shopId: this.id }))
     if (cats.ok) this.classList = cats.data.map((c) => ({ text: c.shopCategoryName, off: false, id: c.id }))
-    const info = this.take(await queryShopInfo({ shopId: this.id }), MallShopInfo)
+    const info = this.take(await queryShopInfo({ shopId: this.id }))
     if (info.ok) {
       this.home = info.data
       this.content = info.data.attenStaus
@@ -82,7 +81,7 @@ export default class ShopHome extends PageModel {
   async loadPage(): Promise<void> {
     const orderType = this.tabs[this.currentId]?.type ?? 1
     const categoryId = this.categoryId
-    await loadPage(this, this.tlist, (page) => queryShopSpu({ shopId: this.id, orderType, categoryId, offset: page.offset, limit: page.limit }), MallGoods)
+    await loadPage(this, this.tlist, (page) => queryShopSpu({ shopId: this.id, orderType, categoryId, offset: page.offset, limit: page.limit }))
   }
 
   /** another ordering: every category again (the drop-down keeps its mark) */
@@ -119,7 +118,7 @@ export default class ShopHome extends PageModel {
   follow(): Promise<void> {
     return this.following
       .run(async () => {
-        const reply = this.take(await giveShopAttention(this.id), int)
+        const reply = this.take(await giveShopAttention(this.id))
         if (!reply.ok) return
         this.content = reply.data
         this.msg(reply.msg)

@@ -33,7 +33,7 @@ export default class ActiveShop extends PageModel {
 
   async loadPage(): Promise<void> {
     const { area } = await locatedFor('area')
-    await loadPage(this, this.page, (page) => queryAreaShop({ area, ...page }), ShopCard, { overlay: true })
+    await loadPage(this, this.page, (page) => queryAreaShop({ area, ...page }), { overlay: true })
   }
 
   openShop(id: number | string): void {

@@ -53,8 +53,7 @@ export default class CalssShop extends PageModel {
     const loc = await locatedFor('longitude', 'latitude')
     return loadPage(
       this, o.list,
-      (page) => queryShopBycateId({ categoryId: this.id, ...page, type: o.type, longitude: loc.longitude, latitude: loc.latitude }),
-      ShopCard, { overlay: true },
+      (page) => queryShopBycateId({ categoryId: this.id, ...page, type: o.type, longitude: loc.longitude, latitude: loc.latitude }), { overlay: true },
     )
   }
 

@@ -1,8 +1,7 @@
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel } from '@/app/PageModel'
 import { productDetail } from '@/api/takeout'
-import { nullable } from '@/api/records/schema'
-import { ProductDetail, type MediaEntry } from '@/api/records/takeout'
+import { type MediaEntry } from '@/api/records/takeout'
 import { hasOldPrice } from '@/app/money'
 
 export interface DetailView {
@@ -25,7 +24,7 @@ export default class TakeOutDetail extends PageModel {
   }
 
   private async load(id: string): Promise<RecordAnswer> {
-    const r = this.take(await productDetail({ productId: id }), nullable(ProductDetail))
+    const r = this.take(await productDetail({ productId: id }))
     if (!r.ok || !r.data) return r
     const d = r.data
     this.detail = {

@@ -1,8 +1,7 @@
 import { markRaw, watch } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
 import { banner } from '@/api/home'
-import { ActivityProduct, FreshActivity, FreshCategory, PromoEntry, ShopCard } from '@/api/records/takeout'
-import { list } from '@/api/records/schema'
+import { ActivityProduct, FreshCategory, PromoEntry, ShopCard } from '@/api/records/takeout'
 import {
   activityDetail, nearbyShop, queryAdvertising, queryFixList, queryFreshCategory, querySelfShop,
 } from '@/api/takeout'
@@ -89,26 +88,26 @@ export default class TakeOutIndex extends PageModel {
 
   /** the show-time calls, strictly one after the other */
   async loadSequence(): Promise<void> {
-    const banners = this.take(await banner(BANNER_QUERY), list(PromoEntry))
+    const banners = this.take(await banner(BANNER_QUERY))
     if (banners.ok) this.bannerList = banners.data
 
-    const ad = this.take(await queryAdvertising({ adverType: 2 }), PromoEntry)
+    const ad = this.take(await queryAdvertising({ adverType: 2 }))
     if (ad.ok) this.gongd = ad.data
     this.held.ad = false
 
-    const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }), list(FreshCategory), { gate: true })
+    const cats = this.take(await queryFreshCategory({ cateType: 2, limit: 10, offset: 0 }), { gate: true })
     if (cats.ok) this.classList = cats.data
     this.held.cats = false
 
     await this.loadFlashSale()
     this.held.flash = false
 
-    const fix = this.take(await queryFixList(), list(PromoEntry))
+    const fix = this.take(await queryFixList())
     if (fix.ok) this.fixList = fix.data
   }
 
   async loadFlashSale(): Promise<void> {
-    const reply = this.take(await activityDetail({ activityId: FLASH_ACTIVITY_ID }), FreshActivity)
+    const reply = this.take(await activityDetail({ activityId: FLASH_ACTIVITY_ID }))
     if (!reply.ok) return
     const vo = reply.data.activityVo
     if (vo.status === 1) {
@@ -139,8 +138,7 @@ export default class TakeOutIndex extends PageModel {
     const loc = this.$store.location
     return loadPage(
       this, o.list,
-      (page) => nearbyShop({ longitude: loc.longitude, latitude: loc.latitude, city: loc.city, type: o.type, ...page }),
-      ShopCard, { overlay: true },
+      (page) => nearbyShop({ longitude: loc.longitude, latitude: loc.latitude, city: loc.city, type: o.type, ...page }), { overlay: true },
     )
   }
 

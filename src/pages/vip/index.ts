@@ -1,6 +1,6 @@
 import { buyVip } from '@/api/payment'
 import { getUserDetail, queryVip } from '@/api/personal'
-import { User, VipOffer, VipOrder } from '@/api/records/personal'
+import { User, VipOffer } from '@/api/records/personal'
 import { Exclusive } from '@/app/guards'
 import { yuan } from '@/app/money'
 import { PageModel } from '@/app/PageModel'
@@ -26,9 +26,9 @@ export default class VipPage extends PageModel {
   }
 
   async load(): Promise<void> {
-    const user = this.take(await getUserDetail(), User, { gate: true })
+    const user = this.take(await getUserDetail(), { gate: true })
     if (user.ok) this.userDetail = user.data
-    const offer = this.take(await queryVip(), VipOffer)
+    const offer = this.take(await queryVip())
     if (offer.ok) this.vipDetail = offer.data
   }
 
@@ -58,7 +58,7 @@ export default class VipPage extends PageModel {
   buy(): Promise<void> {
     return this.buying.run(async () => {
       this.showLoadingMask('拉取订单中！')
-      const order = this.take(await buyVip(), VipOrder, { hide: true })
+      const order = this.take(await buyVip(), { hide: true })
       if (!order.ok) return
       this.orderNo = order.data.buyCode
       const result = await payOrder(this, { orderNo: this.orderNo, preset: PAY_VIP, overlayTitle: '拉取订单中！' })

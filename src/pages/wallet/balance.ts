@@ -1,8 +1,6 @@
 // The balance a wallet screen shows: the user's from the user record, a
 // team leader's from the leader's own record.
 import { getUserDetail } from '@/api/personal'
-import { User } from '@/api/records/personal'
-import { TeamLeader } from '@/api/records/team'
 import { queryTeamDetail } from '@/api/team'
 import { yuan } from '@/app/money'
 import type { PageModel } from '@/app/PageModel'
@@ -18,9 +16,9 @@ export class Balance {
 
   /** reads the balance of the wallet `name` names; -105 goes to the login page */
   async load(vm: Pick<PageModel, 'take'>, name: unknown): Promise<void> {
-    const taken = isLeaderWallet(name) ? vm.take(await queryTeamDetail(), TeamLeader, { gate: true }) : vm.take(await getUserDetail(), User, { gate: true })
+    const taken = isLeaderWallet(name) ? vm.take(await queryTeamDetail(), { gate: true }) : vm.take(await getUserDetail(), { gate: true })
     if (taken.ok) {
-      this.money = taken.data.money
+      this.money = taken.data?.money ?? 0
       this.known = true
     }
     this.answered = true

@@ -1,5 +1,5 @@
 import { queryAllWithdraw } from '@/api/personal'
-import { Bill, type BillEntry } from '@/api/records/wallet'
+import { type BillEntry } from '@/api/records/wallet'
 import { yuan } from '@/app/money'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
@@ -44,7 +44,7 @@ export default class WithdrawBill extends PageModel {
   }
 
   async load(): Promise<RecordAnswer> {
-    const taken = this.take(await queryAllWithdraw({ role: walletRole(this.name), num: this.text }), Bill)
+    const taken = this.take(await queryAllWithdraw({ role: walletRole(this.name), num: this.text }))
     this.answered = true
     if (taken.ok) this.list = taken.data.list
     return taken

@@ -44,7 +44,7 @@ export default class WithdrawProgress extends PageModel {
   }
 
   private loadTab(tab: ProgressTab): Promise<boolean> {
-    return loadPage(this, tab.list, (p) => getUserWithdrawList({ role: this.role, validStatus: tab.validStatus, ...p }), Withdrawal, { overlay: true })
+    return loadPage(this, tab.list, (p) => getUserWithdrawList({ role: this.role, validStatus: tab.validStatus, ...p }), { overlay: true })
   }
 
   rows(tab: ProgressTab): ProgressRow[] {

@@ -28,7 +28,7 @@ export default class ActiveList extends PageModel {
   }
 
   async loadPage(): Promise<void> {
-    await loadPage(this, this.list, (page) => queryActivitySpu({ activityId: this.id, offset: page.offset }), MallActivityGoods, { overlay: true, quiet: true })
+    await loadPage(this, this.list, (page) => queryActivitySpu({ activityId: this.id, offset: page.offset }), { overlay: true, quiet: true })
   }
 
   openGoods(index: number): void {

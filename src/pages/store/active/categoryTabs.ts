@@ -4,8 +4,6 @@ import type { RecordAnswer } from '@/app/detailLoad'
 import { PagedList, type TabbedLists } from '@/app/paging'
 import type { PageModel } from '@/app/PageModel'
 import { queryCategory } from '@/api/mall'
-import { FirstCategory } from '@/api/records/mall'
-import { list } from '@/api/records/schema'
 
 export interface CategoryTab<T> {
   title: string
@@ -18,7 +16,7 @@ export interface CategoryTab<T> {
  * (kept as they were when the call fails, silently), then the current tab.
  */
 export async function rebuildTabs<T>(vm: Pick<PageModel, 'take'>, lists: TabbedLists<T, CategoryTab<T>>): Promise<RecordAnswer> {
-  const reply = vm.take(await queryCategory({ cateType: 1 }), list(FirstCategory), { quiet: true })
+  const reply = vm.take(await queryCategory({ cateType: 1 }), { quiet: true })
   if (reply.ok) lists.rebuild(reply.data.map((c) => ({ title: c.shopCategoryName, id: c.id, list: new PagedList<T>() })), (t) => t.id)
   await lists.more()
   return reply

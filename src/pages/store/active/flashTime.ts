@@ -18,7 +18,7 @@ export default class StoreFlashTime extends PageModel {
   /** the countdown has reached zero: the sale is over, the lists stay */
   ended = false
   readonly lists = new TabbedLists<MallActivityGoods, CategoryTab<MallActivityGoods>>([], (tab) =>
-    loadPage(this, tab.list, (page) => getMallTimeProduct({ offset: page.offset, categoryId: tab.id }), MallActivityGoods, { overlay: true, quiet: true }),
+    loadPage(this, tab.list, (page) => getMallTimeProduct({ offset: page.offset, categoryId: tab.id }), { overlay: true, quiet: true }),
   )
   private readonly clock = markRaw(new DeadlineTimer())
 

@@ -1,7 +1,6 @@
 import { PageModel } from '@/app/PageModel'
 import { queryRankingList } from '@/api/mall'
 import { MallGoods } from '@/api/records/mall'
-import { list } from '@/api/records/schema'
 import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
 
 /** the ranking: the whole list in the server's order, again on every show */
@@ -20,7 +19,7 @@ export default class TopHot extends PageModel {
 
   async onShow(): Promise<void> {
     this.showLoadingMask()
-    const reply = this.take(await queryRankingList({}), list(MallGoods), { hide: true })
+    const reply = this.take(await queryRankingList({}), { hide: true })
     if (!reply.ok) return
     this.navList = reply.data
     this.loaded = true

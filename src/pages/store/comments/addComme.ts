@@ -1,6 +1,5 @@
 import { publishComment, spuList, type GoodsCommentEntry } from '@/api/mall'
 import { CommentGoods } from '@/api/records/mallOrder'
-import { list } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import type { CommentTaker } from '@/app/handBacks'
 import { PageModel, type Query } from '@/app/PageModel'
@@ -43,7 +42,7 @@ export default class AddComme extends PageModel {
 
   private async load(): Promise<void> {
     this.showLoadingMask()
-    const goods = this.take(await spuList({ orderId: this.id }), list(CommentGoods), { hide: true })
+    const goods = this.take(await spuList({ orderId: this.id }), { hide: true })
     if (goods.ok) this.list = goods.data.map((g) => ({ content: '', spuId: g.spuId, orderId: this.id, photoList: [], goods: g }))
     this.isShow = false
     this.edits.settle()

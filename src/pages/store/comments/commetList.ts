@@ -28,7 +28,7 @@ export default class CommetList extends PageModel {
   }
 
   private loadMore(): Promise<boolean> {
-    return loadPage(this, this.comments, ({ offset }) => querySpuComment({ spuId: this.id, offset }), GoodsComment, { overlay: true })
+    return loadPage(this, this.comments, ({ offset }) => querySpuComment({ spuId: this.id, offset }), { overlay: true })
   }
 
   get list(): CommentView[] {

@@ -2,7 +2,6 @@ import { addMallCart, goodsDetails, goodsPre, querySpuCount } from '@/api/mall'
 import { getUserDetail } from '@/api/personal'
 import { MallGoodsDetail, photoList, specRows, type MallSku } from '@/api/records/mallOrder'
 import { User } from '@/api/records/personal'
-import { int, list, text } from '@/api/records/schema'
 import { Exclusive } from '@/app/guards'
 import { hasOldPrice, yuan } from '@/app/money'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
@@ -59,7 +58,7 @@ export default class GoodsDetile extends PageModel {
   }
 
   private async load(query: Query): Promise<RecordAnswer> {
-    const detail = this.take(await goodsDetails({ spuId: this.id }), list(MallGoodsDetail))
+    const detail = this.take(await goodsDetails({ spuId: this.id }))
     const goods = detail.ok ? detail.data[0] : undefined
     if (goods) {
       this.shopDetile = goods
@@ -70,8 +69,8 @@ export default class GoodsDetile extends PageModel {
     }
     await this.loadCount()
     // the gate sends a visitor to the login page, which brings them back here
-    const user = this.take(await getUserDetail(), User, { gate: true })
-    if (user.ok) this.userId = user.data
+    const user = this.take(await getUserDetail(), { gate: true })
+    if (user.ok && user.data) this.userId = user.data
     this.isShow = false
     const sharer = query.userIds
     if (sharer !== undefined && sharer !== '') this.$platform.storage.set('ids', String(sharer))
@@ -79,7 +78,7 @@ export default class GoodsDetile extends PageModel {
   }
 
   private async loadCount(): Promise<boolean> {
-    const count = this.take(await querySpuCount(), int)
+    const count = this.take(await querySpuCount())
     if (count.ok) this.carCount = count.data
     return count.ok
   }
@@ -190,7 +189,7 @@ export default class GoodsDetile extends PageModel {
     const goods = this.shopDetile
     if (!goods) return
     const line = { shopId: goods.shopId, quantity: this.cont, spuId: goods.spuId, skuId: this.skuId }
-    const pre = this.take(await goodsPre({ detail: [line] }), text)
+    const pre = this.take(await goodsPre({ detail: [line] }))
     if (pre.ok && pre.data) await this.navigateTo(urlTo('pages/store/order/subOrder', { preOreder: pre.data }))
   }
 

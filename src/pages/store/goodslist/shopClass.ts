@@ -2,7 +2,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { queryAdvertising, querySpu } from '@/api/mall'
-import { Advertisement, MallGoods } from '@/api/records/mall'
+import { MallGoods } from '@/api/records/mall'
 import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
 
 /** the goods of one second-level category under its parent's advertisement */
@@ -24,7 +24,7 @@ export default class GoodsListShopClass extends PageModel {
     this.godosId = query.id ?? ''
     this.parentId = query.parentId ?? ''
     await this.loadPage()
-    const ad = this.take(await queryAdvertising({ id: this.parentId }), Advertisement)
+    const ad = this.take(await queryAdvertising({ id: this.parentId }))
     if (ad.ok) this.imgs = ad.data.photo
     this.isShow = false
   }
@@ -34,7 +34,7 @@ export default class GoodsListShopClass extends PageModel {
   }
 
   async loadPage(): Promise<void> {
-    await loadPage(this, this.tlist, (page) => querySpu({ categoryId: this.godosId, offset: page.offset, limit: page.limit }), MallGoods)
+    await loadPage(this, this.tlist, (page) => querySpu({ categoryId: this.godosId, offset: page.offset, limit: page.limit }))
   }
 
   openSearch(): void {

@@ -25,7 +25,7 @@ export default class MallOrderDetile extends PageModel implements CommentTaker, 
 
   private async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
-    const order = this.take(await orderDetailS({ orderNo: this.id }), MallOrder, { hide: true })
+    const order = this.take(await orderDetailS({ orderNo: this.id }), { hide: true })
     if (order.ok) {
       this.list = order.data
       this.times = this.$time(order.data.createTime)

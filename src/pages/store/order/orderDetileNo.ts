@@ -42,7 +42,7 @@ export default class OrderDetileNo extends PageModel {
   }
 
   private async load(orderNo: string): Promise<RecordAnswer> {
-    const order = this.take(await orderDetailsc({ orderNo }), MallOrder, { hide: true })
+    const order = this.take(await orderDetailsc({ orderNo }), { hide: true })
     this.loaded = false
     if (!order.ok) return order
     this.shopDe = order.data

@@ -21,7 +21,7 @@ export default class MallOrderList extends PageModel implements CommentTaker, Or
   readonly lists = new OrderLists<MallOrder, OrderTab>(
     this,
     MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
-    (tab) => loadPage(this, tab.list, ({ offset }) => queryMyOrder({ orderStatus: tab.type, orderType: 1, offset }), MallOrder, { overlay: true }),
+    (tab) => loadPage(this, tab.list, ({ offset }) => queryMyOrder({ orderStatus: tab.type, orderType: 1, offset }), { overlay: true }),
   )
   readonly unpaid = new UnpaidCards<MallOrder>(this, this.lists, {
     unpaid: (o) => o.orderStatus === MALL_UNPAID,

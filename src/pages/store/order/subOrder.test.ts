@@ -52,6 +52,9 @@ describe('loading', () => {
   test.each([
     [ok(95), true, '当前会员可享受9.5折优惠'],
     [fail('您还不是会员'), false, ''],
+    // a reply that names no discount promises none
+    [ok(null), false, ''],
+    [ok('abc'), false, ''],
   ])('a discount reply of %j shows the row: %s; no toast either way; totals unchanged', async (reply, shown, text) => {
     h.server.on('GET', DISCOUNT, reply)
     const vm = await open()

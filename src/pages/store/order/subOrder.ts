@@ -1,6 +1,5 @@
 import { addOrder, queryBefore } from '@/api/mall'
-import { PreOrder, type PreOrderLine } from '@/api/records/mallOrder'
-import { text } from '@/api/records/schema'
+import { type PreOrderLine } from '@/api/records/mallOrder'
 import { Exclusive } from '@/app/guards'
 import { MemberDiscount } from '@/app/memberDiscount'
 import { yuan, yuan2 } from '@/app/money'
@@ -55,7 +54,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
     if (query.preOreder) {
       this.preOreder = query.preOreder
       const pair = await queryBefore({ orderKey: this.preOreder })
-      const pre = this.take(pair, PreOrder, { hide: refused(pair) })
+      const pre = this.take(pair, { hide: refused(pair) })
       if (pre.ok) {
         this.preDetile = pre.data
         this.loaded = this.firstGroup.length > 0
@@ -145,7 +144,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
     if (!this.firstGroup.length) return
     this.showLoadingMask('提交订单中')
     const pair = await addOrder({ addressId: this.chosen?.id, remark: this.values, detail: this.firstGroup })
-    const made = this.take(pair, text, { hide: refused(pair) })
+    const made = this.take(pair, { hide: refused(pair) })
     if (!made.ok) return
     if (!made.data) {
       this.hideLoading()

@@ -1,6 +1,6 @@
 // The fixed texts of the two order detail screens.
 import { asNumber } from '@/api/coerce'
-import { honorific } from '@/api/records/takeout'
+import { honorific } from '@/components/addressPanel/addressChoice'
 
 export interface StatusBlock {
   title: string

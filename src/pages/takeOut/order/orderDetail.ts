@@ -4,9 +4,7 @@ import { FRESH_AFTER_SALE } from '@/api/records/takeout'
 import { afterSaleView, applyUrl, mayApply, type AfterSaleView } from '@/app/afterSale'
 import type { AfterSaleTaker, OrdersChangedTaker } from '@/app/handBacks'
 import { AFTER_SALE_STATUS, BUYER_STATUS, statusBlock, type StatusBlock } from './detailTexts'
-import { nullable } from '@/api/records/schema'
 import { urlTo } from '@/app/routes'
-import { ShownOrder } from './freshOrder'
 import { OrderDetailPage } from './orderDetailPage'
 
 /** One takeout order that is no longer awaiting payment, as its buyer sees it. */
@@ -56,7 +54,7 @@ export default class TakeoutOrderDetail extends OrderDetailPage implements After
 
   async load(): Promise<RecordAnswer> {
     this.showLoadingMask()
-    const reply = this.take(await orderDetails(this.id), nullable(ShownOrder), { hide: true })
+    const reply = this.take(await orderDetails(this.id), { hide: true })
     this.cover = false
     if (reply.ok && reply.data) this.keep(reply.data)
     return reply

@@ -22,7 +22,7 @@ export default class TakeoutOrderList extends PageModel implements OrdersChanged
   readonly lists = new OrderLists<ShownOrder, OrderTab>(
     this,
     FRESH_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.type, list: new PagedList<ShownOrder>(undefined, t.initial) })),
-    (tab) => loadPage(this, tab.list, (page) => queryMyFreshOrder({ orderStatus: tab.type, ...page, orderType: 2 }), ShownOrder, { overlay: true }),
+    (tab) => loadPage(this, tab.list, (page) => queryMyFreshOrder({ orderStatus: tab.type, ...page, orderType: 2 }), { overlay: true }),
     '暂无该类型的订单',
   )
   readonly unpaid = new UnpaidCards<ShownOrder>(this, this.lists, {

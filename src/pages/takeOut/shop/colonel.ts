@@ -4,12 +4,10 @@ import { loadPage, PagedList } from '@/app/paging'
 import type { LeaderTaker } from '@/app/handBacks'
 import { teamByLongitude } from '@/api/takeout'
 import { distanceText as metresText, placeText } from '@/api/records/takeout'
-import { LeaderPoint } from '@/api/records/team'
-import { flag, record, type Output } from '@/api/records/schema'
+import type { LeaderPoint } from '@/api/records/team'
 
 /** a leader of the reply, marked once chosen */
-const LeaderChoice = record({ ...LeaderPoint.entries, checked: flag })
-export type LeaderChoice = Output<typeof LeaderChoice>
+export type LeaderChoice = LeaderPoint & { checked: boolean }
 
 /** the shared distance text; nothing for a leader whose distance is unknown */
 export function distanceText(metres: number | null): string {
@@ -18,10 +16,12 @@ export function distanceText(metres: number | null): string {
 
 export default class Colonel extends PageModel {
   /** the loaded leaders with their `LoadState` and `offset` */
-  leaders = new PagedList<LeaderChoice>()
+  leaders = new PagedList<LeaderPoint>()
+  /** the id of the leader chosen on this screen */
+  private chosen: LeaderPoint['id'] | null = null
 
   get list(): LeaderChoice[] {
-    return this.leaders.list
+    return this.leaders.list.map((l) => ({ ...l, checked: l.id === this.chosen }))
   }
 
   onLoad(): void {
@@ -35,8 +35,7 @@ export default class Colonel extends PageModel {
   async loadPage(): Promise<void> {
     const loc = await locatedFor('area', 'latitude', 'longitude')
     await loadPage(this, this.leaders,
-      (p) => teamByLongitude({ area: loc.area, latitude: loc.latitude, longitude: loc.longitude, limit: p.limit, offset: p.offset }),
-      LeaderChoice, { overlay: true })
+      (p) => teamByLongitude({ area: loc.area, latitude: loc.latitude, longitude: loc.longitude, limit: p.limit, offset: p.offset }), { overlay: true })
   }
 
   place(l: LeaderChoice): string {
@@ -48,7 +47,7 @@ export default class Colonel extends PageModel {
   }
 
   choose(leader: LeaderChoice): void {
-    for (const l of this.list) l.checked = l === leader
+    this.chosen = leader.id
     const below = this.$getPages<Partial<LeaderTaker>>()
     if (below && below.colones && typeof below.colones === 'object') {
       below.colones.id = leader.id

@@ -2,9 +2,8 @@ import { nextTick } from 'vue'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { hotProducts, shopAllProducts } from '@/api/takeout'
-import { list, nullable } from '@/api/records/schema'
 import { asText } from '@/api/coerce'
-import { HotProduct, ShopMenu, placeText, type MenuCategory } from '@/api/records/takeout'
+import { ShopMenu, placeText, type MenuCategory } from '@/api/records/takeout'
 import { yuan } from '@/app/money'
 import type { OrderPlacedTaker } from '@/app/handBacks'
 import { urlTo } from '@/app/routes'
@@ -48,7 +47,7 @@ export default class ShopIndex extends PageModel implements OrderPlacedTaker {
 
   private async load(): Promise<RecordAnswer> {
     try {
-      const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }), nullable(ShopMenu), { gate: true })
+      const menu = this.take(await shopAllProducts({ shopId: this.id, status: 1 }), { gate: true })
       if (menu.ok) {
         const shop = menu.data
         if (shop) {
@@ -59,7 +58,7 @@ export default class ShopIndex extends PageModel implements OrderPlacedTaker {
         }
       }
       // the session was checked by the menu call; this one only adds the hot list
-      const hot = this.take(await hotProducts({ shopId: this.id }), list(HotProduct))
+      const hot = this.take(await hotProducts({ shopId: this.id }))
       if (hot.ok) {
         const extra = hotLines(hot.data)
         if (extra.length) {

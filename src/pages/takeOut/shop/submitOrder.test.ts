@@ -110,9 +110,8 @@ describe('a new order from the stored cart', () => {
     const vm = await openNew()
     expect(vm.defAddres).toEqual(read(HOME))
     expect([vm.addressText, vm.contactText]).toEqual(['国定路1号5号楼201', '张三先生 13800138000'])
-    expect(vm.showData.map((a) => a.checked)).toEqual([true, false])
-    expect(vm.contactOf(DORM)).toBe('李四女士 13900139000')
-    expect(vm.placeOf(DORM)).toBe('政通路8号 3楼')
+    expect(vm.address.showData.map((e) => e.checked)).toEqual([true, false])
+    expect(vm.address.entries[1]).toMatchObject({ contact: '李四女士 13900139000', place: '政通路8号 3楼' })
   })
 
   test.each([
@@ -124,7 +123,7 @@ describe('a new order from the stored cart', () => {
     ['a discount that times out', { error: 'timeout' }, false, 0],
   ])('%s: discount line shown %s with %s折, and no toast of its own', async (_n, discount, shown, zhe) => {
     const vm = await openNew({ discount })
-    expect([vm.shouZhe, vm.zhe]).toEqual([shown, zhe])
+    expect([vm.discount.shouZhe, vm.discount.zhe]).toEqual([shown, zhe])
     expect(h.ui.toasts.map((t) => t.title)).toEqual(_n === 'a discount that times out' ? ['网络不给力，请稍后重试'] : [])
     expect(vm.price).toBe(27.8)
   })
@@ -167,7 +166,7 @@ describe('a new order from the stored cart', () => {
     vm.tapAddress()
     await flush()
     expect(top()).toBe('pages/address/address?source=1')
-    expect(vm.off).toBe(false)
+    expect(vm.address.off).toBe(false)
   })
 
   test('an address added in the book and chosen there is listed, marked, in the pop-up on return', async () => {
@@ -178,7 +177,7 @@ describe('a new order from the stored cart', () => {
     vm.defAddres = HOME
     h.platform.pages.back()
     await flush()
-    expect(vm.showData.map((a) => [a.id, a.checked])).toEqual([[3, true]])
+    expect(vm.address.showData.map((e) => [e.address.id, e.checked])).toEqual([[3, true]])
   })
 
   test('-105 on the addresses sends the user to log in and back here by redirect', async () => {
@@ -192,17 +191,17 @@ describe('the address pop-up and the address book', () => {
   test('the block opens and closes the pop-up; a tap on an address marks it alone and closes it', async () => {
     const vm = await openNew()
     vm.tapAddress()
-    expect(vm.off).toBe(true)
-    vm.pickAddress(vm.showData[1])
-    expect([vm.off, vm.defAddres, vm.showData.map((a) => a.checked)]).toEqual([false, read(DORM), [false, true]])
+    expect(vm.address.off).toBe(true)
+    vm.pickAddress(1)
+    expect([vm.address.off, vm.defAddres, vm.address.showData.map((e) => e.checked)]).toEqual([false, read(DORM), [false, true]])
     vm.tapAddress()
     vm.tapAddress()
-    expect(vm.off).toBe(false)
+    expect(vm.address.off).toBe(false)
   })
 
   test('the edit mark opens the editor without choosing; "新增收货地址" opens the empty form', async () => {
     const vm = await openNew()
-    vm.editAddress(vm.showData[1])
+    vm.editAddress(1)
     await flush()
     expect(top()).toBe('pages/address/addressManage?type=edit&id=4')
     expect(vm.defAddres).toEqual(read(HOME))
@@ -222,9 +221,9 @@ describe('the address pop-up and the address book', () => {
     h.server.on('GET', ADDRESSES, ok([edited, DORM, added]))
     h.platform.pages.back()
     await flush()
-    expect(vm.showData.map((a) => a.id)).toEqual([3, 4, 9])
+    expect(vm.address.showData.map((e) => e.address.id)).toEqual([3, 4, 9])
     expect(vm.addressText).toBe('国定路1号6号楼')
-    expect(vm.showData.map((a) => a.checked)).toEqual([true, false, false])
+    expect(vm.address.showData.map((e) => e.checked)).toEqual([true, false, false])
   })
 
   test('the address book writes its choice into defAddres through $getPages', async () => {

@@ -1,19 +1,16 @@
 import { PageModel, type Query } from '@/app/PageModel'
-import { query as queryAddresses } from '@/api/address'
-import { asNumber } from '@/api/coerce'
 import { takeOrderAdd } from '@/api/payment'
-import { queryDiscount } from '@/api/personal'
 import { cancelFreshOrder, orderDetails, shopAllProducts } from '@/api/takeout'
-import { Address } from '@/api/records/address'
-import { list as listOf, nullable } from '@/api/records/schema'
-import { FRESH_CLOSED, FreshOrder, ShopMenu, TakeOrderCreated, contactLine, discountTenths, needsPayment } from '@/api/records/takeout'
+import { FRESH_CLOSED, type FreshOrder, needsPayment } from '@/api/records/takeout'
 import type { Id } from '@/api/types'
 import type { AddressTaker, ChosenAddress, LeaderTaker, OrderPlacedTaker } from '@/app/handBacks'
 import { Exclusive, Timers } from '@/app/guards'
+import { MemberDiscount } from '@/app/memberDiscount'
 import { yuan } from '@/app/money'
 import { PAY_TAKEOUT, payOrder } from '@/app/payment'
 import { urlTo } from '@/app/routes'
 import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
+import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
 import { CHECKOUT_EMPTY, cartKey, cartTotals, parseCart, takeOrderBody } from './cart'
 import { lineFacts, type LineFacts } from './order'
 
@@ -26,11 +23,6 @@ export const ORDER_UNREADABLE = '下单失败，请稍后重试'
 const ORDER_LIST_WAITING = urlTo('pages/takeOut/order/orderList', { id: 2 })
 /** the order list on "全部", where a cancelled order is found */
 const ORDER_LIST_ALL = urlTo('pages/takeOut/order/orderList', { id: 5 })
-
-export interface AddressChoice extends ChosenAddress {
-  /** marked in the address pop-up */
-  checked: boolean
-}
 
 /** what the screen shows of the shop, from its menu or from the order being paid again */
 interface ShownShop {
@@ -52,19 +44,16 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   values = ''
   /** the delivery address; the address book writes its choice in here */
   defAddres: ChosenAddress | null = null
-  showData: AddressChoice[] = []
-  off = false
+  /** the user's addresses and the pop-up */
+  readonly address = new AddressChoice()
   colones: { id: Id; name: string } = { id: 0, name: '' }
   orderNo = ''
   offs = true
-  shouZhe = false
-  zhe = 0
+  readonly discount = new MemberDiscount()
   payType = ''
   payChannel = 'WECHAT' as const
   attach = 'FRESH_PAY_ORDER'
   cover = true
-  /** set while the address book or form is open: an address added there could not be chosen, nor an edit seen, unless the list is read back on return */
-  private editingAddress = false
   /** a second tap while an order is being made must not make another */
   readonly placing = new Exclusive()
   readonly cancelling = new Exclusive()
@@ -76,24 +65,16 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     this.payType = 'APP'
     this.showLoadingMask()
     this.showNavigationBarLoading()
-    void this.loadDiscount()
+    void this.discount.load(this)
     void this.load(query)
   }
 
   onShow(): void {
-    if (this.editingAddress) {
-      this.editingAddress = false
-      void this.reloadAddresses()
-    }
-    this.markChosen()
-  }
-
-  private async loadDiscount(): Promise<void> {
-    // a non-member's refusal is no news: nothing is shown
-    const reply = this.take(await queryDiscount(), { quiet: true })
-    const n = reply.ok ? asNumber(reply.data, NaN) : NaN
-    this.shouZhe = Number.isFinite(n)
-    this.zhe = this.shouZhe ? discountTenths(n) : 0
+    // the address book may have handed a choice back; after the address form the list is read again
+    this.address.mark(this.defAddres)
+    void this.address.refresh(this, this.defAddres, { gate: true }).then((a) => {
+      this.defAddres = a
+    })
   }
 
   private async load(query: Query): Promise<void> {
@@ -105,15 +86,14 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
         const t = cartTotals(this.list)
         this.price = yuan(t.fen)
         this.sun = t.goods
-        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), nullable(ShopMenu), { hide: true })
+        const shop = this.take(await shopAllProducts({ shopId: this.shopId, status: 1 }), { hide: true })
         if (shop.ok && shop.data) this.shop = { shopName: shop.data.shopName, logo: shop.data.logo, shopType: shop.data.shopType }
         this.uncover()
       }
-      const addresses = this.take(await queryAddresses(), listOf(Address), { gate: true })
-      if (addresses.ok) this.takeAddresses(addresses.data)
+      this.defAddres = await this.address.load(this, this.defAddres, { gate: true })
       if (query.order === undefined || query.order === '') return
       this.id = query.order
-      const detail = this.take(await orderDetails(this.id), nullable(FreshOrder), { hide: true })
+      const detail = this.take(await orderDetails(this.id), { hide: true })
       this.uncover()
       if (detail.ok && detail.data) this.takeOrder(detail.data)
     } finally {
@@ -131,30 +111,6 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     this.cover = false
   }
 
-  private takeAddresses(records: Address[]): void {
-    if (!records.length) return
-    this.showData = records.map((a) => ({ ...a, checked: false }))
-    this.defAddres = records[0]
-    this.markChosen()
-  }
-
-  private async reloadAddresses(): Promise<void> {
-    const r = this.take(await queryAddresses(), listOf(Address), { gate: true })
-    if (!r.ok) return
-    const fresh = r.data
-    this.showData = fresh.map((a) => ({ ...a, checked: false }))
-    // an edited address shows its new texts; a deleted one stays until another is chosen
-    const current = this.defAddres ? fresh.find((a) => a.id === this.defAddres?.id) : undefined
-    if (current) this.defAddres = current
-    else if (!this.defAddres && fresh.length) this.defAddres = fresh[0]
-    this.markChosen()
-  }
-
-  private markChosen(): void {
-    const id = this.defAddres?.id
-    for (const a of this.showData) a.checked = id !== undefined && a.id === id
-  }
-
   private takeOrder(order: FreshOrder): void {
     const info = order.simpleShopInfo
     if (info.shopId !== '') this.shopId = info.shopId
@@ -167,7 +123,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
     this.shop = { shopName: info.shopName, logo: info.shopLogo, shopType: -1 }
     this.defAddres = order.addressVo
     this.values = order.remark
-    this.markChosen()
+    this.address.mark(this.defAddres)
     tickEverySecond(this, this.timers)
   }
 
@@ -225,53 +181,34 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   }
 
   get addressText(): string {
-    const a = this.defAddres
-    return a ? a.address + a.houseNumber : ''
+    return placeText(this.defAddres)
   }
 
   get contactText(): string {
-    return this.defAddres ? contactLine(this.defAddres) : ''
-  }
-
-  contactOf(a: ChosenAddress): string {
-    return contactLine(a)
-  }
-
-  placeOf(a: ChosenAddress): string {
-    return a.address + ' ' + a.houseNumber
+    return contactText(this.defAddres)
   }
 
   // the address block and pop-up
 
   tapAddress(): void {
-    if (!this.defAddres) {
-      // an address added in the book must be in the pop-up on return
-      this.editingAddress = true
-      void this.navigateTo(urlTo('pages/address/address', { source: 1 }))
-      return
-    }
-    this.off = !this.off
+    this.address.tap(this, this.defAddres)
   }
 
   closeAddress(): void {
-    this.off = false
+    this.address.off = false
   }
 
-  pickAddress(a: AddressChoice): void {
-    for (const x of this.showData) x.checked = x === a
-    const { checked: _checked, ...record } = a
-    this.defAddres = record
-    this.off = false
+  pickAddress(index: number): void {
+    const a = this.address.pick(index)
+    if (a) this.defAddres = a
   }
 
-  editAddress(a: AddressChoice): void {
-    this.editingAddress = true
-    void this.navigateTo(urlTo('pages/address/addressManage', { type: 'edit', id: a.id }))
+  editAddress(index: number): void {
+    this.address.edit(this, index)
   }
 
   addAddress(): void {
-    this.editingAddress = true
-    void this.navigateTo(urlTo('pages/address/addressManage'))
+    this.address.add(this)
   }
 
   /** opens the pick-up leader list */
@@ -321,7 +258,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
       shopType: this.shop.shopType,
       teamLeaderId: this.colones.id,
     })
-    const made = this.take(await takeOrderAdd(body), nullable(TakeOrderCreated))
+    const made = this.take(await takeOrderAdd(body))
     if (!made.ok) {
       this.hideLoading()
       return
