@@ -52,7 +52,6 @@ export default class AfterSaleApply extends PageModel {
   private readonly edits = new Edits(() => [this.reason, this.content, this.photos])
 
   readonly maxContent = AFTER_SALE_MAX_CONTENT
-  readonly maxPhotos = AFTER_SALE_MAX_PHOTOS
 
   /** chosen, typed or picked and not sent: Back asks first */
   hasEdits(): boolean {
@@ -114,6 +113,11 @@ export default class AfterSaleApply extends PageModel {
 
   get count(): number {
     return length(this.content)
+  }
+
+  /** what the photos are for, under them */
+  get photoNote(): string {
+    return `最多${AFTER_SALE_MAX_PHOTOS}张，${this.kind === 'mall' ? '商品问题请拍清楚细节' : '可上传订单或沟通截图'}`
   }
 
   get canAddPhoto(): boolean {
