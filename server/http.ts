@@ -4,7 +4,6 @@ import type { IncomingMessage } from 'node:http'
 import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
-import { sessionUser } from './account/store'
 import { keptReads } from './dbEngine'
 import { decimal } from './geo'
 
@@ -91,22 +90,6 @@ export class Refusal extends Error {
 
 export function refuse(msg: string, code = 500): never {
   throw new Refusal(msg, code)
-}
-
-/** the user of the "Access-Token" session, or null */
-export function userId(c: Context): number | null {
-  const ctx = c.get('ctx') as ServerContext | undefined
-  const token = c.req.header('Access-Token')
-  if (!ctx || !token) return null
-  return sessionUser(ctx, token)
-}
-
-/** route middleware: answers -105 "请先登录" without a valid session, else sets `userId` */
-export const needUser: MiddlewareHandler<AppEnv> = async (c, next) => {
-  const id = userId(c)
-  if (id === null) return fail(c, '请先登录', NO_SESSION)
-  c.set('userId', id)
-  await next()
 }
 
 /** the signed-in user behind `needUser` */

@@ -1,7 +1,7 @@
 // Order numbers are six random digits on the second: many orders of one
 // second must still each get a number of their own.
 import { expect, test } from 'vitest'
-import { createSession } from './account/store'
+import { createSession } from './account/session'
 import { testServer } from './testing'
 
 const MANY = 10_000

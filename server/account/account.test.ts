@@ -7,11 +7,10 @@ import {
   CODES_PER_ADDRESS_HOUR,
   CODES_PER_PHONE_DAY,
   MAX_FAILURES,
-  MAX_SESSIONS,
   PHONE_DAY_MSG,
   RESEND_AFTER,
-  SESSION_DAYS,
 } from './store'
+import { MAX_SESSIONS, SESSION_DAYS } from './session'
 
 describe('SMS code', () => {
   test.each(['1380000000', '23800000000', '1380000000a', '138000000001'])('refuses the phone %s', async (phone) => {

@@ -2,14 +2,13 @@
 // and the profile change.
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { clientAddress, hostOf, json, me, needUser, ok, param, privateReply, query, read, refuse, router } from '../http'
+import { clientAddress, hostOf, json, me, ok, param, privateReply, query, read, refuse, router } from '../http'
+import { createSession, endSession, needUser } from './session'
 import { useUploads } from '../upload/store'
 import {
   checkCode,
-  createSession,
   createUser,
   dropPending,
-  endSession,
   getUser,
   lastCodeSent,
   pendingSince,

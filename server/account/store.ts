@@ -1,15 +1,10 @@
-// Users, sessions, the points ledger and the login codes: the core that every
+// Users, the points ledger and the login codes: the core that every
 // family reads.
-import { createHash, randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { readCache, statements, type Db } from '../db'
+import { statements, type Db } from '../db'
 import { pic } from '../demoPictures'
 import { DAY, dayStart, HOUR } from '../geo'
 import { refuse } from '../http'
-
-export const SESSION_DAYS = 30
-/** a phone keeps its newest sessions only; a login beyond them ends the oldest */
-export const MAX_SESSIONS = 5
 
 export interface UserRow {
   id: number
@@ -34,13 +29,6 @@ const q = statements((db) => ({
   author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
   setProfile: db.prepare<[string, string, number]>('UPDATE users SET nick_name = ?, avatar_url = ? WHERE id = ?'),
-  dropExpired: db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?'),
-  addSession: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-  dropOldest: db.prepare<[number, number, number]>(
-    'DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
-  ),
-  dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-  session: db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?'),
   addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
   today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
   ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
@@ -102,39 +90,6 @@ export function createUser(ctx: ServerContext, fields: { phone?: string; openId?
   const nick = phone ? `汀岚${phone.slice(-4)}` : `汀岚用户${Math.floor(ctx.now() / 1000) % 10000}`
   const info = q(ctx.db).addUser.run(phone, fields.openId ?? null, nick, pic('logo', 'ff6d43', '汀'), ctx.now())
   return getUser(ctx.db, Number(info.lastInsertRowid))!
-}
-
-function hash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
-
-/** starts a session; answers the token the client keeps */
-export function createSession(ctx: ServerContext, userId: number): string {
-  const token = randomBytes(32).toString('hex')
-  const now = ctx.now()
-  ctx.db.transaction(() => {
-    q(ctx.db).dropExpired.run(userId, now)
-    q(ctx.db).addSession.run(hash(token), userId, now, now + SESSION_DAYS * DAY)
-    q(ctx.db).dropOldest.run(userId, userId, MAX_SESSIONS)
-  })()
-  return token
-}
-
-/** ends the session of a token at once, wherever it was copied to */
-export function endSession(ctx: ServerContext, token: string): void {
-  q(ctx.db).dropSession.run(hash(token))
-}
-
-/** the sessions looked up since the last write, by token */
-const sessions = readCache<{ user_id: number; expires_at: number } | null>(['sessions'])
-
-/** the user of a token, or null when unknown or expired */
-export function sessionUser(ctx: ServerContext, token: string): number | null {
-  if (token.length < 16 || token.length > 200) return null
-  // a session changes only by a write (login, logout, expiry sweep); its end is checked every time
-  const row = sessions(ctx.db)(token, () => q(ctx.db).session.get(hash(token)) ?? null)
-  if (!row || row.expires_at <= ctx.now()) return null
-  return row.user_id
 }
 
 export const WAY = { signIn: 1, like: 2, comment: 3, spend: 4, refund: 5 } as const

@@ -1,7 +1,8 @@
 // /rest/afterSale: a student's after-sales request on one of their orders;
 // /admin/api/afterSales: the operator's queue of them, refund or refuse.
 import type { ServerContext } from '../context'
-import { hostOf, json, me, needUser, ok, paging, param, query, read, refuse, router } from '../http'
+import { hostOf, json, me, ok, paging, param, query, read, refuse, router } from '../http'
+import { needUser } from '../account/session'
 import { needOperator, operatorOf } from '../operator/routes'
 import { apply, MAX_CONTENT, MAX_PHOTOS, refund, refuseRequest, requestDetail, requestList } from './store'
 

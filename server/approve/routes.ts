@@ -1,6 +1,7 @@
 // /rest/approve: the real-name verification, reviewed by the operator.
 import type { ServerContext } from '../context'
-import { hostOf, json, me, needUser, ok, read, refuse, router } from '../http'
+import { hostOf, json, me, ok, read, refuse, router } from '../http'
+import { needUser } from '../account/session'
 import { keepPrivate, photoLink } from '../upload/store'
 import { addApproval, APPROVE, changeApproval, ownApproval, type ApprovalFields } from './store'
 

@@ -3,7 +3,8 @@
 import type { ServerContext } from '../context'
 import { addPoints, pointsToday, WAY } from '../account/store'
 import { cityKey, dayStart } from '../geo'
-import { hostOf, json, jsonValue, me, needUser, ok, okCached, paging, query, read, refuse, router, userId } from '../http'
+import { hostOf, json, jsonValue, me, ok, okCached, paging, query, read, refuse, router } from '../http'
+import { needUser, userId } from '../account/session'
 import { useUploads } from '../upload/store'
 import { isOpenShop } from '../shop/store'
 import {

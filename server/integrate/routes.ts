@@ -4,7 +4,8 @@ import type { ServerContext } from '../context'
 import { addPoints, getUser, WAY } from '../account/store'
 import { dayKey } from '../geo'
 import { closeUnpaid } from '../mallOrder/store'
-import { me, needUser, ok, paging, query, read, refuse, router } from '../http'
+import { me, ok, paging, query, read, refuse, router } from '../http'
+import { needUser } from '../account/session'
 import { addSignIn, goodsInBand, goodsRecord, pointsHistory, pointsOnSale, SIGN_POINTS, signDays, signedOn, WEEK_BONUS } from './store'
 
 export function routes(ctx: ServerContext) {

@@ -1,6 +1,7 @@
 // /rest/mallCart: the user's mall cart, one line per goods and SKU.
 import type { ServerContext } from '../context'
-import { json, me, needUser, ok, paging, query, read, refuse, router } from '../http'
+import { json, me, ok, paging, query, read, refuse, router } from '../http'
+import { needUser } from '../account/session'
 import { closeUnpaid } from '../mallOrder/store'
 import { attrsOf, getSku, sellable } from '../shop/store'
 import { addCartLine, cartCount, cartLineOf, cartLines, cartShops, dropCartLine, MAX_COUNT, setCartCount } from './store'

@@ -2,7 +2,8 @@
 // membership (paid with attach "BUY_VIP").
 import type { ServerContext } from '../context'
 import { getUser, vipLevelOf } from '../account/store'
-import { me, needUser, ok, refuse, router } from '../http'
+import { me, ok, refuse, router } from '../http'
+import { needUser } from '../account/session'
 import { closeUnpaidVip, currentOffer, memberDiscount, offerName, openVipOrder, PAY_WINDOW, settleVip, unpaidVipOrder } from './store'
 
 export function routes(ctx: ServerContext) {

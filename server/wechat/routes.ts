@@ -5,7 +5,8 @@
 // no longer take it is kept for a refund.
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { json, me, needUser, ok, read, refuse, router } from '../http'
+import { json, me, ok, read, refuse, router } from '../http'
+import { needUser } from '../account/session'
 import { sameText } from '../secrets'
 import { addPrepay, addRefund, getPrepay, markPrepayPaid, orderPaidBy, PACKAGE, PREPAY, PREPAY_TTL, sign, SIGNED, type PrepayRow } from './store'
 
