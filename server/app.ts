@@ -8,6 +8,7 @@ import { compression } from './compression'
 import { fail, isStorageFull, privateReply, Refusal, SECURITY_HEADERS, STORAGE_FULL, type AppEnv } from './http'
 import { FAMILIES } from './families'
 import { mountClient, mountFiles } from './staticFiles'
+import { sweepFirst } from './sweep'
 
 export const OOPS = '服务器开小差了，请稍后再试'
 
@@ -54,6 +55,9 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   }
   app.use('*', limitBodies)
 
+  // what the families read has moved on with the clock first
+  const sweep = sweepFirst(ctx)
+  for (const path of ['/rest/*', '/admin/api/*', '/sandbox/*']) app.use(path, sweep)
   for (const f of FAMILIES) app.route(f.prefix, f.routes(ctx))
 
   app.all('/rest/*', (c) => fail(c, '接口不存在', 404))

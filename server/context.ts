@@ -31,6 +31,20 @@ export interface Charge {
   closesAt: number
 }
 
+/**
+ * What a family moves on by the clock alone (unpaid orders closing, paid
+ * ones being accepted or shipped). The server runs every family's sweep
+ * before a request when something has fallen due, and once a minute.
+ */
+export interface Sweep {
+  /** every table its rows live in: a write there may bring the next moment closer */
+  tables: readonly string[]
+  /** when the next row falls due (ms since the epoch), null when none waits */
+  nextDue(ctx: ServerContext): number | null
+  /** moves on what is due now */
+  run(ctx: ServerContext): void
+}
+
 export interface ServerContext {
   /** the SQLite handle of the stores not yet on `data` */
   db: Db

@@ -14,9 +14,7 @@ import { loadSettings, settingsProblem, type Settings } from './settings'
 import { makeSeedPictures } from './demoPictures'
 import { demoPicturesDir, uploadsDir } from './staticFiles'
 import { storageProblem } from './storage'
-import { advanceOrders } from './fresh/store'
-import { closeUnpaid } from './mallOrder/store'
-import { closeUnpaidVip } from './vip/store'
+import { sweepDue } from './sweep'
 import { DEMO_OPERATOR } from './operator/seed'
 import { hasOperator, setOperator } from './operator/store'
 import { sweepUploads } from './upload/store'
@@ -86,9 +84,7 @@ function serve(ctx: ServerContext, announce: boolean): void {
   // orders left unpaid close on time even while nobody looks at them; one process sweeps at a time
   setInterval(() => {
     void exclusively(ctx.data, 'tls-sweep', async () => {
-      closeUnpaid(ctx)
-      closeUnpaidVip(ctx)
-      advanceOrders(ctx)
+      sweepDue(ctx)
       await sweepUploads(ctx, uploadsDir(ctx))
     }).catch((err: unknown) => console.error('[sweep]', err))
   }, 60_000).unref()

@@ -189,3 +189,29 @@ describe('sessions', () => {
     expect(codes).toEqual([-105, ...Array(MAX_SESSIONS + 1).fill(0)])
   })
 })
+
+test.each([
+  ['GET', '/rest/personal/getUserDetail'],
+  ['GET', '/rest/personal/queryAddress?offset=0&limit=100'],
+  ['POST', '/rest/personal/insertAddress'],
+  ['DELETE', '/rest/personal/deleteAddress?id=1'],
+  ['GET', '/rest/personal/queryMyFreshOrder'],
+  ['POST', '/rest/personal/insertUserWithdraw'],
+  ['GET', '/rest/personal/queryShopProcess'],
+  ['PUT', '/rest/personal/insertFeedback'],
+  ['PUT', '/rest/account/modifyUser'],
+  ['POST', '/rest/integrate/signIn'],
+  ['POST', '/rest/vip/buyVip'],
+  ['GET', '/rest/approve/detail'],
+  ['POST', '/rest/team/commit'],
+  ['GET', '/rest/team/queryTeamOrder'],
+  ['POST', '/rest/fresh/add'],
+  ['GET', '/rest/fresh/detail/1'],
+  ['POST', '/rest/wechat/pay'],
+  ['POST', '/rest/upload'],
+])('%s %s without a session answers -105', async (method, path) => {
+  const s = testServer()
+  const body = method === 'GET' ? undefined : {}
+  expect(await s.request(method, path, { body })).toMatchObject({ code: -105, msg: '请先登录' })
+  expect((await s.request(method, path, { body, token: 'f'.repeat(64) })).code).toBe(-105)
+})

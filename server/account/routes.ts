@@ -129,3 +129,10 @@ export function routes(ctx: ServerContext) {
 
   return r
 }
+
+/** /rest/personal: the signed-in user's record */
+export function personalRoutes(ctx: ServerContext) {
+  const r = router()
+  r.get('/getUserDetail', needUser, (c) => ok(c, userRecord(getUser(ctx.db, me(c))!, ctx.now())))
+  return r
+}

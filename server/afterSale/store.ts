@@ -9,8 +9,8 @@ import type { ServerContext } from '../context'
 import { statements } from '../db'
 import { DAY } from '../geo'
 import { refuse } from '../http'
-import { advanceOrders, acceptFreshNow, freshOrderByNo, freshOrderRecord, getFreshOrder, moveFreshOrder, STATUS as FRESH } from '../fresh/store'
-import { closeUnpaid, giveBack, MALL, moveOrder, orderById, orderByNo, orderRecord, shipDue, STATUS as ORDER } from '../mallOrder/store'
+import { acceptFreshNow, freshOrderByNo, freshOrderRecord, getFreshOrder, moveFreshOrder, STATUS as FRESH } from '../fresh/store'
+import { giveBack, MALL, moveOrder, orderById, orderByNo, orderRecord, STATUS as ORDER } from '../mallOrder/store'
 import { addAudit, auditOf } from '../operator/queues'
 import type { Operator } from '../operator/store'
 import { moveTeamOrder, TEAM_ORDER } from '../team/store'
@@ -81,9 +81,6 @@ function notOpen(ctx: ServerContext, o: ReturnType<typeof ownOrder>): string | n
  */
 export function apply(ctx: ServerContext, userId: number, a: Application): { record: ReturnType<typeof afterSaleRecord>; again: boolean } {
   const db = ctx.db
-  closeUnpaid(ctx)
-  shipDue(ctx)
-  advanceOrders(ctx)
   return db.transaction(() => {
     const o = ownOrder(ctx, userId, a.orderNo)
     const last = newestRequest(db, o.kind, o.id)

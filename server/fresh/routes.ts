@@ -5,18 +5,19 @@
 import type { ServerContext } from '../context'
 import { getUser } from '../account/store'
 import { activityPrices, sellingPrice } from '../active/store'
-import { asRecord, json, me, ok, param, read, refuse, router } from '../http'
+import { KIND, ordersWithRequests } from '../afterSale/record'
+import { asRecord, json, me, ok, paging, param, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { ownAddress } from '../personal/store'
+import { ownAddress } from '../address/store'
 import { countSales, getShop, hotPrice, shopBrief, shopProduct } from '../takeOut/store'
 import { addTeamOrder, approvedLeader } from '../team/store'
 import { memberDiscount } from '../vip/store'
 import {
-  advanceOrders,
   cancelFreshOrder,
   closesAt,
   freshOrderByNo,
   freshOrderRecord,
+  freshOrdersOf,
   getFreshOrder,
   insertFreshOrder,
   markFreshPaid,
@@ -111,7 +112,6 @@ export function routes(ctx: ServerContext) {
   )
 
   r.get('/detail/:id', needUser, param((p) => ({ id: read.id(p.id, '订单不存在') })), (c) => {
-    advanceOrders(ctx)
     const o = getFreshOrder(db, c.req.valid('param').id)
     if (!o || o.user_id !== me(c)) refuse('订单不存在')
     return ok(c, freshOrderRecord(db, o))
@@ -119,7 +119,6 @@ export function routes(ctx: ServerContext) {
 
   // an unpaid order closes at once; asking again answers the same, a paid one is refused
   r.post('/cancel', needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), (c) => {
-    advanceOrders(ctx)
     const o = freshOrderByNo(db, c.req.valid('json').orderNo)
     if (!o || o.user_id !== me(c)) refuse('订单不存在')
     if (o.status !== STATUS.closed && !cancelFreshOrder(db, o.id)) refuse('订单已支付，不能取消')
@@ -128,13 +127,11 @@ export function routes(ctx: ServerContext) {
 
   ctx.payables.set('FRESH_PAY_ORDER', {
     charge(orderNo, userId) {
-      advanceOrders(ctx)
       const o = unpaidOrder(db, orderNo, userId)
       if (!o) return null
       return { amount: o.actually_pay, description: `优选外卖-${shopBrief(db, o.shop_id)?.name ?? '外卖订单'}`, closesAt: closesAt(o) }
     },
     markPaid(orderNo) {
-      advanceOrders(ctx)
       return db.transaction(() => {
         const now = ctx.now()
         if (!markFreshPaid(db, orderNo, now)) return false
@@ -146,5 +143,26 @@ export function routes(ctx: ServerContext) {
     },
   })
 
+  return r
+}
+
+/** tab value → order statuses: "待收货" is asked for as 12, "全部" as '' (the closed ones too); "售后" (5) is every order with a request */
+const ORDER_TABS: Record<string, number[]> = { '': [0, 1, 2, 3, 4, 5], '1': [1], '2': [2], '3': [3], '12': [3], '4': [4], '5': [5] }
+const FRESH_AFTER_SALE = '5'
+
+/** /rest/personal: the user's takeout orders, a tab at a time */
+export function personalRoutes(ctx: ServerContext) {
+  const r = router()
+  r.get(
+    '/queryMyFreshOrder',
+    needUser,
+    query((q) => ({ statuses: ORDER_TABS[q.orderStatus ?? ''] ?? refuse('订单状态不正确'), afterSale: q.orderStatus === FRESH_AFTER_SALE, ...paging(q) })),
+    (c) => {
+      const { statuses, afterSale, offset, limit } = c.req.valid('query')
+      const db = ctx.db
+      const rows = afterSale ? ordersWithRequests(db, KIND.fresh, me(c), offset, limit).map((id) => getFreshOrder(db, id)!) : freshOrdersOf(db, me(c), statuses, offset, limit)
+      return ok(c, rows.map((o) => freshOrderRecord(db, o)))
+    },
+  )
   return r
 }

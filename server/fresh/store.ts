@@ -3,7 +3,7 @@
 // after ACCEPT_AFTER; a delivered order completes DELIVER_AFTER later. Orders
 // collected at a team leader wait at "待收货" until the leader hands them out.
 import type Database from 'better-sqlite3'
-import type { ServerContext } from '../context'
+import type { ServerContext, Sweep } from '../context'
 import { afterSaleOf, KIND } from '../afterSale/record'
 import { parseJson, statements, type Db } from '../db'
 import { shopBrief } from '../takeOut/store'
@@ -45,6 +45,11 @@ const q = statements((db) => ({
   close: db.prepare<[number]>('UPDATE fresh_orders SET status = 0 WHERE status = 1 AND create_time <= ?'),
   accept: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 3, accept_time = pay_time + ? WHERE status = 2 AND pay_time <= ?'),
   deliver: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = accept_time + ? WHERE status = 3 AND team_leader_id IS NULL AND accept_time <= ?'),
+  nextDue: db.prepare<[number, number, number], number | null>(
+    `SELECT MIN(at) FROM (SELECT MIN(create_time) + ? AS at FROM fresh_orders WHERE status = 1
+       UNION ALL SELECT MIN(pay_time) + ? FROM fresh_orders WHERE status = 2
+       UNION ALL SELECT MIN(accept_time) + ? FROM fresh_orders WHERE status = 3 AND team_leader_id IS NULL)`,
+  ).pluck(),
   byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
   byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
   unpaidOf: db.prepare<[string, number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
@@ -71,12 +76,17 @@ const q = statements((db) => ({
 /** one statement per number of statuses asked for */
 const listOf = statements(() => new Map<number, Database.Statement<unknown[], FreshOrderRow>>())
 
-export function advanceOrders(ctx: ServerContext): void {
-  const now = ctx.now()
-  const s = q(ctx.db)
-  s.close.run(now - PAY_WINDOW)
-  s.accept.run(ACCEPT_AFTER, now - ACCEPT_AFTER)
-  s.deliver.run(DELIVER_AFTER, now - DELIVER_AFTER)
+/** unpaid orders close, paid ones are accepted, delivered ones complete */
+export const sweep: Sweep = {
+  tables: ['fresh_orders'],
+  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW, ACCEPT_AFTER, DELIVER_AFTER) ?? null,
+  run(ctx) {
+    const now = ctx.now()
+    const s = q(ctx.db)
+    s.close.run(now - PAY_WINDOW)
+    s.accept.run(ACCEPT_AFTER, now - ACCEPT_AFTER)
+    s.deliver.run(DELIVER_AFTER, now - DELIVER_AFTER)
+  },
 }
 
 export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {

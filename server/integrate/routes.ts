@@ -3,7 +3,6 @@
 import type { ServerContext } from '../context'
 import { addPoints, getUser, WAY } from '../account/store'
 import { dayKey } from '../geo'
-import { closeUnpaid } from '../mallOrder/store'
 import { me, ok, paging, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
 import { addSignIn, goodsInBand, goodsRecord, pointsHistory, pointsOnSale, SIGN_POINTS, signDays, signedOn, WEEK_BONUS } from './store'
@@ -12,10 +11,7 @@ export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
 
-  r.get('/getUserIntegrate', needUser, (c) => {
-    closeUnpaid(ctx)
-    return ok(c, getUser(db, me(c))!.integrate)
-  })
+  r.get('/getUserIntegrate', needUser, (c) => ok(c, getUser(db, me(c))!.integrate))
 
   r.get('/getUserSignDay', needUser, (c) => ok(c, signDays(ctx, me(c))))
 
@@ -56,7 +52,6 @@ export function routes(ctx: ServerContext) {
 
   r.get('/getUserIntegrateDetail', needUser, query((q) => paging(q)), (c) => {
     const { offset, limit } = c.req.valid('query')
-    closeUnpaid(ctx)
     return ok(c, pointsHistory(db, me(c), offset, limit))
   })
 

@@ -2,7 +2,6 @@
 import type { ServerContext } from '../context'
 import { json, me, ok, paging, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { closeUnpaid } from '../mallOrder/store'
 import { attrsOf, getSku, sellable } from '../shop/store'
 import { addCartLine, cartCount, cartLineOf, cartLines, cartShops, dropCartLine, MAX_COUNT, setCartCount } from './store'
 
@@ -24,7 +23,6 @@ export function routes(ctx: ServerContext) {
     (c) => {
       const uid = me(c)
       const { spuId, skuId, count } = c.req.valid('json')
-      closeUnpaid(ctx)
       const item = sellable(db, spuId, skuId)
       const line = cartLineOf(db, uid, spuId, skuId)
       const total = (line?.count ?? 0) + count

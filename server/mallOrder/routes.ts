@@ -6,30 +6,33 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
 import { addPoints, getUser, WAY } from '../account/store'
-import { asRecord, json, me, ok, query, read, refuse, router, type Rec } from '../http'
+import { KIND, ordersWithRequests } from '../afterSale/record'
+import { asRecord, json, me, ok, paging, query, read, refuse, router, type Rec } from '../http'
 import { needUser } from '../account/session'
 import { pointsGoods, takePointsStock } from '../integrate/store'
 import { dropCartLine, MAX_COUNT, ownCartLine } from '../mallCart/store'
-import { userAddress } from '../personal/store'
+import { userAddress } from '../address/store'
 import { countSold, masterPhoto, sellable, takeStock, type Sellable } from '../shop/store'
 import { memberDiscount } from '../vip/store'
 import {
   addPre,
+  addressVo,
   closeOrder,
   closesAt,
-  closeUnpaid,
   getPre,
   insertOrder,
   linesOf,
+  markReceived,
   MALL,
   markOrderPaid,
   newOrderNo,
+  orderById,
   orderByNo,
   orderRecord,
+  ordersOf,
   ownOrderById,
   ownOrderByNo,
   POINTS,
-  shipDue,
   shipOrder,
   STATUS,
   usePre,
@@ -52,14 +55,12 @@ export function routes(ctx: ServerContext) {
   for (const [attach, type] of [['PAY_ORDER', MALL], ['SHOPPING_MALL', POINTS]] as const) {
     ctx.payables.set(attach, {
       charge(orderNo, uid) {
-        closeUnpaid(ctx)
         const o = orderByNo(db, orderNo)
         if (!o || o.user_id !== uid || o.order_type !== type || o.status !== STATUS.unpaid) return null
         const what = type === MALL ? `大学商城-${o.shop_name}` : `积分商城-${linesOf(db, o.id)[0]?.spu_name ?? '积分兑换'}`
         return { amount: o.actually_pay, description: what, closesAt: closesAt(o) }
       },
       markPaid(orderNo) {
-        closeUnpaid(ctx)
         return db.transaction(() => {
           const o = orderByNo(db, orderNo)
           if (!o || o.order_type !== type) return false
@@ -118,7 +119,6 @@ export function routes(ctx: ServerContext) {
       const cart = ownCartLine(db, l.cartId, uid)
       if (!cart || cart.spu_id !== l.spuId || cart.sku_id !== l.skuId) refuse('购物车商品不存在，请刷新购物车')
     }
-    closeUnpaid(ctx)
     checkStock(lines.map((l) => ({ ...l, item: sellable(db, l.spuId, l.skuId) })))
     const key = randomBytes(12).toString('hex')
     addPre(db, key, uid, lines, ctx.now(), PRE_ORDER_TTL)
@@ -178,7 +178,6 @@ export function routes(ctx: ServerContext) {
         if (!stored[n] || picked.has(n)) refuse(STALE)
         picked.add(n)
       }
-      closeUnpaid(ctx)
       const lines = [...picked].map((n) => ({ ...stored[n]!, item: sellable(db, stored[n]!.spuId, stored[n]!.skuId) }))
       const shop = lines[0]!.item.shop
       if (lines.some((l) => l.item.shop.id !== shop.id)) refuse('一次只能提交一个店铺的商品')
@@ -212,8 +211,6 @@ export function routes(ctx: ServerContext) {
   )
 
   r.get('/detail', needUser, orderNoOf, (c) => {
-    closeUnpaid(ctx)
-    shipDue(ctx)
     return ok(c, orderRecord(db, ownOrderByNo(db, me(c), c.req.valid('query').orderNo)))
   })
 
@@ -230,7 +227,6 @@ export function routes(ctx: ServerContext) {
   // asking again answers the same, a paid one is refused
   for (const [path, type] of [['/cancel', MALL], ['/conversion/cancel', POINTS]] as const) {
     r.post(path, needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), (c) => {
-      closeUnpaid(ctx)
       const o = ownOrderByNo(db, me(c), c.req.valid('json').orderNo)
       if (o.order_type !== type) refuse('订单不存在')
       if (o.status !== STATUS.cancelled && !db.transaction(() => closeOrder(ctx, o))()) refuse('订单已支付，不能取消')
@@ -250,7 +246,6 @@ export function routes(ctx: ServerContext) {
     (c) => {
       const uid = me(c)
       const body = c.req.valid('json')
-      closeUnpaid(ctx)
       const goods = pointsGoods(db, body.id)
       const num = body.num
       const address = userAddress(db, uid, body.addressId)
@@ -296,5 +291,62 @@ export function sandboxRoutes(ctx: ServerContext) {
       return ok(c, null, '已发货')
     },
   )
+  return r
+}
+
+/** the status filters of the two order lists; '' is every status */
+const FILTERS: Record<number, readonly number[]> = {
+  [MALL]: [STATUS.unpaid, STATUS.paid, STATUS.shipped, STATUS.received, STATUS.done, STATUS.afterSales],
+  [POINTS]: [STATUS.unpaid, STATUS.paid, STATUS.shipped, STATUS.done],
+}
+
+/** /rest/personal: the user's mall and points orders, a points order's detail, and receiving a shipped one */
+export function personalRoutes(ctx: ServerContext) {
+  const r = router()
+  const db = ctx.db
+
+  r.get(
+    '/queryMyOrder',
+    needUser,
+    query((q) => {
+      const orderType = read.oneOf(q.orderType ?? MALL, [MALL, POINTS] as const, '订单类型不正确')
+      const status = read.optInt(q.orderStatus, '订单状态不正确')
+      if (status !== undefined && !FILTERS[orderType]!.includes(status)) refuse('订单状态不正确')
+      return { orderType, status, ...paging(q) }
+    }),
+    (c) => {
+      const { orderType, status, offset, limit } = c.req.valid('query')
+      // "售后" lists every order with a request, a refused one too, newest request first
+      const rows =
+        orderType === MALL && status === STATUS.afterSales
+          ? ordersWithRequests(db, KIND.mall, me(c), offset, limit).map((id) => orderById(db, id)!)
+          : ordersOf(db, me(c), orderType, status, offset, limit)
+      return ok(c, rows.map((o) => orderRecord(db, o)))
+    },
+  )
+
+  // a shipped order, once: mall orders then wait for a comment, points orders are done
+  r.put(
+    '/confirmReceipt',
+    needUser,
+    json((b, c) => {
+      const id = read.id(c.req.query('orderId') ?? b.id, '订单不存在')
+      if (b.id !== undefined && read.optInt(b.id, '订单不存在') !== id) refuse('订单不存在')
+      return { id }
+    }),
+    (c) => {
+      const order = ownOrderById(db, me(c), c.req.valid('json').id)
+      if (order.status !== STATUS.shipped) refuse(order.status === STATUS.paid ? '商家还未发货，暂不能确认收货' : '该订单不能确认收货')
+      if (!markReceived(db, order.id, order.order_type === MALL ? STATUS.received : STATUS.done, ctx.now())) refuse('该订单不能确认收货')
+      return ok(c, null, '确认收货成功')
+    },
+  )
+
+  r.get('/queryMyShopOrderDetail', needUser, orderNoOf, (c) => {
+    const order = ownOrderByNo(db, me(c), c.req.valid('query').orderNo)
+    if (order.order_type !== POINTS) refuse('订单不存在')
+    return ok(c, { ...orderRecord(db, order), addressVo: addressVo(order) })
+  })
+
   return r
 }

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { demoPeople } from '../account/seed'
 import { HOUR } from '../geo'
 import { pointsGoodsForSeed, takePointsStock } from '../integrate/store'
-import { firstAddress } from '../personal/store'
+import { firstAddress } from '../address/store'
 import { takeStock } from '../shop/store'
 import { MALL, newOrderNo, POINTS, STATUS } from './store'
 /** the delivery address of the seeded orders when the demo user has no address book */

@@ -2,15 +2,14 @@
 // closing of unpaid orders and the demo shipping.
 import { addPoints, WAY } from '../account/store'
 import { afterSaleOf, KIND } from '../afterSale/record'
-import type { ServerContext } from '../context'
+import type { ServerContext, Sweep } from '../context'
 import { parseJson, statements, type Db } from '../db'
 import { refuse } from '../http'
 import { returnPointsStock } from '../integrate/store'
 import { newOrderNo as orderNo } from '../orderNo'
-import type { AddressSnapshot } from '../personal/store'
+import type { AddressSnapshot } from '../address/store'
 import { returnStock } from '../shop/store'
 
-export type { AddressSnapshot }
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
 export const MALL = 1
 export const POINTS = 2
@@ -94,6 +93,11 @@ const q = statements((db) => ({
   ship: db.prepare<[number, number, string, number, number]>('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?'),
   dueToShip: db.prepare<[number, number], { id: number; order_no: string }>('SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?'),
   overdue: db.prepare<[number, number], OrderRow>('SELECT * FROM mall_order WHERE status = ? AND created_at <= ?'),
+  // the ship wait is NULL outside demo mode, where nothing ships by itself
+  nextDue: db.prepare<[number, number, number | null, number], number | null>(
+    `SELECT MIN(at) FROM (SELECT MIN(created_at) + ? AS at FROM mall_order WHERE status = ?
+       UNION ALL SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL)`,
+  ).pluck(),
   pre: db.prepare<[string], PreRow>('SELECT * FROM mall_pre_order WHERE order_key = ?'),
   addPre: db.prepare<[string, number, string, number, number]>('INSERT INTO mall_pre_order (order_key, user_id, lines, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
   dropStalePre: db.prepare<[number, number]>('DELETE FROM mall_pre_order WHERE user_id = ? AND expires_at <= ?'),
@@ -186,7 +190,7 @@ export function orderRecord(db: Db, o: OrderRow) {
 /** orders that were paid long enough ago leave the warehouse by themselves in demo mode */
 export const DEMO_SHIP_AFTER = 5 * 60_000
 
-export function shipDue(ctx: ServerContext): void {
+function shipDue(ctx: ServerContext): void {
   if (!ctx.settings.demo) return
   for (const o of q(ctx.db).dueToShip.all(STATUS.paid, ctx.now() - DEMO_SHIP_AFTER)) shipOrder(ctx, o)
 }
@@ -213,12 +217,22 @@ export function shipBy(ctx: ServerContext, id: number, carrier: string, trackNum
  * pieces back to the stock, an exchange its points to the buyer and its
  * pieces to the points mall.
  */
-export function closeUnpaid(ctx: ServerContext): void {
+function closeUnpaid(ctx: ServerContext): void {
   const overdue = q(ctx.db).overdue.all(STATUS.unpaid, ctx.now() - PAY_WINDOW)
   if (overdue.length === 0) return
   ctx.db.transaction(() => {
     for (const o of overdue) closeOrder(ctx, o)
   })()
+}
+
+/** unpaid orders close after PAY_WINDOW; in demo mode paid ones ship after DEMO_SHIP_AFTER */
+export const sweep: Sweep = {
+  tables: ['mall_order'],
+  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW, STATUS.unpaid, ctx.settings.demo ? DEMO_SHIP_AFTER : null, STATUS.paid) ?? null,
+  run(ctx) {
+    closeUnpaid(ctx)
+    shipDue(ctx)
+  },
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { MiddlewareHandler } from 'hono'
 import type { ServerContext } from '../context'
 import { parseJson } from '../db'
-import { advanceOrders, finishFreshOrder, freshOrderRecord, getFreshOrder, orderItems, STATUS } from '../fresh/store'
+import { finishFreshOrder, freshOrderRecord, getFreshOrder, orderItems, STATUS } from '../fresh/store'
 import { position } from '../geo'
 import { hostOf, json, me, ok, paging, query, read, refuse, router, type AppEnv, type Rec } from '../http'
 import { needUser } from '../account/session'
@@ -92,7 +92,6 @@ export function routes(ctx: ServerContext) {
   r.get('/queryTeamOrder', needUser, leader, query((q) => ({ status: read.oneOf(q.status, [0, 1, 2] as const, '订单状态不正确'), ...paging(q) })), (c) => {
     const l = leaderOnly(db, me(c))
     const { status, offset, limit } = c.req.valid('query')
-    advanceOrders(ctx)
     return ok(
       c,
       teamOrders(db, l.id, status, offset, limit).map((t) => {
@@ -115,7 +114,6 @@ export function routes(ctx: ServerContext) {
 
   // the leader of the order sees the buyer's number; the buyer sees the leader's
   r.get('/queryTeamOrderDetail', needUser, query((q) => ({ orderId: read.id(q.orderId, '订单不存在') })), (c) => {
-    advanceOrders(ctx)
     const o = getFreshOrder(db, c.req.valid('query').orderId)
     const team = o && teamOrderOf(db, o.id)
     const owner = team ? getLeader(db, team.leader_id) : undefined
@@ -128,7 +126,6 @@ export function routes(ctx: ServerContext) {
 
   r.put('/updateTeamOrderStatus', needUser, leader, json((b, c) => ({ id: read.id(c.req.query('id') ?? b.id, '订单不存在') })), (c) => {
     const l = leaderOnly(db, me(c))
-    advanceOrders(ctx)
     const t = ownTeamOrder(db, c.req.valid('json').id, l.id)
     if (!t) refuse('订单不存在')
     if (t.status !== 0) refuse('该订单已取货')

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context'
 import { getUser, vipLevelOf } from '../account/store'
 import { me, ok, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { closeUnpaidVip, currentOffer, memberDiscount, offerName, openVipOrder, PAY_WINDOW, settleVip, unpaidVipOrder } from './store'
+import { currentOffer, memberDiscount, offerName, openVipOrder, PAY_WINDOW, settleVip, unpaidVipOrder } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
@@ -34,13 +34,11 @@ export function routes(ctx: ServerContext) {
 
   ctx.payables.set('BUY_VIP', {
     charge(orderNo, userId) {
-      closeUnpaidVip(ctx)
       const order = unpaidVipOrder(db, orderNo)
       if (!order || order.user_id !== userId) return null
       return { amount: order.price, description: offerName(db, order.offer_id), closesAt: order.create_time + PAY_WINDOW }
     },
     markPaid(orderNo) {
-      closeUnpaidVip(ctx)
       return db.transaction(() => {
         const order = unpaidVipOrder(db, orderNo)
         if (!order) return false

@@ -1,6 +1,6 @@
 // The membership offer, the member discount and the membership orders: one
 // open order per user at a time, closed after PAY_WINDOW unpaid.
-import type { ServerContext } from '../context'
+import type { ServerContext, Sweep } from '../context'
 import { getUser, vipLevelOf, type UserRow } from '../account/store'
 import { statements, type Db } from '../db'
 import { DAY } from '../geo'
@@ -16,6 +16,7 @@ const q = statements((db) => ({
   offer: db.prepare<[], OfferRow>('SELECT * FROM vip_offers WHERE status = 1 ORDER BY id DESC LIMIT 1'),
   days: db.prepare<[number], { days: number; name: string }>('SELECT days, name FROM vip_offers WHERE id = ?'),
   close: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE status = 1 AND create_time <= ?'),
+  nextDue: db.prepare<[number], number | null>('SELECT MIN(create_time) + ? FROM vip_orders WHERE status = 1').pluck(),
   open: db.prepare<[number], VipOrderRow>('SELECT * FROM vip_orders WHERE user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1'),
   closeOf: db.prepare<[number]>('UPDATE vip_orders SET status = 3 WHERE user_id = ? AND status = 1'),
   add: db.prepare<[string, number, number, number, number]>('INSERT INTO vip_orders (buy_code, user_id, offer_id, price, status, create_time) VALUES (?, ?, ?, ?, 1, ?)'),
@@ -35,15 +36,16 @@ export function memberDiscount(ctx: ServerContext, user: UserRow): number | null
   return currentOffer(ctx)?.discount ?? null
 }
 
-/** closes the membership orders left unpaid for PAY_WINDOW */
-export function closeUnpaidVip(ctx: ServerContext): void {
-  q(ctx.db).close.run(ctx.now() - PAY_WINDOW)
+/** membership orders left unpaid for PAY_WINDOW close */
+export const sweep: Sweep = {
+  tables: ['vip_orders'],
+  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW) ?? null,
+  run: (ctx) => void q(ctx.db).close.run(ctx.now() - PAY_WINDOW),
 }
 
 /** the user's one open order for the offer: the one waiting for payment, or a new one in place of any other */
 export function openVipOrder(ctx: ServerContext, userId: number, offer: OfferRow): VipOrderRow {
   const db = ctx.db
-  closeUnpaidVip(ctx)
   return db.transaction(() => {
     const open = q(db).open.get(userId)
     if (open && open.offer_id === offer.id && open.price === offer.price) return open

@@ -1,5 +1,5 @@
-// The address book (the user's own addresses and the snapshot an order
-// keeps), withdrawals, merchant applications and feedback.
+// The address book: the user's own addresses and the snapshot an order
+// keeps of the one it is sent to.
 import { statements, type Db } from '../db'
 import { read, refuse } from '../http'
 
@@ -9,16 +9,6 @@ export interface AddressRow {
 }
 
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>
-
-export interface MerchantFields {
-  category_id: number; mall_type: number; shop_name: string; logo: string; shop_type: number
-  province: string; city: string; area: string; address: string; real_name: string; phone: string; id_card: string
-  front_photo: string; back_photo: string; inner_photo: string; agent_id: number | null
-}
-
-export interface MerchantRow extends MerchantFields { id: number; user_id: number; agent_name: string; status: number; reason: string; create_time: number }
-
-export interface WithdrawalRow { id: number; sum: number; validStatus: number; reason: string; phone: string; createTime: number; reviewTime: number | null }
 
 const q = statements((db) => ({
   own: db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?'),
@@ -35,32 +25,6 @@ const q = statements((db) => ({
   ),
   drop: db.prepare<[number]>('DELETE FROM addresses WHERE id = ?'),
   newestDefault: db.prepare<[number]>('UPDATE addresses SET default_state = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)'),
-  takeMoney: db.prepare<[number, number, number]>('UPDATE users SET money = money - ? WHERE id = ? AND money >= ?'),
-  addWithdrawal: db.prepare<[number, number, number, string, string, number]>(
-    'INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
-  ),
-  withdrawals: db.prepare<[number, number, number, number, number], WithdrawalRow>(
-    `SELECT id, sum, valid_status AS validStatus, reason, phone, create_time AS createTime, review_time AS reviewTime
-     FROM withdrawals WHERE user_id = ? AND role = ? AND valid_status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ),
-  withdrawalsSince: db.prepare<[number, number, number], { id: number; status: number; createTime: number; sum: number }>(
-    `SELECT id, valid_status AS status, create_time AS createTime, sum FROM withdrawals
-     WHERE user_id = ? AND role = ? AND create_time >= ? ORDER BY id DESC`,
-  ),
-  merchant: db.prepare<[number], MerchantRow>('SELECT * FROM merchant_applications WHERE user_id = ?'),
-  changeMerchant: db.prepare(
-    `UPDATE merchant_applications SET category_id = @category_id, mall_type = @mall_type, shop_name = @shop_name, logo = @logo, shop_type = @shop_type,
-       province = @province, city = @city, area = @area, address = @address, real_name = @real_name, phone = @phone, id_card = @id_card,
-       front_photo = @front_photo, back_photo = @back_photo, inner_photo = @inner_photo, agent_id = @agent_id, agent_name = @agent_name,
-       status = 0, reason = '' WHERE user_id = @user_id`,
-  ),
-  addMerchant: db.prepare(
-    `INSERT INTO merchant_applications (user_id, category_id, mall_type, shop_name, logo, shop_type, province, city, area, address, real_name, phone, id_card,
-       front_photo, back_photo, inner_photo, agent_id, agent_name, status, create_time)
-     VALUES (@user_id, @category_id, @mall_type, @shop_name, @logo, @shop_type, @province, @city, @area, @address, @real_name, @phone, @id_card,
-       @front_photo, @back_photo, @inner_photo, @agent_id, @agent_name, 0, @now)`,
-  ),
-  feedback: db.prepare<[number, string, string, number]>('INSERT INTO feedback (user_id, content, phone, create_time) VALUES (?, ?, ?, ?)'),
 }))
 
 /** one of the user's own addresses; anyone else's is not found */
@@ -92,36 +56,6 @@ export function changeAddress(db: Db, a: AddressRow, f: AddressFields): void {
 export function dropAddress(db: Db, a: AddressRow): void {
   q(db).drop.run(a.id)
   if (a.default_state === 1) q(db).newestDefault.run(a.user_id)
-}
-
-/** takes the sum off the user's wallet; false when it holds less */
-export function takeMoney(db: Db, userId: number, sum: number): boolean {
-  return q(db).takeMoney.run(sum, userId, sum).changes > 0
-}
-
-export function addWithdrawal(db: Db, w: { userId: number; role: number; sum: number; phone: string; cardNo: string; now: number }): void {
-  q(db).addWithdrawal.run(w.userId, w.role, w.sum, w.phone, w.cardNo, w.now)
-}
-
-export function withdrawalsOf(db: Db, userId: number, role: number, status: number, offset: number, limit: number): WithdrawalRow[] {
-  return q(db).withdrawals.all(userId, role, status, limit, offset)
-}
-
-export function withdrawalsSince(db: Db, userId: number, role: number, since: number) {
-  return q(db).withdrawalsSince.all(userId, role, since)
-}
-
-export function ownMerchant(db: Db, userId: number): MerchantRow | undefined {
-  return q(db).merchant.get(userId)
-}
-
-/** writes the user's application, new or changed, for review */
-export function saveMerchant(db: Db, row: MerchantFields & { user_id: number; agent_name: string; now: number }, exists: boolean): void {
-  ;(exists ? q(db).changeMerchant : q(db).addMerchant).run(row)
-}
-
-export function addFeedback(db: Db, userId: number, content: string, phone: string, now: number): void {
-  q(db).feedback.run(userId, content, phone, now)
 }
 
 export function addressRecord(a: AddressRow) {
