@@ -2,7 +2,7 @@
 import type { ServerContext } from '../context'
 import { json, me, ok, paging, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { attrsOf, getSku, sellable } from '../shop/store'
+import { attrsOf, getSku, needStock, sellable } from '../shop/store'
 import { addCartLine, cartCount, cartLineOf, cartLines, cartShops, dropCartLine, MAX_COUNT, setCartCount } from './store'
 
 export function routes(ctx: ServerContext) {
@@ -27,7 +27,7 @@ export function routes(ctx: ServerContext) {
       const line = cartLineOf(db, uid, spuId, skuId)
       const total = (line?.count ?? 0) + count
       if (total > MAX_COUNT) refuse(`同一商品最多加购${MAX_COUNT}件`)
-      if (total > item.stock) refuse(item.stock > 0 ? `库存不足，最多还能购买${item.stock}件` : '商品已售罄')
+      needStock(item, total, false)
       if (line) setCartCount(db, line.id, total)
       else addCartLine(db, uid, spuId, skuId, count, ctx.now())
       return ok(c, null, '加入购物车成功')

@@ -211,6 +211,25 @@ describe('a mall order from the cart to the comment', () => {
   })
 })
 
+describe('the stock left, at its edge', () => {
+  // a goods without SKUs (one line of a pre-order) and a SKU (the cart), each asked for all that is left and one more
+  const charger = () => ({ g: spu('65W氮化镓三口快充头'), skuId: 0 })
+  const keyboard = () => ({ g: spu('机械键盘 87键 茶轴'), skuId: sku(spu('机械键盘 87键 茶轴').id).id })
+  const left = (g: { id: number }, skuId: number) =>
+    skuId ? sku(g.id).stock : (db().prepare('SELECT stock FROM mall_spu WHERE id = ?').get(g.id) as { stock: number }).stock
+
+  test.each([
+    ['a pre-order', charger, (g: { id: number; shop_id: number }, skuId: number, n: number) => s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: n, spuId: g.id, skuId }] } })],
+    ['the cart', keyboard, (g: { id: number }, skuId: number, n: number) => s.request('POST', '/rest/mallCart', { token: other, body: { spuId: g.id, count: n, skuId } })],
+  ])('%s of exactly the stock left passes, one more is refused', async (_where, pick, ask) => {
+    const { g, skuId } = pick()
+    const n = left(g, skuId)
+    expect(n).toBeGreaterThan(0)
+    expect((await ask(g, skuId, n + 1)).code).toBe(500)
+    expect((await ask(g, skuId, n)).code).toBe(0)
+  })
+})
+
 describe('order lists', () => {
   test.each([
     ['', [0, 1, 2, 10, 10, 3, 4, 3, 3, 3]],

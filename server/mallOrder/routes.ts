@@ -12,7 +12,7 @@ import { needUser } from '../account/session'
 import { pointsGoods, takePointsStock } from '../integrate/store'
 import { dropCartLine, MAX_COUNT, ownCartLine } from '../mallCart/store'
 import { userAddress } from '../address/store'
-import { countSold, masterPhoto, sellable, takeStock, type Sellable } from '../shop/store'
+import { countSold, masterPhoto, needStock, sellable, takeStock, type Sellable } from '../shop/store'
 import { memberDiscount } from '../vip/store'
 import {
   addPre,
@@ -95,9 +95,7 @@ export function routes(ctx: ServerContext) {
       w.need += l.quantity
       want.set(key, w)
     }
-    for (const { need, item } of want.values()) {
-      if (need > item.stock) refuse(item.stock > 0 ? `${item.spu.name}库存不足，仅剩${item.stock}件` : `${item.spu.name}已售罄`)
-    }
+    for (const { need, item } of want.values()) needStock(item, need, true)
   }
 
   /** the user's pre-order of that key, still open: not expired and not made into an order yet */

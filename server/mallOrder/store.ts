@@ -71,6 +71,10 @@ export interface NewOrder {
   heldPoints?: number
 }
 
+/** the columns a new order is written with */
+type NewOrderRow = Pick<OrderRow, 'order_no' | 'user_id' | 'order_type' | 'shop_id' | 'shop_name' | 'status' | 'total_count' | 'actually_pay' | 'points' | 'held_points' | 'remark' | 'created_at'> &
+  AddressSnapshot
+
 const q = statements((db) => ({
   byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
   byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
@@ -79,10 +83,11 @@ const q = statements((db) => ({
     `SELECT * FROM mall_order WHERE user_id = ? AND order_type = ? AND (? IS NULL OR status = ?)
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  add: db.prepare<[string, number, number, number, string, number, number, number, number, number, number | null, string, string, number, string, string, number | null, number | null, string, number]>(
+  add: db.prepare<[NewOrderRow]>(
     `INSERT INTO mall_order (order_no, user_id, order_type, shop_id, shop_name, status, total_count, actually_pay, points, held_points,
        address_id, contacts, phone, sex, address, house_number, latitude, longitude, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@order_no, @user_id, @order_type, @shop_id, @shop_name, @status, @total_count, @actually_pay, @points, @held_points,
+       @address_id, @contacts, @phone, @sex, @address, @house_number, @latitude, @longitude, @remark, @created_at)`,
   ),
   addLine: db.prepare<[number, number, number, string, string, string, number, number, number]>(
     'INSERT INTO mall_order_line (order_id, spu_id, sku_id, spu_name, sku_photo, attr, price, quantity, inte_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -275,11 +280,11 @@ export function ordersOf(db: Db, userId: number, type: number, status: number | 
 
 /** writes the order and its lines; answers its id */
 export function insertOrder(db: Db, o: NewOrder, lines: Array<Omit<LineRow, 'id' | 'order_id'>>): number {
-  const a = o.address
-  const id = Number(
-    q(db).add.run(o.no, o.uid, o.type, o.shopId, o.shopName, o.status, o.count, o.pay, o.points, o.heldPoints ?? 0, a.address_id, a.contacts, a.phone, a.sex, a.address, a.house_number, a.latitude, a.longitude, o.remark, o.now)
-      .lastInsertRowid,
-  )
+  const row: NewOrderRow = {
+    ...o.address, order_no: o.no, user_id: o.uid, order_type: o.type, shop_id: o.shopId, shop_name: o.shopName, status: o.status,
+    total_count: o.count, actually_pay: o.pay, points: o.points, held_points: o.heldPoints ?? 0, remark: o.remark, created_at: o.now,
+  }
+  const id = Number(q(db).add.run(row).lastInsertRowid)
   for (const l of lines) q(db).addLine.run(id, l.spu_id, l.sku_id, l.spu_name, l.sku_photo, l.attr, l.price, l.quantity, l.inte_num)
   return id
 }

@@ -324,6 +324,17 @@ export function sellable(db: Db, spuId: number, skuId: number): Sellable {
   return { spu, shop, sku, price: sku.price, stock: sku.stock, photo: sku.photo || spu.master_photo, attr: attrsOf(sku.attrs) }
 }
 
+/**
+ * The stock rule: `need` pieces of what is left, no more. The cart speaks
+ * of the one goods on screen; an order of several lines names the one short.
+ */
+export function needStock(item: Sellable, need: number, named: boolean): void {
+  if (need <= item.stock) return
+  const name = named ? item.spu.name : ''
+  if (item.stock <= 0) refuse(`${name || '商品'}已售罄`)
+  refuse(named ? `${name}库存不足，仅剩${item.stock}件` : `库存不足，最多还能购买${item.stock}件`)
+}
+
 export function categoryRecord(row: CategoryRow) {
   return { id: row.id, shopCategoryName: row.name, logo: row.logo, photo: row.photo, parentId: row.parent_id ?? 0 }
 }
