@@ -8,7 +8,7 @@ import { compression } from './compression'
 import { fail, isStorageFull, privateReply, Refusal, SECURITY_HEADERS, STORAGE_FULL, type AppEnv } from './http'
 import { FAMILIES } from './families'
 import { mountClient, mountFiles } from './staticFiles'
-import { sweepFirst } from './sweep'
+import { sweepDue } from './sweep'
 
 export const OOPS = '服务器开小差了，请稍后再试'
 
@@ -26,10 +26,13 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   app.use('*', async (c, next) => {
     c.set('ctx', ctx)
     for (const name in SECURITY_HEADERS) c.header(name, SECURITY_HEADERS[name as keyof typeof SECURITY_HEADERS])
-    if (c.req.path.startsWith('/rest/')) {
+    const path = c.req.path
+    if (path.startsWith('/rest/')) {
       if (c.req.header('Access-Token') === undefined) c.header('vary', 'Access-Token')
       else privateReply(c)
     }
+    // what the families read has moved on with the clock first
+    if (path.startsWith('/rest/') || path.startsWith('/admin/api/') || path.startsWith('/sandbox/')) sweepDue(ctx)
     await next()
   })
   app.use('*', compression())
@@ -55,9 +58,6 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   }
   app.use('*', limitBodies)
 
-  // what the families read has moved on with the clock first
-  const sweep = sweepFirst(ctx)
-  for (const path of ['/rest/*', '/admin/api/*', '/sandbox/*']) app.use(path, sweep)
   for (const f of FAMILIES) app.route(f.prefix, f.routes(ctx))
 
   app.all('/rest/*', (c) => fail(c, '接口不存在', 404))

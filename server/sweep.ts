@@ -2,7 +2,6 @@
 // finds something fallen due and from the timer. When the next moment is
 // kept (until a write to one of the swept tables), a request pays one look
 // at the write stamp and a comparison.
-import type { MiddlewareHandler } from 'hono'
 import type { ServerContext, Sweep } from './context'
 import { readCache } from './db'
 import { FAMILIES } from './families'
@@ -27,12 +26,4 @@ export function sweepDue(ctx: ServerContext): void {
   })()
   // a sweep that wrote has dropped the kept moment; one that found nothing to write keeps the new one
   next.at = earliest(ctx)
-}
-
-/** runs the sweep before the handler, so what a request reads has moved on with the clock */
-export function sweepFirst(ctx: ServerContext): MiddlewareHandler {
-  return async (_c, next) => {
-    sweepDue(ctx)
-    await next()
-  }
 }
