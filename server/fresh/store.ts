@@ -3,7 +3,7 @@
 // after ACCEPT_AFTER; a delivered order completes DELIVER_AFTER later. Orders
 // collected at a team leader wait at "待收货" until the leader hands them out.
 import type Database from 'better-sqlite3'
-import type { ServerContext, Sweep } from '../context'
+import type { Sweep } from '../context'
 import { afterSaleOf, KIND } from '../afterSale/record'
 import { parseJson, statements, type Db } from '../db'
 import { shopBrief } from '../takeOut/store'
