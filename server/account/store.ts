@@ -29,6 +29,7 @@ const q = statements((db) => ({
   author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
   setProfile: db.prepare<[string, string, number]>('UPDATE users SET nick_name = ?, avatar_url = ? WHERE id = ?'),
+  setApproveFlag: db.prepare<[number, number]>('UPDATE users SET approve_flag = ? WHERE id = ?'),
   addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
   today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
   ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
@@ -62,6 +63,17 @@ export function userByOpenId(db: Db, openId: string): UserRow | undefined {
 
 export function setProfile(db: Db, userId: number, nickName: string, avatarUrl: string): void {
   q(db).setProfile.run(nickName, avatarUrl, userId)
+}
+
+/** the real-name state the app shows: 1 verified, 0 not (or refused) */
+export function setApproveFlag(db: Db, userId: number, flag: 0 | 1): void {
+  q(db).setApproveFlag.run(flag, userId)
+}
+
+/** what the console shows of an applicant */
+export function applicant(db: Db, userId: number) {
+  const u = getUser(db, userId)
+  return u ? { nickName: u.nick_name, phone: u.phone, approveFlag: u.approve_flag, money: u.money } : null
 }
 
 /** the membership level now: an expired membership counts as none */

@@ -1,5 +1,7 @@
 // The real-name verification of a user.
+import { setApproveFlag } from '../account/store'
 import { statements, type Db } from '../db'
+import { review } from '../review'
 
 export const APPROVE = { waiting: 0, rejected: 1, passed: 2 } as const
 
@@ -30,3 +32,16 @@ export function addApproval(db: Db, userId: number, f: ApprovalFields, now: numb
 export function changeApproval(db: Db, id: number, f: ApprovalFields): void {
   q(db).change.run(f.real_name, f.phone, f.front_photo, f.back_photo, id)
 }
+
+/** the console's queue: approving verifies the user; refusing shows "审核失败:" and the reason in the app */
+export const realnameReview = review({
+  table: 'approvals',
+  status: 'valid_status',
+  reason: 'reson',
+  columns: 'id, user_id AS userId, real_name AS realName, phone, valid_status AS status, reson AS reason, create_time AS createTime',
+  search: ['real_name', 'phone'],
+  detail: 'front_photo AS frontPhoto, back_photo AS backPhoto',
+  photos: ['frontPhoto', 'backPhoto'],
+  onApprove: (ctx, row) => setApproveFlag(ctx.db, row.userId, 1),
+  onRefuse: (ctx, row) => setApproveFlag(ctx.db, row.userId, 0),
+})

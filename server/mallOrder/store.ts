@@ -210,6 +210,39 @@ export function orderById(db: Db, id: number): OrderRow | undefined {
   return q(db).byId.get(id)
 }
 
+/** the console's order list: one kind, a status or every one, a keyword in the number, phone or contact */
+export interface ConsoleOrderQuery {
+  type: 1 | 2
+  status: number | null
+  keyword: string
+  offset: number
+  limit: number
+}
+
+export function consoleOrders(db: Db, q: ConsoleOrderQuery) {
+  const where = ['order_type = ?']
+  const args: unknown[] = [q.type]
+  if (q.status !== null) {
+    where.push('status = ?')
+    args.push(q.status)
+  }
+  if (q.keyword) {
+    where.push('(instr(order_no, ?) > 0 OR instr(phone, ?) > 0 OR instr(contacts, ?) > 0)')
+    args.push(q.keyword, q.keyword, q.keyword)
+  }
+  const cond = where.join(' AND ')
+  // the paid ones oldest first: that is the order they ship in
+  const list = db
+    .prepare(
+      `SELECT id, order_no AS orderNo, shop_name AS shopName, status, total_count AS totalCount, actually_pay AS actuallyPay, points,
+         contacts, phone, paid_at AS paidAt, track_num AS trackNum, carrier
+       FROM mall_order WHERE ${cond} ORDER BY id ${q.status === STATUS.paid ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, q.limit, q.offset)
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM mall_order WHERE ${cond}`).get(...args) as { n: number }
+  return { list, total: n }
+}
+
 /** the operator ships a paid order with its carrier and tracking number; false when it was not waiting for shipment */
 export function shipBy(ctx: ServerContext, id: number, carrier: string, trackNum: string): boolean {
   return ctx.db

@@ -1,6 +1,7 @@
 // Shop applications: one per user, under review (0), refused (1) or
 // approved (2); the operator decides.
 import { statements, type Db } from '../db'
+import { review } from '../review'
 
 export interface MerchantFields {
   category_id: number; mall_type: number; shop_name: string; logo: string; shop_type: number
@@ -34,3 +35,14 @@ export function ownMerchant(db: Db, userId: number): MerchantRow | undefined {
 export function saveMerchant(db: Db, row: MerchantFields & { user_id: number; agent_name: string; now: number }, exists: boolean): void {
   ;(exists ? q(db).change : q(db).add).run(row)
 }
+
+/** the console's queue of shop applications */
+export const merchantReview = review({
+  table: 'merchant_applications',
+  status: 'status',
+  reason: 'reason',
+  columns: 'id, user_id AS userId, real_name AS realName, phone, shop_name AS shopName, mall_type AS mallType, status, reason, create_time AS createTime',
+  search: ['real_name', 'phone', 'shop_name'],
+  detail: 'id_card AS idCard, shop_type AS shopType, province, city, area, address, agent_name AS agentName, logo, front_photo AS frontPhoto, back_photo AS backPhoto, inner_photo AS innerPhoto',
+  photos: ['frontPhoto', 'backPhoto', 'innerPhoto'],
+})

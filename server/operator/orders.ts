@@ -9,37 +9,6 @@ import type { Operator } from './store'
 
 export const ORDER_STATE: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 10: '待评价', 3: '交易成功', 4: '售后中', 5: '已取消' }
 
-export interface OrderQuery {
-  type: 1 | 2
-  status: number | null
-  keyword: string
-  offset: number
-  limit: number
-}
-
-export function orderList(ctx: ServerContext, q: OrderQuery) {
-  const where = ['order_type = ?']
-  const args: unknown[] = [q.type]
-  if (q.status !== null) {
-    where.push('status = ?')
-    args.push(q.status)
-  }
-  if (q.keyword) {
-    where.push('(instr(order_no, ?) > 0 OR instr(phone, ?) > 0 OR instr(contacts, ?) > 0)')
-    args.push(q.keyword, q.keyword, q.keyword)
-  }
-  const cond = where.join(' AND ')
-  const list = ctx.db
-    .prepare(
-      `SELECT id, order_no AS orderNo, shop_name AS shopName, status, total_count AS totalCount, actually_pay AS actuallyPay, points,
-         contacts, phone, paid_at AS paidAt, track_num AS trackNum, carrier
-       FROM mall_order WHERE ${cond} ORDER BY id ${q.status === STATUS.paid ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.limit, q.offset)
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM mall_order WHERE ${cond}`).get(...args) as { n: number }
-  return { list, total: n }
-}
-
 export function orderDetail(ctx: ServerContext, id: number) {
   const o = orderById(ctx.db, id)
   if (!o) refuse('订单不存在')

@@ -5,7 +5,8 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { ServerContext } from '../context'
 import { fail, json, NO_SESSION, ok, paging, param, query, read, refuse, router, type AppEnv } from '../http'
-import { orderDetail, orderList, ship } from './orders'
+import { consoleOrders } from '../mallOrder/store'
+import { orderDetail, ship } from './orders'
 import { decide, isQueue, queueDetail, queueList, type Queue } from './queues'
 import { sameText } from '../secrets'
 import { LOCK_MS, logIn, logOut, SESSION_MS, sessionOf, type OperatorSession } from './store'
@@ -131,7 +132,7 @@ export function routes(ctx: ServerContext) {
       keyword: read.optText(q.keyword, 50, '搜索内容最多50字').trim(),
       ...paging(q, 20),
     })),
-    (c) => ok(c, orderList(ctx, c.req.valid('query'))),
+    (c) => ok(c, consoleOrders(ctx.db, c.req.valid('query'))),
   )
   r.get('/orders/:id', needOperator, param((p) => ({ id: read.id(p.id, '订单不存在') })), (c) => ok(c, orderDetail(ctx, c.req.valid('param').id)))
   r.post(

@@ -2,6 +2,7 @@
 import { statements, type Db } from '../db'
 import { distanceM } from '../geo'
 import { refuse } from '../http'
+import { review } from '../review'
 /** the leader's share of a collected order */
 export const COMMISSION = 0.05
 /** a team order: waiting at the point, handed out, in after-sales */
@@ -63,6 +64,7 @@ const q = statements((db) => ({
   ),
   takeMoney: db.prepare<[number, number, number]>('UPDATE team_leaders SET money = money - ? WHERE id = ? AND money >= ?'),
   earn: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE id = ?'),
+  giveBack: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE user_id = ?'),
   addOrder: db.prepare<[number, number, number]>('INSERT INTO team_orders (fresh_order_id, leader_id, status, create_time) VALUES (?, ?, 0, ?)'),
   orderOfFresh: db.prepare<[number], TeamOrderRow>('SELECT * FROM team_orders WHERE fresh_order_id = ?'),
   ownOrder: db.prepare<[number, number], TeamOrderRow>('SELECT * FROM team_orders WHERE id = ? AND leader_id = ?'),
@@ -182,3 +184,19 @@ export function ownLeader(l: LeaderRow) {
     createTime: l.create_time,
   }
 }
+
+/** a refused withdrawal's amount goes back to the leader's earnings */
+export function returnLeaderMoney(db: Db, userId: number, sum: number): void {
+  q(db).giveBack.run(sum, userId)
+}
+
+/** the console's queue of leader applications */
+export const leaderReview = review({
+  table: 'team_leaders',
+  status: 'status',
+  reason: 'reason',
+  columns: 'id, user_id AS userId, user_name AS realName, phone, community, status, reason, create_time AS createTime',
+  search: ['user_name', 'phone', 'community'],
+  detail: 'id_card AS idCard, profession, province, city, area, address, front_photo AS frontPhoto, back_photo AS backPhoto',
+  photos: ['frontPhoto', 'backPhoto'],
+})

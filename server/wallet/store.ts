@@ -2,11 +2,14 @@
 // the earnings. The amount leaves the balance when asked for and comes back
 // if the operator refuses the request.
 import { statements, type Db } from '../db'
+import { review } from '../review'
+import { returnLeaderMoney } from '../team/store'
 
 export interface WithdrawalRow { id: number; sum: number; validStatus: number; reason: string; phone: string; createTime: number; reviewTime: number | null }
 
 const q = statements((db) => ({
   takeMoney: db.prepare<[number, number, number]>('UPDATE users SET money = money - ? WHERE id = ? AND money >= ?'),
+  giveBack: db.prepare<[number, number]>('UPDATE users SET money = money + ? WHERE id = ?'),
   add: db.prepare<[number, number, number, string, string, number]>(
     'INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
   ),
@@ -36,3 +39,23 @@ export function withdrawalsOf(db: Db, userId: number, role: number, status: numb
 export function withdrawalsSince(db: Db, userId: number, role: number, since: number) {
   return q(db).since.all(userId, role, since)
 }
+
+/**
+ * The console's queue: approving is paying out (with the transfer's
+ * reference); the amount left the balance when asked for, so a refusal
+ * gives it back, a leader's to the earnings.
+ */
+export const withdrawalReview = review({
+  table: 'withdrawals',
+  status: 'valid_status',
+  reason: 'reason',
+  columns: 'id, user_id AS userId, role, sum, phone, valid_status AS status, reason, create_time AS createTime',
+  search: ['phone'],
+  detail: 'card_no AS cardNo, payout_ref AS payoutRef, review_time AS reviewTime',
+  photos: [],
+  decided: (action, now, note) => (action === 'approve' ? { review_time: now, payout_ref: note } : { review_time: now }),
+  onRefuse: (ctx, row) => {
+    if (row.role === 5) returnLeaderMoney(ctx.db, row.userId, row.sum as number)
+    else q(ctx.db).giveBack.run(row.sum as number, row.userId)
+  },
+})
