@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, test } from 'vitest'
 import { accepted } from './compression'
 import { testServer } from './testing'
@@ -60,5 +60,22 @@ describe('compression', () => {
     expect(await plain.text()).toBe(js)
     const pic = await s.app.request('http://localhost/demo/logo/ff6d43/%E5%BA%97.svg')
     expect(pic.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable')
+  })
+
+  test('a page goes out revalidated with its policy, from its twin too; nothing outside the client folder is read', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tls-client-'))
+    mkdirSync(join(dir, 'admin'))
+    const page = '<!doctype html><script>start()</script>'
+    writeFileSync(join(dir, 'admin/index.html'), page)
+    writeFileSync(join(dir, 'admin/index.html.br'), brotliCompressSync(page))
+    writeFileSync(join(dir, '..', 'outside.txt'), 'not for the web')
+    const s = testServer({ clientDir: dir })
+    for (const headers of [{}, { 'Accept-Encoding': 'br' }] as Array<Record<string, string>>) {
+      const res = await s.app.request('http://localhost/admin/', { headers })
+      expect([res.status, res.headers.get('Cache-Control'), res.headers.get('Content-Security-Policy')]).toEqual([200, 'no-cache', expect.stringContaining("'sha256-")])
+    }
+    for (const path of ['/%2e%2e/outside.txt', '/..%2foutside.txt', '/admin/..%2f..%2foutside.txt', '/admin/%2e%2e/%2e%2e/outside.txt']) {
+      expect((await s.app.request(`http://localhost${path}`)).status).toBe(404)
+    }
   })
 })

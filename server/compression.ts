@@ -1,8 +1,10 @@
-// Compression of what the server sends: the client's files as the build
-// precompressed them (file.br, file.gz beside the file), everything else
-// that is text compressed on the way out. A phone on a slow link pays for
-// every byte; our CPU for a few kilobytes of JSON costs next to nothing.
-import { stat } from 'node:fs/promises'
+// Compression of the replies the server makes (the client's files go out as
+// the build precompressed them, staticFiles.ts): text over 1 KB, brotli
+// where the phone takes it, else gzip. A phone on a slow link pays for every
+// byte; our CPU for a few kilobytes of JSON costs next to nothing. Hono's own
+// compress middleware speaks gzip and deflate only, through a stream that
+// costs more than the reply for bodies this small, and compresses a reply
+// of unknown length whatever its size.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { IncomingMessage } from 'node:http'
 import type { Context, MiddlewareHandler } from 'hono'
@@ -24,21 +26,6 @@ export function accepted(header: string | undefined): Encoding[] {
   if (names.includes('br')) out.push('br')
   if (names.includes('gzip')) out.push('gzip')
   return out
-}
-
-const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
-
-/** the precompressed twin of a file that the request can take, if the build made one */
-export async function precompressed(file: string, acceptHeader: string | undefined): Promise<{ file: string; encoding: Encoding } | null> {
-  for (const encoding of accepted(acceptHeader)) {
-    const twin = file + SUFFIX[encoding]
-    try {
-      if ((await stat(twin)).isFile()) return { file: twin, encoding }
-    } catch {
-      // no twin in this encoding
-    }
-  }
-  return null
 }
 
 function encode(body: Uint8Array, encoding: Encoding): Buffer {

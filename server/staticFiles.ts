@@ -2,36 +2,15 @@
 // check ever reach the file system; nothing from the client becomes a path.
 import { createHash } from 'node:crypto'
 import { readFile, stat } from 'node:fs/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { join, resolve } from 'node:path'
+import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context, Hono } from 'hono'
 import type { ServerContext } from './context'
-import { precompressed } from './compression'
 import { demoPicture, demoSvg, formatFor } from './demoPictures'
 import { type AppEnv } from './http'
 import { userId } from './account/session'
 import { sameText } from './secrets'
 import { linkValid, privateOwner } from './upload/store'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.mp4': 'video/mp4',
-}
 
 const DEMO_VIDEO_DIR = resolve(new URL('.', import.meta.url).pathname, 'assets/video')
 
@@ -49,32 +28,10 @@ export function demoPicturesDir(ctx: ServerContext): string {
 /** a long life for what never changes at its address */
 const FOREVER = 'public, max-age=31536000, immutable'
 
-async function sendFile(c: Context, file: string, cache: string): Promise<Response | null> {
-  try {
-    const st = await stat(file)
-    if (!st.isFile()) return null
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const twin = await precompressed(file, c.req.header('Accept-Encoding'))
-    if (twin) {
-      return c.body(await readFile(twin.file), 200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Encoding': twin.encoding, Vary: 'Accept-Encoding' })
-    }
-    return c.body(await readFile(file), 200, { 'Content-Type': type, 'Cache-Control': cache })
-  } catch {
-    return null
-  }
-}
-
-/** a file below root for a URL path, or null when the path would leave it */
-function inside(root: string, urlPath: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (decoded.includes('\0')) return null
-  const full = resolve(join(root, decoded))
-  return full === root || full.startsWith(root + sep) ? full : null
+/** one file of ours, its build's .br/.gz twin when the request takes one; null when it is not there */
+async function sendFile(c: Context<AppEnv, string>, file: string, cache: string): Promise<Response | null> {
+  const res = await serveStatic({ path: file, precompressed: true, onFound: (_path, c) => void c.header('Cache-Control', cache) })(c, async () => {})
+  return res instanceof Response ? res : null
 }
 
 export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
@@ -157,30 +114,36 @@ function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: num
   return userId(c) === owner
 }
 
-/** the client: hashed assets cached for good, index.html always revalidated */
+/** the twin's encoding suffix, so that a page's policy is read from the page itself */
+const TWIN = /\.(br|gz|zst)$/
+
+/**
+ * The client (and the operators' console, a page of its own in the same
+ * build under /admin/): hashed assets cached for good, the pages always
+ * revalidated and sent with their content policy. Paths that decode to a
+ * parent folder, or hold a percent sign at all, are not looked up.
+ */
 export function mountClient(app: Hono<AppEnv>, ctx: ServerContext): void {
   const root = resolve(ctx.settings.clientDir)
-  const index = async (c: Context, file = join(root, 'index.html')) => {
-    try {
-      c.header('Content-Security-Policy', await pageCsp(file))
-    } catch {
-      return null
-    }
-    return sendFile(c, file, 'no-cache')
-  }
+  const files = serveStatic<AppEnv>({
+    root,
+    precompressed: true,
+    onFound: async (path, c) => {
+      const file = path.replace(TWIN, '')
+      if (file.endsWith('.html')) {
+        c.header('Content-Security-Policy', await pageCsp(file))
+        c.header('Cache-Control', 'no-cache')
+      } else c.header('Cache-Control', c.req.path.startsWith('/assets/') || c.req.path.startsWith('/admin/assets/') ? FOREVER : 'public, max-age=3600')
+    },
+  })
   app.get('*', async (c, next) => {
     const path = c.req.path
     if (path.startsWith('/rest/') || path.startsWith('/sandbox/')) return next()
-    if (path === '/' || path === '/index.html') return (await index(c)) ?? c.text('客户端尚未构建：请先运行 npm run build', 404)
-    // the operators' console, a page of its own in the same build
-    // its files are named relative to its folder
     if (path === '/admin') return c.redirect('/admin/', 301)
-    if (path === '/admin/' || path === '/admin/index.html') {
-      return (await index(c, join(root, 'admin', 'index.html'))) ?? c.text('运营后台尚未构建：请先运行 npm run build', 404)
-    }
-    const file = inside(root, path)
-    if (!file) return c.text('Not Found', 404)
-    const cache = path.startsWith('/assets/') || path.startsWith('/admin/assets/') ? FOREVER : 'public, max-age=3600'
-    return (await sendFile(c, file, cache)) ?? c.text('Not Found', 404)
+    const res = await files(c, async () => {})
+    if (res instanceof Response) return res
+    if (path === '/' || path === '/index.html') return c.text('客户端尚未构建：请先运行 npm run build', 404)
+    if (path === '/admin/' || path === '/admin/index.html') return c.text('运营后台尚未构建：请先运行 npm run build', 404)
+    return c.text('Not Found', 404)
   })
 }

@@ -5,7 +5,7 @@ import { json, me, ok, paging, query, read, refuse, router, type Rec } from '../
 import { needUser } from '../account/session'
 import { addAddress, addressCount, addressesOf, addressRecord, changeAddress, dropAddress, ownAddress, type AddressFields } from './store'
 
-export const MAX_ADDRESSES = 100
+const MAX_ADDRESSES = 100
 
 function addressFields(b: Rec): AddressFields {
   const latitude = read.num(b.latitude, '请在地图选择所在位置')

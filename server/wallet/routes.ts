@@ -8,7 +8,7 @@ import { json, me, ok, paging, query, read, refuse, router } from '../http'
 import { leaderOnly, takeLeaderMoney } from '../team/store'
 import { addWithdrawal, takeMoney, withdrawalsOf, withdrawalsSince } from './store'
 
-export const MIN_WITHDRAW = 100
+const MIN_WITHDRAW = 100
 
 const role = (v: unknown) => read.oneOf(v, [1, 5] as const, '提现身份不正确')
 
