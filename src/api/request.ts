@@ -1,8 +1,8 @@
 // All server traffic goes through here: base URL, "Access-Token", where the
 // data goes, and the ReplyPair that every caller receives.
-import { app } from '@/app/context'
-import { baseUrl, TIMEOUTS } from '@/app/settings'
+import { installed } from '@/platform/installed'
 import type { HttpResult, PickedFile, Ui } from '@/platform/types'
+import { baseUrl, TIMEOUTS } from './endpoint'
 import type { Schema } from './records/schema'
 
 export interface Envelope<T = unknown> {
@@ -42,7 +42,7 @@ export const TOKEN_KEY = 'token'
 
 /** the session header, or none at all for a missing or empty token */
 export function sessionHeaders(): Record<string, string> {
-  const read = app().platform.storage.get<unknown>(TOKEN_KEY)
+  const read = installed().storage.get<unknown>(TOKEN_KEY)
   if (read.ok && typeof read.value === 'string' && read.value !== '') return { 'Access-Token': read.value }
   return {}
 }
@@ -66,7 +66,7 @@ const lastSaid = new WeakMap<Ui, number>()
  * body and leaves the screen as it was, so the next tap simply tries again.
  */
 function noEnvelope(): void {
-  const { ui } = app().platform
+  const { ui } = installed()
   ui.hideLoading()
   const now = Date.now()
   const last = lastSaid.get(ui)
@@ -123,7 +123,7 @@ async function send<T = unknown>(desc: RequestDescription): Promise<ReplyPair<T>
   }
   let pair: ReplyPair<T>
   try {
-    const result = await app().platform.http.request({ url, method, headers: sessionHeaders(), body, timeout: TIMEOUTS.request })
+    const result = await installed().http.request({ url, method, headers: sessionHeaders(), body, timeout: TIMEOUTS.request })
     pair = toReplyPair<T>(result)
   } catch (err) {
     pair = [String(err), null]
@@ -150,7 +150,7 @@ export type Uploaded = { ok: true; url: string } | { ok: false; msg: string; tol
  */
 export async function uploadFile(file: PickedFile): Promise<Uploaded> {
   try {
-    const result = await app().platform.http.upload({
+    const result = await installed().http.upload({
       url: baseUrl() + UPLOAD_PATH,
       file,
       name: 'file',

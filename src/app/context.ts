@@ -1,3 +1,4 @@
+import { installPlatform } from '@/platform/installed'
 import type { Platform } from '@/platform/types'
 import type { AppStore } from '@/store'
 
@@ -10,6 +11,7 @@ let current: AppContext | null = null
 
 /** start-up (or a test) installs the platform and the shared state once */
 export function installApp(platform: Platform, store: AppStore): AppContext {
+  installPlatform(platform)
   current = { platform, store }
   return current
 }

@@ -2,7 +2,7 @@
 // app's entry: on a cold start of the opening screen it asks for the
 // position and sends the screen's first calls, whose replies then wait on
 // the shelf of warm replies (platform/web/warm.ts) for the app to take.
-import { sendFirstCalls } from '@/pages/takeOut/firstCalls'
+import { sendFirstCalls } from '@/pages/takeOut/firstCalls.part'
 import type { Platform } from '@/platform/types'
 import { currentFix } from '@/platform/web/geo'
 import { createWebHttp } from '@/platform/web/http'

@@ -1,6 +1,5 @@
 // The mall's buying records: goods detail, cart, pre-order, orders and
 // comments, with the status table and the small readers they share.
-import type { LoadState } from '@/app/paging'
 import { asList, asNumber, asRecord, asText, fromJsonText } from '../coerce'
 import { AfterSale } from './afterSale'
 import { PointsOrderDetail, PointsOrderLine } from './points'
@@ -94,16 +93,15 @@ export interface MallOrderTab {
   title: string
   /** the `orderStatus` sent; '' asks for every status */
   orderStatus: number | ''
-  initial: LoadState
 }
 
 export const MALL_ORDER_TABS: readonly MallOrderTab[] = [
-  { title: '全部', orderStatus: '', initial: 'more' },
-  { title: '待付款', orderStatus: 0, initial: 'more' },
-  { title: '待收货', orderStatus: 2, initial: 'more' },
-  { title: '待评价', orderStatus: 10, initial: 'more' },
-  { title: '已完成', orderStatus: 3, initial: 'more' },
-  { title: '售后', orderStatus: 4, initial: 'more' },
+  { title: '全部', orderStatus: '' },
+  { title: '待付款', orderStatus: 0 },
+  { title: '待收货', orderStatus: 2 },
+  { title: '待评价', orderStatus: 10 },
+  { title: '已完成', orderStatus: 3 },
+  { title: '售后', orderStatus: 4 },
 ]
 
 /** picture URLs held as JSON text (`topPhoto`, `bottomPhoto`, a comment's `photo`); unreadable is none */

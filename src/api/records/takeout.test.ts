@@ -6,7 +6,7 @@ import { hasOldPrice, yuan, yuan2 } from '@/app/money'
 import { teamOrderStatusText } from './team'
 import {
   cartKey, cartOf, cartTotals, checkoutRefusal, hotLines, HOT_CATEGORY, menuLines, onSale, orderLines, parseCart, takeOrderBody,
-} from '@/pages/takeOut/shop/cart'
+} from '@/pages/takeOut/shop/cart.part'
 
 describe('money', () => {
   test.each([
@@ -39,9 +39,9 @@ describe('status texts', () => {
     [0, '待取货'], [1, '已完成'], [2, '售后'], [3, ''], [undefined, ''],
   ])('team order status %j reads %j', (s, text) => expect(teamOrderStatusText(s)).toBe(text))
 
-  test('the buyer tabs ask for 1, 2, 12, 4, 5 and every status, and the after-sales tab starts finished', () => {
-    expect(FRESH_ORDER_TABS.map((t) => [t.title, t.type, t.initial])).toEqual([
-      ['待付款', 1, 'more'], ['待接单', 2, 'more'], ['待收货', 12, 'more'], ['完成', 4, 'more'], ['售后', 5, 'more'], ['全部', '', 'more'],
+  test('the buyer tabs ask for 1, 2, 12, 4, 5 and every status', () => {
+    expect(FRESH_ORDER_TABS.map((t) => [t.title, t.type])).toEqual([
+      ['待付款', 1], ['待接单', 2], ['待收货', 12], ['完成', 4], ['售后', 5], ['全部', ''],
     ])
   })
 

@@ -1,6 +1,5 @@
 // The takeout records as the server sends them, and the rules that read
 // them: status texts, money, the cart and the order lines.
-import type { LoadState } from '@/app/paging'
 import { asNumber, asText } from '../coerce'
 import type { Id } from '../types'
 import { AfterSale } from './afterSale'
@@ -125,17 +124,16 @@ export interface FreshOrderTab {
   title: string
   /** the `orderStatus` sent for this tab; '' asks for every status */
   type: number | ''
-  initial: LoadState
 }
 
 export const FRESH_ORDER_TABS: readonly FreshOrderTab[] = [
-  { title: '待付款', type: 1, initial: 'more' },
-  { title: '待接单', type: 2, initial: 'more' },
-  { title: '待收货', type: 12, initial: 'more' },
-  { title: '完成', type: 4, initial: 'more' },
-  { title: '售后', type: 5, initial: 'more' },
+  { title: '待付款', type: 1 },
+  { title: '待接单', type: 2 },
+  { title: '待收货', type: 12 },
+  { title: '完成', type: 4 },
+  { title: '售后', type: 5 },
   // last, so the tab numbers the other screens open stay as they are
-  { title: '全部', type: '', initial: 'more' },
+  { title: '全部', type: '' },
 ]
 
 /** `status` 2 in the order-creation reply: nothing to pay */

@@ -4,7 +4,7 @@ import { loadPage, TabbedLists } from '@/app/paging'
 import { queryHotSpuList } from '@/api/mall'
 import { MallGoods } from '@/api/records/mall'
 import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
-import { emptyText, rebuildTabs, type CategoryTab } from '@/pages/store/active/categoryTabs'
+import { emptyText, rebuildTabs, type CategoryTab } from '@/pages/store/active/categoryTabs.part'
 
 /** the best sellers by mall category; its calls fail without a word */
 export default class TopGoods extends PageModel {

@@ -4,7 +4,7 @@ import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import type { AddressTaker } from '@/app/handBacks'
 import { urlTo } from '@/app/routes'
-import { Address, addressesOf, sexText } from './addressRecord'
+import { Address, addressesOf, sexText } from './addressRecord.part'
 
 /** The address book: lists, deletes and, for an order screen, hands one back. */
 export default class AddressBook extends PageModel {

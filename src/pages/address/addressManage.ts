@@ -5,7 +5,7 @@ import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { PHONE_PATTERN, refused } from '@/app/rules'
-import { SEX_CHOICES } from './addressRecord'
+import { SEX_CHOICES } from './addressRecord.part'
 
 export const NAME_MAX = 5
 export const PICK_ON_MAP = '在地图选择'

@@ -5,7 +5,7 @@ import { urlTo } from '@/app/routes'
 import { TopicById } from '@/api/forum'
 import { Topic } from '@/api/records/forum'
 import type { TopicCardView } from '@/components/topicCard/topicCard'
-import { openTopic, topicCard, TopicLikes } from './topicList'
+import { openTopic, topicCard, TopicLikes } from './topicList.part'
 
 /** the topics of one category in the user's city */
 export default class CalssList extends PageModel {

@@ -10,7 +10,7 @@ import { getFreshTimeActivity, queryTopicById, queryTopicCategory } from '@/api/
 import { banner, queryMessage } from '@/api/home'
 import { ForumMessage, Topic, TopicCategory } from '@/api/records/forum'
 import type { TopicCardView } from '@/components/topicCard/topicCard'
-import { openTopic, topicCard, TopicLikes } from './topicList'
+import { openTopic, topicCard, TopicLikes } from './topicList.part'
 
 /** one tab per category: its name, its id and its own list of topics */
 export interface ForumTab {

@@ -5,7 +5,7 @@ import { loadPage, PagedList } from '@/app/paging'
 import { queryAttentionList, queryUserForumList } from '@/api/forum'
 import { ListedTopic } from '@/api/records/forum'
 import type { TopicCardView } from '@/components/topicCard/topicCard'
-import { openTopic, topicCard, TopicLikes } from './topicList'
+import { openTopic, topicCard, TopicLikes } from './topicList.part'
 
 /** the title that chooses the user's own topics; any other lists the favourites */
 export const OWN_TOPICS = '我的信息'

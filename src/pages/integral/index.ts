@@ -4,7 +4,7 @@ import { Exclusive } from '@/app/guards'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
-import { pointsPrice } from './points'
+import { pointsPrice } from './points.part'
 
 export const NOT_ENOUGH = '积分余额不足，无法购买此商品！'
 

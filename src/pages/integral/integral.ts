@@ -2,7 +2,7 @@ import { getUserIntegrateDetail } from '@/api/personal'
 import { PointsLog } from '@/api/records/points'
 import { PageModel } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
-import { wayText, waySign } from './points'
+import { wayText, waySign } from './points.part'
 
 export interface HistoryRow {
   key: string

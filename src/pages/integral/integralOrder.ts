@@ -9,7 +9,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { PAY_POINTS, PAY_POINTS_EXISTING, payOrder } from '@/app/payment'
 import { urlTo } from '@/app/routes'
 import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
-import { CLOSED, UNPAID } from './points'
+import { CLOSED, UNPAID } from './points.part'
 import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
 
 /** the good as this screen shows it */

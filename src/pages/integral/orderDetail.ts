@@ -4,7 +4,7 @@ import { yuan } from '@/app/money'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { SERVICE_PHONES } from '@/app/settings'
-import { pointsSpent } from './points'
+import { pointsSpent } from './points.part'
 
 /** the status header by the order's state */
 export const DETAIL_STATUS: Readonly<Record<number, { title: string; line: string }>> = {

@@ -7,7 +7,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { UnpaidCards } from '@/app/unpaidOrder'
-import { CLOSED, POINTS_ORDER_STATUS, POINTS_ORDER_TABS, pointsSpent, SHIPPED, UNPAID } from './points'
+import { CLOSED, POINTS_ORDER_STATUS, POINTS_ORDER_TABS, pointsSpent, SHIPPED, UNPAID } from './points.part'
 
 export interface OrderTab extends StatusTab<PointsOrder> {
   id: number | ''

@@ -5,7 +5,7 @@ import { PageModel } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 import { logOut } from '@/app/session'
 import { SERVICE_PHONES } from '@/app/settings'
-import { LEADER_WALLET } from '@/pages/wallet/walletRole'
+import { LEADER_WALLET } from '@/pages/wallet/walletRole.part'
 
 export interface Tool {
   name: '意见反馈' | '客服中心'

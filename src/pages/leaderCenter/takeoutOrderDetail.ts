@@ -1,5 +1,5 @@
 import PickupOrderDetail from '@/pages/order/takeoutOrderDetail'
-import { LEADER_STATUS } from './leaderOrderTexts'
+import { LEADER_STATUS } from './leaderOrderTexts.part'
 
 /** A team order as its leader sees it from order management: the call goes to the buyer's address. */
 export default class LeaderTakeoutOrderDetail extends PickupOrderDetail {

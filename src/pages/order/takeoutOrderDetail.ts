@@ -1,7 +1,7 @@
 import type { RecordAnswer } from '@/app/detailLoad'
 import { queryTeamOrderDetail } from '@/api/team'
-import { PICKUP_STATUS } from '../takeOut/order/detailTexts'
-import { OrderDetailPage } from '../takeOut/order/orderDetailPage'
+import { PICKUP_STATUS } from '../takeOut/order/detailTexts.part'
+import { OrderDetailPage } from '../takeOut/order/orderDetailPage.part'
 
 /** A takeout order seen through its pick-up point: the team-order detail. */
 export default class PickupOrderDetail extends OrderDetailPage {

@@ -6,7 +6,7 @@ import { FORUM_HISTORY } from '@/app/searchHistory'
 import { queryTopicContent } from '@/api/forum'
 import { Topic } from '@/api/records/forum'
 import type { TopicCardView } from '@/components/topicCard/topicCard'
-import { openTopic, topicCard } from '@/pages/index/topicList'
+import { openTopic, topicCard } from '@/pages/index/topicList.part'
 
 /** the search text as long as the server takes it */
 export const SEARCH_MAX = 50

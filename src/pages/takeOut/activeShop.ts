@@ -4,7 +4,7 @@ import { loadPage, PagedList } from '@/app/paging'
 import { queryAreaShop } from '@/api/takeout'
 import { ShopCard } from '@/api/records/takeout'
 import { openShopPage } from '@/components/shopCard/shopCard'
-import { emptyTextOf, titleFromQuery } from './shopListTitle'
+import { emptyTextOf, titleFromQuery } from './shopListTitle.part'
 
 /** the community group-buy shops of the user's district; one page more on every show */
 export default class ActiveShop extends PageModel {

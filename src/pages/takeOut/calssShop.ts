@@ -6,7 +6,7 @@ import { ShopCard } from '@/api/records/takeout'
 import { orderings, type Ordering } from '@/app/orderings'
 import { urlTo } from '@/app/routes'
 import { openShopPage } from '@/components/shopCard/shopCard'
-import { emptyTextOf, titleFromQuery } from './shopListTitle'
+import { emptyTextOf, titleFromQuery } from './shopListTitle.part'
 
 /** the shops of one category in the two orderings; one page more on every show */
 export default class CalssShop extends PageModel {

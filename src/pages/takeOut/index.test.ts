@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import type { RecordedRequest } from '@/platform/memory'
 import TakeOutIndex from './index'
-import { sendFirstCalls } from './firstCalls'
+import { sendFirstCalls } from './firstCalls.part'
 
 const ROUTE = 'pages/takeOut/index'
 const BANNER = '/rest/banner/queryBanner'

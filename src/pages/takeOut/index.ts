@@ -13,7 +13,7 @@ import { loadPage, type PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { Exclusive } from '@/app/guards'
 import { openShopPage } from '@/components/shopCard/shopCard'
-import { BANNER_QUERY } from './firstCalls'
+import { BANNER_QUERY } from './firstCalls.part'
 
 /** the flash sale the home shows in its strip */
 export const FLASH_ACTIVITY_ID = 5

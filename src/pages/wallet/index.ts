@@ -1,7 +1,7 @@
 import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo, type RouteName } from '@/app/routes'
-import { Balance } from './balance'
-import { walletName } from './walletRole'
+import { Balance } from './balance.part'
+import { walletName } from './walletRole.part'
 
 export interface WalletEntry {
   title: string

@@ -5,7 +5,7 @@ import Withdraw from './withdraw'
 import WithdrawBill from './withdrawBill'
 import WithdrawDetail from './withdrawDetail'
 import WithdrawProgress from './withdrawProgress'
-import { amountFen, walletRole } from './walletRole'
+import { amountFen, walletRole } from './walletRole.part'
 
 const USER = '/rest/personal/getUserDetail'
 const LEADER = '/rest/team/queryTeamDetail'

@@ -5,8 +5,8 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { Edits } from '@/app/edits'
 import { urlTo } from '@/app/routes'
 import { PHONE_PATTERN, refused } from '@/app/rules'
-import { Balance } from './balance'
-import { amountFen, isLeaderWallet, walletName } from './walletRole'
+import { Balance } from './balance.part'
+import { amountFen, isLeaderWallet, walletName } from './walletRole.part'
 
 /** the server's limits on the fields */
 export const CARD_MAX = 19

@@ -3,8 +3,8 @@ import { type BillEntry } from '@/api/records/wallet'
 import { yuan } from '@/app/money'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
-import { BILL_RETURNED, BILL_STATUS } from './states'
-import { walletName, walletRole } from './walletRole'
+import { BILL_RETURNED, BILL_STATUS } from './states.part'
+import { walletName, walletRole } from './walletRole.part'
 
 export const PERIODS = [
   { text: '最近7天', value: '7' },

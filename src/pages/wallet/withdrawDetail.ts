@@ -1,7 +1,7 @@
 import { asNumber } from '@/api/coerce'
 import { yuan } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
-import { withdrawState } from './states'
+import { withdrawState } from './states.part'
 
 /** One withdrawal request, with the values of the progress row that opened it. */
 export default class WithdrawDetail extends PageModel {

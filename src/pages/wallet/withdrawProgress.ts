@@ -4,8 +4,8 @@ import { yuan } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
-import { WITHDRAW_STATES, withdrawState, type WithdrawState } from './states'
-import { walletName, walletRole } from './walletRole'
+import { WITHDRAW_STATES, withdrawState, type WithdrawState } from './states.part'
+import { walletName, walletRole } from './walletRole.part'
 
 export interface ProgressTab extends WithdrawState {
   id: number

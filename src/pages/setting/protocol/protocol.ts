@@ -1,5 +1,5 @@
 import { PageModel, type Query } from '@/app/PageModel'
-import { PRIVACY_POLICY, USER_AGREEMENT } from './texts'
+import { PRIVACY_POLICY, USER_AGREEMENT } from './texts.part'
 
 /** the two documents by `type`: 1 the user agreement, 2 the privacy policy */
 export const DOCUMENTS: Readonly<Record<string, { title: string; text: string }>> = {

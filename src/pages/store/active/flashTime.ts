@@ -6,7 +6,7 @@ import { loadPage, TabbedLists } from '@/app/paging'
 import { getMallTimeProduct } from '@/api/mall'
 import { MallActivityGoods } from '@/api/records/mall'
 import { activityTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCard/goodsCard'
-import { emptyText, rebuildTabs, type CategoryTab } from './categoryTabs'
+import { emptyText, rebuildTabs, type CategoryTab } from './categoryTabs.part'
 
 /** the mall flash sale: category tabs built anew on every show, and the time left; its calls fail without a word */
 export default class StoreFlashTime extends PageModel {

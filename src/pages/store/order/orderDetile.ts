@@ -6,8 +6,8 @@ import type { AfterSaleTaker, CommentTaker, OrdersChangedTaker } from '@/app/han
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
 import { honorific } from '@/components/addressPanel/addressChoice'
-import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
-import { receive } from './receipt'
+import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard.part'
+import { receive } from './receipt.part'
 
 /** One mall order: status, address, goods, order facts, and its action. */
 export default class MallOrderDetile extends PageModel implements CommentTaker, AfterSaleTaker {

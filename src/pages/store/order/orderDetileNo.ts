@@ -8,7 +8,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
 import { honorific } from '@/components/addressPanel/addressChoice'
-import { lineView, linesFen, payMallOrder, type LineView } from './checkout'
+import { lineView, linesFen, payMallOrder, type LineView } from './checkout.part'
 
 /** An unpaid mall order, shown as its confirmation and paid again. */
 export default class OrderDetileNo extends PageModel {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { fail, flush, ok, setupApp, type Harness } from '@/testing/harness'
 import MallOrderList from './orderList'
-import { goodCardView } from './goodCard'
+import { goodCardView } from './goodCard.part'
 
 const ROUTE = 'pages/store/order/orderList'
 const LIST = '/rest/personal/queryMyOrder'

@@ -7,8 +7,8 @@ import { OrderLists, type OrderTab as StatusTab } from '@/app/orderLists'
 import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { CLOSED_TEXT, UnpaidCards } from '@/app/unpaidOrder'
-import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard'
-import { receive } from './receipt'
+import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard.part'
+import { receive } from './receipt.part'
 
 export interface OrderTab extends StatusTab<MallOrder> {
   id: number
@@ -20,7 +20,7 @@ export interface OrderTab extends StatusTab<MallOrder> {
 export default class MallOrderList extends PageModel implements CommentTaker, OrdersChangedTaker {
   readonly lists = new OrderLists<MallOrder, OrderTab>(
     this,
-    MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>(undefined, t.initial) })),
+    MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>() })),
     (tab) => loadPage(this, tab.list, ({ offset }) => queryMyOrder({ orderStatus: tab.type, orderType: 1, offset }), { overlay: true }),
   )
   readonly unpaid = new UnpaidCards<MallOrder>(this, this.lists, {

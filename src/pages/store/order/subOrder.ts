@@ -6,7 +6,7 @@ import { yuan, yuan2 } from '@/app/money'
 import { PageModel, type Query } from '@/app/PageModel'
 import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
 import type { AddressTaker, ChosenAddress, OrderPlacedTaker } from '@/app/handBacks'
-import { lineView, linesFen, payMallOrder, refused, type LineView } from './checkout'
+import { lineView, linesFen, payMallOrder, refused, type LineView } from './checkout.part'
 
 export const OTHER_SHOPS = '其他店铺的商品仍在购物车，请另行结算'
 export const ORDER_UNREADABLE = '下单失败，请稍后重试'

@@ -3,9 +3,9 @@ import { orderDetails } from '@/api/takeout'
 import { FRESH_AFTER_SALE } from '@/api/records/takeout'
 import { afterSaleView, applyUrl, mayApply, type AfterSaleView } from '@/app/afterSale'
 import type { AfterSaleTaker, OrdersChangedTaker } from '@/app/handBacks'
-import { AFTER_SALE_STATUS, BUYER_STATUS, statusBlock, type StatusBlock } from './detailTexts'
+import { AFTER_SALE_STATUS, BUYER_STATUS, statusBlock, type StatusBlock } from './detailTexts.part'
 import { urlTo } from '@/app/routes'
-import { OrderDetailPage } from './orderDetailPage'
+import { OrderDetailPage } from './orderDetailPage.part'
 
 /** One takeout order that is no longer awaiting payment, as its buyer sees it. */
 export default class TakeoutOrderDetail extends OrderDetailPage implements AfterSaleTaker {

@@ -8,7 +8,7 @@ import { PageModel, type Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { CLOSED_TEXT, UnpaidCards } from '@/app/unpaidOrder'
-import { ShownOrder } from './freshOrder'
+import { ShownOrder } from './freshOrder.part'
 
 /** one status tab with its own pages of orders */
 export interface OrderTab extends StatusTab<ShownOrder> {
@@ -21,7 +21,7 @@ export interface OrderTab extends StatusTab<ShownOrder> {
 export default class TakeoutOrderList extends PageModel implements OrdersChangedTaker {
   readonly lists = new OrderLists<ShownOrder, OrderTab>(
     this,
-    FRESH_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.type, list: new PagedList<ShownOrder>(undefined, t.initial) })),
+    FRESH_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.type, list: new PagedList<ShownOrder>() })),
     (tab) => loadPage(this, tab.list, (page) => queryMyFreshOrder({ orderStatus: tab.type, ...page, orderType: 2 }), { overlay: true }),
     '暂无该类型的订单',
   )

@@ -9,8 +9,8 @@ import type { OrderPlacedTaker } from '@/app/handBacks'
 import { urlTo } from '@/app/routes'
 import {
   HOT_CATEGORY, HOT_CATEGORY_ID, cartKey, cartOf, cartTotals, checkoutRefusal, hotLines, isHotLine, menuLines, onSale, type CartLine,
-} from './cart'
-import { sameId } from './menu'
+} from './cart.part'
+import { sameId } from './menu.part'
 
 /** a category of both columns; `top`/`bottom` are its section's offsets once measured */
 export interface SectionCategory extends MenuCategory {

@@ -11,8 +11,8 @@ import { PAY_TAKEOUT, payOrder } from '@/app/payment'
 import { urlTo } from '@/app/routes'
 import { cancelUnpaid, leaveCancelled, payLeftText, payTimeUp, tickEverySecond, TIME_UP } from '@/app/unpaidOrder'
 import { AddressChoice, contactText, placeText } from '@/components/addressPanel/addressChoice'
-import { CHECKOUT_EMPTY, cartKey, cartTotals, parseCart, takeOrderBody } from './cart'
-import { lineFacts, type LineFacts } from './order'
+import { CHECKOUT_EMPTY, cartKey, cartTotals, parseCart, takeOrderBody } from './cart.part'
+import { lineFacts, type LineFacts } from './order.part'
 
 /** a line of the order body: a cart line (new order) or an ordered item (re-pay) */
 export type ShownLine = Record<string, unknown>

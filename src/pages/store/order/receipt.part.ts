@@ -3,7 +3,7 @@
 import { confirmReceipt } from '@/api/mall'
 import type { MallOrder } from '@/api/records/mallOrder'
 import type { PageModel } from '@/app/PageModel'
-import { AFTER_RECEIPT } from './goodCard'
+import { AFTER_RECEIPT } from './goodCard.part'
 
 export async function receive(vm: Pick<PageModel, 'take' | 'redirectTo'>, order: Pick<MallOrder, 'orderId'>): Promise<void> {
   const done = vm.take(await confirmReceipt({ id: order.orderId }))

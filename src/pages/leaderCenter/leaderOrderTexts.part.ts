@@ -1,5 +1,5 @@
 // What the leader's order details say about a team order, by its pick-up state.
-import type { StatusBlock } from '@/pages/takeOut/order/detailTexts'
+import type { StatusBlock } from '@/pages/takeOut/order/detailTexts.part'
 
 export const LEADER_STATUS: Readonly<Record<number, StatusBlock>> = {
   0: { title: '待取货', line: '请核对买家手机号后交付商品，再点“已取货”' },

@@ -1,7 +1,7 @@
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
-import { statusBlock, type StatusBlock } from './detailTexts'
-import { shopRoute, type ShownOrder } from './freshOrder'
+import { statusBlock, type StatusBlock } from './detailTexts.part'
+import { shopRoute, type ShownOrder } from './freshOrder.part'
 
 /**
  * What the buyer's and the pick-up point's order detail share: the order of

@@ -4,7 +4,7 @@ import { getUserDetail } from '@/api/personal'
 import { queryTeamDetail } from '@/api/team'
 import { yuan } from '@/app/money'
 import type { PageModel } from '@/app/PageModel'
-import { isLeaderWallet } from './walletRole'
+import { isLeaderWallet } from './walletRole.part'
 
 export class Balance {
   /** fen */
