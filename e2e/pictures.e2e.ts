@@ -41,13 +41,14 @@ test('a list asks for its rows\' pictures only as they come within a screen of t
   await openApp(page)
   const cards = page.locator(`${visible} .shop-card`)
   await expect.poll(() => cards.count()).toBe(10)
-  const last = cards.last().locator('.shop-card__logo')
+  // the tenth row: reaching the end may bring a further page below it
+  const last = cards.nth(9).locator('.shop-card__logo')
   await page.waitForTimeout(500)
   // far below the view: nothing asked for yet, the first row's pictures in
   expect(await last.getAttribute('src')).toBeNull()
   expect(await cards.first().locator('.shop-card__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   const before = asked.size
-  await page.locator(`${visible} .page-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await last.evaluate((img) => img.scrollIntoView({ block: 'center' }))
   await expect.poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
   expect(asked.size).toBeGreaterThan(before)
   await context.close()
