@@ -47,6 +47,8 @@ export class ListScreen {
     this.rows = page.rows
     this.total = page.total
     this.state = 'ready'
+    // the waiting tab unfiltered is the nav's count, as it stands now
+    if (r.status === this.desk.waiting && !r.keyword) this.c.counts[this.desk.key] = page.total
     // a page past the end (records were handled meanwhile): the last one
     if (page.rows.length === 0 && r.page > this.pages) this.c.go({ ...r, page: this.pages })
   }

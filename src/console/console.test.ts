@@ -182,6 +182,22 @@ describe('lists', () => {
     if (state === 'ready') expect(vm.list!.rows.every((r) => r.cells.length === 3)).toBe(true)
   })
 
+  test('the waiting tab, unfiltered, brings the nav its count as it stands now', async () => {
+    const { vm, server } = setup('#/leader')
+    await vm.start()
+    await flush()
+    server.on('GET', '/admin/api/queue/leader', ok({ list: [{ id: 1 }, { id: 2 }], total: 2 }))
+    vm.open()
+    await flush()
+    expect(vm.counts.leader).toBe(2)
+    server.on('GET', '/admin/api/queue/leader', ok({ list: [], total: 0 }))
+    vm.list!.keyword = '复旦'
+    vm.list!.search()
+    await flush()
+    expect(vm.list!.total).toBe(0)
+    expect(vm.counts.leader).toBe(2)
+  })
+
   test('an unknown desk in the address opens the first one', async () => {
     const { vm, address } = setup('#/nothing/3')
     await vm.start()

@@ -1,6 +1,7 @@
 // The operators' console: its own page at /admin, its own session, the
 // app's design tokens and kit.
 import '@/styles/tokens.css'
+import '@/styles/marks.css'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
