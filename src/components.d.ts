@@ -38,6 +38,7 @@ declare module 'vue' {
     OrderButton: typeof import('./components/orderCard/OrderButton.vue')['default']
     OrderCard: typeof import('./components/orderCard/OrderCard.vue')['default']
     OrderingChips: typeof import('./components/shopCard/OrderingChips.vue')['default']
+    OrderTabs: typeof import('./components/orderCard/OrderTabs.vue')['default']
     PagedTabs: typeof import('./components/pagedTabs/PagedTabs.vue')['default']
     PayLeft: typeof import('./components/payWindow/PayLeft.vue')['default']
     PayWindowBar: typeof import('./components/payWindow/PayWindowBar.vue')['default']

@@ -1,7 +1,8 @@
 // The tab strip of every order screen: the tab its route names under `id`
 // (each change of tab written back there), loaded when the screen is shown,
 // and read again in place once an order of it moved on on a screen above.
-import type { PageModel } from './PageModel'
+import type { OrdersChangedTaker } from './handBacks'
+import { PageModel, type Query } from './PageModel'
 import { TabbedLists, type ListTab } from './paging'
 
 /** one goods of an order card, as display texts */
@@ -54,5 +55,34 @@ export class OrderLists<T, Tab extends OrderTab<T>> extends TabbedLists<T, Tab> 
 
   emptyText(tab: Tab): string {
     return this.empty ?? `${tab.title}没有数据`
+  }
+}
+
+/**
+ * The view-model of an order screen: its `lists` open at the query's `id`,
+ * load when shown, page at the bottom, and are read again on the next show
+ * after a screen above moved an order on.
+ */
+export abstract class OrderListPage<T, Tab extends OrderTab<T>> extends PageModel implements OrdersChangedTaker {
+  abstract readonly lists: OrderLists<T, Tab>
+
+  onLoad(query: Query): void {
+    this.lists.openAt(query.id)
+  }
+
+  onShow(): void {
+    void this.lists.show()
+  }
+
+  onReachBottom(): void {
+    void this.lists.more()
+  }
+
+  changeTab(index: number): void {
+    void this.lists.change(index)
+  }
+
+  ordersChanged(): void {
+    this.lists.changed()
   }
 }

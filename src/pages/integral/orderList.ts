@@ -1,9 +1,8 @@
 import { cancelConversion, confirmReceipt, queryMyOrder } from '@/api/integralOrder'
 import { PointsOrder } from '@/api/records/points'
 import { Exclusive } from '@/app/guards'
-import type { OrdersChangedTaker } from '@/app/handBacks'
-import { OrderLists, type OrderLine, type OrderTab as StatusTab } from '@/app/orderLists'
-import { PageModel, type Query } from '@/app/PageModel'
+import { OrderListPage, OrderLists, type OrderLine, type OrderTab as StatusTab } from '@/app/orderLists'
+import type { Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { UnpaidCards } from '@/app/unpaidOrder'
@@ -15,7 +14,7 @@ export interface OrderTab extends StatusTab<PointsOrder> {
 }
 
 /** The points orders in five tabs: 待付款, 待发货, 待收货, 完成 and 全部. */
-export default class PointsOrderList extends PageModel implements OrdersChangedTaker {
+export default class PointsOrderList extends OrderListPage<PointsOrder, OrderTab> {
   readonly lists = new OrderLists<PointsOrder, OrderTab>(
     this,
     POINTS_ORDER_TABS.map((t) => ({ id: t.orderStatus, title: t.title, orderStatus: t.orderStatus, list: new PagedList<PointsOrder>() })),
@@ -31,25 +30,9 @@ export default class PointsOrderList extends PageModel implements OrdersChangedT
   })
   readonly confirming = new Exclusive()
 
-  onLoad(q: Query): void {
-    this.lists.openAt(q.id)
+  override onLoad(q: Query): void {
+    super.onLoad(q)
     this.unpaid.start()
-  }
-
-  onShow(): void {
-    void this.lists.show()
-  }
-
-  onReachBottom(): void {
-    void this.lists.more()
-  }
-
-  changeTab(index: number): void {
-    void this.lists.change(index)
-  }
-
-  ordersChanged(): void {
-    this.lists.changed()
   }
 
   /** an unpaid order whose time is up reads as the server has it now: closed */

@@ -2,9 +2,8 @@ import { TeamOrder, TEAM_ORDER_STATUS, teamOrderStatusText } from '@/api/records
 import { queryTeamOrder, updateTeamOrderStatus } from '@/api/team'
 import { Exclusive } from '@/app/guards'
 import { yuan } from '@/app/money'
-import { OrderLists, type OrderLine, type OrderTab } from '@/app/orderLists'
+import { OrderListPage, OrderLists, type OrderLine, type OrderTab } from '@/app/orderLists'
 import { loadPage, PagedList } from '@/app/paging'
-import { PageModel, type Query } from '@/app/PageModel'
 import { urlTo } from '@/app/routes'
 
 /** a pick-up status tab with its own pages of orders */
@@ -20,29 +19,13 @@ export const WAITING = 0
 export const DONE_TAB = 1
 
 /** "订单管理": the leader's orders by pick-up state */
-export default class TeamOrderList extends PageModel {
+export default class TeamOrderList extends OrderListPage<TeamOrder, TeamTab> {
   readonly lists = new OrderLists<TeamOrder, TeamTab>(
     this,
     Object.entries(TEAM_ORDER_STATUS).map(([type, title]) => ({ id: Number(type), title, type: Number(type), list: new PagedList<TeamOrder>() })),
     (tab) => loadPage(this, tab.list, (page) => queryTeamOrder({ status: tab.type, ...page }), { overlay: true }),
   )
   readonly picking = new Exclusive()
-
-  onLoad(q: Query): void {
-    this.lists.openAt(q.id)
-  }
-
-  onShow(): void {
-    void this.lists.show()
-  }
-
-  onReachBottom(): void {
-    void this.lists.more()
-  }
-
-  changeTab(index: number): void {
-    void this.lists.change(index)
-  }
 
   statusText(order: TeamOrder): string {
     return teamOrderStatusText(order.status)

@@ -2,9 +2,9 @@ import { cancelMallOrder, queryMyOrder } from '@/api/mall'
 import { MALL_AFTER_SALES, MALL_CLOSED, MALL_ORDER_TABS, MALL_UNPAID, MallOrder, mallOrderStatus } from '@/api/records/mallOrder'
 import { cardStatus } from '@/app/afterSale'
 import { Exclusive } from '@/app/guards'
-import type { CommentTaker, OrdersChangedTaker } from '@/app/handBacks'
-import { OrderLists, type OrderTab as StatusTab } from '@/app/orderLists'
-import { PageModel, type Query } from '@/app/PageModel'
+import type { CommentTaker } from '@/app/handBacks'
+import { OrderListPage, OrderLists, type OrderTab as StatusTab } from '@/app/orderLists'
+import type { Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { CLOSED_TEXT, UnpaidCards } from '@/app/unpaidOrder'
 import { cardTarget, commentUrl, goodCardView, type GoodCardView } from './goodCard.part'
@@ -17,7 +17,7 @@ export interface OrderTab extends StatusTab<MallOrder> {
 }
 
 /** The buyer's mall orders in six status tabs, each paged on its own. */
-export default class MallOrderList extends PageModel implements CommentTaker, OrdersChangedTaker {
+export default class MallOrderList extends OrderListPage<MallOrder, OrderTab> implements CommentTaker {
   readonly lists = new OrderLists<MallOrder, OrderTab>(
     this,
     MALL_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.orderStatus, list: new PagedList<MallOrder>() })),
@@ -32,28 +32,12 @@ export default class MallOrderList extends PageModel implements CommentTaker, Or
   })
   readonly receiving = new Exclusive()
 
-  onLoad(query: Query): void {
-    this.lists.openAt(query.id)
+  override onLoad(query: Query): void {
+    super.onLoad(query)
     this.unpaid.start()
   }
 
-  onShow(): void {
-    void this.lists.show()
-  }
-
-  onReachBottom(): void {
-    void this.lists.more()
-  }
-
-  changeTab(index: number): void {
-    void this.lists.change(index)
-  }
-
   commented(): void {
-    this.lists.changed()
-  }
-
-  ordersChanged(): void {
     this.lists.changed()
   }
 

@@ -1,10 +1,9 @@
 import { cancelFreshOrder, queryMyFreshOrder } from '@/api/takeout'
 import { FRESH_AFTER_SALE, FRESH_CLOSED, FRESH_ORDER_TABS, FRESH_UNPAID, freshOrderStatusText } from '@/api/records/takeout'
 import { afterSaleNote, cardStatus } from '@/app/afterSale'
-import type { OrdersChangedTaker } from '@/app/handBacks'
 import { yuan } from '@/app/money'
-import { OrderLists, type OrderLine, type OrderTab as StatusTab } from '@/app/orderLists'
-import { PageModel, type Query } from '@/app/PageModel'
+import { OrderListPage, OrderLists, type OrderLine, type OrderTab as StatusTab } from '@/app/orderLists'
+import type { Query } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
 import { urlTo } from '@/app/routes'
 import { CLOSED_TEXT, UnpaidCards } from '@/app/unpaidOrder'
@@ -18,7 +17,7 @@ export interface OrderTab extends StatusTab<ShownOrder> {
 }
 
 /** The buyer's takeout orders in six status tabs ("全部" last), each paged on its own. */
-export default class TakeoutOrderList extends PageModel implements OrdersChangedTaker {
+export default class TakeoutOrderList extends OrderListPage<ShownOrder, OrderTab> {
   readonly lists = new OrderLists<ShownOrder, OrderTab>(
     this,
     FRESH_ORDER_TABS.map((t, id) => ({ id, title: t.title, type: t.type, list: new PagedList<ShownOrder>() })),
@@ -33,25 +32,9 @@ export default class TakeoutOrderList extends PageModel implements OrdersChanged
     },
   })
 
-  onLoad(q: Query): void {
-    this.lists.openAt(q.id)
+  override onLoad(q: Query): void {
+    super.onLoad(q)
     this.unpaid.start()
-  }
-
-  onShow(): void {
-    void this.lists.show()
-  }
-
-  onReachBottom(): void {
-    void this.lists.more()
-  }
-
-  changeTab(index: number): void {
-    void this.lists.change(index)
-  }
-
-  ordersChanged(): void {
-    this.lists.changed()
   }
 
   /** an unpaid order whose time is up reads as the server has it now: closed; under 售后, or in after-sales, the request's state */
