@@ -1,5 +1,5 @@
 // The forum records as the server sends them, and the two toggle rules.
-import { id, int, list, record, stamp, text, texts, time, type Output } from './schema'
+import { id, int, record, stamp, text, texts, time, type Output } from './schema'
 
 export const Topic = record({
   id, content: text, fileList: texts, categoryName: text, nickName: text, avatarUrl: text, publishTime: stamp, createTime: stamp,
@@ -23,8 +23,6 @@ export type ForumMessage = Output<typeof ForumMessage>
 /** the flash-sale window the forum's tile opens */
 export const FreshTimeWindow = record({ now: time, end: time })
 export type FreshTimeWindow = Output<typeof FreshTimeWindow>
-
-export const TopicList = list(Topic)
 
 /** the like reply's msg when the topic is now liked; any other success text means taken back */
 export const LIKED_MSG = '点赞成功'

@@ -1,6 +1,6 @@
 // The mall's browsing records: goods in lists, shops, categories,
 // activities, banners.
-import { custom, fen, id, int, list, maybe, read, record, text, time, type Output } from './schema'
+import { custom, fen, id, int, maybe, read, record, text, time, type Output } from './schema'
 
 /** a goods of a list; the rows of the home's good-shops tab are shops and carry `shopId` and `shopName` (null elsewhere) */
 export const MallGoods = record({
@@ -40,5 +40,3 @@ export type MallShopInfo = Output<typeof MallShopInfo>
 
 export const Advertisement = record({ photo: text })
 export type Advertisement = Output<typeof Advertisement>
-
-export const MallGoodsList = list(MallGoods)

@@ -5,8 +5,6 @@ import { AfterSale } from './afterSale'
 import { PointsOrderDetail, PointsOrderLine } from './points'
 import { fen, id, int, jsonTexts, list, looseRecord, map, maybe, nullable, record, text, time, type Output } from './schema'
 
-export type SpecMap = Record<string, string>
-
 /** `stock` null: not told, taken as in stock */
 export const MallSku = record({ skuId: id, skuPhoto: text, price: fen, stock: maybe(int), attrs: map })
 export type MallSku = Output<typeof MallSku>

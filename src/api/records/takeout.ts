@@ -5,8 +5,6 @@ import type { Id } from '../types'
 import { AfterSale } from './afterSale'
 import { custom, fen, id, int, list, maybe, nullable, num, numOr, orEmpty, record, stamp, text, texts, time, type Output } from './schema'
 
-export type Fen = number
-
 /** a banner, fixed tile or advertisement that opens an activity */
 export const PromoEntry = record({ photo: text, activityId: id })
 export type PromoEntry = Output<typeof PromoEntry>

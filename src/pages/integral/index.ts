@@ -96,7 +96,7 @@ export default class PointsCentre extends PageModel {
       // the new streak and the points it brought
       await this.loadDays()
       await this.loadBalance()
-    }).then(() => undefined)
+    })
   }
 
   /** a good costing more points than the balance is refused here; the same amount may be exchanged */

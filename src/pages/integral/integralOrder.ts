@@ -141,13 +141,11 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
 
   /** the unpaid order is cancelled: its points come back */
   cancel(): Promise<void> {
-    return this.cancelling
-      .run(async () => {
-        if (!this.orderId || !(await cancelUnpaid(this, () => cancelConversion({ orderNo: this.orderId })))) return
-        this.leaving = true
-        leaveCancelled(this, urlTo('pages/integral/orderList', { id: 4 }))
-      })
-      .then(() => undefined)
+    return this.cancelling.run(async () => {
+      if (!this.orderId || !(await cancelUnpaid(this, () => cancelConversion({ orderNo: this.orderId })))) return
+      this.leaving = true
+      leaveCancelled(this, urlTo('pages/integral/orderList', { id: 4 }))
+    })
   }
 
   // the address block and its pop-up
@@ -200,6 +198,6 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
       const result = await payOrder(this, { orderNo: this.orderNo, preset: this.existing ? PAY_POINTS_EXISTING : PAY_POINTS })
       // WeChat Pay has answered: the order list replaces this screen in a moment
       if (result !== 'refused') this.leaving = true
-    }).then(() => undefined)
+    })
   }
 }

@@ -100,12 +100,10 @@ export default class LeaderApply extends PageModel {
 
   /** a photo for a slot; a failed upload keeps the one there */
   choose(field: LeaderSlot): Promise<void> {
-    return this.picking
-      .run(async () => {
-        const url = await pickPicture(this, '上传中')
-        if (url) this.form[field] = url
-      })
-      .then(() => undefined)
+    return this.picking.run(async () => {
+      const url = await pickPicture(this, '上传中')
+      if (url) this.form[field] = url
+    })
   }
 
   validate(): LeaderForm | string {
@@ -123,16 +121,14 @@ export default class LeaderApply extends PageModel {
 
   submit(): Promise<void> {
     if (this.leaving) return Promise.resolve()
-    return this.sending
-      .run(async () => {
-        const body = this.validate()
-        if (refused(body)) return this.msg(body)
-        this.showLoadingMask('上传信息')
-        if (!this.take(await (this.set ? modify(body) : commit(body)), { hide: true }).ok) return
-        this.leaving = true
-        this.msg('提交成功!', 1500, true, 'success')
-        this.timers.later(500, () => void this.redirectOverSteps(urlTo('pages/check/examine'), ['pages/check/reject']))
-      })
-      .then(() => undefined)
+    return this.sending.run(async () => {
+      const body = this.validate()
+      if (refused(body)) return this.msg(body)
+      this.showLoadingMask('上传信息')
+      if (!this.take(await (this.set ? modify(body) : commit(body)), { hide: true }).ok) return
+      this.leaving = true
+      this.msg('提交成功!', 1500, true, 'success')
+      this.timers.later(500, () => void this.redirectOverSteps(urlTo('pages/check/examine'), ['pages/check/reject']))
+    })
   }
 }

@@ -73,7 +73,7 @@ export default class RealName extends PageModel {
       if (!url) return
       if (choice === 1) this.form.backPhoto = url
       else this.form.frontPhoto = url
-    }).then(() => undefined)
+    })
   }
 
   validate(): ApprovalForm | string {

@@ -143,12 +143,10 @@ export default class MerchantApply extends PageModel {
   }
 
   choose(choice: PictureChoice): Promise<void> {
-    return this.picking
-      .run(async () => {
-        const url = await pickPicture(this, '上传中')
-        if (url) this.form[MERCHANT_PICTURES[choice]] = url
-      })
-      .then(() => undefined)
+    return this.picking.run(async () => {
+      const url = await pickPicture(this, '上传中')
+      if (url) this.form[MERCHANT_PICTURES[choice]] = url
+    })
   }
 
   validate(): MerchantBody | string {
@@ -172,17 +170,15 @@ export default class MerchantApply extends PageModel {
 
   submit(): Promise<void> {
     if (this.leaving) return Promise.resolve()
-    return this.sending
-      .run(async () => {
-        const body = this.validate()
-        if (refused(body)) return this.msg(body)
-        this.showLoadingMask()
-        const reply = await (this.set ? modifyMallShop(body) : insertMallShop(body))
-        if (!this.take(reply, { hide: true }).ok) return
-        this.leaving = true
-        // the steps of the application give way to the review page: Back goes where the user began
-        await this.redirectOverSteps(urlTo('pages/check/examine'), ['pages/merchantCenter/mainClassify', 'pages/check/reject'])
-      })
-      .then(() => undefined)
+    return this.sending.run(async () => {
+      const body = this.validate()
+      if (refused(body)) return this.msg(body)
+      this.showLoadingMask()
+      const reply = await (this.set ? modifyMallShop(body) : insertMallShop(body))
+      if (!this.take(reply, { hide: true }).ok) return
+      this.leaving = true
+      // the steps of the application give way to the review page: Back goes where the user began
+      await this.redirectOverSteps(urlTo('pages/check/examine'), ['pages/merchantCenter/mainClassify', 'pages/check/reject'])
+    })
   }
 }

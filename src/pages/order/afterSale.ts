@@ -130,7 +130,7 @@ export default class AfterSaleApply extends PageModel {
   }
 
   addPhotos(): Promise<void> {
-    return this.uploading.run(() => this.pickAndUpload()).then(() => undefined)
+    return this.uploading.run(() => this.pickAndUpload())
   }
 
   private async pickAndUpload(): Promise<void> {

@@ -164,7 +164,7 @@ export default class ShoppingCart extends PageModel implements OrderPlacedTaker 
   }
 
   settle(): Promise<void> {
-    return this.checkout.run(() => this.placePreOrder()).then(() => undefined)
+    return this.checkout.run(() => this.placePreOrder())
   }
 
   private async placePreOrder(): Promise<void> {

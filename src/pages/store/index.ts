@@ -185,6 +185,6 @@ export default class StoreIndex extends PageModel {
       if (!reply.ok) return
       if (Number(a.activityId) === MALL_FLASH_SALE) await this.navigateTo(urlTo('pages/store/active/flashTime', { end: a.end, now: a.now }))
       else await this.navigateTo(urlTo('pages/store/active/activeList', { id: a.activityId, title: a.activityName }))
-    }).then(() => undefined)
+    })
   }
 }

@@ -116,14 +116,12 @@ export default class ShopHome extends PageModel {
 
   /** the same call whatever the status: the server follows or unfollows, and says which */
   follow(): Promise<void> {
-    return this.following
-      .run(async () => {
-        const reply = this.take(await giveShopAttention(this.id))
-        if (!reply.ok) return
-        this.content = reply.data
-        this.msg(reply.msg)
-      })
-      .then(() => undefined)
+    return this.following.run(async () => {
+      const reply = this.take(await giveShopAttention(this.id))
+      if (!reply.ok) return
+      this.content = reply.data
+      this.msg(reply.msg)
+    })
   }
 
   openGoods(index: number): void {

@@ -64,6 +64,6 @@ export default class VipPage extends PageModel {
       const result = await payOrder(this, { orderNo: this.orderNo, preset: PAY_VIP, overlayTitle: '拉取订单中！' })
       // the new state shows at once: the bar goes, the badge comes
       if (result === 'paid') await this.load()
-    }).then(() => undefined)
+    })
   }
 }

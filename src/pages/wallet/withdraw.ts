@@ -71,6 +71,6 @@ export default class Withdraw extends PageModel {
       this.sum = ''
       this.edits.settle()
       await this.navigateTo(urlTo('pages/wallet/withdrawProgress', { name: this.name }))
-    }).then(() => undefined)
+    })
   }
 }

@@ -6,7 +6,6 @@
 // there and switches to it. The stack is kept for the tab's session, so a
 // reload comes back to the same pages.
 import { formatUrl, parseUrl, type RouteTable, type StackCore } from '../pageStack'
-import type { Query } from '../types'
 
 /** what each of our entries carries: its place in our entries, its page's depth (-1: the natural tab under a page alone) and its layer (0: the page itself) */
 interface Mark {
@@ -26,11 +25,6 @@ interface Step {
 const SAVED_KEY = 'tls-stack'
 /** an entry we cannot vouch for: it is rewritten before it is used */
 const UNKNOWN: Step = { d: -1, l: 0, url: '' }
-
-/** the address form of a page: "#/" + route + query */
-export function hashOf(route: string, query: Query): string {
-  return `#/${formatUrl(route, query)}`
-}
 
 /** route and query of the address, without the "#/" */
 export const urlOfHash = (): string => location.hash.replace(/^#\/?/, '')

@@ -54,7 +54,7 @@ export default class AddComme extends PageModel {
   }
 
   addPicture(form: CommentForm): Promise<void> {
-    return this.uploading.run(() => this.pickAndUpload(form)).then(() => undefined)
+    return this.uploading.run(() => this.pickAndUpload(form))
   }
 
   private async pickAndUpload(form: CommentForm): Promise<void> {
@@ -76,7 +76,7 @@ export default class AddComme extends PageModel {
   }
 
   submit(): Promise<void> {
-    return this.sending.run(() => this.send()).then(() => undefined)
+    return this.sending.run(() => this.send())
   }
 
   private async send(): Promise<void> {

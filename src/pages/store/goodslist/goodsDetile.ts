@@ -171,7 +171,7 @@ export default class GoodsDetile extends PageModel {
   }
 
   confirm(): Promise<void> {
-    return this.sheet.run(() => (this.popupId === ADD_TO_CART ? this.addToCart() : this.buyNow())).then(() => undefined)
+    return this.sheet.run(() => (this.popupId === ADD_TO_CART ? this.addToCart() : this.buyNow()))
   }
 
   private async addToCart(): Promise<void> {

@@ -101,12 +101,10 @@ export default class OrderDetileNo extends PageModel {
   }
 
   cancel(): Promise<void> {
-    return this.cancelling
-      .run(async () => {
-        if (!this.orderNo || !(await cancelUnpaid(this, () => cancelMallOrder({ orderNo: this.orderNo })))) return
-        leaveCancelled(this, urlTo('pages/store/order/orderList'))
-      })
-      .then(() => undefined)
+    return this.cancelling.run(async () => {
+      if (!this.orderNo || !(await cancelUnpaid(this, () => cancelMallOrder({ orderNo: this.orderNo })))) return
+      leaveCancelled(this, urlTo('pages/store/order/orderList'))
+    })
   }
 
   get placeText(): string {
@@ -119,11 +117,9 @@ export default class OrderDetileNo extends PageModel {
   }
 
   submit(): Promise<void> {
-    return this.paying
-      .run(async () => {
-        if (this.timeUp) return this.msg(TIME_UP)
-        if (this.orderNo) await payMallOrder(this, this.orderNo)
-      })
-      .then(() => undefined)
+    return this.paying.run(async () => {
+      if (this.timeUp) return this.msg(TIME_UP)
+      if (this.orderNo) await payMallOrder(this, this.orderNo)
+    })
   }
 }

@@ -132,7 +132,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   // submitting
 
   submit(): Promise<void> {
-    return this.submitting.run(() => this.place()).then(() => undefined)
+    return this.submitting.run(() => this.place())
   }
 
   private async place(): Promise<void> {

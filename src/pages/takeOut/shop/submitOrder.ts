@@ -228,12 +228,10 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
 
   /** the order being paid again is cancelled; the list shows it closed */
   cancel(): Promise<void> {
-    return this.cancelling
-      .run(async () => {
-        if (!this.orderNo || !(await cancelUnpaid(this, () => cancelFreshOrder({ orderNo: this.orderNo })))) return
-        leaveCancelled(this, ORDER_LIST_ALL)
-      })
-      .then(() => undefined)
+    return this.cancelling.run(async () => {
+      if (!this.orderNo || !(await cancelUnpaid(this, () => cancelFreshOrder({ orderNo: this.orderNo })))) return
+      leaveCancelled(this, ORDER_LIST_ALL)
+    })
   }
 
   private async place(): Promise<void> {
