@@ -54,6 +54,7 @@ declare module 'vue' {
     ShopList: typeof import('./components/shopCard/ShopList.vue')['default']
     Stepper: typeof import('./components/stepper/Stepper.vue')['default']
     TabIcon: typeof import('./components/icons/TabIcon.vue')['default']
+    TextBox: typeof import('./components/textBox/TextBox.vue')['default']
     TopicCard: typeof import('./components/topicCard/TopicCard.vue')['default']
     TopicFeed: typeof import('./components/topicCard/TopicFeed.vue')['default']
     TopicHead: typeof import('./components/topicCard/TopicHead.vue')['default']
