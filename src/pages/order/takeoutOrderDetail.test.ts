@@ -21,6 +21,15 @@ describe('the pick-up order detail', () => {
   })
 
   test.each([
+    [0, '售后'], [2, '已退款'],
+  ])('in after-sales with a request in state %s it shows %s', async (state, title) => {
+    const afterSale = { id: 1, status: state, statusText: '', reason: '不想要了', content: '', photos: [], amount: 100, refuseReason: '', createTime: 1741579200000, decideTime: null }
+    h.server.on('GET', '/rest/team/queryTeamOrderDetail', ok({ ...order, status: 5, afterSale }))
+    const vm = await h.open('pages/order/takeoutOrderDetail', () => new PickupOrderDetail(), { id: '7', status: '2' })
+    expect(vm.statusBlock?.title).toBe(title)
+  })
+
+  test.each([
     [{ id: '7' }, 0, '0', '待取货'],
     [{ id: '7' }, undefined, '', null],
     [{ id: '7', status: '1' }, 0, '1', '已完成'],

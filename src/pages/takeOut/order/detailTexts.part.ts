@@ -28,6 +28,9 @@ export const PICKUP_STATUS: Readonly<Record<number, StatusBlock>> = {
   2: { title: '售后', line: '订单售后处理中，请耐心等待' },
 }
 
+/** the pick-up view of an order in after-sales whose money went back */
+export const PICKUP_REFUNDED: StatusBlock = { title: '已退款', line: '款项已退回买家，无需再取货' }
+
 export function statusBlock(table: Readonly<Record<number, StatusBlock>>, status: unknown): StatusBlock | null {
   if (status === '' || status === undefined || status === null) return null
   return table[asNumber(status, -1)] ?? null
