@@ -54,7 +54,26 @@ interface Import {
   typeOnly: boolean
 }
 
-/** each file's imports of other files of src */
+/** the blocks a screen's template may use unimported, as the build resolves them: tag (both spellings) → file */
+const AUTO_IMPORTED = new Map(
+  [...readFileSync(join(SRC, 'components.d.ts'), 'utf8').matchAll(/^\s+(\w+): typeof import\('\.\/([^']+)'\)/gm)].flatMap(([, name, file]) => [
+    [name!, file!],
+    [name!.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase(), file!],
+  ]),
+)
+
+/** the auto-imported blocks a .vue file's template draws (the console's build resolves only the kit's) */
+function drawn(file: string, text: string): string[] {
+  const template = /^<template>[\s\S]*^<\/template>/m.exec(text)?.[0]
+  if (!file.endsWith('.vue') || file.startsWith('console/') || !template) return []
+  const tags = new Set([...template.matchAll(/<([A-Za-z][\w-]*)/g)].map((m) => m[1]!))
+  return [...tags].flatMap((tag) => {
+    const to = AUTO_IMPORTED.get(tag)
+    return to && to !== file ? [to] : []
+  })
+}
+
+/** each file's imports of other files of src, and the blocks its template draws */
 function importMap(list: string[]): Map<string, Import[]> {
   return new Map(
     list.map((file) => {
@@ -63,7 +82,7 @@ function importMap(list: string[]): Map<string, Import[]> {
         const to = target(join(SRC, file), m[1] ?? m[2]!)
         return to === null ? [] : [{ to, typeOnly: /^\s*(?:import|export)\s+type\b/.test(m[0]) }]
       })
-      return [file, imports]
+      return [file, [...imports, ...drawn(file, text).map((to) => ({ to, typeOnly: false }))]]
     }),
   )
 }
