@@ -1,8 +1,9 @@
 // A search screen's field, history and results, held by its view-model:
 // a search needs a text, puts it in front of the stored history and loads
 // the first page; an empty field shows the history again.
-import { addHistory, clearHistory, type HistoryKey } from './searchHistory'
+import { PageModel } from './PageModel'
 import type { PagedList } from './paging'
+import { addHistory, clearHistory, type HistoryKey } from './searchHistory'
 
 export const EMPTY_SEARCH = '请先输入搜索内容'
 
@@ -68,5 +69,26 @@ export class SearchBox<T> {
   clear(): void {
     clearHistory(this.key)
     this.hisList = []
+  }
+}
+
+/**
+ * The view-model of a search screen over its `box`: the field's text put in
+ * front of the history on every show, the next page of results at the bottom.
+ */
+export abstract class SearchPage<T> extends PageModel {
+  abstract readonly box: SearchBox<T>
+
+  /** the results, page by page */
+  get searchList(): PagedList<T> {
+    return this.box.results
+  }
+
+  onShow(): void {
+    this.box.refreshHistory()
+  }
+
+  onReachBottom(): void {
+    void this.box.more()
   }
 }

@@ -1,7 +1,6 @@
-import { PageModel } from '@/app/PageModel'
 import { locatedFor } from '@/app/location'
 import { loadPage, PagedList } from '@/app/paging'
-import { SearchBox } from '@/app/searchBox'
+import { SearchBox, SearchPage } from '@/app/searchBox'
 import { FORUM_HISTORY } from '@/app/searchHistory'
 import { queryTopicContent } from '@/api/forum'
 import { Topic } from '@/api/records/forum'
@@ -12,23 +11,11 @@ import { openTopic, topicCard } from '@/pages/index/topicList.part'
 export const SEARCH_MAX = 50
 
 /** topics of the user's city by their text, with the search history kept on the phone */
-export default class IndexSearch extends PageModel {
+export default class IndexSearch extends SearchPage<Topic> {
   readonly box: SearchBox<Topic> = new SearchBox(FORUM_HISTORY, new PagedList<Topic>(), () => this.loadPage(), (t) => this.msg(t))
-
-  get searchList(): PagedList<Topic> {
-    return this.box.results
-  }
 
   get cards(): TopicCardView[] {
     return this.searchList.list.map((t) => topicCard(t, this.$time(t.publishTime)))
-  }
-
-  onShow(): void {
-    this.box.refreshHistory()
-  }
-
-  onReachBottom(): void {
-    void this.box.more()
   }
 
   /** the next page of the last search's results */

@@ -1,6 +1,5 @@
-import { PageModel } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
-import { SearchBox } from '@/app/searchBox'
+import { SearchBox, SearchPage } from '@/app/searchBox'
 import { MALL_HISTORY } from '@/app/searchHistory'
 import { queryMallSpu } from '@/api/mall'
 import { MallGoods } from '@/api/records/mall'
@@ -10,24 +9,12 @@ import { goodsTile, openGoodsDetail, type GoodsTile } from '@/components/goodsCa
 export const SEARCH_MAX = 50
 
 /** mall goods by name, with the search history kept on the phone */
-export default class ShopSearch extends PageModel {
+export default class ShopSearch extends SearchPage<MallGoods> {
   readonly box: SearchBox<MallGoods> = new SearchBox(MALL_HISTORY, new PagedList<MallGoods>(), () => this.loadPage(), (t) => this.msg(t))
-
-  get searchList(): PagedList<MallGoods> {
-    return this.box.results
-  }
 
   /** the results as rows: the selling price with the former one struck through, and the units sold */
   get rows(): GoodsTile[] {
     return this.searchList.list.map((g) => goodsTile(g, { old: true }))
-  }
-
-  onShow(): void {
-    this.box.refreshHistory()
-  }
-
-  onReachBottom(): void {
-    void this.box.more()
   }
 
   async loadPage(): Promise<void> {

@@ -1,6 +1,5 @@
-import { PageModel } from '@/app/PageModel'
 import { loadPage, PagedList } from '@/app/paging'
-import { SearchBox } from '@/app/searchBox'
+import { SearchBox, SearchPage } from '@/app/searchBox'
 import { TAKEOUT_HISTORY } from '@/app/searchHistory'
 import { queryFreshPro } from '@/api/takeout'
 import { ShopCard } from '@/api/records/takeout'
@@ -12,21 +11,8 @@ export { EMPTY_SEARCH } from '@/app/searchBox'
 export const SEARCH_MAX = 30
 
 /** shops found by a product name, with the search history kept on the phone */
-export default class TakeSearch extends PageModel {
+export default class TakeSearch extends SearchPage<ShopCard> {
   readonly box: SearchBox<ShopCard> = new SearchBox(TAKEOUT_HISTORY, new PagedList<ShopCard>(), () => this.loadPage(), (t) => this.msg(t))
-
-  /** the shops found, page by page */
-  get searchList(): PagedList<ShopCard> {
-    return this.box.results
-  }
-
-  onShow(): void {
-    this.box.refreshHistory()
-  }
-
-  onReachBottom(): void {
-    void this.box.more()
-  }
 
   async loadPage(): Promise<void> {
     const name = this.box.searched
