@@ -101,13 +101,20 @@ describe('the console', () => {
     await expect.poll(() => page.getByRole('alert').first().innerText()).toBe('请输入账号')
     await consoleLogIn(page, 'not-the-password')
     await expect.poll(() => page.getByRole('alert').first().innerText()).toBe('账号或密码错误')
-    await consoleLogIn(page)
+    // Enter in the password field logs in, as on any desktop form
+    await page.getByPlaceholder('请输入密码').fill(OPERATOR.password)
+    await page.getByPlaceholder('请输入密码').press('Enter')
     await page.locator('.console-bar').waitFor()
     await expect.poll(() => page.locator('.nav-item[aria-current="page"]').innerText()).toContain('实名认证')
     // the demo data has something waiting at every desk
     await expect.poll(() => page.locator('.nav-count').count()).toBe(await page.locator('.nav-item').count())
     await page.locator('.rows tbody tr').first().waitFor()
     await expectAccessible(page, 'a desk of the console')
+    // Enter in the search field searches
+    await page.locator('.desk-search input').fill('没有这个人')
+    await page.locator('.desk-search input').press('Enter')
+    await expect.poll(() => page.url()).toContain(`keyword=${encodeURIComponent('没有这个人')}`)
+    await page.getByText('没有找到相关记录').waitFor()
     // a reload keeps the session (the cookie) and the desk
     await page.goto(`${baseUrl()}/admin/#/withdrawal`)
     await page.reload()
