@@ -7,9 +7,9 @@ import { DAY } from '../geo'
 import { freeOrderNo } from '../orderNo'
 
 export const PAY_WINDOW = 30 * 60_000
-export const VIP = { unpaid: 1, paid: 2, closed: 3 } as const
 
 export interface OfferRow { id: number; name: string; price: number; discount: number; days: number }
+/** a membership order; `status` 1 unpaid, 2 paid, 3 closed */
 export interface VipOrderRow { id: number; buy_code: string; user_id: number; offer_id: number; price: number; status: number; create_time: number }
 
 const q = statements((db) => ({
