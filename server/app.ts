@@ -32,7 +32,8 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
       else privateReply(c)
     }
     // what the families read has moved on with the clock first
-    if (path.startsWith('/rest/') || path.startsWith('/admin/api/') || path.startsWith('/sandbox/')) sweepDue(ctx)
+    if (path.startsWith('/rest/') || path.startsWith('/sandbox/')) sweepDue(ctx, true)
+    else if (path.startsWith('/admin/api/')) sweepDue(ctx)
     await next()
   })
   app.use('*', compression())

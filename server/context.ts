@@ -43,6 +43,12 @@ export interface Sweep {
   nextDue(ctx: ServerContext): number | null
   /** moves on what is due now */
   run(ctx: ServerContext): void
+  /**
+   * only before the app's own requests: not for the console, nor by the
+   * timer (the demo warehouse ships what a tester paid for; were the timer
+   * to run it, the console's shipping desk would empty itself)
+   */
+  appOnly?: true
 }
 
 export interface ServerContext {

@@ -82,7 +82,7 @@ export interface Family {
   /** its store speaks Kysely (`ctx.data`), so it serves over PostgreSQL too */
   kysely?: true
   /** what it moves on by the clock */
-  sweep?: Sweep
+  sweeps?: Sweep[]
 }
 
 export const FAMILIES: Family[] = [
@@ -90,13 +90,13 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/takeOut', routes: takeOut.routes, migrations: takeOutSchema.migrations, seed: takeOutSeed.seed },
   { prefix: '/rest/active', routes: active.routes, migrations: activeSchema.migrations, seed: activeSeed.seed },
   { prefix: '/rest/team', routes: team.routes, migrations: teamSchema.migrations, seed: teamSeed.seed },
-  { prefix: '/rest/vip', routes: vip.routes, migrations: vipSchema.migrations, seed: vipSeed.seed, sweep: vipStore.sweep },
+  { prefix: '/rest/vip', routes: vip.routes, migrations: vipSchema.migrations, seed: vipSeed.seed, sweeps: [vipStore.sweep] },
   { prefix: '/rest/personal', routes: account.personalRoutes },
   { prefix: '/rest/personal', routes: address.routes, migrations: addressSchema.migrations, seed: addressSeed.seed },
   { prefix: '/rest/personal', routes: wallet.routes, migrations: walletSchema.migrations, seed: walletSeed.seed },
   { prefix: '/rest/personal', routes: merchant.routes, migrations: merchantSchema.migrations, seed: merchantSeed.seed },
   { prefix: '/rest/personal', routes: feedback.routes, migrations: feedbackSchema.migrations },
-  { prefix: '/rest/fresh', routes: fresh.routes, migrations: freshSchema.migrations, seed: freshSeed.seed, sweep: freshStore.sweep },
+  { prefix: '/rest/fresh', routes: fresh.routes, migrations: freshSchema.migrations, seed: freshSeed.seed, sweeps: [freshStore.sweep] },
   { prefix: '/rest/personal', routes: fresh.personalRoutes },
   { prefix: '/rest/integrate', routes: integrate.routes, migrations: integrateSchema.migrations, seed: integrateSeed.seed },
   { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations, seed: approveSeed.seed },
@@ -108,7 +108,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
   { prefix: '/rest/upload', routes: upload.routes, migrations: uploadSchema.migrations },
   { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed },
-  { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed, sweep: mallOrderStore.sweep },
+  { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed, sweeps: [mallOrderStore.sweep, mallOrderStore.demoShipping] },
   { prefix: '/rest/personal', routes: mallOrder.personalRoutes },
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },
   { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed },

@@ -12,8 +12,8 @@ const PLANS: Array<[string, string, unknown[]]> = [
   ['the next takeout order due', `SELECT MIN(at) FROM (SELECT MIN(create_time) + ? AS at FROM fresh_orders WHERE status = 1
      UNION ALL SELECT MIN(pay_time) + ? FROM fresh_orders WHERE status = 2
      UNION ALL SELECT MIN(accept_time) + ? FROM fresh_orders WHERE status = 3 AND team_leader_id IS NULL)`, [0, 0, 0]],
-  ['the next mall order due', `SELECT MIN(at) FROM (SELECT MIN(created_at) + ? AS at FROM mall_order WHERE status = ?
-     UNION ALL SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL)`, [0, 0, 0, 1]],
+  ['the next mall order due to close', 'SELECT MIN(created_at) + ? FROM mall_order WHERE status = ?', [0, 0]],
+  ['the next mall order due to ship', 'SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL', [0, 1]],
   ['the next membership due', 'SELECT MIN(create_time) + ? FROM vip_orders WHERE status = 1', [0]],
   ['a user\'s takeout orders', 'SELECT * FROM fresh_orders WHERE user_id = ? AND status IN (?, ?) ORDER BY id DESC LIMIT ? OFFSET ?', [1, 1, 2, 10, 0]],
 ]

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest'
+import { DEMO_SHIP_AFTER } from './mallOrder/store'
 import { placeUnpaid, type OrderKind } from './payTesting'
 import { sweepDue } from './sweep'
 import { testServer } from './testing'
@@ -35,4 +36,17 @@ test('a read while nothing is due writes nothing, and one placed later still clo
   s.advance(30 * 60_000)
   await s.request('GET', '/rest/personal/getUserDetail', { token })
   expect(s.ctx.db.prepare(STATUS_OF.FRESH_PAY_ORDER).get(later)).toEqual({ status: 0 })
+})
+
+test('the demo warehouse ships as the app finds its orders, never from the timer nor for the console', async () => {
+  const s = testServer()
+  const waiting = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM mall_order WHERE status = 1').get() as { n: number }).n
+  const seeded = waiting()
+  expect(seeded).toBeGreaterThan(0)
+  s.advance(DEMO_SHIP_AFTER)
+  sweepDue(s.ctx)
+  await s.request('GET', '/admin/api/session')
+  expect(waiting()).toBe(seeded)
+  await s.request('GET', '/rest/forum/queryMessage')
+  expect(waiting()).toBe(0)
 })

@@ -98,11 +98,8 @@ const q = statements((db) => ({
   ship: db.prepare<[number, number, string, number, number]>('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?'),
   dueToShip: db.prepare<[number, number], { id: number; order_no: string }>('SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?'),
   overdue: db.prepare<[number, number], OrderRow>('SELECT * FROM mall_order WHERE status = ? AND created_at <= ?'),
-  // the ship wait is NULL outside demo mode, where nothing ships by itself
-  nextDue: db.prepare<[number, number, number | null, number], number | null>(
-    `SELECT MIN(at) FROM (SELECT MIN(created_at) + ? AS at FROM mall_order WHERE status = ?
-       UNION ALL SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL)`,
-  ).pluck(),
+  nextDue: db.prepare<[number, number], number | null>('SELECT MIN(created_at) + ? FROM mall_order WHERE status = ?').pluck(),
+  nextPaid: db.prepare<[number, number], number | null>('SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL').pluck(),
   pre: db.prepare<[string], PreRow>('SELECT * FROM mall_pre_order WHERE order_key = ?'),
   addPre: db.prepare<[string, number, string, number, number]>('INSERT INTO mall_pre_order (order_key, user_id, lines, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
   dropStalePre: db.prepare<[number, number]>('DELETE FROM mall_pre_order WHERE user_id = ? AND expires_at <= ?'),
@@ -263,14 +260,19 @@ function closeUnpaid(ctx: ServerContext): void {
   })()
 }
 
-/** unpaid orders close after PAY_WINDOW; in demo mode paid ones ship after DEMO_SHIP_AFTER */
+/** unpaid orders close after PAY_WINDOW */
 export const sweep: Sweep = {
   tables: ['mall_order'],
-  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW, STATUS.unpaid, ctx.settings.demo ? DEMO_SHIP_AFTER : null, STATUS.paid) ?? null,
-  run(ctx) {
-    closeUnpaid(ctx)
-    shipDue(ctx)
-  },
+  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW, STATUS.unpaid) ?? null,
+  run: closeUnpaid,
+}
+
+/** in demo mode, paid orders leave the warehouse DEMO_SHIP_AFTER later, as the app finds them */
+export const demoShipping: Sweep = {
+  tables: ['mall_order'],
+  nextDue: (ctx) => (ctx.settings.demo ? (q(ctx.db).nextPaid.get(DEMO_SHIP_AFTER, STATUS.paid) ?? null) : null),
+  run: shipDue,
+  appOnly: true,
 }
 
 /**
