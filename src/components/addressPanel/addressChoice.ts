@@ -1,11 +1,11 @@
 // The delivery address of an order screen: the user's addresses for the
 // pop-up, the one chosen, and the texts that show them. The screen keeps
-// `defAddres` (the address book hands its choice back there) and holds one
-// of these as a field.
+// `defAddres` (the address book hands its choice back there, and so does the
+// pop-up) and holds one of these as a field; the pop-up binds to it.
 import { query as queryAddresses } from '@/api/address'
 import { asText } from '@/api/coerce'
 import { Address } from '@/api/records/address'
-import type { ChosenAddress } from '@/app/handBacks'
+import type { AddressTaker, ChosenAddress } from '@/app/handBacks'
 import type { PageModel } from '@/app/PageModel'
 import { urlTo, type RouteUrl } from '@/app/routes'
 
@@ -34,8 +34,8 @@ export function contactText(a: { contacts?: unknown; sex?: unknown; phone?: unkn
   return a ? `${asText(a.contacts)}${honorific(a.sex)} ${asText(a.phone)}` : ''
 }
 
-type Loader = Pick<PageModel, 'take'>
-type Navigator = Pick<PageModel, 'navigateTo'>
+/** the order screen that holds the choice */
+type Holder = Pick<PageModel, 'take' | 'navigateTo'> & AddressTaker
 
 export class AddressChoice {
   showData: AddressEntry[] = []
@@ -44,14 +44,16 @@ export class AddressChoice {
   /** the address book or form was opened from here: the list is read again on return, for it may have changed */
   private editing = false
 
+  constructor(private readonly page: Holder) {}
+
   /**
    * The user's addresses; the first is chosen when nothing is yet. Answers the
    * chosen one. `keepMissing: false` lets a chosen address that is no longer
    * in the list (deleted meanwhile) give way to the first; `quiet` shows no
    * refusal; `gate` sends a missing session to the login page.
    */
-  async load(vm: Loader, chosen: ChosenAddress | null, o: { keepMissing?: boolean; quiet?: boolean; gate?: boolean } = {}): Promise<ChosenAddress | null> {
-    const taken = vm.take(await queryAddresses(), { quiet: o.quiet, gate: o.gate })
+  async load(chosen: ChosenAddress | null, o: { keepMissing?: boolean; quiet?: boolean; gate?: boolean } = {}): Promise<ChosenAddress | null> {
+    const taken = this.page.take(await queryAddresses(), { quiet: o.quiet, gate: o.gate })
     if (!taken.ok) return chosen
     const fresh = taken.data
     // an edited address shows its new texts; one chosen elsewhere stays chosen
@@ -63,23 +65,27 @@ export class AddressChoice {
   }
 
   /** back on the screen: after the address form, the list as it is now */
-  async refresh(vm: Loader, chosen: ChosenAddress | null, o: { gate?: boolean } = {}): Promise<ChosenAddress | null> {
+  async refresh(chosen: ChosenAddress | null, o: { gate?: boolean } = {}): Promise<ChosenAddress | null> {
     if (!this.editing) return chosen
     this.editing = false
-    return this.load(vm, chosen, o)
+    return this.load(chosen, o)
   }
 
   mark(chosen: ChosenAddress | null): void {
     for (const e of this.showData) e.checked = !!chosen && e.address.id === chosen.id
   }
 
-  /** a tap on an entry: only it is marked, the pop-up closes; answers the address */
-  pick(index: number): Address | null {
+  /** a tap on an entry: only it is marked and chosen, the pop-up closes */
+  pick(index: number): void {
     const e = this.showData[index]
-    if (!e) return null
+    if (!e) return
     for (const x of this.showData) x.checked = x === e
     this.off = false
-    return e.address
+    this.page.defAddres = e.address
+  }
+
+  close(): void {
+    this.off = false
   }
 
   /** the address form for an entry of the pop-up */
@@ -102,23 +108,23 @@ export class AddressChoice {
     return urlTo('pages/address/address', { source: 1 })
   }
 
-  // what the block and the pop-up open, on the screen that holds this choice
+  // what the block and the pop-up open over the screen
 
   /** a tap on the address block: the pop-up opens or closes; without an address, the address book to choose in */
-  tap(vm: Navigator, chosen: ChosenAddress | null): void {
-    if (chosen) this.off = !this.off
-    else void vm.navigateTo(this.bookUrl())
+  tap(): void {
+    if (this.page.defAddres) this.off = !this.off
+    else void this.page.navigateTo(this.bookUrl())
   }
 
   /** an entry's edit button */
-  edit(vm: Navigator, index: number): void {
+  edit(index: number): void {
     const url = this.editUrl(index)
-    if (url) void vm.navigateTo(url)
+    if (url) void this.page.navigateTo(url)
   }
 
   /** "新增收货地址" */
-  add(vm: Navigator): void {
-    void vm.navigateTo(this.addUrl())
+  add(): void {
+    void this.page.navigateTo(this.addUrl())
   }
 
   get entries(): Array<{ key: Address['id']; place: string; contact: string; checked: boolean }> {

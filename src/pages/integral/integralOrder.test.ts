@@ -52,7 +52,7 @@ describe('a new exchange', () => {
     const vm = await openNew()
     vm.tapAddress()
     expect(vm.address.off).toBe(true)
-    vm.pick(1)
+    vm.address.pick(1)
     expect([vm.address.off, vm.address.showData.map((e) => e.checked)]).toEqual([false, [false, true]])
     await vm.submit()
     expect(h.server.last(CONVERT)?.body).toEqual({ id: 9, productNum: 1, addressId: 2 })
@@ -69,7 +69,7 @@ describe('a new exchange', () => {
 
   test('a chosen address that was deleted meanwhile gives way to the first', async () => {
     const vm = await openNew()
-    vm.pick(1)
+    vm.address.pick(1)
     h.server.on('GET', ADDRESSES, ok([address(1)]))
     await vm.onShow()
     expect(vm.defAddres?.id).toBe(1)

@@ -38,7 +38,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   /** the chosen delivery address; the address book writes its choice in here */
   defAddres: ChosenAddress | null = null
   /** the user's addresses and the pop-up */
-  readonly address = new AddressChoice()
+  readonly address = new AddressChoice(this)
   loaded = true
   payType = ''
   attach = PAY_POINTS.attach
@@ -99,7 +99,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
 
   private async loadAddresses(): Promise<void> {
     // read on every show; an address chosen here or handed back by the address book stays chosen while it exists
-    const chosen = await this.address.load(this, this.defAddres, { keepMissing: !this.canChoose, quiet: true })
+    const chosen = await this.address.load(this.defAddres, { keepMissing: !this.canChoose, quiet: true })
     this.defAddres = chosen
     this.address.mark(chosen)
   }
@@ -151,24 +151,7 @@ export default class IntegralOrder extends PageModel implements AddressTaker {
   // the address block and its pop-up
 
   tapAddress(): void {
-    if (this.canChoose) this.address.tap(this, this.defAddres)
-  }
-
-  closeAddresses(): void {
-    this.address.off = false
-  }
-
-  pick(index: number): void {
-    const a = this.address.pick(index)
-    if (a) this.defAddres = a
-  }
-
-  editAddress(index: number): void {
-    this.address.edit(this, index)
-  }
-
-  addAddress(): void {
-    this.address.add(this)
+    if (this.canChoose) this.address.tap()
   }
 
   /** makes the exchange once, then pays it; after a refused payment a second tap pays the same order */

@@ -109,7 +109,7 @@ describe('the address', () => {
     const vm = await open()
     vm.tapAddress()
     expect(vm.address.off).toBe(true)
-    vm.pickAddress(1)
+    vm.address.pick(1)
     expect([vm.address.off, vm.placeText, vm.address.entries.map((e) => e.checked)]).toEqual([false, '邯郸路220号2号楼', [false, true]])
   })
 
@@ -125,15 +125,15 @@ describe('the address', () => {
 
   test('after the address form, the panel reads the list again and keeps the chosen address', async () => {
     const vm = await open()
-    vm.pickAddress(1)
-    vm.editAddress(1)
+    vm.address.pick(1)
+    vm.address.edit(1)
     await flush()
     expect(h.stack().at(-1)).toBe('pages/address/addressManage?type=edit&id=2')
     h.server.on('GET', ADDRESSES, ok([address(1), { ...address(2, 2), houseNumber: '新楼' }, address(3)]))
     h.platform.pages.back()
     await flush()
     expect([vm.address.entries.length, vm.placeText, vm.address.entries.map((e) => e.checked)]).toEqual([3, '邯郸路220号新楼', [false, true, false]])
-    vm.addAddress()
+    vm.address.add()
     await flush()
     expect(h.stack().at(-1)).toBe('pages/address/addressManage')
   })

@@ -17,7 +17,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   /** the pre-order: one group of lines per shop; only the first is ordered */
   preDetile: PreOrderLine[][] = []
   values = ''
-  readonly address = new AddressChoice()
+  readonly address = new AddressChoice(this)
   private chosen: ChosenAddress | null = null
   readonly discount = new MemberDiscount()
   payType = ''
@@ -45,7 +45,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   }
 
   onShow(): void {
-    void this.address.refresh(this, this.chosen).then((a) => {
+    void this.address.refresh(this.chosen).then((a) => {
       this.chosen = a
     })
   }
@@ -60,7 +60,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
         this.loaded = this.firstGroup.length > 0
       }
     }
-    const chosen = await this.address.load(this, this.chosen, { gate: true })
+    const chosen = await this.address.load(this.chosen, { gate: true })
     this.hideLoading()
     this.chosen = chosen
   }
@@ -109,24 +109,7 @@ export default class MallSubOrder extends PageModel implements AddressTaker {
   // the address
 
   tapAddress(): void {
-    this.address.tap(this, this.chosen)
-  }
-
-  closeAddress(): void {
-    this.address.off = false
-  }
-
-  pickAddress(index: number): void {
-    const a = this.address.pick(index)
-    if (a) this.chosen = a
-  }
-
-  editAddress(index: number): void {
-    this.address.edit(this, index)
-  }
-
-  addAddress(): void {
-    this.address.add(this)
+    this.address.tap()
   }
 
   // submitting

@@ -192,7 +192,7 @@ describe('the address pop-up and the address book', () => {
     const vm = await openNew()
     vm.tapAddress()
     expect(vm.address.off).toBe(true)
-    vm.pickAddress(1)
+    vm.address.pick(1)
     expect([vm.address.off, vm.defAddres, vm.address.showData.map((e) => e.checked)]).toEqual([false, read(DORM), [false, true]])
     vm.tapAddress()
     vm.tapAddress()
@@ -201,20 +201,20 @@ describe('the address pop-up and the address book', () => {
 
   test('the edit mark opens the editor without choosing; "新增收货地址" opens the empty form', async () => {
     const vm = await openNew()
-    vm.editAddress(1)
+    vm.address.edit(1)
     await flush()
     expect(top()).toBe('pages/address/addressManage?type=edit&id=4')
     expect(vm.defAddres).toEqual(read(HOME))
     h.platform.pages.back()
     await flush()
-    vm.addAddress()
+    vm.address.add()
     await flush()
     expect(top()).toBe('pages/address/addressManage')
   })
 
   test('coming back from the form shows the edited and added addresses', async () => {
     const vm = await openNew()
-    vm.addAddress()
+    vm.address.add()
     await flush()
     const edited = { ...HOME, houseNumber: '6号楼' }
     const added = { ...DORM, id: 9, address: '新地址' }

@@ -45,7 +45,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   /** the delivery address; the address book writes its choice in here */
   defAddres: ChosenAddress | null = null
   /** the user's addresses and the pop-up */
-  readonly address = new AddressChoice()
+  readonly address = new AddressChoice(this)
   colones: { id: Id; name: string } = { id: 0, name: '' }
   orderNo = ''
   offs = true
@@ -72,7 +72,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   onShow(): void {
     // the address book may have handed a choice back; after the address form the list is read again
     this.address.mark(this.defAddres)
-    void this.address.refresh(this, this.defAddres, { gate: true }).then((a) => {
+    void this.address.refresh(this.defAddres, { gate: true }).then((a) => {
       this.defAddres = a
     })
   }
@@ -90,7 +90,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
         if (shop.ok && shop.data) this.shop = { shopName: shop.data.shopName, logo: shop.data.logo, shopType: shop.data.shopType }
         this.uncover()
       }
-      this.defAddres = await this.address.load(this, this.defAddres, { gate: true })
+      this.defAddres = await this.address.load(this.defAddres, { gate: true })
       if (query.order === undefined || query.order === '') return
       this.id = query.order
       const detail = this.take(await orderDetails(this.id), { hide: true })
@@ -191,24 +191,7 @@ export default class SubmitOrder extends PageModel implements AddressTaker, Lead
   // the address block and pop-up
 
   tapAddress(): void {
-    this.address.tap(this, this.defAddres)
-  }
-
-  closeAddress(): void {
-    this.address.off = false
-  }
-
-  pickAddress(index: number): void {
-    const a = this.address.pick(index)
-    if (a) this.defAddres = a
-  }
-
-  editAddress(index: number): void {
-    this.address.edit(this, index)
-  }
-
-  addAddress(): void {
-    this.address.add(this)
+    this.address.tap()
   }
 
   /** opens the pick-up leader list */
