@@ -8,7 +8,7 @@ import { allMigrations } from '../server/setup'
 
 const [file, url] = process.argv.slice(2)
 if (!file || !url) throw new Error('usage: npx tsx scripts/bench-scale-copy.ts <sqlite file> <postgres url>')
-const data = await postgresData({ url })
+const data = postgresData({ url })
 await migratePostgres(data.pool!, allMigrations())
 const rows = await copyRows(openDb(file), data.pool!)
 await data.pool!.query('ANALYZE')

@@ -40,7 +40,7 @@ async function secondHandle(writer = false): Promise<[Data, Data]> {
   }
   const first = await testData(migrations)
   const schema = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(first.k)).rows[0]!.s
-  return [first, await testDataIn(schema)]
+  return [first, testDataIn(schema)]
 }
 
 async function eventually(check: () => Promise<boolean>): Promise<void> {

@@ -233,10 +233,11 @@ function writesSeen(watch: WriteWatch): KyselyPlugin {
 }
 
 /** keeps one connection listening for writes; reconnects after a loss (all kept reads are dropped meanwhile) */
-function listen(config: pg.PoolConfig, schema: string, watch: WriteWatch): () => Promise<void> {
+function listen(config: pg.PoolConfig, schema: string | undefined, watch: WriteWatch): () => Promise<void> {
   let client: pg.Client | null = null
   let closed = false
   let retry: NodeJS.Timeout | null = null
+  let ours = schema
   const connect = async () => {
     const c = new pg.Client(config)
     client = c
@@ -251,11 +252,12 @@ function listen(config: pg.PoolConfig, schema: string, watch: WriteWatch): () =>
     c.on('end', lost)
     c.on('notification', (m) => {
       const dot = m.payload?.indexOf('.') ?? -1
-      if (dot < 0 || m.payload!.slice(0, dot) !== schema) return
+      if (dot < 0 || m.payload!.slice(0, dot) !== ours) return
       watch.bump(m.payload!.slice(dot + 1))
     })
     try {
       await c.connect()
+      ours ??= (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]!.s
       await c.query(`LISTEN ${WRITES_CHANNEL}`)
       // what was written while nobody listened is unknown: start over
       watch.all++
@@ -273,14 +275,14 @@ function listen(config: pg.PoolConfig, schema: string, watch: WriteWatch): () =>
   }
 }
 
-export async function postgresData(o: PostgresOptions): Promise<Data> {
+/** the data layer over PostgreSQL; connections are made as queries need them */
+export function postgresData(o: PostgresOptions): Data {
   const config = postgresConfig(o)
   const pool = new pg.Pool(config)
   // an idle connection the server loses is replaced on the next query; it must not end the process
   pool.on('error', (err) => console.error('PostgreSQL connection lost:', err.message))
-  const schema = o.schema ?? (await pool.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]!.s
   const watch = new WriteWatch()
-  const stop = listen(config, schema, watch)
+  const stop = listen(config, o.schema, watch)
   return {
     engine: 'postgres',
     k: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [writesSeen(watch)] }),

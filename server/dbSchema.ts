@@ -113,7 +113,7 @@ export async function openData(settings: { databaseUrl: string; dataDir: string;
     migrate(db, migrations)
     return { data: sqliteData(db), fresh }
   }
-  const data = await postgresData({ url: settings.databaseUrl, max: settings.dbConnections })
+  const data = postgresData({ url: settings.databaseUrl, max: settings.dbConnections })
   const before = await data.pool!.query<{ n: number }>("SELECT COUNT(*) AS n FROM pg_tables WHERE schemaname = current_schema() AND tablename = 'migrations'")
   let fresh = before.rows[0]!.n === 0
   if (!fresh) fresh = (await data.pool!.query<{ n: number }>('SELECT COUNT(*) AS n FROM migrations')).rows[0]!.n === 0

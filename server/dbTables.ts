@@ -467,6 +467,7 @@ export interface SessionsTable {
   user_id: number
   created_at: number
   expires_at: number
+  n: Generated<number>
 }
 
 export interface ShopFollowTable {

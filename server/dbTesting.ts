@@ -18,9 +18,11 @@ function testUrl(): string {
 const opened: Data[] = []
 const schemas: string[] = []
 
-/** a new empty schema of the run's database (PostgreSQL runs only) */
-export async function testSchema(): Promise<string> {
-  const schema = `t_${randomBytes(6).toString('hex')}`
+const newSchemaName = () => `t_${randomBytes(6).toString('hex')}`
+
+/** makes an empty schema of the run's database (PostgreSQL runs only); dropped after the file */
+async function makeSchema(schema: string): Promise<void> {
+  schemas.push(schema)
   const c = new pg.Client(postgresConfig({ url: testUrl() }))
   await c.connect()
   try {
@@ -28,13 +30,18 @@ export async function testSchema(): Promise<string> {
   } finally {
     await c.end()
   }
-  schemas.push(schema)
+}
+
+/** a new empty schema of the run's database (PostgreSQL runs only) */
+export async function testSchema(): Promise<string> {
+  const schema = newSchemaName()
+  await makeSchema(schema)
   return schema
 }
 
-/** another handle on a PostgreSQL test schema, as a second process would open it */
-export async function testDataIn(schema: string): Promise<Data> {
-  const data = await postgresData({ url: testUrl(), schema, max: 4 })
+/** a handle on a PostgreSQL test schema, as a process would open it; closed after the file */
+export function testDataIn(schema: string): Data {
+  const data = postgresData({ url: testUrl(), schema, max: 4 })
   opened.push(data)
   return data
 }
@@ -46,7 +53,7 @@ export async function testData(migrations: Migration[]): Promise<Data> {
     migrate(db, migrations)
     return sqliteData(db)
   }
-  const data = await testDataIn(await testSchema())
+  const data = testDataIn(await testSchema())
   await migratePostgres(data.pool!, migrations)
   return data
 }
@@ -65,13 +72,19 @@ export async function dropTestData(): Promise<void> {
 }
 
 /**
- * The PostgreSQL run's copy of a seeded SQLite test database: a schema of
- * its own, migrated, holding the same rows. The stores that speak Kysely use
- * it; those that do not yet keep using the SQLite one.
+ * The PostgreSQL run's database of a test server: a schema of its own, which
+ * `fill` migrates and gives the rows of the seeded SQLite database. The
+ * stores that speak Kysely use it; those that do not yet keep using SQLite.
  */
-export async function postgresCopyOf(db: Db, migrations: Migration[]): Promise<Data> {
-  const data = await testDataIn(await testSchema())
-  await migratePostgres(data.pool!, migrations)
-  await copyRows(db, data.pool!)
-  return data
+export function postgresCopy(migrations: Migration[]): { data: Data; fill(db: Db): Promise<void> } {
+  const schema = newSchemaName()
+  const data = testDataIn(schema)
+  return {
+    data,
+    async fill(db) {
+      await makeSchema(schema)
+      await migratePostgres(data.pool!, migrations)
+      await copyRows(db, data.pool!)
+    },
+  }
 }

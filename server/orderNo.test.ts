@@ -28,12 +28,10 @@ test(`${MANY} takeout orders made at once in one second each get their own numbe
 test(`${BUYERS} memberships bought at once in one second each get their own code`, async () => {
   const s = testServer()
   const db = s.ctx.db
-  const tokens = db.transaction(() =>
-    Array.from({ length: BUYERS }, (_, i) => {
-      const id = Number(db.prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, 0)').run(`177${String(i).padStart(8, '0')}`, '同学').lastInsertRowid)
-      return createSession(s.ctx, id)
-    }),
+  const ids = db.transaction(() =>
+    Array.from({ length: BUYERS }, (_, i) => Number(db.prepare('INSERT INTO users (phone, nick_name, created_at) VALUES (?, ?, 0)').run(`177${String(i).padStart(8, '0')}`, '同学').lastInsertRowid)),
   )()
+  const tokens = await Promise.all(ids.map((id) => createSession(s.ctx, id)))
   const replies = await Promise.all(tokens.map((token) => s.request('POST', '/rest/vip/buyVip', { token })))
   expect(tally(replies, (d) => d.buyCode)).toEqual({ failed: 0, distinct: BUYERS })
 })

@@ -41,7 +41,7 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
     // an identity-card or licence photo: its owner's (or the operator's) only, and never kept by a cache
     const owner = privateOwner(ctx.db, name)
     if (owner !== null) {
-      if (!mayShowPrivate(c, ctx, name, owner)) return c.text('Not Found', 404)
+      if (!(await mayShowPrivate(c, ctx, name, owner))) return c.text('Not Found', 404)
       return (await sendFile(c, join(uploadsDir(ctx), name), 'private, no-store')) ?? c.text('Not Found', 404)
     }
     return (await sendFile(c, join(uploadsDir(ctx), name), FOREVER)) ?? c.text('Not Found', 404)
@@ -107,11 +107,11 @@ export async function pageCsp(file: string): Promise<string> {
 }
 
 /** a signed link of the owner's, the owner's session, or the operator's key */
-function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: number): boolean {
+async function mayShowPrivate(c: Context, ctx: ServerContext, name: string, owner: number): Promise<boolean> {
   if (linkValid(ctx, name, c.req.query('exp'), c.req.query('sig'))) return true
   const key = c.req.header('Operator-Key')
   if (ctx.settings.operatorKey && key && sameText(key, ctx.settings.operatorKey)) return true
-  return userId(c) === owner
+  return (await userId(c)) === owner
 }
 
 /** the twin's encoding suffix, so that a page's policy is read from the page itself */

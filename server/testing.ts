@@ -8,7 +8,7 @@ import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
 import { sqliteData } from './dbEngine'
 import { folderFiles } from './files'
-import { postgresCopyOf, TEST_ENGINE } from './dbTesting'
+import { postgresCopy, TEST_ENGINE } from './dbTesting'
 import { loadSettings, type Settings } from './settings'
 import { allMigrations, seedAll } from './setup'
 
@@ -66,9 +66,11 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
   const db = openDb(':memory:')
   const ctx: ServerContext = { db, data: sqliteData(db), files: folderFiles(settings.uploadDir), settings, now: () => clock, sms, payables: new Map() }
   migrate(db, allMigrations())
+  const copy = TEST_ENGINE === 'postgres' ? postgresCopy(allMigrations()) : null
+  if (copy) ctx.data = copy.data
   const app = createServer(ctx)
   seedAll(ctx)
-  const ready = TEST_ENGINE === 'postgres' ? postgresCopyOf(db, allMigrations()).then((data) => void (ctx.data = data)) : Promise.resolve()
+  const ready = copy ? copy.fill(db) : Promise.resolve()
 
   async function request<T>(method: string, path: string, o: RequestOptions = {}): Promise<Envelope<T>> {
     await ready

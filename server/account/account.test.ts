@@ -156,6 +156,13 @@ describe('profile', () => {
 })
 
 describe('sessions', () => {
+  test('first logins of one phone at once make one user, each signed in', async () => {
+    const s = testServer()
+    const tokens = await Promise.all([1, 2, 3].map(() => s.login('13700000001')))
+    const ids = await Promise.all(tokens.map((token) => s.request('GET', '/rest/personal/getUserDetail', { token }).then((r) => r.data.id as number)))
+    expect(new Set(ids).size).toBe(1)
+  })
+
   test('a session looked up again ends on time with no write between, and at once when its row goes', async () => {
     const s = testServer()
     const mine = (token: string) => s.request('GET', '/rest/forum/queryUserForumList', { query: { offset: 0 }, token }).then((r) => r.code)
@@ -165,7 +172,7 @@ describe('sessions', () => {
     expect(await mine(token)).toBe(-105)
     const other = await s.login('13900000002')
     expect(await mine(other)).toBe(0)
-    s.ctx.db.prepare('DELETE FROM sessions').run()
+    await s.ctx.data.k.deleteFrom('sessions').execute()
     expect(await mine(other)).toBe(-105)
   })
   test('log-out ends its session at once, a copied token with it; the phone’s other sessions go on', async () => {

@@ -67,4 +67,10 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_sends_time ON sms_sends(sent_at);
     `,
   },
+  {
+    // a user's sessions in the order they were made (their times may be equal), on either engine
+    id: 'account-3-session-order',
+    sql: 'ALTER TABLE sessions ADD COLUMN n INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET n = rowid;',
+    pg: 'ALTER TABLE sessions ADD COLUMN n BIGINT NOT NULL DEFAULT 0;',
+  },
 ]

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
 import type { ServerContext } from '../context'
-import { readCache, statements } from '../db'
+import { keptReads, transaction, type Q } from '../dbEngine'
 import { DAY } from '../geo'
 import { fail, NO_SESSION, type AppEnv } from '../http'
 
@@ -12,51 +12,46 @@ export const SESSION_DAYS = 30
 /** a phone keeps its newest sessions only; a login beyond them ends the oldest */
 export const MAX_SESSIONS = 5
 
-const q = statements((db) => ({
-  dropExpired: db.prepare<[number, number]>('DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?'),
-  add: db.prepare<[string, number, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-  dropOldest: db.prepare<[number, number, number]>(
-    'DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
-  ),
-  drop: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-  session: db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?'),
-}))
-
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** starts a session; answers the token the client keeps */
-export function createSession(ctx: ServerContext, userId: number): string {
+/** starts a session, in the caller's transaction; answers the token the client keeps */
+export async function addSession(trx: Q, userId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
-  const now = ctx.now()
-  ctx.db.transaction(() => {
-    q(ctx.db).dropExpired.run(userId, now)
-    q(ctx.db).add.run(hash(token), userId, now, now + SESSION_DAYS * DAY)
-    q(ctx.db).dropOldest.run(userId, userId, MAX_SESSIONS)
-  })()
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
+  // `n` orders a user's sessions as they were made (their times may be equal)
+  const last = await trx.selectFrom('sessions').select((e) => e.fn.max('n').as('n')).where('user_id', '=', userId).executeTakeFirst()
+  const n = Number(last?.n ?? 0) + 1
+  await trx.insertInto('sessions').values({ token_hash: hash(token), user_id: userId, created_at: now, expires_at: now + SESSION_DAYS * DAY, n }).execute()
+  await trx.deleteFrom('sessions').where('user_id', '=', userId).where('n', '<=', n - MAX_SESSIONS).execute()
   return token
 }
 
+/** starts a session; answers the token the client keeps */
+export function createSession(ctx: ServerContext, userId: number): Promise<string> {
+  return transaction(ctx.data, (trx) => addSession(trx, userId, ctx.now()))
+}
+
 /** ends the session of a token at once, wherever it was copied to */
-export function endSession(ctx: ServerContext, token: string): void {
-  q(ctx.db).drop.run(hash(token))
+export async function endSession(ctx: ServerContext, token: string): Promise<void> {
+  await ctx.data.k.deleteFrom('sessions').where('token_hash', '=', hash(token)).execute()
 }
 
 /** the sessions looked up since the last write, by token */
-const sessions = readCache<{ user_id: number; expires_at: number } | null>(['sessions'])
+const sessions = keptReads<{ user_id: number; expires_at: number } | null>(['sessions'])
 
 /** the user of a token, or null when unknown or expired */
-export function sessionUser(ctx: ServerContext, token: string): number | null {
+export async function sessionUser(ctx: ServerContext, token: string): Promise<number | null> {
   if (token.length < 16 || token.length > 200) return null
   // a session changes only by a write (login, logout, expiry sweep); its end is checked every time
-  const row = sessions(ctx.db)(token, () => q(ctx.db).session.get(hash(token)) ?? null)
+  const row = await sessions(ctx.data)(token, async () => (await ctx.data.k.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', hash(token)).executeTakeFirst()) ?? null)
   if (!row || row.expires_at <= ctx.now()) return null
   return row.user_id
 }
 
 /** the user of the "Access-Token" session, or null: for a route that reads the same for visitors */
-export function userId(c: Context): number | null {
+export async function userId(c: Context): Promise<number | null> {
   const ctx = c.get('ctx') as ServerContext | undefined
   const token = c.req.header('Access-Token')
   if (!ctx || !token) return null
@@ -65,7 +60,7 @@ export function userId(c: Context): number | null {
 
 /** route middleware: answers -105 "请先登录" without a valid session, else sets `userId` */
 export const needUser: MiddlewareHandler<AppEnv> = async (c, next) => {
-  const id = userId(c)
+  const id = await userId(c)
   if (id === null) return fail(c, '请先登录', NO_SESSION)
   c.set('userId', id)
   await next()

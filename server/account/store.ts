@@ -2,6 +2,7 @@
 // family reads.
 import type { ServerContext } from '../context'
 import { statements, type Db } from '../db'
+import { transaction, type Q } from '../dbEngine'
 import { pic } from '../demoPictures'
 import { DAY, dayStart, HOUR } from '../geo'
 import { refuse } from '../http'
@@ -20,60 +21,20 @@ export interface UserRow {
   created_at: number
 }
 
-interface CodeRow { phone: string; code: string; sent_at: number; expires_at: number; failures: number }
-
-const q = statements((db) => ({
-  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-  byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
-  byOpenId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE open_id = ?'),
-  author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
-  addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
-  setProfile: db.prepare<[string, string, number]>('UPDATE users SET nick_name = ?, avatar_url = ? WHERE id = ?'),
-  setApproveFlag: db.prepare<[number, number]>('UPDATE users SET approve_flag = ? WHERE id = ?'),
-  addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
-  today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
-  ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
-  code: db.prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE phone = ?'),
-  dropCode: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
-  failedCode: db.prepare<[string]>('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?'),
-  saveCode: db.prepare<[string, string, number, number]>(
-    `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
-  ),
-  sendsOfPhone: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at >= ?'),
-  sendsOfAddress: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?'),
-  addSend: db.prepare<[string, string, number]>('INSERT INTO sms_sends (phone, address, sent_at) VALUES (?, ?, ?)'),
-  dropSends: db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at < ?'),
-  pending: db.prepare<[string], { created_at: number }>('SELECT created_at FROM wx_pending WHERE open_id = ?'),
-  savePending: db.prepare<[string, number]>('INSERT INTO wx_pending (open_id, created_at) VALUES (?, ?) ON CONFLICT(open_id) DO UPDATE SET created_at = excluded.created_at'),
-  dropPending: db.prepare<[string]>('DELETE FROM wx_pending WHERE open_id = ?'),
-}))
-
-export function getUser(db: Db, id: number): UserRow | undefined {
-  return q(db).user.get(id)
+export function loadUser(q: Q, id: number): Promise<UserRow | undefined> {
+  return q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function userByPhone(db: Db, phone: string): UserRow | undefined {
-  return q(db).byPhone.get(phone)
+export function loadUserByPhone(q: Q, phone: string): Promise<UserRow | undefined> {
+  return q.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 }
 
-export function userByOpenId(db: Db, openId: string): UserRow | undefined {
-  return q(db).byOpenId.get(openId)
+export function loadUserByOpenId(q: Q, openId: string): Promise<UserRow | undefined> {
+  return q.selectFrom('users').selectAll().where('open_id', '=', openId).executeTakeFirst()
 }
 
-export function setProfile(db: Db, userId: number, nickName: string, avatarUrl: string): void {
-  q(db).setProfile.run(nickName, avatarUrl, userId)
-}
-
-/** the real-name state the app shows: 1 verified, 0 not (or refused) */
-export function setApproveFlag(db: Db, userId: number, flag: 0 | 1): void {
-  q(db).setApproveFlag.run(flag, userId)
-}
-
-/** what the console shows of an applicant */
-export function applicant(db: Db, userId: number) {
-  const u = getUser(db, userId)
-  return u ? { nickName: u.nick_name, phone: u.phone, approveFlag: u.approve_flag, money: u.money } : null
+export async function setProfile(q: Q, userId: number, nickName: string, avatarUrl: string): Promise<void> {
+  await q.updateTable('users').set({ nick_name: nickName, avatar_url: avatarUrl }).where('id', '=', userId).execute()
 }
 
 /** the membership level now: an expired membership counts as none */
@@ -97,14 +58,135 @@ export function userRecord(user: UserRow, now: number) {
   }
 }
 
-export function createUser(ctx: ServerContext, fields: { phone?: string; openId?: string }): UserRow {
+function newUserRow(fields: { phone?: string; openId?: string }, now: number) {
   const phone = fields.phone ?? null
-  const nick = phone ? `汀岚${phone.slice(-4)}` : `汀岚用户${Math.floor(ctx.now() / 1000) % 10000}`
-  const info = q(ctx.db).addUser.run(phone, fields.openId ?? null, nick, pic('logo', 'ff6d43', '汀'), ctx.now())
-  return getUser(ctx.db, Number(info.lastInsertRowid))!
+  const nick = phone ? `汀岚${phone.slice(-4)}` : `汀岚用户${Math.floor(now / 1000) % 10000}`
+  return { phone, open_id: fields.openId ?? null, nick_name: nick, avatar_url: pic('logo', 'ff6d43', '汀'), created_at: now }
+}
+
+export function insertUser(q: Q, fields: { phone?: string; openId?: string }, now: number): Promise<UserRow> {
+  return q.insertInto('users').values(newUserRow(fields, now)).returningAll().executeTakeFirstOrThrow()
 }
 
 export const WAY = { signIn: 1, like: 2, comment: 3, spend: 4, refund: 5 } as const
+
+export const CODE_TTL = 5 * 60_000
+export const RESEND_AFTER = 60_000
+export const MAX_FAILURES = 5
+/** codes one phone may be sent in a China-time day */
+export const CODES_PER_PHONE_DAY = 10
+/** codes one client address may ask for in an hour, whatever the phones (a campus shares few addresses) */
+export const CODES_PER_ADDRESS_HOUR = 60
+export const PHONE_DAY_MSG = '该手机号今日获取验证码次数已达上限，请明天再试'
+export const ADDRESS_HOUR_MSG = '获取验证码过于频繁，请一小时后再试'
+
+const count = (r: { n: number | string | bigint } | undefined) => Number(r?.n ?? 0)
+
+/** refuses a code beyond the phone's daily cap or the address's hourly one */
+export async function withinCodeCaps(ctx: ServerContext, phone: string, address: string): Promise<void> {
+  const now = ctx.now()
+  const k = ctx.data.k
+  const ofPhone = await k.selectFrom('sms_sends').select((e) => e.fn.countAll().as('n')).where('phone', '=', phone).where('sent_at', '>=', dayStart(now)).executeTakeFirst()
+  if (count(ofPhone) >= CODES_PER_PHONE_DAY) refuse(PHONE_DAY_MSG)
+  const ofAddress = await k.selectFrom('sms_sends').select((e) => e.fn.countAll().as('n')).where('address', '=', address).where('sent_at', '>', now - HOUR).executeTakeFirst()
+  if (count(ofAddress) >= CODES_PER_ADDRESS_HOUR) refuse(ADDRESS_HOUR_MSG)
+}
+
+/**
+ * Checks the code for a phone; a right code is used up, a wrong one counted.
+ * The count is kept whatever comes after, so the check is a transaction of
+ * its own that answers the refusal instead of throwing it.
+ */
+export async function checkCode(ctx: ServerContext, phone: string, code: string): Promise<void> {
+  const now = ctx.now()
+  const refusal = await transaction(ctx.data, async (trx) => {
+    const row = await trx.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst()
+    const live = row && row.expires_at > now
+    if (live && row.failures >= MAX_FAILURES) return '验证码错误次数过多，请重新获取'
+    const drop = () => trx.deleteFrom('sms_codes').where('phone', '=', phone).execute()
+    if (ctx.settings.demo && code === ctx.settings.demoSmsCode) return void (await drop())
+    if (!row) return '请先获取验证码'
+    if (!live) return '验证码已过期，请重新获取'
+    if (row.code !== code) {
+      await trx.updateTable('sms_codes').set((e) => ({ failures: e('failures', '+', 1) })).where('phone', '=', phone).execute()
+      const left = MAX_FAILURES - row.failures - 1
+      return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取'
+    }
+    await drop()
+  })
+  if (refusal) refuse(refusal)
+}
+
+/** when the phone was last sent a code, if it was */
+export async function lastCodeSent(q: Q, phone: string): Promise<number | undefined> {
+  return (await q.selectFrom('sms_codes').select('sent_at').where('phone', '=', phone).executeTakeFirst())?.sent_at
+}
+
+/** keeps the code sent to the phone, and counts the send against both caps */
+export function saveCode(ctx: ServerContext, phone: string, address: string, code: string, now: number): Promise<void> {
+  return transaction(ctx.data, async (trx) => {
+    await trx
+      .insertInto('sms_codes')
+      .values({ phone, code, sent_at: now, expires_at: now + CODE_TTL, failures: 0 })
+      .onConflict((oc) => oc.column('phone').doUpdateSet({ code, sent_at: now, expires_at: now + CODE_TTL, failures: 0 }))
+      .execute()
+    await trx.deleteFrom('sms_sends').where('sent_at', '<', now - DAY).execute()
+    await trx.insertInto('sms_sends').values({ phone, address, sent_at: now }).execute()
+  })
+}
+
+/** a WeChat identity seen at login, waiting for a phone: when it was seen */
+export async function pendingSince(q: Q, openId: string): Promise<number | undefined> {
+  return (await q.selectFrom('wx_pending').select('created_at').where('open_id', '=', openId).executeTakeFirst())?.created_at
+}
+
+export async function savePending(q: Q, openId: string, now: number): Promise<void> {
+  await q.insertInto('wx_pending').values({ open_id: openId, created_at: now }).onConflict((oc) => oc.column('open_id').doUpdateSet({ created_at: now })).execute()
+}
+
+export async function dropPending(q: Q, openId: string): Promise<void> {
+  await q.deleteFrom('wx_pending').where('open_id', '=', openId).execute()
+}
+
+// The synchronous forms the stores still on better-sqlite3 call: each goes
+// when the last of its callers moves to the forms above.
+
+const q = statements((db) => ({
+  user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+  byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+  author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
+  addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
+  addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
+  today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
+  ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
+  setApproveFlag: db.prepare<[number, number]>('UPDATE users SET approve_flag = ? WHERE id = ?'),
+}))
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return q(db).user.get(id)
+}
+
+export function userByPhone(db: Db, phone: string): UserRow | undefined {
+  return q(db).byPhone.get(phone)
+}
+
+/** the real-name state the app shows: 1 verified, 0 not (or refused) */
+export function setApproveFlag(db: Db, userId: number, flag: 0 | 1): void {
+  q(db).setApproveFlag.run(flag, userId)
+}
+
+/** what the console shows of an applicant */
+export function applicant(db: Db, userId: number) {
+  const u = getUser(db, userId)
+  return u ? { nickName: u.nick_name, phone: u.phone, approveFlag: u.approve_flag, money: u.money } : null
+}
+
+/** the demo data's users (seeds write on SQLite) */
+export function createUser(ctx: ServerContext, fields: { phone?: string; openId?: string }): UserRow {
+  const u = newUserRow(fields, ctx.now())
+  const info = q(ctx.db).addUser.run(u.phone, u.open_id, u.nick_name, u.avatar_url, u.created_at)
+  return getUser(ctx.db, Number(info.lastInsertRowid))!
+}
 
 /**
  * Adds (or with a negative delta takes off) points and writes the ledger
@@ -127,69 +209,4 @@ export function pointsToday(db: Db, userId: number, way: number, since: number):
 export function author(db: Db, userId: number): { nickName: string; avatarUrl: string } {
   const u = q(db).author.get(userId)
   return { nickName: u?.nick_name ?? '', avatarUrl: u?.avatar_url ?? '' }
-}
-
-export const CODE_TTL = 5 * 60_000
-export const RESEND_AFTER = 60_000
-export const MAX_FAILURES = 5
-/** codes one phone may be sent in a China-time day */
-export const CODES_PER_PHONE_DAY = 10
-/** codes one client address may ask for in an hour, whatever the phones (a campus shares few addresses) */
-export const CODES_PER_ADDRESS_HOUR = 60
-export const PHONE_DAY_MSG = '该手机号今日获取验证码次数已达上限，请明天再试'
-export const ADDRESS_HOUR_MSG = '获取验证码过于频繁，请一小时后再试'
-
-/** refuses a code beyond the phone's daily cap or the address's hourly one */
-export function withinCodeCaps(ctx: ServerContext, phone: string, address: string): void {
-  const now = ctx.now()
-  if (q(ctx.db).sendsOfPhone.get(phone, dayStart(now))!.n >= CODES_PER_PHONE_DAY) refuse(PHONE_DAY_MSG)
-  if (q(ctx.db).sendsOfAddress.get(address, now - HOUR)!.n >= CODES_PER_ADDRESS_HOUR) refuse(ADDRESS_HOUR_MSG)
-}
-
-/** checks the code for a phone; a right code is used up */
-export function checkCode(ctx: ServerContext, phone: string, code: string): void {
-  const s = q(ctx.db)
-  const row = s.code.get(phone)
-  const now = ctx.now()
-  const live = row && row.expires_at > now
-  if (live && row.failures >= MAX_FAILURES) refuse('验证码错误次数过多，请重新获取')
-  if (ctx.settings.demo && code === ctx.settings.demoSmsCode) {
-    s.dropCode.run(phone)
-    return
-  }
-  if (!row) refuse('请先获取验证码')
-  if (!live) refuse('验证码已过期，请重新获取')
-  if (row.code !== code) {
-    s.failedCode.run(phone)
-    const left = MAX_FAILURES - row.failures - 1
-    refuse(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
-  }
-  s.dropCode.run(phone)
-}
-
-/** when the phone was last sent a code, if it was */
-export function lastCodeSent(db: Db, phone: string): number | undefined {
-  return q(db).code.get(phone)?.sent_at
-}
-
-/** keeps the code sent to the phone, and counts the send against both caps */
-export function saveCode(db: Db, phone: string, address: string, code: string, now: number): void {
-  db.transaction(() => {
-    q(db).saveCode.run(phone, code, now, now + CODE_TTL)
-    q(db).dropSends.run(now - DAY)
-    q(db).addSend.run(phone, address, now)
-  })()
-}
-
-/** a WeChat identity seen at login, waiting for a phone: when it was seen */
-export function pendingSince(db: Db, openId: string): number | undefined {
-  return q(db).pending.get(openId)?.created_at
-}
-
-export function savePending(db: Db, openId: string, now: number): void {
-  q(db).savePending.run(openId, now)
-}
-
-export function dropPending(db: Db, openId: string): void {
-  q(db).dropPending.run(openId)
 }

@@ -59,9 +59,9 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/queryTopicById',
     query((q) => ({ categoryId: read.optInt(q.categoryId, '分类不存在') ?? null, city: cityOf(q.city), ...paging(q) })),
-    (c) => {
+    async (c) => {
       const f = c.req.valid('query')
-      const reader = userId(c)
+      const reader = await userId(c)
       return okCached(c, FORUM_READS, `topics/${reader}/${f.categoryId}/${f.offset}/${f.limit}/${f.city}`, () => topicPageJson(db, reader, f))
     },
   )
@@ -69,15 +69,15 @@ export function routes(ctx: ServerContext) {
   r.get(
     '/queryTopicContent',
     query((q) => ({ content: read.text(q.content, '请先输入搜索内容', { max: 50, long: '搜索内容最多50字' }), city: cityOf(q.city), ...paging(q) })),
-    (c) => {
+    async (c) => {
       const { content, ...f } = c.req.valid('query')
-      const reader = userId(c)
+      const reader = await userId(c)
       const key = `search/${JSON.stringify([reader, content, f.city, f.offset, f.limit])}`
       return okCached(c, FORUM_READS, key, () => JSON.stringify(searchTopics(db, reader, { ...f, text: content }).map(topicRecord)))
     },
   )
 
-  r.get('/queryTopicDetail', query((q) => ({ id: read.id(q.id, GONE) })), (c) => ok(c, topicRecord(shownTopic(c.req.valid('query').id, userId(c)))))
+  r.get('/queryTopicDetail', query((q) => ({ id: read.id(q.id, GONE) })), async (c) => ok(c, topicRecord(shownTopic(c.req.valid('query').id, await userId(c)))))
 
   r.get('/queryTopicComment', query((q) => ({ topicId: read.id(q.topicId, GONE), ...paging(q) })), (c) => {
     const { topicId, offset, limit } = c.req.valid('query')
