@@ -86,12 +86,12 @@ export interface Family {
 }
 
 export const FAMILIES: Family[] = [
-  { prefix: '/rest/account', routes: account.routes, migrations: accountSchema.migrations, seed: accountSeed.seed },
+  { prefix: '/rest/account', routes: account.routes, migrations: accountSchema.migrations, seed: accountSeed.seed, kysely: true },
   { prefix: '/rest/takeOut', routes: takeOut.routes, migrations: takeOutSchema.migrations, seed: takeOutSeed.seed },
   { prefix: '/rest/active', routes: active.routes, migrations: activeSchema.migrations, seed: activeSeed.seed },
   { prefix: '/rest/team', routes: team.routes, migrations: teamSchema.migrations, seed: teamSeed.seed },
   { prefix: '/rest/vip', routes: vip.routes, migrations: vipSchema.migrations, seed: vipSeed.seed, sweeps: [vipStore.sweep] },
-  { prefix: '/rest/personal', routes: account.personalRoutes },
+  { prefix: '/rest/personal', routes: account.personalRoutes, kysely: true },
   { prefix: '/rest/personal', routes: address.routes, migrations: addressSchema.migrations, seed: addressSeed.seed },
   { prefix: '/rest/personal', routes: wallet.routes, migrations: walletSchema.migrations, seed: walletSeed.seed },
   { prefix: '/rest/personal', routes: merchant.routes, migrations: merchantSchema.migrations, seed: merchantSeed.seed },
