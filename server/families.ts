@@ -95,7 +95,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/personal', routes: address.routes, migrations: addressSchema.migrations, seed: addressSeed.seed },
   { prefix: '/rest/personal', routes: wallet.routes, migrations: walletSchema.migrations, seed: walletSeed.seed },
   { prefix: '/rest/personal', routes: merchant.routes, migrations: merchantSchema.migrations, seed: merchantSeed.seed },
-  { prefix: '/rest/personal', routes: feedback.routes, migrations: feedbackSchema.migrations },
+  { prefix: '/rest/personal', routes: feedback.routes, migrations: feedbackSchema.migrations, kysely: true },
   { prefix: '/rest/fresh', routes: fresh.routes, migrations: freshSchema.migrations, seed: freshSeed.seed, sweeps: [freshStore.sweep] },
   { prefix: '/rest/personal', routes: fresh.personalRoutes },
   { prefix: '/rest/integrate', routes: integrate.routes, migrations: integrateSchema.migrations, seed: integrateSeed.seed },

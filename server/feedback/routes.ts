@@ -13,9 +13,9 @@ export function routes(ctx: ServerContext) {
       content: read.text(b.content, '您的意见少于15字，请在写点吧！', { min: 15, max: 500, long: '意见最多500字' }),
       phone: read.phone(b.phone, '填写正确手机号！'),
     })),
-    (c) => {
+    async (c) => {
       const { content, phone } = c.req.valid('json')
-      addFeedback(ctx.db, me(c), content, phone, ctx.now())
+      await addFeedback(ctx.data.k, me(c), content, phone, ctx.now())
       return ok(c, null, '提交成功')
     },
   )
