@@ -76,11 +76,12 @@ export async function dropTestData(): Promise<void> {
  * `fill` migrates and gives the rows of the seeded SQLite database. The
  * stores that speak Kysely use it; those that do not yet keep using SQLite.
  */
-export function postgresCopy(migrations: Migration[]): { data: Data; fill(db: Db): Promise<void> } {
+export function postgresCopy(migrations: Migration[]): { data: Data; schema: string; fill(db: Db): Promise<void> } {
   const schema = newSchemaName()
   const data = testDataIn(schema)
   return {
     data,
+    schema,
     async fill(db) {
       await makeSchema(schema)
       await migratePostgres(data.pool!, migrations)

@@ -8,7 +8,7 @@ import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
 import { sqliteData } from './dbEngine'
 import { folderFiles } from './files'
-import { postgresCopy, TEST_ENGINE } from './dbTesting'
+import { postgresCopy, TEST_ENGINE, testDataIn } from './dbTesting'
 import { loadSettings, type Settings } from './settings'
 import { allMigrations, seedAll } from './setup'
 
@@ -42,6 +42,12 @@ export interface TestServer {
   advance(ms: number): void
   /** settles when `ctx.data` holds the demo data (at once on SQLite; the PostgreSQL run copies it there) */
   ready: Promise<void>
+  /**
+   * another server process over the same database, for races: on PostgreSQL
+   * its own connections and kept reads; one SQLite file is served by one
+   * process, so there it is this one
+   */
+  otherProcess(): Pick<TestServer, 'request'>
 }
 
 export function testServer(overrides: Partial<Settings> = {}): TestServer {
@@ -72,29 +78,37 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
   seedAll(ctx)
   const ready = copy ? copy.fill(db) : Promise.resolve()
 
-  async function request<T>(method: string, path: string, o: RequestOptions = {}): Promise<Envelope<T>> {
-    await ready
-    const qs = Object.entries(o.query ?? {})
-      .filter(([, v]) => v !== undefined)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-      .join('&')
-    const url = `http://localhost${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
-    const headers: Record<string, string> = { ...o.headers }
-    if (o.token) headers['Access-Token'] = o.token
-    let body: string | undefined
-    if (o.body !== undefined) {
-      headers['Content-Type'] = 'application/json'
-      body = JSON.stringify(o.body)
+  const request = requestTo(app)
+  function requestTo(app: ReturnType<typeof createServer>) {
+    return async function <T>(method: string, path: string, o: RequestOptions = {}): Promise<Envelope<T>> {
+      await ready
+      const qs = Object.entries(o.query ?? {})
+        .filter(([, v]) => v !== undefined)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+        .join('&')
+      const url = `http://localhost${path}${qs ? (path.includes('?') ? '&' : '?') + qs : ''}`
+      const headers: Record<string, string> = { ...o.headers }
+      if (o.token) headers['Access-Token'] = o.token
+      let body: string | undefined
+      if (o.body !== undefined) {
+        headers['Content-Type'] = 'application/json'
+        body = JSON.stringify(o.body)
+      }
+      // a request over a socket: the address is all that the app reads of it (the body is read through)
+      const env = o.address === undefined ? undefined : { incoming: { socket: { remoteAddress: o.address }, headers: {}, readableEnded: true } }
+      const res = await app.request(url, { method, headers, body }, env)
+      const text = await res.text()
+      try {
+        return JSON.parse(text) as Envelope<T>
+      } catch {
+        throw new Error(`${method} ${path} answered ${res.status} with no JSON: ${text.slice(0, 200)}`)
+      }
     }
-    // a request over a socket: the address is all that the app reads of it (the body is read through)
-    const env = o.address === undefined ? undefined : { incoming: { socket: { remoteAddress: o.address }, headers: {}, readableEnded: true } }
-    const res = await app.request(url, { method, headers, body }, env)
-    const text = await res.text()
-    try {
-      return JSON.parse(text) as Envelope<T>
-    } catch {
-      throw new Error(`${method} ${path} answered ${res.status} with no JSON: ${text.slice(0, 200)}`)
-    }
+  }
+
+  function otherProcess(): Pick<TestServer, 'request'> {
+    if (!copy) return { request }
+    return { request: requestTo(createServer({ ...ctx, data: testDataIn(copy.schema), payables: new Map() })) }
   }
 
   async function login(phone = DEMO_PHONE): Promise<string> {
@@ -103,5 +117,5 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
     return res.data.accessToken
   }
 
-  return { app, ctx, sent, request, login, advance: (ms) => void (clock += ms), ready }
+  return { app, ctx, sent, request, login, advance: (ms) => void (clock += ms), ready, otherProcess }
 }

@@ -17,6 +17,7 @@ import {
   getLeader,
   LEADER,
   leaderOfUser,
+  loadLeaderOfUser,
   leaderOnly,
   leadersInArea,
   leadersNear,
@@ -83,8 +84,8 @@ export function routes(ctx: ServerContext) {
     return ok(c, null, '修改成功，请等待审核')
   })
 
-  r.get('/queryTeamDetail', needUser, (c) => {
-    const mine = leaderOfUser(db, me(c))
+  r.get('/queryTeamDetail', needUser, async (c) => {
+    const mine = await loadLeaderOfUser(ctx.data.k, me(c))
     if (!mine) refuse('您还不是团长')
     return ok(c, { ...ownLeader(mine), frontPhoto: photoLink(ctx, mine.front_photo), backPhoto: photoLink(ctx, mine.back_photo) })
   })

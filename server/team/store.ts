@@ -1,5 +1,6 @@
 // Team leaders: who is one, and what anyone may see of a pick-up point.
 import { statements, type Db } from '../db'
+import { changed, type Q } from '../dbEngine'
 import { distanceM } from '../geo'
 import { refuse } from '../http'
 import { review } from '../review'
@@ -76,6 +77,23 @@ const q = statements((db) => ({
      WHERE t.leader_id = ? AND t.status = ? ORDER BY t.id DESC LIMIT ? OFFSET ?`,
   ),
 }))
+
+export function loadLeaderOfUser(q: Q, userId: number): Promise<LeaderRow | undefined> {
+  return q.selectFrom('team_leaders').selectAll().where('user_id', '=', userId).executeTakeFirst() as Promise<LeaderRow | undefined>
+}
+
+/** the user's own approved leader record; refuses anyone else */
+export async function ownApprovedLeader(q: Q, userId: number): Promise<LeaderRow> {
+  const l = await loadLeaderOfUser(q, userId)
+  if (!l || l.status !== LEADER.approved) refuse('您还不是团长')
+  return l
+}
+
+/** takes the sum off the leader's earnings; false when they hold less */
+export async function takeEarnings(q: Q, leaderId: number, sum: number): Promise<boolean> {
+  const r = await q.updateTable('team_leaders').set((e) => ({ money: e('money', '-', sum) })).where('id', '=', leaderId).where('money', '>=', sum).executeTakeFirst()
+  return changed(r) > 0
+}
 
 export function leaderOfUser(db: Db, userId: number): LeaderRow | undefined {
   return q(db).ofUser.get(userId)

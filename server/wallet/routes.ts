@@ -1,11 +1,12 @@
 // /rest/personal: withdrawals. A user asks in fen from the wallet, a team
 // leader in yuan from the earnings; both are paid out to a card.
 import type { ServerContext } from '../context'
-import { getUser } from '../account/store'
+import { loadUser } from '../account/store'
+import { transaction } from '../dbEngine'
 import { needUser } from '../account/session'
 import { DAY } from '../geo'
 import { json, me, ok, paging, query, read, refuse, router } from '../http'
-import { leaderOnly, takeLeaderMoney } from '../team/store'
+import { ownApprovedLeader, takeEarnings } from '../team/store'
 import { addWithdrawal, takeMoney, withdrawalsOf, withdrawalsSince } from './store'
 
 const MIN_WITHDRAW = 100
@@ -21,7 +22,7 @@ function yuanAsFen(v: unknown): number {
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
+  const k = ctx.data.k
 
   r.post(
     '/insertUserWithdraw',
@@ -35,14 +36,14 @@ export function routes(ctx: ServerContext) {
       if (!/^\d{16,19}$/.test(cardNo)) refuse('请输入正确格式银行卡号')
       return { who, sum, phone, cardNo }
     }),
-    (c) => {
+    async (c) => {
       const { who, sum, phone, cardNo } = c.req.valid('json')
       const userId = me(c)
-      db.transaction(() => {
-        const taken = who === 1 ? takeMoney(db, userId, sum) : takeLeaderMoney(db, leaderOnly(db, userId).id, sum)
+      await transaction(ctx.data, async (trx) => {
+        const taken = who === 1 ? await takeMoney(trx, userId, sum) : await takeEarnings(trx, (await ownApprovedLeader(trx, userId)).id, sum)
         if (!taken) refuse('可提现余额不足')
-        addWithdrawal(db, { userId, role: who, sum, phone, cardNo, now: ctx.now() })
-      })()
+        await addWithdrawal(trx, { userId, role: who, sum, phone, cardNo, now: ctx.now() })
+      })
       return ok(c, null, '提现申请已提交，请等待审核')
     },
   )
@@ -51,9 +52,9 @@ export function routes(ctx: ServerContext) {
     '/getUserWithdrawList',
     needUser,
     query((q) => ({ who: role(q.role), status: read.oneOf(q.validStatus, [0, 1, 2] as const, '提现状态不正确'), ...paging(q) })),
-    (c) => {
+    async (c) => {
       const { who, status, offset, limit } = c.req.valid('query')
-      return ok(c, withdrawalsOf(db, me(c), who, status, offset, limit))
+      return ok(c, await withdrawalsOf(k, me(c), who, status, offset, limit))
     },
   )
 
@@ -61,10 +62,10 @@ export function routes(ctx: ServerContext) {
     '/queryAllWithdraw',
     needUser,
     query((q) => ({ who: role(q.role), days: read.int(q.num, '时间范围不正确', { min: 1, max: 365 }) })),
-    (c) => {
+    async (c) => {
       const { who, days } = c.req.valid('query')
-      const user = getUser(db, me(c))!
-      const rows = withdrawalsSince(db, user.id, who, ctx.now() - days * DAY)
+      const user = (await loadUser(k, me(c)))!
+      const rows = await withdrawalsSince(k, user.id, who, ctx.now() - days * DAY)
       return ok(c, { list: rows.map((w) => ({ ...w, avatarUrl: user.avatar_url })), total: rows.reduce((s, w) => s + w.sum, 0) })
     },
   )

@@ -1,43 +1,52 @@
 // Withdrawals: a user's from the wallet (users.money), a team leader's from
 // the earnings. The amount leaves the balance when asked for and comes back
 // if the operator refuses the request.
-import { statements, type Db } from '../db'
+import { statements } from '../db'
+import { changed, type Q } from '../dbEngine'
 import { review } from '../review'
 import { returnLeaderMoney } from '../team/store'
 
 export interface WithdrawalRow { id: number; sum: number; validStatus: number; reason: string; phone: string; createTime: number; reviewTime: number | null }
 
 const q = statements((db) => ({
-  takeMoney: db.prepare<[number, number, number]>('UPDATE users SET money = money - ? WHERE id = ? AND money >= ?'),
   giveBack: db.prepare<[number, number]>('UPDATE users SET money = money + ? WHERE id = ?'),
-  add: db.prepare<[number, number, number, string, string, number]>(
-    'INSERT INTO withdrawals (user_id, role, sum, phone, card_no, valid_status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
-  ),
-  page: db.prepare<[number, number, number, number, number], WithdrawalRow>(
-    `SELECT id, sum, valid_status AS validStatus, reason, phone, create_time AS createTime, review_time AS reviewTime
-     FROM withdrawals WHERE user_id = ? AND role = ? AND valid_status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ),
-  since: db.prepare<[number, number, number], { id: number; status: number; createTime: number; sum: number }>(
-    `SELECT id, valid_status AS status, create_time AS createTime, sum FROM withdrawals
-     WHERE user_id = ? AND role = ? AND create_time >= ? ORDER BY id DESC`,
-  ),
 }))
 
 /** takes the sum off the user's wallet; false when it holds less */
-export function takeMoney(db: Db, userId: number, sum: number): boolean {
-  return q(db).takeMoney.run(sum, userId, sum).changes > 0
+export async function takeMoney(q: Q, userId: number, sum: number): Promise<boolean> {
+  const r = await q.updateTable('users').set((e) => ({ money: e('money', '-', sum) })).where('id', '=', userId).where('money', '>=', sum).executeTakeFirst()
+  return changed(r) > 0
 }
 
-export function addWithdrawal(db: Db, w: { userId: number; role: number; sum: number; phone: string; cardNo: string; now: number }): void {
-  q(db).add.run(w.userId, w.role, w.sum, w.phone, w.cardNo, w.now)
+export async function addWithdrawal(q: Q, w: { userId: number; role: number; sum: number; phone: string; cardNo: string; now: number }): Promise<void> {
+  await q
+    .insertInto('withdrawals')
+    .values({ user_id: w.userId, role: w.role, sum: w.sum, phone: w.phone, card_no: w.cardNo, valid_status: 0, create_time: w.now })
+    .execute()
 }
 
-export function withdrawalsOf(db: Db, userId: number, role: number, status: number, offset: number, limit: number): WithdrawalRow[] {
-  return q(db).page.all(userId, role, status, limit, offset)
+export function withdrawalsOf(q: Q, userId: number, role: number, status: number, offset: number, limit: number): Promise<WithdrawalRow[]> {
+  return q
+    .selectFrom('withdrawals')
+    .select(['id', 'sum', 'valid_status as validStatus', 'reason', 'phone', 'create_time as createTime', 'review_time as reviewTime'])
+    .where('user_id', '=', userId)
+    .where('role', '=', role)
+    .where('valid_status', '=', status)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
-export function withdrawalsSince(db: Db, userId: number, role: number, since: number) {
-  return q(db).since.all(userId, role, since)
+export function withdrawalsSince(q: Q, userId: number, role: number, since: number) {
+  return q
+    .selectFrom('withdrawals')
+    .select(['id', 'valid_status as status', 'create_time as createTime', 'sum'])
+    .where('user_id', '=', userId)
+    .where('role', '=', role)
+    .where('create_time', '>=', since)
+    .orderBy('id', 'desc')
+    .execute()
 }
 
 /**

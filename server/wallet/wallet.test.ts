@@ -14,6 +14,20 @@ describe('withdrawals', () => {
     expect(bill.list.map((w: any) => w.sum)).toEqual([2345, 2000, 3000])
   })
 
+  test('withdrawals over the balance sent at once from two server processes: only what the balance holds leaves', async () => {
+    const s = testServer()
+    const other = s.otherProcess()
+    const token = await s.login()
+    const money = async () => (await s.request('GET', '/rest/personal/getUserDetail', { token })).data.money as number
+    const start = await money()
+    const sum = Math.floor(start / 3) + 1
+    const ask = (via: Pick<typeof s, 'request'>) => via.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 1, sum, phone: '13800000000', cardNo: '6222020000001234567' } })
+    const replies = await Promise.all([s, other, s, other, s, other].map(ask))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(2)
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(Array(4).fill('可提现余额不足'))
+    expect(await money()).toBe(start - 2 * sum)
+  })
+
   test.each([
     [{ sum: 1000000 }, '可提现余额不足'],
     [{ sum: 50 }, '最低提现1元'],
@@ -50,7 +64,7 @@ describe('a team leader withdraws earnings in yuan', () => {
     const waiting = (await s.request('GET', '/rest/personal/getUserWithdrawList', { token, query: { role: 5, validStatus: 0, offset: 0, limit: 10 } })).data
     expect(waiting[0]).toMatchObject({ sum: fen, validStatus: 0, phone: LEADER })
     expect(waiting[0]).not.toHaveProperty('cardNo')
-    expect(s.ctx.db.prepare('SELECT card_no FROM withdrawals WHERE id = ?').get(waiting[0].id)).toEqual({ card_no: CARD })
+    expect(await s.ctx.data.k.selectFrom('withdrawals').select('card_no').where('id', '=', waiting[0].id).executeTakeFirst()).toEqual({ card_no: CARD })
   })
 
   test.each([undefined, '', '1234'])('a card number of %o is refused and nothing leaves', async (cardNo) => {
