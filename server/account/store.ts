@@ -2,7 +2,7 @@
 // family reads.
 import type { ServerContext } from '../context'
 import { statements, type Db } from '../db'
-import { transaction, type Q } from '../dbEngine'
+import { changed, transaction, type Q } from '../dbEngine'
 import { pic } from '../demoPictures'
 import { DAY, dayStart, HOUR } from '../geo'
 import { refuse } from '../http'
@@ -69,6 +69,19 @@ export function insertUser(q: Q, fields: { phone?: string; openId?: string }, no
 }
 
 export const WAY = { signIn: 1, like: 2, comment: 3, spend: 4, refund: 5 } as const
+
+/**
+ * Adds (or with a negative delta takes off) points and writes the ledger
+ * line, in the caller's transaction. Answers false, changing nothing, when
+ * the balance would go below 0.
+ */
+export async function changePoints(q: Q, userId: number, delta: number, way: number, now: number): Promise<boolean> {
+  if (!Number.isInteger(delta) || delta === 0) return true
+  const r = await q.updateTable('users').set((e) => ({ integrate: e('integrate', '+', delta) })).where('id', '=', userId).where((e) => e('integrate', '+', delta), '>=', 0).executeTakeFirst()
+  if (changed(r) === 0) return false
+  await q.insertInto('integrate_log').values({ user_id: userId, way, way_type: delta < 0 ? 1 : 2, num: Math.abs(delta), create_time: now }).execute()
+  return true
+}
 
 export const CODE_TTL = 5 * 60_000
 export const RESEND_AFTER = 60_000
