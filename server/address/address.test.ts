@@ -18,6 +18,17 @@ describe('address book', () => {
     expect((await list()).filter((a) => a.defaultState === 1)).toHaveLength(1)
   })
 
+  test('the first addresses of a new user, sent at once from two server processes: one of them is the default', async () => {
+    const s = testServer()
+    const other = s.otherProcess()
+    const token = await s.login('13700000002')
+    const add = (via: Pick<typeof s, 'request'>, i: number) => via.request('POST', '/rest/personal/insertAddress', { token, body: { ...address, houseNumber: `${i}号` } })
+    expect((await Promise.all([s, other, s, other].map(add))).map((r) => r.msg)).toEqual(Array(4).fill('添加成功'))
+    const list = (await s.request('GET', '/rest/personal/queryAddress?offset=0&limit=100', { token })).data as any[]
+    expect(list).toHaveLength(4)
+    expect(list.filter((a) => a.defaultState === 1)).toHaveLength(1)
+  })
+
   test('editing without the default flag keeps an address non-default', async () => {
     const s = testServer()
     const token = await s.login()

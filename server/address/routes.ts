@@ -3,7 +3,8 @@
 import type { ServerContext } from '../context'
 import { json, me, ok, paging, query, read, refuse, router, type Rec } from '../http'
 import { needUser } from '../account/session'
-import { addAddress, addressCount, addressesOf, addressRecord, changeAddress, dropAddress, ownAddress, type AddressFields } from './store'
+import { transaction } from '../dbEngine'
+import { addAddress, addressCount, addressesOf, addressRecord, changeAddress, dropAddress, loadOwnAddress, type AddressFields } from './store'
 
 const MAX_ADDRESSES = 100
 
@@ -25,42 +26,48 @@ function addressFields(b: Rec): AddressFields {
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
+  const k = ctx.data.k
   const idOf = query((q) => ({ id: read.id(q.id, '地址不存在') }))
 
-  r.get('/queryAddress', needUser, query((q) => paging(q)), (c) => {
+  r.get('/queryAddress', needUser, query((q) => paging(q)), async (c) => {
     const { offset, limit } = c.req.valid('query')
-    return ok(c, addressesOf(db, me(c), offset, limit).map(addressRecord))
+    return ok(c, (await addressesOf(k, me(c), offset, limit)).map(addressRecord))
   })
 
-  r.get('/queryAddressDetail', needUser, idOf, (c) => {
-    const a = ownAddress(db, c.req.valid('query').id, me(c))
+  r.get('/queryAddressDetail', needUser, idOf, async (c) => {
+    const a = await loadOwnAddress(k, c.req.valid('query').id, me(c))
     if (!a) refuse('地址不存在')
     return ok(c, addressRecord(a))
   })
 
-  r.post('/insertAddress', needUser, json(addressFields), (c) => {
+  r.post('/insertAddress', needUser, json(addressFields), async (c) => {
     const f = c.req.valid('json')
     const userId = me(c)
-    const n = addressCount(db, userId)
-    if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
-    db.transaction(() => addAddress(db, userId, { ...f, default_state: f.default_state === 1 || n === 0 ? 1 : 0 }, ctx.now()))()
+    // counted and added at once: the first address is the default, and the book stays within its size
+    await transaction(ctx.data, async (trx) => {
+      const n = await addressCount(trx, userId)
+      if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
+      await addAddress(trx, userId, { ...f, default_state: f.default_state === 1 || n === 0 ? 1 : 0 }, ctx.now())
+    })
     return ok(c, null, '添加成功')
   })
 
-  r.put('/updateAddress', needUser, json((b) => ({ id: read.id(b.id, '地址不存在'), b })), (c) => {
+  r.put('/updateAddress', needUser, json((b) => ({ id: read.id(b.id, '地址不存在'), b })), async (c) => {
     const { id, b } = c.req.valid('json')
-    const a = ownAddress(db, id, me(c))
-    if (!a) refuse('地址不存在')
-    const f = addressFields(b)
-    db.transaction(() => changeAddress(db, a, f))()
+    await transaction(ctx.data, async (trx) => {
+      const a = await loadOwnAddress(trx, id, me(c))
+      if (!a) refuse('地址不存在')
+      await changeAddress(trx, a, addressFields(b))
+    })
     return ok(c, null, '修改成功')
   })
 
-  r.delete('/deleteAddress', needUser, idOf, (c) => {
-    const a = ownAddress(db, c.req.valid('query').id, me(c))
-    if (!a) refuse('地址不存在')
-    db.transaction(() => dropAddress(db, a))()
+  r.delete('/deleteAddress', needUser, idOf, async (c) => {
+    await transaction(ctx.data, async (trx) => {
+      const a = await loadOwnAddress(trx, c.req.valid('query').id, me(c))
+      if (!a) refuse('地址不存在')
+      await dropAddress(trx, a)
+    })
     return ok(c, null, '删除成功')
   })
 

@@ -1,6 +1,7 @@
 // The address book: the user's own addresses and the snapshot an order
 // keeps of the one it is sent to.
 import { statements, type Db } from '../db'
+import type { Q } from '../dbEngine'
 import { read, refuse } from '../http'
 
 export interface AddressRow {
@@ -13,49 +14,43 @@ export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>
 const q = statements((db) => ({
   own: db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?'),
   first: db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY default_state DESC, id DESC LIMIT 1'),
-  page: db.prepare<[number, number, number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY default_state DESC, id DESC LIMIT ? OFFSET ?'),
-  count: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?'),
-  clearDefault: db.prepare<[number, number]>('UPDATE addresses SET default_state = 0 WHERE user_id = ? AND id <> ?'),
-  add: db.prepare<[number, string, number, string, string, string, number, number, number, number]>(
-    `INSERT INTO addresses (user_id, contacts, sex, phone, address, house_number, latitude, longitude, default_state, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  change: db.prepare<[string, number, string, string, string, number, number, number, number]>(
-    'UPDATE addresses SET contacts = ?, sex = ?, phone = ?, address = ?, house_number = ?, latitude = ?, longitude = ?, default_state = ? WHERE id = ?',
-  ),
-  drop: db.prepare<[number]>('DELETE FROM addresses WHERE id = ?'),
-  newestDefault: db.prepare<[number]>('UPDATE addresses SET default_state = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)'),
 }))
 
 /** one of the user's own addresses; anyone else's is not found */
-export function ownAddress(db: Db, id: number, userId: number): AddressRow | undefined {
-  return q(db).own.get(id, userId)
+export function loadOwnAddress(q: Q, id: number, userId: number): Promise<AddressRow | undefined> {
+  return q.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** a page of the address book: the default first, then the newest */
-export function addressesOf(db: Db, userId: number, offset: number, limit: number): AddressRow[] {
-  return q(db).page.all(userId, limit, offset)
+export function addressesOf(q: Q, userId: number, offset: number, limit: number): Promise<AddressRow[]> {
+  return q.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('default_state', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
 }
 
-export function addressCount(db: Db, userId: number): number {
-  return q(db).count.get(userId)!.n
+export async function addressCount(q: Q, userId: number): Promise<number> {
+  return Number((await q.selectFrom('addresses').select((e) => e.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirst())?.n ?? 0)
+}
+
+function clearDefault(q: Q, userId: number, but: number) {
+  return q.updateTable('addresses').set({ default_state: 0 }).where('user_id', '=', userId).where('id', '<>', but).execute()
 }
 
 /** adds an address; a default one takes the default from the others */
-export function addAddress(db: Db, userId: number, f: AddressFields, now: number): void {
-  if (f.default_state === 1) q(db).clearDefault.run(userId, 0)
-  q(db).add.run(userId, f.contacts, f.sex, f.phone, f.address, f.house_number, f.latitude, f.longitude, f.default_state, now)
+export async function addAddress(q: Q, userId: number, f: AddressFields, now: number): Promise<void> {
+  if (f.default_state === 1) await clearDefault(q, userId, 0)
+  await q.insertInto('addresses').values({ user_id: userId, ...f, create_time: now }).execute()
 }
 
-export function changeAddress(db: Db, a: AddressRow, f: AddressFields): void {
-  if (f.default_state === 1) q(db).clearDefault.run(a.user_id, a.id)
-  q(db).change.run(f.contacts, f.sex, f.phone, f.address, f.house_number, f.latitude, f.longitude, f.default_state, a.id)
+export async function changeAddress(q: Q, a: AddressRow, f: AddressFields): Promise<void> {
+  if (f.default_state === 1) await clearDefault(q, a.user_id, a.id)
+  await q.updateTable('addresses').set(f).where('id', '=', a.id).execute()
 }
 
 /** removes an address; when it was the default, the newest left takes over */
-export function dropAddress(db: Db, a: AddressRow): void {
-  q(db).drop.run(a.id)
-  if (a.default_state === 1) q(db).newestDefault.run(a.user_id)
+export async function dropAddress(q: Q, a: AddressRow): Promise<void> {
+  await q.deleteFrom('addresses').where('id', '=', a.id).execute()
+  if (a.default_state !== 1) return
+  const newest = await q.selectFrom('addresses').select('id').where('user_id', '=', a.user_id).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  if (newest) await q.updateTable('addresses').set({ default_state: 1 }).where('id', '=', newest.id).execute()
 }
 
 export function addressRecord(a: AddressRow) {
@@ -88,6 +83,14 @@ function snapshot(a: AddressRow): AddressSnapshot {
     latitude: a.latitude,
     longitude: a.longitude,
   }
+}
+
+// The synchronous forms the orders' stores, still on better-sqlite3, call:
+// each goes when the last of its callers moves.
+
+/** one of the user's own addresses; anyone else's is not found */
+export function ownAddress(db: Db, id: number, userId: number): AddressRow | undefined {
+  return q(db).own.get(id, userId)
 }
 
 /** one of the user's own addresses, copied into the order */
