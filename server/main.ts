@@ -12,7 +12,7 @@ import { folderFiles } from './files'
 import { allMigrations, seedAll } from './setup'
 import { loadSettings, settingsProblem, type Settings } from './settings'
 import { makeSeedPictures } from './demoPictures'
-import { demoPicturesDir, uploadsDir } from './staticFiles'
+import { demoPicturesDir } from './staticFiles'
 import { storageProblem } from './storage'
 import { sweepDue } from './sweep'
 import { DEMO_OPERATOR } from './operator/seed'
@@ -85,7 +85,7 @@ function serve(ctx: ServerContext, announce: boolean): void {
   setInterval(() => {
     void exclusively(ctx.data, 'tls-sweep', async () => {
       sweepDue(ctx)
-      await sweepUploads(ctx, uploadsDir(ctx))
+      await sweepUploads(ctx)
     }).catch((err: unknown) => console.error('[sweep]', err))
   }, 60_000).unref()
 

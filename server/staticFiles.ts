@@ -10,15 +10,11 @@ import { demoPicture, demoSvg, formatFor } from './demoPictures'
 import { type AppEnv } from './http'
 import { userId } from './account/session'
 import { sameText } from './secrets'
-import { linkValid, privateOwner } from './upload/store'
+import { linkValid, loadPrivateOwner } from './upload/store'
 
 const DEMO_VIDEO_DIR = resolve(new URL('.', import.meta.url).pathname, 'assets/video')
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
-
-export function uploadsDir(ctx: ServerContext): string {
-  return resolve(ctx.settings.uploadDir)
-}
 
 /** where the seed's demo pictures are made at first start */
 export function demoPicturesDir(ctx: ServerContext): string {
@@ -39,12 +35,12 @@ export function mountFiles(app: Hono<AppEnv>, ctx: ServerContext): void {
     const name = c.req.param('name')
     if (!UPLOAD_NAME.test(name)) return c.text('Not Found', 404)
     // an identity-card or licence photo: its owner's (or the operator's) only, and never kept by a cache
-    const owner = privateOwner(ctx.db, name)
+    const owner = await loadPrivateOwner(ctx.data.k, name)
     if (owner !== null) {
       if (!(await mayShowPrivate(c, ctx, name, owner))) return c.text('Not Found', 404)
-      return (await sendFile(c, join(uploadsDir(ctx), name), 'private, no-store')) ?? c.text('Not Found', 404)
+      return (await sendFile(c, ctx.files.pathOf(name), 'private, no-store')) ?? c.text('Not Found', 404)
     }
-    return (await sendFile(c, join(uploadsDir(ctx), name), FOREVER)) ?? c.text('Not Found', 404)
+    return (await sendFile(c, ctx.files.pathOf(name), FOREVER)) ?? c.text('Not Found', 404)
   })
 
   // the demo clips are files of our own that ship with the server

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import { clientAddress, hostOf, json, me, ok, param, privateReply, query, read, refuse, router } from '../http'
 import { addSession, createSession, endSession, needUser } from './session'
 import { transaction } from '../dbEngine'
-import { useUploads } from '../upload/store'
+import { keepUploads } from '../upload/store'
 import {
   checkCode,
   dropPending,
@@ -133,8 +133,10 @@ export function routes(ctx: ServerContext) {
     })),
     async (c) => {
       const { nickName, avatarUrl } = c.req.valid('json')
-      await setProfile(k, me(c), nickName, avatarUrl)
-      useUploads(ctx, [avatarUrl])
+      await transaction(ctx.data, async (trx) => {
+        await setProfile(trx, me(c), nickName, avatarUrl)
+        await keepUploads(trx, [avatarUrl], ctx.now())
+      })
       return ok(c, userRecord((await loadUser(k, me(c)))!, ctx.now()), '修改成功')
     },
   )

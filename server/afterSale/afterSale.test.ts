@@ -113,7 +113,7 @@ describe('asking for after-sales', () => {
   ])('refuses %s and leaves the order as it was', async (_, more, msg) => {
     const s = testServer()
     const token = await s.login()
-    addUpload(s.ctx.db, 'theirs.png', (row(s, "SELECT id FROM users WHERE phone = '13900000001'")).id, s.ctx.now())
+    await addUpload(s.ctx.data.k, 'theirs.png', (row(s, "SELECT id FROM users WHERE phone = '13900000001'")).id, s.ctx.now())
     const orderNo = await mallOrder(s, token)
     expect((await apply(s, token, orderNo, more)).msg).toBe(msg)
     expect(mallRow(s, orderNo).status).toBe(1)
@@ -123,7 +123,7 @@ describe('asking for after-sales', () => {
     const s = testServer()
     const token = await s.login()
     const me = row(s, "SELECT id FROM users WHERE phone = '13800000000'").id
-    addUpload(s.ctx.db, 'mine.png', me, s.ctx.now())
+    await addUpload(s.ctx.data.k, 'mine.png', me, s.ctx.now())
     const orderNo = await mallOrder(s, token)
     const r = await apply(s, token, orderNo, { photos: ['http://localhost/files/mine.png', '/demo/tile/ff6d43/x.jpg'] })
     expect(r.data.photos).toEqual(['/files/mine.png', '/demo/tile/ff6d43/x.jpg'])

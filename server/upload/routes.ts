@@ -2,12 +2,9 @@
 // session only. The picture is stored under a random name; the answer is
 // its URL. Only PNG, JPEG, GIF and WebP pass, told by their first bytes.
 import { randomBytes } from 'node:crypto'
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { ServerContext } from '../context'
-import { form, isStorageFull, me, ok, refuse, router, STORAGE_FULL } from '../http'
+import { form, me, ok, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { uploadsDir } from '../staticFiles'
 import { addUpload, withinQuota } from './store'
 
 
@@ -28,7 +25,7 @@ export function routes(ctx: ServerContext) {
     needUser,
     form(async (f, c) => {
       // counted once the picture is read through: a refusal before that reaches a phone as a reset connection
-      withinQuota(ctx.db, me(c), ctx.now())
+      await withinQuota(ctx.data.k, me(c), ctx.now())
       const file = f.file
       if (!(file instanceof File) || file.size === 0) refuse('请选择要上传的图片')
       if (file.size > ctx.settings.uploadMaxBytes) refuse(`图片不能超过${Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)}MB`, 413)
@@ -40,27 +37,10 @@ export function routes(ctx: ServerContext) {
     async (c) => {
       const { bytes, kind } = c.req.valid('form')
       const name = `${randomBytes(16).toString('hex')}.${kind}`
-      await storeFile(uploadsDir(ctx), name, bytes)
-      addUpload(ctx.db, name, me(c), ctx.now())
+      await ctx.files.put(name, bytes)
+      await addUpload(ctx.data.k, name, me(c), ctx.now())
       return ok(c, `${new URL(c.req.url).origin}/files/${name}`, '上传成功')
     },
   )
   return r
-}
-
-/**
- * Writes the picture under a temporary name and renames it when it is whole,
- * so that a failed write leaves nothing behind; a full disk is told as such.
- */
-async function storeFile(dir: string, name: string, bytes: Uint8Array): Promise<void> {
-  const part = join(dir, `.${name}.part`)
-  try {
-    await mkdir(dir, { recursive: true })
-    await writeFile(part, bytes)
-    await rename(part, join(dir, name))
-  } catch (err) {
-    await rm(part, { force: true }).catch(() => undefined)
-    if (isStorageFull(err)) refuse(STORAGE_FULL)
-    throw err
-  }
 }

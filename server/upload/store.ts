@@ -2,10 +2,9 @@
 // short-lived signed links that show a private photo to its owner, the
 // hourly quota and the sweep of files no record names.
 import { createHmac } from 'node:crypto'
-import { rm } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { statements, type Db } from '../db'
+import type { Q } from '../dbEngine'
 import { DAY, HOUR } from '../geo'
 import { refuse } from '../http'
 import { sameText } from '../secrets'
@@ -14,17 +13,13 @@ import { sameText } from '../secrets'
 export const LINK_TTL = HOUR
 
 const q = statements((db) => ({
-  add: db.prepare<[string, number, number]>('INSERT INTO uploads (name, user_id, private, created_at) VALUES (?, ?, 0, ?)'),
-  since: db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?'),
   use: db.prepare<[number, string]>('UPDATE uploads SET used_at = ? WHERE name = ? AND used_at IS NULL'),
-  unused: db.prepare<[number], { name: string }>('SELECT name FROM uploads WHERE used_at IS NULL AND created_at <= ? ORDER BY created_at LIMIT 500'),
-  drop: db.prepare<[string]>('DELETE FROM uploads WHERE name = ? AND used_at IS NULL'),
   get: db.prepare<[string], { user_id: number; private: number }>('SELECT user_id, private FROM uploads WHERE name = ?'),
   hide: db.prepare<[string, number]>('UPDATE uploads SET private = 1 WHERE name = ? AND user_id = ?'),
 }))
 
-export function addUpload(db: Db, name: string, userId: number, now: number): void {
-  q(db).add.run(name, userId, now)
+export async function addUpload(q: Q, name: string, userId: number, now: number): Promise<void> {
+  await q.insertInto('uploads').values({ name, user_id: userId, private: 0, created_at: now }).execute()
 }
 
 /** pictures a user may upload in an hour */
@@ -32,12 +27,44 @@ export const UPLOADS_PER_HOUR = 60
 export const UPLOAD_QUOTA_MSG = '上传图片过多，请稍后再试'
 
 /** refuses an upload beyond the user's hourly quota */
-export function withinQuota(db: Db, userId: number, now: number): void {
-  if (q(db).since.get(userId, now - HOUR)!.n >= UPLOADS_PER_HOUR) refuse(UPLOAD_QUOTA_MSG)
+export async function withinQuota(q: Q, userId: number, now: number): Promise<void> {
+  const r = await q.selectFrom('uploads').select((e) => e.fn.countAll().as('n')).where('user_id', '=', userId).where('created_at', '>', now - HOUR).executeTakeFirst()
+  if (Number(r?.n ?? 0) >= UPLOADS_PER_HOUR) refuse(UPLOAD_QUOTA_MSG)
 }
 
 /** how long an upload no record names is kept */
 export const UNUSED_TTL = DAY
+
+/** a record names these pictures: their uploads are kept from now on */
+export async function keepUploads(q: Q, paths: string[], now: number): Promise<void> {
+  const names = paths.map(fileName).filter((n): n is string => !!n)
+  if (names.length) await q.updateTable('uploads').set({ used_at: now }).where('name', 'in', names).where('used_at', 'is', null).execute()
+}
+
+/**
+ * Removes the uploads no record has named for UNUSED_TTL: the row first, so
+ * the file is never served without it, then the file. Answers their names.
+ */
+export async function sweepUploads(ctx: ServerContext): Promise<string[]> {
+  const gone = await ctx.data.k
+    .deleteFrom('uploads')
+    .where('name', 'in', (e) => e.selectFrom('uploads').select('name').where('used_at', 'is', null).where('created_at', '<=', ctx.now() - UNUSED_TTL).orderBy('created_at').limit(500))
+    .where('used_at', 'is', null)
+    .returning('name')
+    .execute()
+  const names = gone.map((r) => r.name!)
+  await Promise.all(names.map((name) => ctx.files.remove(name).catch(() => undefined)))
+  return names
+}
+
+/** the owner of a private photo, or null when the file is public (or not ours) */
+export async function loadPrivateOwner(q: Q, name: string): Promise<number | null> {
+  const row = await q.selectFrom('uploads').select(['user_id', 'private']).where('name', '=', name).executeTakeFirst()
+  return row?.private ? row.user_id : null
+}
+
+// The synchronous forms the stores still on better-sqlite3 call: each goes
+// when the last of its callers moves to the forms above.
 
 /** a record names these pictures: their uploads are kept from now on */
 export function useUploads(ctx: ServerContext, paths: string[]): void {
@@ -45,16 +72,6 @@ export function useUploads(ctx: ServerContext, paths: string[]): void {
     const name = fileName(p)
     if (name) q(ctx.db).use.run(ctx.now(), name)
   }
-}
-
-/**
- * Removes the uploads no record has named for UNUSED_TTL: the row first, so
- * the file is never served without it, then the file. Answers their names.
- */
-export async function sweepUploads(ctx: ServerContext, dir: string): Promise<string[]> {
-  const gone = ctx.db.transaction(() => q(ctx.db).unused.all(ctx.now() - UNUSED_TTL).filter((r) => q(ctx.db).drop.run(r.name).changes > 0))()
-  await Promise.all(gone.map((r) => rm(join(dir, r.name), { force: true }).catch(() => undefined)))
-  return gone.map((r) => r.name)
 }
 
 /** the owner of a private photo, or null when the file is public (or not ours) */

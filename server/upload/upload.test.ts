@@ -65,10 +65,10 @@ test('the sweep removes uploads no record named for a day, file and all', async 
   expect((await s.request('POST', '/rest/forum/publishTopic', { token, body: { content: '出一辆自行车', fileList: [topic], categoryId: 1, city: '上海市' } })).code).toBe(0)
   s.advance(UNUSED_TTL - 1)
   const dir = join(s.ctx.settings.dataDir, 'uploads')
-  expect(await sweepUploads(s.ctx, dir)).toEqual([])
+  expect(await sweepUploads(s.ctx)).toEqual([])
   const fresh = await path()
   s.advance(1)
-  expect(await sweepUploads(s.ctx, dir)).toEqual([forgotten.slice('/files/'.length)])
+  expect(await sweepUploads(s.ctx)).toEqual([forgotten.slice('/files/'.length)])
   const status = async (p: string) => (await s.app.request(`http://localhost${p}`)).status
   expect(await Promise.all([avatar, topic, forgotten, fresh].map(status))).toEqual([200, 200, 404, 200])
   expect(readdirSync(dir)).toHaveLength(3)
