@@ -106,7 +106,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/admin', routes: admin.routes },
   { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations },
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
-  { prefix: '/rest/upload', routes: upload.routes, migrations: uploadSchema.migrations },
+  { prefix: '/rest/upload', routes: upload.routes, migrations: uploadSchema.migrations, kysely: true },
   { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed },
   { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed, sweeps: [mallOrderStore.sweep, mallOrderStore.demoShipping] },
   { prefix: '/rest/personal', routes: mallOrder.personalRoutes },
