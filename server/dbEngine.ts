@@ -30,6 +30,8 @@ import type { TableName, Tables } from './dbTables'
 
 export type Engine = 'sqlite' | 'postgres'
 
+/** what a store queries through: the database, or the transaction it is part of */
+export type Q = Kysely<Tables> | Transaction<Tables>
 export type Tx = Transaction<Tables>
 
 export interface Data {
