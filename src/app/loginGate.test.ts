@@ -9,7 +9,7 @@ import Home from '@/pages/takeOut/index'
 import { PageModel } from './PageModel'
 import { ROUTES, type RouteName } from './routes'
 
-const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const models = import.meta.glob<{ default: new () => PageModel }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.part.ts'])
 
 // each row drives its own screen
 type Screen = any
