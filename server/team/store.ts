@@ -63,7 +63,6 @@ const q = statements((db) => ({
        profession = @profession, community = @community, province = @province, city = @city, area = @area, address = @address,
        status = 0, reason = '' WHERE id = @id`,
   ),
-  takeMoney: db.prepare<[number, number, number]>('UPDATE team_leaders SET money = money - ? WHERE id = ? AND money >= ?'),
   earn: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE id = ?'),
   giveBack: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE user_id = ?'),
   addOrder: db.prepare<[number, number, number]>('INSERT INTO team_orders (fresh_order_id, leader_id, status, create_time) VALUES (?, ?, 0, ?)'),
@@ -137,11 +136,6 @@ export function addLeader(db: Db, a: LeaderApplication & { user_id: number; lng:
 /** new application fields go back to review */
 export function changeLeader(db: Db, id: number, a: LeaderApplication): void {
   q(db).change.run({ ...a, id })
-}
-
-/** takes the sum off the leader's earnings; false when they hold less */
-export function takeLeaderMoney(db: Db, leaderId: number, sum: number): boolean {
-  return q(db).takeMoney.run(sum, leaderId, sum).changes > 0
 }
 
 /** a paid pick-up order waits at its leader's point */
