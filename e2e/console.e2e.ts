@@ -106,8 +106,10 @@ describe('the console', () => {
     await page.getByPlaceholder('请输入密码').press('Enter')
     await page.locator('.console-bar').waitFor()
     await expect.poll(() => page.locator('.nav-item[aria-current="page"]').innerText()).toContain('实名认证')
-    // the demo data has something waiting at every desk
-    await expect.poll(() => page.locator('.nav-count').count()).toBe(await page.locator('.nav-item').count())
+    // the demo data has something waiting at every desk; the shipping desks only until the demo warehouse,
+    // five minutes into a run of app requests, has shipped their paid orders itself
+    const reviewDesks = page.locator('.nav-item').filter({ hasNotText: /商城订单|积分订单/ })
+    await expect.poll(() => reviewDesks.locator('.nav-count').count()).toBe(await reviewDesks.count())
     await page.locator('.rows tbody tr').first().waitFor()
     await expectAccessible(page, 'a desk of the console')
     // Enter in the search field searches
