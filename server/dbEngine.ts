@@ -350,21 +350,21 @@ export async function exclusively<T>(data: Data, name: string, work: () => Promi
  * read is kept under the count seen before it ran, so a write that lands
  * while it runs drops it at the next look.
  */
-export function keptReads<V>(tables: readonly string[], limit = 1000): (data: Data) => (key: string, read: () => Promise<V>) => Promise<V> {
+export function keptReads<V>(tables: readonly string[], limit = 1000): (data: Data) => (key: string, read: () => Promise<V>) => V | Promise<V> {
   const state = new WeakMap<Data, { writes: number; entries: Map<string, V> }>()
+  const through = (_key: string, read: () => Promise<V>) => read()
   return (data) => {
     // a transaction is open on the one SQLite connection: what is read now may yet be rolled back
-    if (data.sqlite?.inTransaction) return (_key, read) => read()
+    if (data.sqlite?.inTransaction) return through
     const writes = data.written(tables)
     let st = state.get(data)
     if (!st || st.writes !== writes || st.entries.size >= limit) state.set(data, (st = { writes, entries: new Map() }))
     const { entries } = st
-    return async (key, read) => {
+    // a kept value is answered as it is, without a promise: the hot reads are mostly hits
+    return (key, read) => {
       const hit = entries.get(key)
-      if (hit !== undefined) return hit
-      const v = await read()
-      entries.set(key, v)
-      return v
+      if (hit !== undefined || entries.has(key)) return hit as V
+      return read().then((v) => (entries.set(key, v), v))
     }
   }
 }

@@ -17,6 +17,8 @@ function testUrl(): string {
 
 const opened: Data[] = []
 const schemas: string[] = []
+/** the test servers' handles: closed after each test (a test server lives for one test) */
+const ofServers: Data[] = []
 
 const newSchemaName = () => `t_${randomBytes(6).toString('hex')}`
 
@@ -44,6 +46,18 @@ export function testDataIn(schema: string): Data {
   const data = postgresData({ url: testUrl(), schema, max: 4 })
   opened.push(data)
   return data
+}
+
+/** a test server's handle on its schema (one process of it): closed after the test */
+export function serverDataIn(schema: string): Data {
+  const data = postgresData({ url: testUrl(), schema, max: 2 })
+  ofServers.push(data)
+  return data
+}
+
+/** closes the test servers' connections (the PostgreSQL run's setup file calls it after each test) */
+export async function closeTestServers(): Promise<void> {
+  await Promise.all(ofServers.splice(0).map((d) => d.close().catch(() => {})))
 }
 
 /** a fresh, migrated database on the run's engine */
@@ -78,7 +92,7 @@ export async function dropTestData(): Promise<void> {
  */
 export function postgresCopy(migrations: Migration[]): { data: Data; schema: string; fill(db: Db): Promise<void> } {
   const schema = newSchemaName()
-  const data = testDataIn(schema)
+  const data = serverDataIn(schema)
   return {
     data,
     schema,

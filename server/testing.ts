@@ -8,7 +8,7 @@ import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
 import { sqliteData } from './dbEngine'
 import { folderFiles } from './files'
-import { postgresCopy, TEST_ENGINE, testDataIn } from './dbTesting'
+import { postgresCopy, serverDataIn, TEST_ENGINE } from './dbTesting'
 import { loadSettings, type Settings } from './settings'
 import { allMigrations, seedAll } from './setup'
 
@@ -108,7 +108,7 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
 
   function otherProcess(): Pick<TestServer, 'request'> {
     if (!copy) return { request }
-    return { request: requestTo(createServer({ ...ctx, data: testDataIn(copy.schema), payables: new Map() })) }
+    return { request: requestTo(createServer({ ...ctx, data: serverDataIn(copy.schema), payables: new Map() })) }
   }
 
   async function login(phone = DEMO_PHONE): Promise<string> {

@@ -45,9 +45,13 @@ const sessions = keptReads<{ user_id: number; expires_at: number } | null>(['ses
 export async function sessionUser(ctx: ServerContext, token: string): Promise<number | null> {
   if (token.length < 16 || token.length > 200) return null
   // a session changes only by a write (login, logout, expiry sweep); its end is checked every time
-  const row = await sessions(ctx.data)(token, async () => (await ctx.data.k.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', hash(token)).executeTakeFirst()) ?? null)
+  const row = await sessions(ctx.data)(token, () => lookUp(ctx, token))
   if (!row || row.expires_at <= ctx.now()) return null
   return row.user_id
+}
+
+async function lookUp(ctx: ServerContext, token: string) {
+  return (await ctx.data.k.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', hash(token)).executeTakeFirst()) ?? null
 }
 
 /** the user of the "Access-Token" session, or null: for a route that reads the same for visitors */
