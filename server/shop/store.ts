@@ -1,8 +1,9 @@
 // The mall catalogue: the records the client reads and what a goods is sold as.
-import type { ServerContext } from '../context'
 import { author } from '../account/store'
 import { windowOf } from '../active/store'
+import { sql } from 'kysely'
 import { parseJson, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
+import type { Q } from '../dbEngine'
 import { cnTime } from '../geo'
 import { refuse } from '../http'
 
@@ -25,10 +26,6 @@ const q = statements((db) => ({
   shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
   openShop: db.prepare<[number], { id: number }>('SELECT id FROM mall_shop WHERE id = ? AND status = 1'),
   topCategories: db.prepare<[], CategoryRow>('SELECT * FROM mall_category WHERE parent_id IS NULL ORDER BY sort, id'),
-  subCategories: db.prepare<[number, number, number], CategoryRow>('SELECT * FROM mall_category WHERE parent_id = ? ORDER BY sort, id LIMIT ? OFFSET ?'),
-  categoryPhoto: db.prepare<[number], { id: number; photo: string }>(
-    "SELECT k.id, COALESCE(NULLIF(k.photo, ''), p.photo, '') AS photo FROM mall_category k LEFT JOIN mall_category p ON p.id = k.parent_id WHERE k.id = ?",
-  ),
   byType: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND spu_type = ? ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
   featuredShops: db.prepare<[number, number], ShopRow>('SELECT * FROM mall_shop WHERE status = 1 AND featured = 1 ORDER BY id LIMIT ? OFFSET ?'),
   flashOfCategory: db.prepare<[number, number, number, number], ActivityGoodsRow>(
@@ -48,11 +45,6 @@ const q = statements((db) => ({
     `SELECT * FROM mall_spu WHERE ${ON_SALE} AND (category_id = ? OR category_id IN (SELECT id FROM mall_category WHERE parent_id = ?))
      ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
   ),
-  hotOfCategory: db.prepare<[number, number, number, number], SpuRow>(
-    `SELECT * FROM mall_spu WHERE ${ON_SALE}
-       AND category_id IN (SELECT id FROM mall_category WHERE parent_id = ? OR id = ?)
-     ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
-  ),
   likeList: db.prepare<[number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY (id * 7919 + ?) % 101, id LIMIT 10`),
   shopGoods: Object.fromEntries(
     Object.entries(SHOP_ORDERS).map(([k, order]) => [
@@ -70,13 +62,6 @@ const q = statements((db) => ({
   comments: db.prepare<[number, number, number], CommentRow>('SELECT * FROM mall_comment WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'),
   addComment: db.prepare<[number, number, number, string, string, number]>('INSERT INTO mall_comment (spu_id, order_id, user_id, content, photo, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
   masterPhoto: db.prepare<[number], { master_photo: string }>('SELECT master_photo FROM mall_spu WHERE id = ?'),
-  banners: db.prepare<[], ActivityRow & { photo: string }>('SELECT b.photo, a.* FROM mall_banner b JOIN mall_activity a ON a.id = b.activity_id ORDER BY b.sort, b.id'),
-  activity: db.prepare<[number], ActivityRow>('SELECT * FROM mall_activity WHERE id = ?'),
-  activities: db.prepare<[], ActivityRow>('SELECT * FROM mall_activity WHERE status = 1 ORDER BY sort, id LIMIT 4'),
-  activityGoods: db.prepare<[number, number, number], ActivityGoodsRow>(
-    `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
-     WHERE g.activity_id = ? AND s.status = 1 ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
-  ),
   takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
   takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
   returnSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock + ? WHERE id = ?'),
@@ -86,15 +71,6 @@ const q = statements((db) => ({
 
 export function topCategories(db: Db): CategoryRow[] {
   return q(db).topCategories.all()
-}
-
-export function subCategories(db: Db, parentId: number, offset: number, limit: number): CategoryRow[] {
-  return q(db).subCategories.all(parentId, limit, offset)
-}
-
-/** a category's picture; a second-level one shows its parent's */
-export function categoryPhoto(db: Db, id: number): { id: number; photo: string } | undefined {
-  return q(db).categoryPhoto.get(id)
 }
 
 export function goodsOfType(db: Db, spuType: number, offset: number, limit: number): SpuRow[] {
@@ -125,11 +101,6 @@ export function searchGoods(db: Db, text: string, offset: number, limit: number)
 /** goods of a second-level category (a first-level one takes in all of its children) */
 export function goodsOfCategory(db: Db, categoryId: number, offset: number, limit: number): SpuRow[] {
   return q(db).ofCategory.all(categoryId, categoryId, limit, offset)
-}
-
-/** best sellers of one first-level category */
-export function hotGoodsOf(db: Db, categoryId: number, offset: number, limit: number): SpuRow[] {
-  return q(db).hotOfCategory.all(categoryId, categoryId, limit, offset)
 }
 
 /** 猜您喜欢: a different choice of well-selling goods each day */
@@ -172,19 +143,6 @@ export function isOpenShop(db: Db, id: number): boolean {
 
 export function getSku(db: Db, id: number, spuId: number): SkuRow | undefined {
   return q(db).sku.get(id, spuId)
-}
-
-export function mallActivity(db: Db, id: number): ActivityRow | undefined {
-  return q(db).activity.get(id)
-}
-
-/** the four tiles of the mall home, read by position */
-export function homeActivities(db: Db): ActivityRow[] {
-  return q(db).activities.all()
-}
-
-export function activityGoods(db: Db, activityId: number, offset: number, limit: number): ActivityGoodsRow[] {
-  return q(db).activityGoods.all(activityId, limit, offset)
 }
 
 /** takes sold pieces off the stock of the SKU (if any) and of the goods */
@@ -344,9 +302,68 @@ export function activityGoodsRecord(s: SpuRow & { activity_price: number }) {
   return { productId: s.id, productName: s.name, productPhoto: s.master_photo, activityPrice: s.activity_price, oldPrice: s.old_price }
 }
 
+export function loadSubCategories(q: Q, parentId: number, offset: number, limit: number): Promise<CategoryRow[]> {
+  return q.selectFrom('mall_category').selectAll().where('parent_id', '=', parentId).orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()
+}
+
+/** a category's picture; a second-level one shows its parent's */
+export function loadCategoryPhoto(q: Q, id: number): Promise<{ id: number; photo: string } | undefined> {
+  return q
+    .selectFrom('mall_category as k')
+    .leftJoin('mall_category as p', 'p.id', 'k.parent_id')
+    .select(['k.id', sql<string>`coalesce(nullif(k.photo, ''), p.photo, '')`.as('photo')])
+    .where('k.id', '=', id)
+    .executeTakeFirst()
+}
+
+/** best sellers of one first-level category */
+export function loadHotGoodsOf(q: Q, categoryId: number, offset: number, limit: number): Promise<SpuRow[]> {
+  return q
+    .selectFrom('mall_spu')
+    .selectAll()
+    .where('status', '=', 1)
+    .where('shop_id', 'in', (eb) => eb.selectFrom('mall_shop').select('id').where('status', '=', 1))
+    .where('category_id', 'in', (eb) => eb.selectFrom('mall_category').select('id').where((w) => w.or([w('parent_id', '=', categoryId), w('id', '=', categoryId)])))
+    .orderBy('sales', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+export function loadMallActivity(q: Q, id: number): Promise<ActivityRow | undefined> {
+  return q.selectFrom('mall_activity').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** the four tiles of the mall home, read by position */
+export function loadHomeActivities(q: Q): Promise<ActivityRow[]> {
+  return q.selectFrom('mall_activity').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').limit(4).execute()
+}
+
+export function loadActivityGoods(q: Q, activityId: number, offset: number, limit: number): Promise<ActivityGoodsRow[]> {
+  return q
+    .selectFrom('mall_activity_goods as g')
+    .innerJoin('mall_spu as s', 's.id', 'g.spu_id')
+    .select('g.activity_price')
+    .selectAll('s')
+    .where('g.activity_id', '=', activityId)
+    .where('s.status', '=', 1)
+    .orderBy('g.sort')
+    .orderBy('g.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
 /** the mall home's banners (queryBanner type 2): MallBanner records of the activities still open */
-export function mallBanners(ctx: ServerContext) {
-  const now = ctx.now()
-  return q(ctx.db)
-    .banners.all().filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
+export async function loadMallBanners(q: Q, now: number) {
+  const rows = await q
+    .selectFrom('mall_banner as b')
+    .innerJoin('mall_activity as a', 'a.id', 'b.activity_id')
+    .select('b.photo')
+    .selectAll('a')
+    .orderBy('b.sort')
+    .orderBy('b.id')
+    .execute()
+  return rows.filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
 }

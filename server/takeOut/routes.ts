@@ -1,23 +1,23 @@
 // /rest/takeOut: a shop's menu, its hot list and a product's detail. While
 // an activity runs, its products are sold at the activity price, struck
 // through against the shop's own.
-import { activityPriceOf, activityPrices, sellingPrice } from '../active/store'
+import { loadActivityPriceOf, loadActivityPrices, sellingPrice } from '../active/store'
 import type { ServerContext } from '../context'
 import { parseJson } from '../db'
 import { ok, query, read, refuse, router } from '../http'
-import { getProduct, getShop, hotProducts, shopMenu } from './store'
+import { loadHotProducts, loadProduct, loadShop, loadShopMenu } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
+  const data = ctx.data
   const shopOf = query((q) => ({ shopId: read.id(q.shopId, '店铺不存在') }))
 
-  r.get('/shopAllProducts', query((q) => ({ shopId: read.id(q.shopId, '店铺不存在'), onlyOnSale: q.status === '1' })), (c) => {
+  r.get('/shopAllProducts', query((q) => ({ shopId: read.id(q.shopId, '店铺不存在'), onlyOnSale: q.status === '1' })), async (c) => {
     const { shopId, onlyOnSale } = c.req.valid('query')
-    const menu = shopMenu(db, shopId, onlyOnSale)
+    const menu = await loadShopMenu(data, shopId, onlyOnSale)
     if (!menu) refuse('店铺不存在或已打烊')
     const { shop } = menu
-    const prices = activityPrices(db, shop.id, ctx.now())
+    const prices = await loadActivityPrices(data, shop.id, ctx.now())
     return ok(c, {
       id: shop.id,
       shopName: shop.name,
@@ -43,13 +43,13 @@ export function routes(ctx: ServerContext) {
     })
   })
 
-  r.get('/hotProducts', shopOf, (c) => {
+  r.get('/hotProducts', shopOf, async (c) => {
     const { shopId } = c.req.valid('query')
-    if (!getShop(db, shopId)) refuse('店铺不存在或已打烊')
-    const prices = activityPrices(db, shopId, ctx.now())
+    if (!(await loadShop(data.k, shopId))) refuse('店铺不存在或已打烊')
+    const prices = await loadActivityPrices(data, shopId, ctx.now())
     return ok(
       c,
-      hotProducts(db, shopId).map((h) => ({
+      (await loadHotProducts(data.k, shopId)).map((h) => ({
         id: h.id,
         productId: h.product_id,
         productName: h.name,
@@ -61,15 +61,15 @@ export function routes(ctx: ServerContext) {
     )
   })
 
-  r.get('/productDetail', query((q) => ({ id: read.id(q.productId, '商品不存在') })), (c) => {
-    const p = getProduct(db, c.req.valid('query').id)
-    if (!p || !getShop(db, p.shop_id)) refuse('商品不存在')
+  r.get('/productDetail', query((q) => ({ id: read.id(q.productId, '商品不存在') })), async (c) => {
+    const p = await loadProduct(data.k, c.req.valid('query').id)
+    if (!p || !(await loadShop(data.k, p.shop_id))) refuse('商品不存在')
     const media = parseJson<unknown[]>(p.media_json, [])
     return ok(c, {
       id: p.id,
       shopId: p.shop_id,
       productName: p.name,
-      ...sellingPrice(p, activityPriceOf(db, p.id, ctx.now())),
+      ...sellingPrice(p, await loadActivityPriceOf(data.k, p.id, ctx.now())),
       monthSale: p.month_sale,
       status: p.status,
       bannerList: media.length ? media : [{ type: 1, thumbnail: p.photo, url: p.photo }],

@@ -2,6 +2,7 @@
 // /rest/takeOut, /rest/team and the takeout orders.
 import { activityPrices, runningKey } from '../active/store'
 import { readCache, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
+import { keptReads, type Data, type Q } from '../dbEngine'
 import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
 
@@ -46,6 +47,56 @@ type CardProductRow = { id: number; name: string; photo: string; retail_price: n
 
 export interface HotRow { id: number; product_id: number; name: string; photo: string; month_sale: number; retail_price: number; activity_price: number }
 
+/** all that a shop's card, list or menu is read from (its prices follow the activities) */
+export const SHOP_READS = ['shops', 'products', 'menu_categories', 'hot_products', 'fresh_categories', 'activities', 'activity_shops', 'activity_products', 'promos']
+
+/** an open shop */
+export function loadShop(q: Q, id: number): Promise<ShopRow | undefined> {
+  return q.selectFrom('shops').selectAll().where('id', '=', id).where('status', '=', 1).executeTakeFirst()
+}
+
+type Menu = { shop: ShopRow; categories: Array<{ id: number; categoryName: string }>; products: ProductRow[] }
+
+/** an open shop with its menu categories and products, read once between writes */
+const keptMenus = keptReads<Menu | null>(SHOP_READS)
+
+export function loadShopMenu(data: Data, shopId: number, onlyOnSale: boolean): Promise<Menu | null> {
+  return keptMenus(data)(`${shopId}/${onlyOnSale}`, async () => {
+    const shop = await loadShop(data.k, shopId)
+    if (!shop) return null
+    const [categories, products] = await Promise.all([
+      data.k.selectFrom('menu_categories').select(['id', 'name as categoryName']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute(),
+      data.k
+        .selectFrom('products')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .$if(onlyOnSale, (b) => b.where('status', '=', 1))
+        .orderBy('menu_category_id')
+        .orderBy('id')
+        .execute(),
+    ])
+    return { shop, categories, products }
+  })
+}
+
+export function loadProduct(q: Q, id: number): Promise<ProductRow | undefined> {
+  return q.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export function loadHotProducts(q: Q, shopId: number): Promise<HotRow[]> {
+  return q
+    .selectFrom('hot_products as h')
+    .innerJoin('products as p', 'p.id', 'h.product_id')
+    .select(['h.id', 'h.product_id', 'p.name', 'p.photo', 'p.month_sale', 'p.retail_price', 'h.activity_price'])
+    .where('h.shop_id', '=', shopId)
+    .where('p.status', '=', 1)
+    .orderBy('h.sort')
+    .orderBy('h.id')
+    .execute()
+}
+
+// The synchronous forms the stores still on better-sqlite3 call
+
 /** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
 const CITY_KEY = "(CASE WHEN city LIKE '%市' THEN substr(city, 1, length(city) - 1) ELSE city END)"
 const IN_CITY = `(? = '' OR ${CITY_KEY} = ?)`
@@ -78,16 +129,7 @@ const q = statements((db) => ({
   countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
   categories: db.prepare<[], { id: number; name: string; logo: string }>('SELECT id, name, logo FROM fresh_categories ORDER BY sort, id'),
   category: db.prepare<[number], { id: number }>('SELECT id FROM fresh_categories WHERE id = ?'),
-  menuCategories: db.prepare<[number], { id: number; categoryName: string }>('SELECT id, name AS categoryName FROM menu_categories WHERE shop_id = ? ORDER BY sort, id'),
-  products: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE shop_id = ? ORDER BY menu_category_id, id'),
-  productsOnSale: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE shop_id = ? AND status = 1 ORDER BY menu_category_id, id'),
-  product: db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?'),
   productOf: db.prepare<[number, number], ProductRow>('SELECT * FROM products WHERE id = ? AND shop_id = ?'),
-  hot: db.prepare<[number], HotRow>(
-    `SELECT h.id, h.product_id, p.name, p.photo, p.month_sale, p.retail_price, h.activity_price
-     FROM hot_products h JOIN products p ON p.id = h.product_id
-     WHERE h.shop_id = ? AND p.status = 1 ORDER BY h.sort, h.id`,
-  ),
   hotPrice: db.prepare<[number, number, number], { activity_price: number }>('SELECT activity_price FROM hot_products WHERE id = ? AND shop_id = ? AND product_id = ?'),
   discovery: db.prepare<[number | null, number | null, number, number], DiscoveryRow>(
     `SELECT p.id AS productId, p.photo AS productPhoto, p.name AS productName, p.retail_price AS retailPrice,
@@ -155,9 +197,6 @@ export interface ShopQuery {
   limit: number
   now: number
 }
-
-/** all that a shop's card, list or menu is read from (its prices follow the activities) */
-export const SHOP_READS = ['shops', 'products', 'menu_categories', 'hot_products', 'fresh_categories', 'activities', 'activity_shops', 'activity_products', 'promos']
 
 const M_PER_DEGREE = 111_320
 /** the first box around a position; it doubles until it holds the page */
@@ -285,35 +324,9 @@ export function isFreshCategory(db: Db, id: number): boolean {
   return q(db).category.get(id) !== undefined
 }
 
-/** an open shop with its menu categories and products, read once between writes */
-const menus = readCache<{ shop: ShopRow; categories: Array<{ id: number; categoryName: string }>; products: ProductRow[] } | null>(SHOP_READS)
-
-export function shopMenu(db: Db, shopId: number, onlyOnSale: boolean) {
-  return menus(db)(`${shopId}/${onlyOnSale}`, () => {
-    const shop = getShop(db, shopId)
-    return shop ? { shop, categories: menuCategories(db, shopId), products: productsOf(db, shopId, onlyOnSale) } : null
-  })
-}
-
-export function menuCategories(db: Db, shopId: number) {
-  return q(db).menuCategories.all(shopId)
-}
-
-export function productsOf(db: Db, shopId: number, onlyOnSale: boolean): ProductRow[] {
-  return (onlyOnSale ? q(db).productsOnSale : q(db).products).all(shopId)
-}
-
-export function getProduct(db: Db, id: number): ProductRow | undefined {
-  return q(db).product.get(id)
-}
-
 /** a product of that shop */
 export function shopProduct(db: Db, shopId: number, productId: number): ProductRow | undefined {
   return q(db).productOf.get(productId, shopId)
-}
-
-export function hotProducts(db: Db, shopId: number): HotRow[] {
-  return q(db).hot.all(shopId)
 }
 
 /** the hot-list price of a product on that hot line, if it is on it */
