@@ -87,8 +87,8 @@ export interface Family {
 
 export const FAMILIES: Family[] = [
   { prefix: '/rest/account', routes: account.routes, migrations: accountSchema.migrations, seed: accountSeed.seed, kysely: true },
-  { prefix: '/rest/takeOut', routes: takeOut.routes, migrations: takeOutSchema.migrations, seed: takeOutSeed.seed },
-  { prefix: '/rest/active', routes: active.routes, migrations: activeSchema.migrations, seed: activeSeed.seed },
+  { prefix: '/rest/takeOut', routes: takeOut.routes, migrations: takeOutSchema.migrations, seed: takeOutSeed.seed, kysely: true },
+  { prefix: '/rest/active', routes: active.routes, migrations: activeSchema.migrations, seed: activeSeed.seed, kysely: true },
   { prefix: '/rest/team', routes: team.routes, migrations: teamSchema.migrations, seed: teamSeed.seed },
   { prefix: '/rest/vip', routes: vip.routes, migrations: vipSchema.migrations, seed: vipSeed.seed, sweeps: [vipStore.sweep] },
   { prefix: '/rest/personal', routes: account.personalRoutes, kysely: true },
@@ -102,7 +102,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations, seed: approveSeed.seed },
   { prefix: '/rest/agent', routes: agent.routes, migrations: agentSchema.migrations, seed: agentSeed.seed },
   { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed },
-  { prefix: '/rest/banner', routes: banner.routes },
+  { prefix: '/rest/banner', routes: banner.routes, kysely: true },
   { prefix: '/rest/admin', routes: admin.routes },
   { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations },
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
