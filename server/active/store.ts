@@ -46,17 +46,6 @@ function running(a: Pick<ActivityRow, 'status' | 'daily' | 'start_time' | 'end_t
   return a.status === 0 && w.start <= now && now < w.end
 }
 
-const keptActivities = keptReads<ActivityRow[]>(['activities'])
-
-/** which activities run now, as a key: what is built from selling prices may be kept while it is the same */
-export async function runningKeyOf(data: Data, now: number): Promise<string> {
-  const all = await keptActivities(data)('all', () => data.k.selectFrom('activities').selectAll().orderBy('id').execute())
-  return all
-    .filter((a) => running(a, now))
-    .map((a) => a.id)
-    .join(',')
-}
-
 /** status 1 = not shown (switched off, not started or over), 0 = running */
 export function activityVo(a: ActivityRow, now: number) {
   const w = windowOf(a, now)
