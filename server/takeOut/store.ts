@@ -60,7 +60,7 @@ type Menu = { shop: ShopRow; categories: Array<{ id: number; categoryName: strin
 /** an open shop with its menu categories and products, read once between writes */
 const keptMenus = keptReads<Menu | null>(SHOP_READS)
 
-export function loadShopMenu(data: Data, shopId: number, onlyOnSale: boolean): Promise<Menu | null> {
+export async function loadShopMenu(data: Data, shopId: number, onlyOnSale: boolean): Promise<Menu | null> {
   return keptMenus(data)(`${shopId}/${onlyOnSale}`, async () => {
     const shop = await loadShop(data.k, shopId)
     if (!shop) return null

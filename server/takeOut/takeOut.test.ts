@@ -26,9 +26,6 @@ async function flashProduct(s: Server) {
 }
 
 describe('the takeout shops, their activities and the home banners', () => {
-  // the reads write nothing: one server answers them all
-  const s = testServer()
-
   test.each([
     ['/rest/active/activityDetail', { activityId: 5 }, (d: any) => d.activityVo.status === 0 && d.shopCategoryVos.length > 0 && d.plist.length > 0],
     ['/rest/takeOut/shopAllProducts', { shopId: 1, status: 1 }, (d: any) => d.categoryList.length > 0 && d.proList.every((p: any) => p.status === 1)],
@@ -42,12 +39,14 @@ describe('the takeout shops, their activities and the home banners', () => {
     ['/rest/banner/queryCate', { id: 1, offset: 0, limit: 20 }, (d: any) => d.length > 0 && d.every((k: any) => k.parentId === 1)],
     ['/rest/banner/queryHotSpuList', { categoryId: 1, offset: 0, limit: 5 }, (d: any) => d.length > 0],
   ])('%s %o answers', async (path, query, fits) => {
+    const s = testServer()
     const res = await s.request('GET', path, { query })
     expect(res.code).toBe(0)
     expect(fits(res.data)).toBe(true)
   })
 
   test('a product shows the price it sells at, and a second-level category its parent’s picture', async () => {
+    const s = testServer()
     const p = await flashProduct(s)
     const detail = (await s.request('GET', '/rest/takeOut/productDetail', { query: { productId: p.id } })).data
     expect(detail).toMatchObject({ id: p.id, shopId: p.shop_id, oldPrice: p.retail_price })
@@ -65,6 +64,7 @@ describe('the takeout shops, their activities and the home banners', () => {
     ['/rest/banner/queryActivitySpu', { activityId: 'x' }, '活动不存在或已下线'],
     ['/rest/banner/queryAdvertising', { id: 9999 }, '分类不存在'],
   ])('%s %o is refused', async (path, query, msg) => {
+    const s = testServer()
     const res = await s.request('GET', path, { query })
     expect([res.code === 0, res.msg]).toEqual([false, msg])
   })
