@@ -1,6 +1,6 @@
 // The real-name verification of a user.
 import { setApproveFlag } from '../account/store'
-import { statements, type Db } from '../db'
+import type { Q } from '../dbEngine'
 import { review } from '../review'
 
 export const APPROVE = { waiting: 0, rejected: 1, passed: 2 } as const
@@ -9,28 +9,18 @@ export interface ApprovalRow { id: number; real_name: string; phone: string; fro
 
 export interface ApprovalFields { real_name: string; phone: string; front_photo: string; back_photo: string }
 
-const q = statements((db) => ({
-  own: db.prepare<[number], ApprovalRow>('SELECT * FROM approvals WHERE user_id = ?'),
-  add: db.prepare<[number, string, string, string, string, number]>(
-    'INSERT INTO approvals (user_id, real_name, phone, front_photo, back_photo, valid_status, create_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
-  ),
-  change: db.prepare<[string, string, string, string, number]>(
-    "UPDATE approvals SET real_name = ?, phone = ?, front_photo = ?, back_photo = ?, valid_status = 0, reson = '' WHERE id = ?",
-  ),
-}))
-
 /** the user's own verification, if any */
-export function ownApproval(db: Db, userId: number): ApprovalRow | undefined {
-  return q(db).own.get(userId)
+export function ownApproval(q: Q, userId: number): Promise<ApprovalRow | undefined> {
+  return q.selectFrom('approvals').select(['id', 'real_name', 'phone', 'front_photo', 'back_photo', 'valid_status', 'reson', 'create_time']).where('user_id', '=', userId).executeTakeFirst()
 }
 
-export function addApproval(db: Db, userId: number, f: ApprovalFields, now: number): void {
-  q(db).add.run(userId, f.real_name, f.phone, f.front_photo, f.back_photo, now)
+export async function addApproval(q: Q, userId: number, f: ApprovalFields, now: number): Promise<void> {
+  await q.insertInto('approvals').values({ user_id: userId, ...f, valid_status: APPROVE.waiting, create_time: now }).execute()
 }
 
 /** new fields go back to review */
-export function changeApproval(db: Db, id: number, f: ApprovalFields): void {
-  q(db).change.run(f.real_name, f.phone, f.front_photo, f.back_photo, id)
+export async function changeApproval(q: Q, id: number, f: ApprovalFields): Promise<void> {
+  await q.updateTable('approvals').set({ ...f, valid_status: APPROVE.waiting, reson: '' }).where('id', '=', id).execute()
 }
 
 /** the console's queue: approving verifies the user; refusing shows "审核失败:" and the reason in the app */

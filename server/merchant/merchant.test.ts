@@ -15,12 +15,27 @@ describe('merchant application', () => {
     expect((await s.request('POST', '/rest/personal/insertMallShop', { token, body: application })).code).toBe(0)
     expect(await state()).toBe(0)
     expect((await s.request('POST', '/rest/personal/insertMallShop', { token, body: application })).msg).toBe('您的申请正在审核中，请耐心等待')
-    s.ctx.db.prepare("UPDATE merchant_applications SET status = 1, reason = '营业执照不清晰'").run()
+    await s.ctx.data.k.updateTable('merchant_applications').set({ status: 1, reason: '营业执照不清晰' }).execute()
     expect(await state()).toBe(1)
     const loaded = (await s.request('GET', '/rest/personal/queryProcessdDetail', { token })).data
     expect(loaded).toMatchObject({ shopName: '五角场小茶馆', idCard: '31011019900101123X', status: 1, reason: '营业执照不清晰', shopId: loaded.id })
     expect((await s.request('PUT', '/rest/personal/modifyMallShop', { token, body: { ...loaded, innerPhoto: '/demo/tile/26a69a/照.svg' } })).code).toBe(0)
     expect(await state()).toBe(0)
+  })
+
+  test('applications sent at once from two server processes: one is kept, the others are under review', async () => {
+    const s = testServer()
+    const other = s.otherProcess()
+    const token = await s.login()
+    const sent = await Promise.all([s, other, s, other].map((via) => via.request('POST', '/rest/personal/insertMallShop', { token, body: application })))
+    expect(sent.map((r) => r.msg).sort()).toEqual(['提交成功，请等待审核', ...Array(3).fill('您的申请正在审核中，请耐心等待')].sort())
+  })
+
+  test('the agents of a city, named with or without 市', async () => {
+    const s = testServer()
+    const names = async (city: string) => (await s.request('GET', '/rest/agent/queryList', { query: { city } })).data.map((a: { agentName: string }) => a.agentName)
+    expect(await names('杭州')).toEqual(['西湖区代理-许文'])
+    expect(await names('上海市')).toHaveLength(4)
   })
 
   test.each([

@@ -2,10 +2,11 @@
 // 1 refused, 2 approved.
 import type { ServerContext } from '../context'
 import { needUser } from '../account/session'
-import { getAgent } from '../agent/store'
+import { loadAgent } from '../agent/store'
+import { transaction } from '../dbEngine'
 import { hostOf, json, me, ok, read, refuse, router, type C, type Rec } from '../http'
 import { isFreshCategory } from '../takeOut/store'
-import { keepPrivate, ownPictures, photoLink, useUploads } from '../upload/store'
+import { keepPrivatePhotos, keepUploads, loadPhotoLink, onlyOwnPictures } from '../upload/store'
 import { ownMerchant, saveMerchant, type MerchantFields } from './store'
 
 function merchantFields(b: Rec, host: string): MerchantFields {
@@ -32,40 +33,42 @@ function merchantFields(b: Rec, host: string): MerchantFields {
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
 
-  r.get('/queryShopProcess', needUser, (c) => {
-    const a = ownMerchant(db, me(c))
+  r.get('/queryShopProcess', needUser, async (c) => {
+    const a = await ownMerchant(ctx.data.k, me(c))
     return ok(c, a ? a.status : 5)
   })
 
-  r.get('/queryProcessdDetail', needUser, (c) => {
-    const a = ownMerchant(db, me(c))
+  r.get('/queryProcessdDetail', needUser, async (c) => {
+    const a = await ownMerchant(ctx.data.k, me(c))
     if (!a) refuse('暂无入驻申请')
+    const [frontPhoto, backPhoto, innerPhoto] = await Promise.all([a.front_photo, a.back_photo, a.inner_photo].map((p) => loadPhotoLink(ctx, p)))
     return ok(c, {
       id: a.id, shopId: a.id, categoryId: a.category_id, mallType: a.mall_type, shopName: a.shop_name, logo: a.logo, shopType: a.shop_type,
       province: a.province, city: a.city, area: a.area, address: a.address, realName: a.real_name, phone: a.phone, idCard: a.id_card,
-      frontPhoto: photoLink(ctx, a.front_photo), backPhoto: photoLink(ctx, a.back_photo), innerPhoto: photoLink(ctx, a.inner_photo), agentId: a.agent_id ?? '', agentName: a.agent_name,
+      frontPhoto, backPhoto, innerPhoto, agentId: a.agent_id ?? '', agentName: a.agent_name,
       status: a.status, reason: a.reason,
     })
   })
 
   const application = json((b, c) => merchantFields(b, hostOf(c)))
 
-  const saveApplication = (c: C, f: MerchantFields, mode: 'insert' | 'modify') => {
-    if (f.mall_type === 2 && !isFreshCategory(db, f.category_id)) refuse('请选择主营分类')
-    const agent = f.agent_id === null ? undefined : getAgent(db, f.agent_id)
-    if (f.agent_id !== null && !agent) refuse('代理商不存在')
+  const saveApplication = async (c: C, f: MerchantFields, mode: 'insert' | 'modify') => {
     const userId = me(c)
-    const mine = ownMerchant(db, userId)
-    if (mode === 'insert' && mine && mine.status !== 1) refuse(mine.status === 2 ? '您的店铺已入驻成功' : '您的申请正在审核中，请耐心等待')
-    if (mode === 'modify' && !mine) refuse('暂无入驻申请')
-    if (mine?.status === 2) refuse('申请已通过，请在pc端管理你的店铺')
-    const had = mine ? [mine.logo, mine.front_photo, mine.back_photo, mine.inner_photo] : []
-    ownPictures(db, userId, [f.logo], had)
-    keepPrivate(ctx, userId, [f.front_photo, f.back_photo, f.inner_photo], had)
-    useUploads(ctx, [f.logo])
-    saveMerchant(db, { ...f, agent_name: agent?.agent_name ?? '', user_id: userId, now: ctx.now() }, mine !== undefined)
+    await transaction(ctx.data, async (trx) => {
+      if (f.mall_type === 2 && !(await isFreshCategory(trx, f.category_id))) refuse('请选择主营分类')
+      const agent = f.agent_id === null ? undefined : await loadAgent(trx, f.agent_id)
+      if (f.agent_id !== null && !agent) refuse('代理商不存在')
+      const mine = await ownMerchant(trx, userId)
+      if (mode === 'insert' && mine && mine.status !== 1) refuse(mine.status === 2 ? '您的店铺已入驻成功' : '您的申请正在审核中，请耐心等待')
+      if (mode === 'modify' && !mine) refuse('暂无入驻申请')
+      if (mine?.status === 2) refuse('申请已通过，请在pc端管理你的店铺')
+      const had = mine ? [mine.logo, mine.front_photo, mine.back_photo, mine.inner_photo] : []
+      await onlyOwnPictures(trx, userId, [f.logo], had)
+      await keepPrivatePhotos(trx, userId, [f.front_photo, f.back_photo, f.inner_photo], had, ctx.now())
+      await keepUploads(trx, [f.logo], ctx.now())
+      await saveMerchant(trx, { ...f, agent_name: agent?.agent_name ?? '', user_id: userId, now: ctx.now() }, mine !== undefined)
+    })
     return ok(c, null, '提交成功，请等待审核')
   }
 

@@ -1,6 +1,6 @@
 // Shop applications: one per user, under review (0), refused (1) or
 // approved (2); the operator decides.
-import { statements, type Db } from '../db'
+import type { Q } from '../dbEngine'
 import { review } from '../review'
 
 export interface MerchantFields {
@@ -11,29 +11,15 @@ export interface MerchantFields {
 
 export interface MerchantRow extends MerchantFields { id: number; user_id: number; agent_name: string; status: number; reason: string; create_time: number }
 
-const q = statements((db) => ({
-  own: db.prepare<[number], MerchantRow>('SELECT * FROM merchant_applications WHERE user_id = ?'),
-  change: db.prepare(
-    `UPDATE merchant_applications SET category_id = @category_id, mall_type = @mall_type, shop_name = @shop_name, logo = @logo, shop_type = @shop_type,
-       province = @province, city = @city, area = @area, address = @address, real_name = @real_name, phone = @phone, id_card = @id_card,
-       front_photo = @front_photo, back_photo = @back_photo, inner_photo = @inner_photo, agent_id = @agent_id, agent_name = @agent_name,
-       status = 0, reason = '' WHERE user_id = @user_id`,
-  ),
-  add: db.prepare(
-    `INSERT INTO merchant_applications (user_id, category_id, mall_type, shop_name, logo, shop_type, province, city, area, address, real_name, phone, id_card,
-       front_photo, back_photo, inner_photo, agent_id, agent_name, status, create_time)
-     VALUES (@user_id, @category_id, @mall_type, @shop_name, @logo, @shop_type, @province, @city, @area, @address, @real_name, @phone, @id_card,
-       @front_photo, @back_photo, @inner_photo, @agent_id, @agent_name, 0, @now)`,
-  ),
-}))
-
-export function ownMerchant(db: Db, userId: number): MerchantRow | undefined {
-  return q(db).own.get(userId)
+export function ownMerchant(q: Q, userId: number): Promise<MerchantRow | undefined> {
+  return q.selectFrom('merchant_applications').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** writes the user's application, new or changed, for review */
-export function saveMerchant(db: Db, row: MerchantFields & { user_id: number; agent_name: string; now: number }, exists: boolean): void {
-  ;(exists ? q(db).change : q(db).add).run(row)
+export async function saveMerchant(q: Q, row: MerchantFields & { user_id: number; agent_name: string; now: number }, exists: boolean): Promise<void> {
+  const { now, user_id, ...fields } = row
+  if (exists) await q.updateTable('merchant_applications').set({ ...fields, status: 0, reason: '' }).where('user_id', '=', user_id).execute()
+  else await q.insertInto('merchant_applications').values({ ...fields, user_id, status: 0, create_time: now }).execute()
 }
 
 /** the console's queue of shop applications */

@@ -128,7 +128,6 @@ const q = statements((db) => ({
   inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
   countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
   categories: db.prepare<[], { id: number; name: string; logo: string }>('SELECT id, name, logo FROM fresh_categories ORDER BY sort, id'),
-  category: db.prepare<[number], { id: number }>('SELECT id FROM fresh_categories WHERE id = ?'),
   productOf: db.prepare<[number, number], ProductRow>('SELECT * FROM products WHERE id = ? AND shop_id = ?'),
   hotPrice: db.prepare<[number, number, number], { activity_price: number }>('SELECT activity_price FROM hot_products WHERE id = ? AND shop_id = ? AND product_id = ?'),
   discovery: db.prepare<[number | null, number | null, number, number], DiscoveryRow>(
@@ -320,8 +319,8 @@ export function freshCategories(db: Db): Array<{ id: number; name: string; logo:
   return q(db).categories.all()
 }
 
-export function isFreshCategory(db: Db, id: number): boolean {
-  return q(db).category.get(id) !== undefined
+export async function isFreshCategory(q: Q, id: number): Promise<boolean> {
+  return (await q.selectFrom('fresh_categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
 /** a product of that shop */

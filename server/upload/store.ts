@@ -63,6 +63,33 @@ export async function loadPrivateOwner(q: Q, name: string): Promise<number | nul
   return row?.private ? row.user_id : null
 }
 
+/**
+ * A form names only uploads of its sender's, or ones its record already
+ * held (`had`): another user's file would come back to the sender as a
+ * working signed link once it is private.
+ */
+export async function onlyOwnPictures(q: Q, userId: number, paths: string[], had: string[] = []): Promise<void> {
+  const names = paths.filter((p) => !had.includes(p)).map(fileName).filter((n): n is string => !!n)
+  if (!names.length) return
+  const mine = await q.selectFrom('uploads').select('name').where('name', 'in', names).where('user_id', '=', userId).execute()
+  if (mine.length < new Set(names).size) refuse(NOT_OWN_PICTURE)
+}
+
+/** the user's own uploads among these picture paths become private photos, kept from now on; anyone else's are refused */
+export async function keepPrivatePhotos(q: Q, userId: number, paths: string[], had: string[], now: number): Promise<void> {
+  await onlyOwnPictures(q, userId, paths, had)
+  const names = paths.map(fileName).filter((n): n is string => !!n)
+  if (names.length) await q.updateTable('uploads').set({ private: 1 }).where('name', 'in', names).where('user_id', '=', userId).execute()
+  await keepUploads(q, paths, now)
+}
+
+/** a private photo's path as a link that works for LINK_TTL; any other path as it is */
+export async function loadPhotoLink(ctx: ServerContext, path: string, q: Q = ctx.data.k): Promise<string> {
+  const name = fileName(path)
+  if (!name || (await loadPrivateOwner(q, name)) === null) return path
+  return signedLink(ctx, path, name)
+}
+
 // The synchronous forms the stores still on better-sqlite3 call: each goes
 // when the last of its callers moves to the forms above.
 
@@ -114,6 +141,10 @@ function signature(ctx: ServerContext, name: string, exp: number): string {
 export function photoLink(ctx: ServerContext, path: string): string {
   const name = fileName(path)
   if (!name || privateOwner(ctx.db, name) === null) return path
+  return signedLink(ctx, path, name)
+}
+
+function signedLink(ctx: ServerContext, path: string, name: string): string {
   const exp = ctx.now() + LINK_TTL
   return `${path}?exp=${exp}&sig=${signature(ctx, name, exp)}`
 }
