@@ -42,6 +42,8 @@ export interface PageEntry {
 export interface PageStack {
   /** the open pages, bottom first; the last one is on top */
   readonly pages: readonly PageEntry[]
+  /** `opening`: the route whose page is being made, reactive */
+  readonly progress: { readonly opening: string | null; readonly stalled: boolean }
   push(url: string): Promise<boolean>
   /** the new page takes the place of the top page, or of the top `replaced` pages (tab roots stay) */
   redirect(url: string, replaced?: number): Promise<boolean>

@@ -1,4 +1,5 @@
-import type { Directive } from 'vue'
+import { watch, type Directive } from 'vue'
+import { installed } from '@/platform/installed'
 
 /**
  * `v-near-src`: a picture of a long list asks for its file only once it comes
@@ -8,6 +9,9 @@ import type { Directive } from 'vue'
  * a page's scroller (or without IntersectionObserver) the picture loads at once.
  * A strip that scrolls sideways marks itself `data-near-root`: its pictures
  * wait for their place in the strip.
+ * A picture scrolled near asks only once it has stayed near for a moment and
+ * no other page is being opened: a fling, or a scroll straight into a tap,
+ * would otherwise fill the connections the next screen's calls wait for.
  */
 
 /** the strip of its own, or else the shell's scroller of the page */
@@ -15,8 +19,51 @@ const rootOf = (img: Element) => img.closest('[data-near-root]') ?? img.closest(
 /** how far beyond the part in view a picture is asked for: the size of the part in view */
 const AHEAD = '100%'
 
+/** how long a picture scrolled near stays near before it is asked for */
+const DWELL_MS = 200
+
 const observers = new WeakMap<Element, IntersectionObserver>()
 const wanted = new WeakMap<Element, string>()
+/** pictures told once where they are since they were (again) observed */
+const placed = new WeakSet<Element>()
+const dwelling = new WeakMap<Element, ReturnType<typeof setTimeout>>()
+/** near, but held while another page was being opened */
+const held = new Set<HTMLImageElement>()
+
+/** the page being opened, if any (none outside the app, as in a component's test) */
+function opening(): boolean {
+  try {
+    return installed().pages.progress.opening !== null
+  } catch {
+    return false
+  }
+}
+
+let watching = false
+/** once the opening is over, the held pictures look where they are again */
+function holdUntilOpened(img: HTMLImageElement) {
+  held.add(img)
+  if (watching) return
+  watching = true
+  watch(
+    () => installed().pages.progress.opening,
+    (route) => {
+      if (route !== null) return
+      for (const h of [...held]) {
+        held.delete(h)
+        const root = rootOf(h)
+        if (!h.isConnected || !wanted.has(h) || !root) continue
+        placed.delete(h)
+        observerOf(root).observe(h)
+      }
+    },
+  )
+}
+
+function stop(img: Element) {
+  clearTimeout(dwelling.get(img))
+  dwelling.delete(img)
+}
 
 function reveal(img: HTMLImageElement, src: string) {
   if (img.getAttribute('src') !== src) img.setAttribute('src', src)
@@ -28,11 +75,26 @@ function observerOf(root: Element): IntersectionObserver {
     const made = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting) continue
-          made.unobserve(e.target)
-          const src = wanted.get(e.target)
-          wanted.delete(e.target)
-          if (src !== undefined) reveal(e.target as HTMLImageElement, src)
+          const img = e.target as HTMLImageElement
+          const first = !placed.has(img)
+          placed.add(img)
+          if (!e.isIntersecting) {
+            stop(img)
+            // a page hidden under another: once shown again, it is drawn anew
+            if (!e.rootBounds?.height) placed.delete(img)
+            continue
+          }
+          const ask = () => {
+            dwelling.delete(img)
+            made.unobserve(img)
+            if (opening()) return holdUntilOpened(img)
+            const src = wanted.get(img)
+            wanted.delete(img)
+            if (src !== undefined) reveal(img, src)
+          }
+          // where a page is drawn or shown again, its near pictures ask at once
+          if (first) ask()
+          else if (!dwelling.has(img)) dwelling.set(img, setTimeout(ask, DWELL_MS))
         }
       },
       { root, rootMargin: AHEAD },
@@ -61,6 +123,8 @@ export const vNearSrc: Directive<HTMLImageElement, string> = {
     if (value !== oldValue) place(img, value)
   },
   beforeUnmount: (img) => {
+    stop(img)
+    held.delete(img)
     if (!wanted.delete(img)) return
     const root = rootOf(img)
     if (root) observers.get(root)?.unobserve(img)
