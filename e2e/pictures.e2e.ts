@@ -53,3 +53,22 @@ test('a list asks for its rows\' pictures only as they come within a screen of t
   expect(asked.size).toBeGreaterThan(before)
   await context.close()
 })
+
+test('a row tapped as it is scrolled to leaves the pictures passed on the way to the next screen, and they come on Back', async () => {
+  const { page, context } = await phone()
+  await page.addInitScript(() => localStorage.setItem('alterProtocol', JSON.stringify('data-true')))
+  await openApp(page)
+  const home = page.locator('.page-layer[data-route="pages/takeOut/index"]')
+  const cards = home.locator('.shop-card')
+  await expect.poll(() => cards.count()).toBe(10)
+  const logo = cards.nth(8).locator('.shop-card__logo')
+  expect(await logo.getAttribute('src')).toBeNull()
+  // the click scrolls the row into the view and taps it at once
+  await cards.nth(8).click()
+  await page.locator('.page-layer[data-route="pages/takeOut/shop/index"] .item').first().waitFor()
+  await page.waitForTimeout(400)
+  expect(await logo.getAttribute('src')).toBeNull()
+  await page.locator(`${visible} .nav-back`).click()
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true)
+  await context.close()
+})
