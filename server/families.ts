@@ -111,7 +111,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed, sweeps: [mallOrderStore.sweep, mallOrderStore.demoShipping] },
   { prefix: '/rest/personal', routes: mallOrder.personalRoutes },
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },
-  { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed },
+  { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed, kysely: true },
   { prefix: '/admin/api', routes: operator.routes, migrations: operatorSchema.migrations, seed: operatorSeed.seed },
   { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed },
   { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes },

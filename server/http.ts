@@ -135,9 +135,9 @@ export function param<T extends object>(parse: (p: Record<string, string>, c: C)
 }
 
 /** the JSON body as a record ({} for anything else), read by `parse` */
-export function json<T extends object>(parse: (b: Rec, c: C) => T): Declared<'json', T> {
+export function json<T extends object>(parse: (b: Rec, c: C) => T | Promise<T>): Declared<'json', T> {
   return async (c, next) => {
-    c.req.addValidatedData('json', parse(await bodyRecord(c), c))
+    c.req.addValidatedData('json', await parse(await bodyRecord(c), c))
     await next()
   }
 }

@@ -35,7 +35,7 @@ describe('text search', () => {
   db.prepare("DELETE FROM forum_topic WHERE content = '帖子ABCD'").run()
 
   const like = (sql: string, text: string) => (db.prepare(sql).all({ like: likeAnywhere(text) }) as Array<{ id: number }>).map((r) => r.id)
-  it.each(TEXTS)('%s', (text) => {
+  it.each(TEXTS)('%s', async (text) => {
     expect(searchGoods(db, text, 0, 100).map((r) => r.id)).toEqual(
       like(`SELECT id FROM mall_spu WHERE status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1) AND name LIKE @like ESCAPE '\\' ORDER BY sales DESC, id`, text),
     )
@@ -46,7 +46,7 @@ describe('text search', () => {
         text,
       ),
     )
-    expect(searchTopics(db, null, { text, city: '', offset: 0, limit: 100 }).map((r) => r.id)).toEqual(
+    expect((await searchTopics(s.ctx.data, null, { text, city: '', offset: 0, limit: 100 })).map((r) => r.id)).toEqual(
       like(
         `SELECT t.id FROM forum_topic t JOIN forum_category k ON k.id = t.category_id WHERE t.status = 1 AND (t.content LIKE @like ESCAPE '\\' OR k.name LIKE @like ESCAPE '\\')
          ORDER BY t.created_at DESC, t.id DESC`,

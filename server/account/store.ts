@@ -83,6 +83,19 @@ export async function changePoints(q: Q, userId: number, delta: number, way: num
   return true
 }
 
+/** how many times points of this kind were added since then */
+export async function pointsSince(q: Q, userId: number, way: number, since: number): Promise<number> {
+  const r = await q
+    .selectFrom('integrate_log')
+    .select((e) => e.fn.countAll().as('n'))
+    .where('user_id', '=', userId)
+    .where('way', '=', way)
+    .where('way_type', '=', 2)
+    .where('create_time', '>=', since)
+    .executeTakeFirst()
+  return Number(r?.n ?? 0)
+}
+
 export const CODE_TTL = 5 * 60_000
 export const RESEND_AFTER = 60_000
 export const MAX_FAILURES = 5
@@ -170,7 +183,6 @@ const q = statements((db) => ({
   author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
   addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
-  today: db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM integrate_log WHERE user_id = ? AND way = ? AND way_type = 2 AND create_time >= ?'),
   ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
   setApproveFlag: db.prepare<[number, number]>('UPDATE users SET approve_flag = ? WHERE id = ?'),
 }))
@@ -211,11 +223,6 @@ export function addPoints(ctx: ServerContext, userId: number, delta: number, way
   if (q(ctx.db).addPoints.run(delta, userId, delta).changes === 0) return false
   q(ctx.db).ledger.run(userId, way, delta < 0 ? 1 : 2, Math.abs(delta), ctx.now())
   return true
-}
-
-/** how many times points of this kind were added since then */
-export function pointsToday(db: Db, userId: number, way: number, since: number): number {
-  return q(db).today.get(userId, way, since)!.n
 }
 
 /** the phone-visible user fields, for authors and commenters */

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { sql } from 'kysely'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { testServer, type TestServer } from '../testing'
 import { REWARD } from './routes'
 
@@ -9,6 +10,16 @@ beforeEach(async () => {
   s = testServer()
   token = await s.login()
 })
+// a server a test, each with its own pool on PostgreSQL: let go of it at once
+afterEach(async () => {
+  if (s.ctx.data.pool) await s.ctx.data.close()
+})
+
+/** rows read straight from the database under test */
+const rows = async <T>(query: ReturnType<typeof sql<T>>): Promise<T[]> => {
+  await s.ready
+  return (await query.execute(s.ctx.data.k)).rows
+}
 
 const categories = () => s.request('GET', '/rest/forum/queryTopicCategory').then((r) => r.data as Array<{ id: number; name: string; logo: string }>)
 const topic = (id: number, t?: string) => s.request('GET', '/rest/forum/queryTopicDetail', { query: { id }, token: t }).then((r) => r.data)
@@ -35,7 +46,7 @@ describe('reading the forum', () => {
   test('there are 30 and more topics in 上海市, paged by 10 when no limit is sent', async () => {
     const all = (await s.request('GET', '/rest/forum/queryTopicContent', { query: { city: '上海市', offset: 0, content: '的' } })).data
     expect(all).toHaveLength(10)
-    const n = (s.ctx.db.prepare("SELECT COUNT(*) AS n FROM forum_topic WHERE city = '上海市'").get() as { n: number }).n
+    const [{ n }] = (await rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM forum_topic WHERE city = '上海市'`)) as [{ n: number }]
     expect(n).toBeGreaterThanOrEqual(30)
   })
 
@@ -45,10 +56,10 @@ describe('reading the forum', () => {
     expect((await pageAt(0)).length).toBe(10)
     expect((await pageAt(10)).length).toBe(10)
     expect((await pageAt(20)).length).toBeGreaterThan(0)
-    const rows = s.ctx.db.prepare("SELECT file_list, comment_num FROM forum_topic WHERE city = '上海市'").all() as Array<{ file_list: string; comment_num: number }>
-    expect(Math.max(...rows.map((r) => JSON.parse(r.file_list).length))).toBe(9)
-    expect(Math.max(...rows.map((r) => r.comment_num))).toBeGreaterThan(20)
-    const newest = s.ctx.db.prepare('SELECT MAX(created_at) AS t FROM forum_comment').get() as { t: number }
+    const topics = await rows(sql<{ file_list: string; comment_num: number }>`SELECT file_list, comment_num FROM forum_topic WHERE city = '上海市'`)
+    expect(Math.max(...topics.map((r) => JSON.parse(r.file_list).length))).toBe(9)
+    expect(Math.max(...topics.map((r) => r.comment_num))).toBeGreaterThan(20)
+    const [newest] = (await rows(sql<{ t: number }>`SELECT MAX(created_at) AS t FROM forum_comment`)) as [{ t: number }]
     expect(newest.t).toBeLessThanOrEqual(s.ctx.now())
   })
 
@@ -60,7 +71,7 @@ describe('reading the forum', () => {
   })
 
   test('the comment page carries the total count beside the data', async () => {
-    const t = (s.ctx.db.prepare('SELECT topic_id AS id, COUNT(*) AS n FROM forum_comment GROUP BY topic_id ORDER BY n DESC LIMIT 1').get() as { id: number; n: number })
+    const [t] = (await rows(sql<{ id: number; n: number }>`SELECT topic_id AS id, COUNT(*) AS n FROM forum_comment GROUP BY topic_id ORDER BY n DESC LIMIT 1`)) as [{ id: number; n: number }]
     const res = await s.request('GET', '/rest/forum/queryTopicComment', { query: { topicId: t.id, offset: 0 } })
     expect(res.count).toBe(t.n)
     expect(res.data[0]).toMatchObject({ nickName: expect.any(String), avatarUrl: expect.any(String), content: expect.any(String), createTime: expect.any(Number) })
@@ -70,7 +81,7 @@ describe('reading the forum', () => {
 describe('taking part', () => {
   test('a like toggles with 点赞成功 and 取消点赞; the first likes of a day give points', async () => {
     const t = await firstTopic()
-    const rewards = () => (s.ctx.db.prepare('SELECT COUNT(*) AS n FROM integrate_log WHERE way = 2 AND create_time >= ?').get(s.ctx.now()) as { n: number }).n
+    const rewards = async () => (await rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM integrate_log WHERE way = 2 AND create_time >= ${s.ctx.now()}`))[0]!.n
     const before = (await topic(t.id, token))
     const like = () => s.request('POST', `/rest/forum/giveLike?topicId=${t.id}`, { token })
     const first = await like()
@@ -80,7 +91,7 @@ describe('taking part', () => {
     const second = await like()
     expect(second.msg).toBe(liked ? '取消点赞' : '点赞成功')
     expect(await topic(t.id, token)).toMatchObject({ goodNum: before.goodNum, goodFlag: before.goodFlag })
-    expect(rewards()).toBe(1)
+    expect(await rewards()).toBe(1)
   })
 
   test('a kept page of topics shows each reader their own like, anew after the like, with every header', async () => {
@@ -101,14 +112,28 @@ describe('taking part', () => {
   })
 
   test(`likes give points at most ${REWARD.like.perDay} times a day`, async () => {
-    const ids = (s.ctx.db.prepare('SELECT id FROM forum_topic ORDER BY id').all() as Array<{ id: number }>).map((r) => r.id)
+    const ids = (await rows(sql<{ id: number }>`SELECT id FROM forum_topic ORDER BY id`)).map((r) => r.id)
     for (const id of ids) {
       const res = await s.request('POST', `/rest/forum/giveLike?topicId=${id}`, { token })
       if (res.msg === '取消点赞') await s.request('POST', `/rest/forum/giveLike?topicId=${id}`, { token })
     }
     const me = (await s.request('GET', '/rest/personal/getUserDetail', { token })).data
-    const log = s.ctx.db.prepare('SELECT SUM(num) AS n FROM integrate_log WHERE user_id = ? AND way = 2 AND create_time >= ?').get(me.id, s.ctx.now()) as { n: number }
+    const [log] = (await rows(sql<{ n: number }>`SELECT SUM(num) AS n FROM integrate_log WHERE user_id = ${me.id} AND way = 2 AND create_time >= ${s.ctx.now()}`)) as [{ n: number }]
     expect(log.n).toBe(REWARD.like.perDay * REWARD.like.points)
+  })
+
+  test('likes sent at once from two server processes toggle in turn: the count, the likes and the points agree', async () => {
+    const other = s.otherProcess()
+    const t = await firstTopic()
+    const before = await topic(t.id, token)
+    const replies = await Promise.all([s, other, s, other].map((via) => via.request('POST', `/rest/forum/giveLike?topicId=${t.id}`, { token })))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['取消点赞', '取消点赞', '点赞成功', '点赞成功'])
+    expect(await topic(t.id, token)).toMatchObject({ goodNum: before.goodNum, goodFlag: before.goodFlag })
+    const [likes] = (await rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM forum_like WHERE topic_id = ${t.id}`)) as [{ n: number }]
+    const [good] = (await rows(sql<{ n: number }>`SELECT good_num AS n FROM forum_topic WHERE id = ${t.id}`)) as [{ n: number }]
+    expect(Number(likes.n)).toBe(good.n)
+    const [points] = (await rows(sql<{ n: number }>`SELECT COUNT(*) AS n FROM integrate_log WHERE way = 2 AND create_time >= ${s.ctx.now()}`)) as [{ n: number }]
+    expect(Number(points.n)).toBe(2)
   })
 
   test('a favourite toggles with 收藏成功 and 取消收藏 and shows in the favourites list', async () => {

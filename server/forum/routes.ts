@@ -1,11 +1,12 @@
 // /rest/forum: topics by category and city, comments, likes, favourites,
 // notices, and the followed shops (mall and takeout).
 import type { ServerContext } from '../context'
-import { addPoints, pointsToday, WAY } from '../account/store'
+import { changePoints, pointsSince, WAY } from '../account/store'
+import { transaction, type Q } from '../dbEngine'
 import { cityKey, dayStart } from '../geo'
 import { hostOf, json, jsonValue, me, ok, okCached, paging, query, read, refuse, router } from '../http'
 import { needUser, userId } from '../account/session'
-import { useUploads } from '../upload/store'
+import { keepUploads } from '../upload/store'
 import { isOpenShop } from '../shop/store'
 import {
   addComment,
@@ -16,7 +17,7 @@ import {
   favourites,
   FORUM_READS,
   followedShops,
-  getTopic,
+  loadTopic,
   isCategory,
   messages,
   searchTopics,
@@ -41,20 +42,21 @@ const cityOf = (v: unknown) => cityKey(read.optText(v, 30, '城市名称最多30
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
+  const data = ctx.data
 
-  function shownTopic(id: number, reader: number | null): TopicRow {
-    const t = getTopic(db, id, reader)
+  async function shownTopic(q: Q, id: number, reader: number | null): Promise<TopicRow> {
+    const t = await loadTopic(q, id, reader)
     if (!t || t.status !== 1) refuse(GONE)
     return t
   }
 
-  /** awards the points unless the day's share of this kind is used up */
-  function reward(uid: number, way: number, rule: { points: number; perDay: number }) {
-    if (pointsToday(db, uid, way, dayStart(ctx.now())) < rule.perDay) addPoints(ctx, uid, rule.points, way)
+  /** in the caller's transaction: awards the points unless the day's share of this kind is used up */
+  async function reward(trx: Q, uid: number, way: number, rule: { points: number; perDay: number }) {
+    const now = ctx.now()
+    if ((await pointsSince(trx, uid, way, dayStart(now))) < rule.perDay) await changePoints(trx, uid, rule.points, way, now)
   }
 
-  r.get('/queryTopicCategory', (c) => ok(c, categories(db)))
+  r.get('/queryTopicCategory', async (c) => ok(c, await categories(data.k)))
 
   r.get(
     '/queryTopicById',
@@ -62,7 +64,7 @@ export function routes(ctx: ServerContext) {
     async (c) => {
       const f = c.req.valid('query')
       const reader = await userId(c)
-      return okCached(c, FORUM_READS, `topics/${reader}/${f.categoryId}/${f.offset}/${f.limit}/${f.city}`, () => topicPageJson(db, reader, f))
+      return okCached(c, FORUM_READS, `topics/${reader}/${f.categoryId}/${f.offset}/${f.limit}/${f.city}`, () => topicPageJson(data, reader, f))
     },
   )
 
@@ -73,17 +75,17 @@ export function routes(ctx: ServerContext) {
       const { content, ...f } = c.req.valid('query')
       const reader = await userId(c)
       const key = `search/${JSON.stringify([reader, content, f.city, f.offset, f.limit])}`
-      return okCached(c, FORUM_READS, key, () => JSON.stringify(searchTopics(db, reader, { ...f, text: content }).map(topicRecord)))
+      return okCached(c, FORUM_READS, key, async () => JSON.stringify((await searchTopics(data, reader, { ...f, text: content })).map(topicRecord)))
     },
   )
 
-  r.get('/queryTopicDetail', query((q) => ({ id: read.id(q.id, GONE) })), async (c) => ok(c, topicRecord(shownTopic(c.req.valid('query').id, await userId(c)))))
+  r.get('/queryTopicDetail', query((q) => ({ id: read.id(q.id, GONE) })), async (c) => ok(c, topicRecord(await shownTopic(data.k, c.req.valid('query').id, await userId(c)))))
 
-  r.get('/queryTopicComment', query((q) => ({ topicId: read.id(q.topicId, GONE), ...paging(q) })), (c) => {
+  r.get('/queryTopicComment', query((q) => ({ topicId: read.id(q.topicId, GONE), ...paging(q) })), async (c) => {
     const { topicId, offset, limit } = c.req.valid('query')
-    const t = shownTopic(topicId, null)
-    const data = commentsOf(db, t.id, offset, limit).map((m) => ({ id: m.id, nickName: m.nick_name, avatarUrl: m.avatar_url, content: m.content, createTime: m.created_at }))
-    return ok(c, data, '操作成功', { count: commentCount(db, t.id) })
+    const t = await shownTopic(data.k, topicId, null)
+    const [rows, count] = await Promise.all([commentsOf(data.k, t.id, offset, limit), commentCount(data.k, t.id)])
+    return ok(c, rows.map((m) => ({ id: m.id, nickName: m.nick_name, avatarUrl: m.avatar_url, content: m.content, createTime: m.created_at })), '操作成功', { count })
   })
 
   r.post(
@@ -93,14 +95,14 @@ export function routes(ctx: ServerContext) {
       read.oneOf(b.commentType ?? 1, [1] as const, '评论类型不正确')
       return { content: read.text(b.content, '请输入评论内容', { max: MAX_COMMENT, long: `评论最多${MAX_COMMENT}字` }), topicId: read.id(b.topicId, GONE) }
     }),
-    (c) => {
+    async (c) => {
       const uid = me(c)
       const { content, topicId } = c.req.valid('json')
-      const t = shownTopic(topicId, null)
-      db.transaction(() => {
-        addComment(db, t.id, uid, content, ctx.now())
-        reward(uid, WAY.comment, REWARD.comment)
-      })()
+      await transaction(data, async (trx) => {
+        const t = await shownTopic(trx, topicId, null)
+        await addComment(trx, t.id, uid, content, ctx.now())
+        await reward(trx, uid, WAY.comment, REWARD.comment)
+      })
       return ok(c, null, '评论成功')
     },
   )
@@ -108,10 +110,10 @@ export function routes(ctx: ServerContext) {
   r.post(
     '/publishTopic',
     needUser,
-    json((b, c) => {
+    json(async (b, c) => {
       const content = read.text(b.content, '请填写发布的内容！', { max: MAX_TOPIC, long: `正文最多${MAX_TOPIC}字` })
       const categoryId = read.id(b.categoryId, '选择发布的分类！')
-      if (!isCategory(db, categoryId)) refuse('选择发布的分类！')
+      if (!(await isCategory(data.k, categoryId))) refuse('选择发布的分类！')
       if (!Array.isArray(b.fileList) || b.fileList.length === 0) refuse('请先上传图片')
       if (b.fileList.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       const files = b.fileList.map((f) => read.optPicture(f, hostOf(c))).filter((f) => f !== '')
@@ -120,57 +122,63 @@ export function routes(ctx: ServerContext) {
       const city = read.text(b.city, '定位失败，请稍后重试', { max: 30, long: '城市名称最多30字' })
       return { content, categoryId, files, city }
     }),
-    (c) => {
+    async (c) => {
       const t = c.req.valid('json')
-      addTopic(db, { ...t, userId: me(c), cityKey: cityKey(t.city), now: ctx.now() })
-      useUploads(ctx, t.files)
+      const now = ctx.now()
+      await transaction(data, async (trx) => {
+        await addTopic(trx, { ...t, userId: me(c), cityKey: cityKey(t.city), now })
+        await keepUploads(trx, t.files, now)
+      })
       return ok(c, null, '发布成功')
     },
   )
 
-  r.post('/giveLike', needUser, query((q) => ({ topicId: read.id(q.topicId, GONE) })), (c) => {
+  r.post('/giveLike', needUser, query((q) => ({ topicId: read.id(q.topicId, GONE) })), async (c) => {
     const uid = me(c)
-    const t = shownTopic(c.req.valid('query').topicId, null)
-    const liked = db.transaction(() => {
-      const now = toggleLike(db, uid, t.id, ctx.now())
-      if (now) reward(uid, WAY.like, REWARD.like)
+    const { topicId } = c.req.valid('query')
+    const liked = await transaction(data, async (trx) => {
+      const t = await shownTopic(trx, topicId, null)
+      const now = await toggleLike(trx, uid, t.id, ctx.now())
+      if (now) await reward(trx, uid, WAY.like, REWARD.like)
       return now
-    })()
+    })
     return ok(c, liked ? 1 : 0, liked ? '点赞成功' : '取消点赞')
   })
 
-  r.post('/giveAttention', needUser, query((q) => ({ topicId: read.id(q.artistId, GONE) })), (c) => {
-    const t = shownTopic(c.req.valid('query').topicId, null)
-    const kept = db.transaction(() => toggleFavourite(db, me(c), t.id, ctx.now()))()
+  r.post('/giveAttention', needUser, query((q) => ({ topicId: read.id(q.artistId, GONE) })), async (c) => {
+    const { topicId } = c.req.valid('query')
+    const kept = await transaction(data, async (trx) => toggleFavourite(trx, me(c), (await shownTopic(trx, topicId, null)).id, ctx.now()))
     return ok(c, kept ? 1 : 0, kept ? '收藏成功' : '取消收藏')
   })
 
-  r.get('/queryUserForumList', needUser, query((q) => paging(q)), (c) => {
+  r.get('/queryUserForumList', needUser, query((q) => paging(q)), async (c) => {
     const { offset, limit } = c.req.valid('query')
-    return ok(c, topicsBy(db, me(c), me(c), offset, limit).map(topicRecord))
+    return ok(c, (await topicsBy(data.k, me(c), me(c), offset, limit)).map(topicRecord))
   })
 
-  r.get('/queryAttentionList', needUser, query((q) => paging(q)), (c) => {
+  r.get('/queryAttentionList', needUser, query((q) => paging(q)), async (c) => {
     const { offset, limit } = c.req.valid('query')
-    return ok(c, favourites(db, me(c), offset, limit).map(topicRecord))
+    return ok(c, (await favourites(data.k, me(c), offset, limit)).map(topicRecord))
   })
 
-  r.get('/queryMessage', (c) => ok(c, messages(db)))
+  r.get('/queryMessage', async (c) => ok(c, await messages(data.k)))
 
   // follows or unfollows a mall shop; answers the state after the call
-  r.post('/giveShopAttention', needUser, jsonValue((v, c) => ({ shopId: read.id(c.req.query('shopId') ?? v, '店铺不存在') })), (c) => {
+  r.post('/giveShopAttention', needUser, jsonValue((v, c) => ({ shopId: read.id(c.req.query('shopId') ?? v, '店铺不存在') })), async (c) => {
     const { shopId } = c.req.valid('json')
-    if (!isOpenShop(db, shopId)) refuse('店铺不存在或已关闭')
-    const following = db.transaction(() => toggleFollow(db, me(c), 1, shopId, ctx.now()))()
+    const following = await transaction(data, async (trx) => {
+      if (!(await isOpenShop(trx, shopId))) refuse('店铺不存在或已关闭')
+      return toggleFollow(trx, me(c), 1, shopId, ctx.now())
+    })
     return ok(c, following ? 1 : 0, following ? '关注成功' : '已取消关注')
   })
 
   // mall and takeout shops the user follows, newest follow first
-  r.get('/queryShopAttentionList', needUser, query((q) => paging(q)), (c) => {
+  r.get('/queryShopAttentionList', needUser, query((q) => paging(q)), async (c) => {
     const { offset, limit } = c.req.valid('query')
     return ok(
       c,
-      followedShops(db, me(c), offset, limit).map((f) => ({ shopId: f.shop_id, shopName: f.name, logo: f.logo, shopType: f.shop_type, collectType: f.shop_type, minPrice: f.min_price })),
+      (await followedShops(data.k, me(c), offset, limit)).map((f) => ({ shopId: f.shop_id, shopName: f.name, logo: f.logo, shopType: f.shop_type, collectType: f.shop_type, minPrice: f.min_price })),
     )
   })
 

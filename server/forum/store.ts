@@ -1,6 +1,8 @@
 // Forum topics, comments, likes and favourites, the notices, and the
 // followed shops.
-import { parseJson, readCache, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
+import { sql, type Expression, type SqlBool } from 'kysely'
+import { likeAnywhere, parseJson } from '../db'
+import { changed, holdsText, keptReads, type Data, type Q } from '../dbEngine'
 import { cnTime } from '../geo'
 import { jsonWithHoles } from '../http'
 
@@ -22,77 +24,27 @@ export interface TopicRow {
   faved: number
 }
 
-/** a topic with its category, author and the reader's like and favourite (reader bound first; null for a visitor) */
-const TOPIC = `SELECT t.*, k.name AS category_name, COALESCE(u.nick_name, '') AS nick_name, COALESCE(u.avatar_url, '') AS avatar_url,
-    EXISTS (SELECT 1 FROM forum_like l WHERE l.user_id = @reader AND l.topic_id = t.id) AS liked,
-    EXISTS (SELECT 1 FROM forum_favourite f WHERE f.user_id = @reader AND f.topic_id = t.id) AS faved
-  FROM forum_topic t JOIN forum_category k ON k.id = t.category_id LEFT JOIN users u ON u.id = t.user_id`
-const NEWEST = 'ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset'
-
 type Reader = number | null
-type Page = { reader: Reader; limit: number; offset: number }
 
-const q = statements((db) => ({
-  categories: db.prepare<[], { id: number; name: string; logo: string }>('SELECT id, name, logo FROM forum_category ORDER BY sort, id'),
-  category: db.prepare<[number], { id: number }>('SELECT id FROM forum_category WHERE id = ?'),
-  topic: db.prepare<[{ reader: Reader; id: number }], TopicRow>(`${TOPIC} WHERE t.id = @id`),
-  // one statement per filter, so that each can use its index
-  list: {
-    all: db.prepare<[Page], TopicRow>(`${TOPIC} WHERE t.status = 1 ${NEWEST}`),
-    city: db.prepare<[Page & { city: string }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.city_key = @city ${NEWEST}`),
-    category: db.prepare<[Page & { categoryId: number }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.category_id = @categoryId ${NEWEST}`),
-    both: db.prepare<[Page & { categoryId: number; city: string }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.category_id = @categoryId AND t.city_key = @city ${NEWEST}`),
-  },
-  search: searchBy((short) =>
-    db.prepare<[Page & SearchParams & { city: string }], TopicRow>(
-      `${TOPIC} WHERE t.status = 1 AND (@city = '' OR t.city_key = @city) AND t.id IN (
-         SELECT id FROM forum_topic WHERE id IN ${textCandidates('forum_topic', 'content', short)} AND content LIKE @like ESCAPE '\\'
-         UNION SELECT id FROM forum_topic WHERE category_id IN (SELECT id FROM forum_category WHERE name LIKE @like ESCAPE '\\')) ${NEWEST}`,
-    ),
-  ),
-  byAuthor: db.prepare<[Page & { author: number }], TopicRow>(`${TOPIC} WHERE t.status = 1 AND t.user_id = @author ${NEWEST}`),
-  favourites: db.prepare<[Page], TopicRow>(
-    `${TOPIC} JOIN forum_favourite mine ON mine.topic_id = t.id AND mine.user_id = @reader
-     WHERE t.status = 1 ORDER BY mine.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
-  ),
-  addTopic: db.prepare<[number, number, string, string, string, string, number]>(
-    'INSERT INTO forum_topic (user_id, category_id, city, city_key, content, file_list, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ),
-  comments: db.prepare<[number, number, number], { id: number; content: string; created_at: number; nick_name: string; avatar_url: string }>(
-    `SELECT m.id, m.content, m.created_at, COALESCE(u.nick_name, '') AS nick_name, COALESCE(u.avatar_url, '') AS avatar_url
-     FROM forum_comment m LEFT JOIN users u ON u.id = m.user_id
-     WHERE m.topic_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-  ),
-  commentCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM forum_comment WHERE topic_id = ?'),
-  addComment: db.prepare<[number, number, string, number]>('INSERT INTO forum_comment (topic_id, user_id, comment_type, content, created_at) VALUES (?, ?, 1, ?, ?)'),
-  commented: db.prepare<[number]>('UPDATE forum_topic SET comment_num = comment_num + 1 WHERE id = ?'),
-  unlike: db.prepare<[number, number]>('DELETE FROM forum_like WHERE user_id = ? AND topic_id = ?'),
-  like: db.prepare<[number, number, number]>('INSERT INTO forum_like (user_id, topic_id, created_at) VALUES (?, ?, ?)'),
-  likes: db.prepare<[number, number]>('UPDATE forum_topic SET good_num = MAX(good_num + ?, 0) WHERE id = ?'),
-  unfave: db.prepare<[number, number]>('DELETE FROM forum_favourite WHERE user_id = ? AND topic_id = ?'),
-  fave: db.prepare<[number, number, number]>('INSERT INTO forum_favourite (user_id, topic_id, created_at) VALUES (?, ?, ?)'),
-  flags: db.prepare<[{ reader: number; ids: string }], { id: number; liked: number; faved: number }>(
-    `SELECT j.value AS id,
-       EXISTS (SELECT 1 FROM forum_like l WHERE l.user_id = @reader AND l.topic_id = j.value) AS liked,
-       EXISTS (SELECT 1 FROM forum_favourite f WHERE f.user_id = @reader AND f.topic_id = j.value) AS faved
-     FROM json_each(@ids) j`,
-  ),
-  messages: db.prepare<[], { id: number; content: string }>('SELECT id, content FROM forum_message ORDER BY sort, id'),
-  follows: db.prepare<[number, number, number], { one: number }>('SELECT 1 AS one FROM shop_follow WHERE user_id = ? AND shop_type = ? AND shop_id = ?'),
-  unfollow: db.prepare<[number, number, number]>('DELETE FROM shop_follow WHERE user_id = ? AND shop_type = ? AND shop_id = ?'),
-  follow: db.prepare<[number, number, number, number]>('INSERT INTO shop_follow (user_id, shop_type, shop_id, created_at) VALUES (?, ?, ?, ?)'),
-  followed: db.prepare<[number, number, number], { shop_type: number; shop_id: number; name: string; logo: string; min_price: number }>(
-    `SELECT f.shop_type, f.shop_id, f.created_at,
-       CASE f.shop_type WHEN 1 THEN m.name ELSE s.name END AS name,
-       CASE f.shop_type WHEN 1 THEN m.logo ELSE s.logo END AS logo,
-       CASE f.shop_type WHEN 1 THEN 0 ELSE s.min_price END AS min_price
-     FROM shop_follow f
-       LEFT JOIN mall_shop m ON f.shop_type = 1 AND m.id = f.shop_id
-       LEFT JOIN shops s ON f.shop_type = 2 AND s.id = f.shop_id
-     WHERE f.user_id = ? AND (m.id IS NOT NULL OR s.id IS NOT NULL)
-     ORDER BY f.created_at DESC, f.shop_type, f.shop_id LIMIT ? OFFSET ?`,
-  ),
-}))
+/** a topic with its category, author and the reader's like and favourite (none for a visitor) */
+function topics(q: Q, reader: Reader) {
+  return q
+    .selectFrom('forum_topic as t')
+    .innerJoin('forum_category as k', 'k.id', 't.category_id')
+    .leftJoin('users as u', 'u.id', 't.user_id')
+    .select([
+      't.id', 't.user_id', 't.category_id', 't.city', 't.content', 't.file_list', 't.good_num', 't.comment_num', 't.status', 't.created_at',
+      'k.name as category_name',
+      sql<string>`coalesce(u.nick_name, '')`.as('nick_name'),
+      sql<string>`coalesce(u.avatar_url, '')`.as('avatar_url'),
+      sql<number>`CASE WHEN EXISTS (SELECT 1 FROM forum_like l WHERE l.user_id = ${reader} AND l.topic_id = t.id) THEN 1 ELSE 0 END`.as('liked'),
+      sql<number>`CASE WHEN EXISTS (SELECT 1 FROM forum_favourite f WHERE f.user_id = ${reader} AND f.topic_id = t.id) THEN 1 ELSE 0 END`.as('faved'),
+    ])
+}
+
+type Listed = ReturnType<typeof topics>
+const newest = (l: Listed, limit: number, offset: number): Promise<TopicRow[]> =>
+  l.orderBy('t.created_at', 'desc').orderBy('t.id', 'desc').limit(limit).offset(offset).execute()
 
 /** Topic, as the user (or a visitor) sees it */
 export function topicRecord(t: TopicRow) {
@@ -116,120 +68,194 @@ export function topicRecord(t: TopicRow) {
   }
 }
 
-export function categories(db: Db) {
-  return q(db).categories.all()
+export function categories(q: Q) {
+  return q.selectFrom('forum_category').select(['id', 'name', 'logo']).orderBy('sort').orderBy('id').execute()
 }
 
-export function isCategory(db: Db, id: number): boolean {
-  return q(db).category.get(id) !== undefined
+export async function isCategory(q: Q, id: number): Promise<boolean> {
+  return (await q.selectFrom('forum_category').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
-export function getTopic(db: Db, id: number, reader: Reader): TopicRow | undefined {
-  return q(db).topic.get({ reader, id })
+export function loadTopic(q: Q, id: number, reader: Reader): Promise<TopicRow | undefined> {
+  return topics(q, reader).where('t.id', '=', id).executeTakeFirst()
 }
 
 type TopicFilter = { categoryId: number | null; city: string; offset: number; limit: number }
 
-function newestTopics(db: Db, reader: Reader, f: TopicFilter): TopicRow[] {
-  const l = q(db).list
-  const p = { reader, limit: f.limit, offset: f.offset }
-  if (f.categoryId !== null && f.city) return l.both.all({ ...p, categoryId: f.categoryId, city: f.city })
-  if (f.categoryId !== null) return l.category.all({ ...p, categoryId: f.categoryId })
-  if (f.city) return l.city.all({ ...p, city: f.city })
-  return l.all.all(p)
+function newestTopics(q: Q, reader: Reader, f: TopicFilter): Promise<TopicRow[]> {
+  let l = topics(q, reader).where('t.status', '=', 1)
+  // each filter as its own condition, so that each can use its index
+  if (f.categoryId !== null) l = l.where('t.category_id', '=', f.categoryId)
+  if (f.city) l = l.where('t.city_key', '=', f.city)
+  return newest(l, f.limit, f.offset)
 }
 
 /** all that a list of topics is read from */
 export const FORUM_READS = ['forum_topic', 'forum_category', 'users', 'forum_like', 'forum_favourite']
 
 /** a list's topics, serialised once between writes, with holes for the reader's like and favourite */
-const pages = readCache<Array<{ id: number; json: (liked: number, faved: number) => string }>>(FORUM_READS)
+const pages = keptReads<Array<{ id: number; json: (liked: number, faved: number) => string }>>(FORUM_READS)
 /** and as each reader sees them, until the next write */
-const replies = readCache<string>(FORUM_READS)
+const replies = keptReads<string>(FORUM_READS)
+
+/** the topics among `ids` the reader has liked, and those kept among the favourites */
+async function flagsOf(q: Q, reader: number, ids: number[]): Promise<{ liked: Set<number>; faved: Set<number> }> {
+  const [liked, faved] = await Promise.all([
+    q.selectFrom('forum_like').select('topic_id').where('user_id', '=', reader).where('topic_id', 'in', ids).execute(),
+    q.selectFrom('forum_favourite').select('topic_id').where('user_id', '=', reader).where('topic_id', 'in', ids).execute(),
+  ])
+  return { liked: new Set(liked.map((r) => r.topic_id)), faved: new Set(faved.map((r) => r.topic_id)) }
+}
 
 /**
  * The newest shown topics, of one category and one city when they are
  * given, with the reader's own likes and favourites marked, as JSON.
  */
-export function topicPageJson(db: Db, reader: Reader, f: TopicFilter): string {
+export async function topicPageJson(data: Data, reader: Reader, f: TopicFilter): Promise<string> {
   const key = JSON.stringify([f.categoryId, f.city, f.offset, f.limit])
-  const page = pages(db)(key, () => newestTopics(db, null, f).map((t) => ({ id: t.id, json: jsonWithHoles(topicRecord(t), ['goodFlag', 'attenFlag']) })))
-  return replies(db)(`${reader}/${key}`, () => {
-    const rows = reader === null || page.length === 0 ? [] : q(db).flags.all({ reader, ids: JSON.stringify(page.map((t) => t.id)) })
-    const flags = new Map(rows.map((r) => [r.id, r]))
-    return `[${page.map((t) => t.json(flags.get(t.id)?.liked ? 1 : 0, flags.get(t.id)?.faved ? 1 : 0)).join(',')}]`
+  const page = await pages(data)(key, async () => (await newestTopics(data.k, null, f)).map((t) => ({ id: t.id, json: jsonWithHoles(topicRecord(t), ['goodFlag', 'attenFlag']) })))
+  return replies(data)(`${reader}/${key}`, async () => {
+    const flags = reader === null || page.length === 0 ? { liked: new Set(), faved: new Set() } : await flagsOf(data.k, reader, page.map((t) => t.id))
+    return `[${page.map((t) => t.json(flags.liked.has(t.id) ? 1 : 0, flags.faved.has(t.id) ? 1 : 0)).join(',')}]`
   })
 }
 
-export function searchTopics(db: Db, reader: Reader, f: { text: string; city: string; offset: number; limit: number }): TopicRow[] {
-  const { short, params } = searchText(f.text)
-  return q(db).search[short ? 'short' : 'long'].all({ reader, ...params, city: f.city, limit: f.limit, offset: f.offset })
+/** LIKE as SQLite reads it, blind to the case of Latin letters, on either engine */
+function likeBlind(data: Data, column: Expression<string>, text: string): Expression<SqlBool> {
+  const like = likeAnywhere(text)
+  return data.engine === 'postgres' ? sql<SqlBool>`lower(${column}) LIKE lower(${like})` : sql<SqlBool>`${column} LIKE ${like} ESCAPE '\\'`
 }
 
-export function topicsBy(db: Db, reader: Reader, authorId: number, offset: number, limit: number): TopicRow[] {
-  return q(db).byAuthor.all({ reader, author: authorId, limit, offset })
+/** shown topics whose text or category name holds `text`, newest first */
+export function searchTopics(data: Data, reader: Reader, f: { text: string; city: string; offset: number; limit: number }): Promise<TopicRow[]> {
+  const q = data.k
+  let l = topics(q, reader)
+    .where('t.status', '=', 1)
+    .where('t.id', 'in', (e) =>
+      e
+        .selectFrom('forum_topic')
+        .select('id')
+        .where(holdsText(data, 'forum_topic', 'content', f.text))
+        .union(
+          e
+            .selectFrom('forum_topic')
+            .select('id')
+            .where('category_id', 'in', (c) => c.selectFrom('forum_category').select('id').where(likeBlind(data, sql.ref<string>('name'), f.text))),
+        ),
+    )
+  if (f.city) l = l.where('t.city_key', '=', f.city)
+  return newest(l, f.limit, f.offset)
+}
+
+export function topicsBy(q: Q, reader: Reader, authorId: number, offset: number, limit: number): Promise<TopicRow[]> {
+  return newest(topics(q, reader).where('t.status', '=', 1).where('t.user_id', '=', authorId), limit, offset)
 }
 
 /** the reader's favourites, newest favourite first */
-export function favourites(db: Db, reader: number, offset: number, limit: number): TopicRow[] {
-  return q(db).favourites.all({ reader, limit, offset })
+export function favourites(q: Q, reader: number, offset: number, limit: number): Promise<TopicRow[]> {
+  return topics(q, reader)
+    .innerJoin('forum_favourite as mine', (j) => j.onRef('mine.topic_id', '=', 't.id').on('mine.user_id', '=', reader))
+    .where('t.status', '=', 1)
+    .orderBy('mine.created_at', 'desc')
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
-export function addTopic(db: Db, t: { userId: number; categoryId: number; city: string; cityKey: string; content: string; files: string[]; now: number }): void {
-  q(db).addTopic.run(t.userId, t.categoryId, t.city, t.cityKey, t.content, JSON.stringify(t.files), t.now)
+export async function addTopic(q: Q, t: { userId: number; categoryId: number; city: string; cityKey: string; content: string; files: string[]; now: number }): Promise<void> {
+  await q
+    .insertInto('forum_topic')
+    .values({ user_id: t.userId, category_id: t.categoryId, city: t.city, city_key: t.cityKey, content: t.content, file_list: JSON.stringify(t.files), created_at: t.now })
+    .execute()
 }
 
-export function commentsOf(db: Db, topicId: number, offset: number, limit: number) {
-  return q(db).comments.all(topicId, limit, offset)
+export function commentsOf(q: Q, topicId: number, offset: number, limit: number) {
+  return q
+    .selectFrom('forum_comment as m')
+    .leftJoin('users as u', 'u.id', 'm.user_id')
+    .select(['m.id', 'm.content', 'm.created_at', sql<string>`coalesce(u.nick_name, '')`.as('nick_name'), sql<string>`coalesce(u.avatar_url, '')`.as('avatar_url')])
+    .where('m.topic_id', '=', topicId)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
-export function commentCount(db: Db, topicId: number): number {
-  return q(db).commentCount.get(topicId)!.n
+export async function commentCount(q: Q, topicId: number): Promise<number> {
+  const r = await q.selectFrom('forum_comment').select((e) => e.fn.countAll().as('n')).where('topic_id', '=', topicId).executeTakeFirst()
+  return Number(r?.n ?? 0)
 }
 
-export function addComment(db: Db, topicId: number, userId: number, content: string, now: number): void {
-  q(db).addComment.run(topicId, userId, content, now)
-  q(db).commented.run(topicId)
+/** in the caller's transaction: the comment and the topic's count */
+export async function addComment(q: Q, topicId: number, userId: number, content: string, now: number): Promise<void> {
+  await q.insertInto('forum_comment').values({ topic_id: topicId, user_id: userId, comment_type: 1, content, created_at: now }).execute()
+  await q.updateTable('forum_topic').set((e) => ({ comment_num: e('comment_num', '+', 1) })).where('id', '=', topicId).execute()
 }
 
-/** likes the topic, or takes the like back; answers whether it is liked now */
-export function toggleLike(db: Db, userId: number, topicId: number, now: number): boolean {
-  const s = q(db)
-  if (s.unlike.run(userId, topicId).changes > 0) {
-    s.likes.run(-1, topicId)
+async function countLikes(q: Q, topicId: number, delta: number): Promise<void> {
+  await q
+    .updateTable('forum_topic')
+    .set({ good_num: sql<number>`CASE WHEN good_num + ${delta} < 0 THEN 0 ELSE good_num + ${delta} END` })
+    .where('id', '=', topicId)
+    .execute()
+}
+
+/** in the caller's transaction: likes the topic, or takes the like back; answers whether it is liked now */
+export async function toggleLike(q: Q, userId: number, topicId: number, now: number): Promise<boolean> {
+  if (changed(await q.deleteFrom('forum_like').where('user_id', '=', userId).where('topic_id', '=', topicId).executeTakeFirst()) > 0) {
+    await countLikes(q, topicId, -1)
     return false
   }
-  s.like.run(userId, topicId, now)
-  s.likes.run(1, topicId)
+  await q.insertInto('forum_like').values({ user_id: userId, topic_id: topicId, created_at: now }).execute()
+  await countLikes(q, topicId, 1)
   return true
 }
 
-/** keeps the topic among the favourites, or drops it; answers whether it is kept now */
-export function toggleFavourite(db: Db, userId: number, topicId: number, now: number): boolean {
-  const s = q(db)
-  if (s.unfave.run(userId, topicId).changes > 0) return false
-  s.fave.run(userId, topicId, now)
+/** in the caller's transaction: keeps the topic among the favourites, or drops it; answers whether it is kept now */
+export async function toggleFavourite(q: Q, userId: number, topicId: number, now: number): Promise<boolean> {
+  if (changed(await q.deleteFrom('forum_favourite').where('user_id', '=', userId).where('topic_id', '=', topicId).executeTakeFirst()) > 0) return false
+  await q.insertInto('forum_favourite').values({ user_id: userId, topic_id: topicId, created_at: now }).execute()
   return true
-}
-
-export function messages(db: Db) {
-  return q(db).messages.all()
 }
 
 /** whether the user follows the shop: `shopType` 1 mall, 2 takeout */
-export function follows(db: Db, userId: number, shopType: number, shopId: number): boolean {
-  return q(db).follows.get(userId, shopType, shopId) !== undefined
+export async function follows(q: Q, userId: number, shopType: number, shopId: number): Promise<boolean> {
+  const row = await q.selectFrom('shop_follow').select('shop_id').where('user_id', '=', userId).where('shop_type', '=', shopType).where('shop_id', '=', shopId).executeTakeFirst()
+  return row !== undefined
 }
 
-/** follows the shop, or unfollows it; answers whether it is followed now */
-export function toggleFollow(db: Db, userId: number, shopType: number, shopId: number, now: number): boolean {
-  const s = q(db)
-  if (s.unfollow.run(userId, shopType, shopId).changes > 0) return false
-  s.follow.run(userId, shopType, shopId, now)
+export function messages(q: Q) {
+  return q.selectFrom('forum_message').select(['id', 'content']).orderBy('sort').orderBy('id').execute()
+}
+
+/** in the caller's transaction: follows the shop, or unfollows it; answers whether it is followed now */
+export async function toggleFollow(q: Q, userId: number, shopType: number, shopId: number, now: number): Promise<boolean> {
+  const gone = await q.deleteFrom('shop_follow').where('user_id', '=', userId).where('shop_type', '=', shopType).where('shop_id', '=', shopId).executeTakeFirst()
+  if (changed(gone) > 0) return false
+  await q.insertInto('shop_follow').values({ user_id: userId, shop_type: shopType, shop_id: shopId, created_at: now }).execute()
   return true
 }
 
 /** mall and takeout shops the user follows, newest follow first */
-export function followedShops(db: Db, userId: number, offset: number, limit: number) {
-  return q(db).followed.all(userId, limit, offset)
+export function followedShops(q: Q, userId: number, offset: number, limit: number) {
+  return q
+    .selectFrom('shop_follow as f')
+    .leftJoin('mall_shop as m', (j) => j.onRef('m.id', '=', 'f.shop_id').on('f.shop_type', '=', 1))
+    .leftJoin('shops as s', (j) => j.onRef('s.id', '=', 'f.shop_id').on('f.shop_type', '=', 2))
+    .select([
+      'f.shop_type',
+      'f.shop_id',
+      sql<string>`CASE f.shop_type WHEN 1 THEN m.name ELSE s.name END`.as('name'),
+      sql<string>`CASE f.shop_type WHEN 1 THEN m.logo ELSE s.logo END`.as('logo'),
+      sql<number>`CASE f.shop_type WHEN 1 THEN 0 ELSE s.min_price END`.as('min_price'),
+    ])
+    .where((eb) => eb.or([eb('m.id', 'is not', null), eb('s.id', 'is not', null)]))
+    .orderBy('f.created_at', 'desc')
+    .orderBy('f.shop_type')
+    .orderBy('f.shop_id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }

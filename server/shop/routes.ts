@@ -191,7 +191,7 @@ export function routes(ctx: ServerContext) {
   r.get('/queryShopInfo', query((q) => ({ shop: shopOf(q.shopId) })), async (c) => {
     const { shop } = c.req.valid('query')
     const uid = await userId(c)
-    const following = uid !== null && follows(db, uid, 1, shop.id)
+    const following = uid !== null && (await follows(ctx.data.k, uid, 1, shop.id))
     return ok(c, { shopId: shop.id, shopLogo: shop.logo, shopName: shop.name, shopPhone: shop.phone, categoryName: shop.category_name, attenStaus: following ? 1 : 0 })
   })
 

@@ -6,6 +6,7 @@ import { parseJson, searchBy, searchText, statements, textCandidates, type Db, t
 import type { Q } from '../dbEngine'
 import { cnTime } from '../geo'
 import { refuse } from '../http'
+import type { Q } from '../dbEngine'
 
 export const FLASH_SALE = 6
 
@@ -24,7 +25,6 @@ const q = statements((db) => ({
   skus: db.prepare<[number], SkuRow>('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id'),
   sku: db.prepare<[number, number], SkuRow>('SELECT * FROM mall_sku WHERE id = ? AND spu_id = ?'),
   shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
-  openShop: db.prepare<[number], { id: number }>('SELECT id FROM mall_shop WHERE id = ? AND status = 1'),
   topCategories: db.prepare<[], CategoryRow>('SELECT * FROM mall_category WHERE parent_id IS NULL ORDER BY sort, id'),
   byType: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND spu_type = ? ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
   featuredShops: db.prepare<[number, number], ShopRow>('SELECT * FROM mall_shop WHERE status = 1 AND featured = 1 ORDER BY id LIMIT ? OFFSET ?'),
@@ -137,8 +137,8 @@ export function masterPhoto(db: Db, spuId: number): string | undefined {
   return q(db).masterPhoto.get(spuId)?.master_photo
 }
 
-export function isOpenShop(db: Db, id: number): boolean {
-  return q(db).openShop.get(id) !== undefined
+export async function isOpenShop(q: Q, id: number): Promise<boolean> {
+  return (await q.selectFrom('mall_shop').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst()) !== undefined
 }
 
 export function getSku(db: Db, id: number, spuId: number): SkuRow | undefined {
