@@ -161,7 +161,8 @@ export function routes(ctx: ServerContext) {
     return ok(c, (await favourites(data.k, me(c), offset, limit)).map(topicRecord))
   })
 
-  r.get('/queryMessage', async (c) => ok(c, await messages(data.k)))
+  // the notices, asked on every look at the forum, read once between writes
+  r.get('/queryMessage', (c) => okCached(c, ['forum_message'], 'messages', async () => JSON.stringify(await messages(data.k))))
 
   // follows or unfollows a mall shop; answers the state after the call
   r.post('/giveShopAttention', needUser, jsonValue((v, c) => ({ shopId: read.id(c.req.query('shopId') ?? v, '店铺不存在') })), async (c) => {
