@@ -6,7 +6,6 @@ import { parseJson, searchBy, searchText, statements, textCandidates, type Db, t
 import type { Q } from '../dbEngine'
 import { cnTime } from '../geo'
 import { refuse } from '../http'
-import type { Q } from '../dbEngine'
 
 export const FLASH_SALE = 6
 
