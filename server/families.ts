@@ -107,7 +107,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations },
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes },
   { prefix: '/rest/upload', routes: upload.routes, migrations: uploadSchema.migrations, kysely: true },
-  { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed },
+  { prefix: '/rest/mallCart', routes: mallCart.routes, migrations: mallCartSchema.migrations, seed: mallCartSeed.seed, kysely: true },
   { prefix: '/rest/mallOrder', routes: mallOrder.routes, migrations: mallOrderSchema.migrations, seed: mallOrderSeed.seed, sweeps: [mallOrderStore.sweep, mallOrderStore.demoShipping] },
   { prefix: '/rest/personal', routes: mallOrder.personalRoutes },
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes },

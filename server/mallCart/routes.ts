@@ -2,14 +2,15 @@
 import type { ServerContext } from '../context'
 import { json, me, ok, paging, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { attrsOf, getSku, needStock, sellable } from '../shop/store'
-import { addCartLine, cartCount, cartLineOf, cartLines, cartShops, dropCartLine, MAX_COUNT, setCartCount } from './store'
+import { transaction } from '../dbEngine'
+import { attrsOf, loadSellable, loadSku, needStock } from '../shop/store'
+import { insertCartLine, cartCount, loadCartLineOf, loadCartLines, loadCartShops, MAX_COUNT, removeCartLine, setCartLineCount } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
+  const k = ctx.data.k
 
-  r.get('/querySpuCount', needUser, (c) => ok(c, cartCount(db, me(c))))
+  r.get('/querySpuCount', needUser, async (c) => ok(c, await cartCount(k, me(c))))
 
   // the same goods and SKU again adds to its line
   r.post(
@@ -20,31 +21,40 @@ export function routes(ctx: ServerContext) {
       skuId: read.optInt(b.skuId, '所选规格不存在') ?? 0,
       count: read.int(b.count, `购买数量须为1到${MAX_COUNT}件`, { min: 1, max: MAX_COUNT }),
     })),
-    (c) => {
+    async (c) => {
       const uid = me(c)
       const { spuId, skuId, count } = c.req.valid('json')
-      const item = sellable(db, spuId, skuId)
-      const line = cartLineOf(db, uid, spuId, skuId)
-      const total = (line?.count ?? 0) + count
-      if (total > MAX_COUNT) refuse(`同一商品最多加购${MAX_COUNT}件`)
-      needStock(item, total, false)
-      if (line) setCartCount(db, line.id, total)
-      else addCartLine(db, uid, spuId, skuId, count, ctx.now())
+      // the line is read and written in one go: two adds at once both count
+      await transaction(ctx.data, async (trx) => {
+        const item = await loadSellable(trx, spuId, skuId)
+        const line = await loadCartLineOf(trx, uid, spuId, skuId)
+        const total = (line?.count ?? 0) + count
+        if (total > MAX_COUNT) refuse(`同一商品最多加购${MAX_COUNT}件`)
+        needStock(item, total, false)
+        if (line) await setCartLineCount(trx, line.id, total)
+        else await insertCartLine(trx, uid, spuId, skuId, count, ctx.now())
+      })
       return ok(c, null, '加入购物车成功')
     },
   )
 
   // a page of shops (newest first), each with its lines
-  r.get('/queryCarList', needUser, query((q) => paging(q)), (c) => {
+  r.get('/queryCarList', needUser, query((q) => paging(q)), async (c) => {
     const uid = me(c)
     const { offset, limit } = c.req.valid('query')
+    const shops = await loadCartShops(k, uid, offset, limit)
+    const shopLines = await Promise.all(
+      shops.map(async (shop) => {
+        const lines = await loadCartLines(k, uid, shop.shopId)
+        return Promise.all(lines.map(async (l) => ({ l, sku: l.sku_id ? await loadSku(k, l.sku_id, l.id) : undefined })))
+      }),
+    )
     return ok(
       c,
-      cartShops(db, uid, offset, limit).map((shop) => ({
+      shops.map((shop, i) => ({
         shopId: shop.shopId,
         shopName: shop.shopName,
-        detail: cartLines(db, uid, shop.shopId).map((l) => {
-          const k = l.sku_id ? getSku(db, l.sku_id, l.id) : undefined
+        detail: shopLines[i]!.map(({ l, sku: k }) => {
           return {
             cartId: l.cartId,
             shopId: shop.shopId,
@@ -63,8 +73,8 @@ export function routes(ctx: ServerContext) {
     )
   })
 
-  r.delete('/', needUser, query((q) => ({ cartId: read.id(q.cartId, '购物车商品不存在') })), (c) => {
-    if (!dropCartLine(db, c.req.valid('query').cartId, me(c))) refuse('购物车商品不存在')
+  r.delete('/', needUser, query((q) => ({ cartId: read.id(q.cartId, '购物车商品不存在') })), async (c) => {
+    if (!(await removeCartLine(k, c.req.valid('query').cartId, me(c)))) refuse('购物车商品不存在')
     return ok(c, null, '删除成功')
   })
 

@@ -22,7 +22,6 @@ export type ShopOrder = keyof typeof SHOP_ORDERS
 const q = statements((db) => ({
   spu: db.prepare<[number], SpuRow>('SELECT * FROM mall_spu WHERE id = ?'),
   skus: db.prepare<[number], SkuRow>('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id'),
-  sku: db.prepare<[number, number], SkuRow>('SELECT * FROM mall_sku WHERE id = ? AND spu_id = ?'),
   shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
   topCategories: db.prepare<[], CategoryRow>('SELECT * FROM mall_category WHERE parent_id IS NULL ORDER BY sort, id'),
   byType: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND spu_type = ? ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
@@ -138,10 +137,6 @@ export function masterPhoto(db: Db, spuId: number): string | undefined {
 
 export async function isOpenShop(q: Q, id: number): Promise<boolean> {
   return (await q.selectFrom('mall_shop').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst()) !== undefined
-}
-
-export function getSku(db: Db, id: number, spuId: number): SkuRow | undefined {
-  return q(db).sku.get(id, spuId)
 }
 
 /** takes sold pieces off the stock of the SKU (if any) and of the goods */
@@ -265,12 +260,10 @@ export interface Sellable {
   attr: Record<string, string>
 }
 
-export function sellable(db: Db, spuId: number, skuId: number): Sellable {
-  const spu = getSpu(db, spuId)
+/** what a goods (and SKU) is sold as, from its rows; refuses what cannot be sold */
+function sellableOf(spu: SpuRow | undefined, shop: ShopRow | undefined, skus: SkuRow[], skuId: number): Sellable {
   if (!spu || spu.status !== 1) refuse('商品不存在或已下架')
-  const shop = getShop(db, spu.shop_id)
   if (!shop || shop.status !== 1) refuse('店铺已关闭，暂不能购买')
-  const skus = skusOf(db, spu.id)
   if (skus.length === 0) {
     if (skuId !== 0) refuse('所选规格不存在')
     return { spu, shop, sku: null, price: spu.new_price, stock: spu.stock, photo: spu.master_photo, attr: {} }
@@ -279,6 +272,23 @@ export function sellable(db: Db, spuId: number, skuId: number): Sellable {
   const sku = skus.find((k) => k.id === skuId)
   if (!sku) refuse('所选规格不存在')
   return { spu, shop, sku, price: sku.price, stock: sku.stock, photo: sku.photo || spu.master_photo, attr: attrsOf(sku.attrs) }
+}
+
+export function sellable(db: Db, spuId: number, skuId: number): Sellable {
+  const spu = getSpu(db, spuId)
+  const shop = spu && spu.status === 1 ? getShop(db, spu.shop_id) : undefined
+  return sellableOf(spu, shop, spu && shop ? skusOf(db, spu.id) : [], skuId)
+}
+
+export async function loadSellable(q: Q, spuId: number, skuId: number): Promise<Sellable> {
+  const spu = await q.selectFrom('mall_spu').selectAll().where('id', '=', spuId).executeTakeFirst()
+  const shop = spu && spu.status === 1 ? await q.selectFrom('mall_shop').selectAll().where('id', '=', spu.shop_id).executeTakeFirst() : undefined
+  const skus = spu && shop ? await q.selectFrom('mall_sku').selectAll().where('spu_id', '=', spu.id).orderBy('sort').orderBy('id').execute() : []
+  return sellableOf(spu, shop, skus, skuId)
+}
+
+export function loadSku(q: Q, id: number, spuId: number): Promise<SkuRow | undefined> {
+  return q.selectFrom('mall_sku').selectAll().where('id', '=', id).where('spu_id', '=', spuId).executeTakeFirst()
 }
 
 /**
