@@ -3,7 +3,7 @@
 import type { ServerContext } from '../context'
 import { hostOf, json, me, ok, paging, param, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { needOperator, operatorOf } from '../operator/routes'
+import { consoleReplies, needOperator, operatorOf } from '../operator/routes'
 import { apply, MAX_CONTENT, MAX_PHOTOS, refund, refuseRequest, requestDetail, requestList } from './store'
 
 export function routes(ctx: ServerContext) {
@@ -33,10 +33,7 @@ const idParam = param((p) => ({ id: read.id(p.id, '记录不存在') }))
 
 export function consoleRoutes(ctx: ServerContext) {
   const r = router()
-  r.use('*', async (c, next) => {
-    c.header('cache-control', 'private, no-store')
-    await next()
-  })
+  r.use('*', consoleReplies)
   r.get(
     '/',
     needOperator,

@@ -24,6 +24,12 @@ export function operatorOf(c: Context): OperatorSession {
   return s
 }
 
+/** what the console is answered is the operator's own: never kept by a cache */
+export const consoleReplies: MiddlewareHandler<AppEnv> = async (c, next) => {
+  c.header('cache-control', 'private, no-store')
+  await next()
+}
+
 /** a valid operator cookie; on a write, also the session's CSRF token */
 export const needOperator: MiddlewareHandler<AppEnv> = async (c, next) => {
   const token = getCookie(c, COOKIE)
@@ -42,10 +48,7 @@ function secure(c: Context): boolean {
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  r.use('*', async (c, next) => {
-    c.header('cache-control', 'private, no-store')
-    await next()
-  })
+  r.use('*', consoleReplies)
   r.post(
     '/login',
     json((b) => ({
