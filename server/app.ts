@@ -32,8 +32,12 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
       else privateReply(c)
     }
     // what the families read has moved on with the clock first
-    if (path.startsWith('/rest/') || path.startsWith('/sandbox/')) sweepDue(ctx, true)
-    else if (path.startsWith('/admin/api/')) sweepDue(ctx)
+    const forApp = path.startsWith('/rest/') || path.startsWith('/sandbox/')
+    if (forApp || path.startsWith('/admin/api/')) {
+      // a sweep that failed (a lost race on PostgreSQL ten times over) is tried again by
+      // the next request or the timer; this request goes on with the rows as they are
+      await sweepDue(ctx, forApp).catch((err: unknown) => console.error('[sweep]', err))
+    }
     await next()
   })
   app.use('*', compression())

@@ -1,7 +1,7 @@
 // What every route module receives: the database, the settings, the clock,
 // the SMS sender and the payment registry.
 import type { Db } from './db'
-import type { Data } from './dbEngine'
+import type { Data, Q } from './dbEngine'
 import type { FileStore } from './files'
 import type { Settings } from './settings'
 
@@ -40,9 +40,9 @@ export interface Sweep {
   /** every table its rows live in: a write there may bring the next moment closer */
   tables: readonly string[]
   /** when the next row falls due (ms since the epoch), null when none waits */
-  nextDue(ctx: ServerContext): number | null
-  /** moves on what is due now */
-  run(ctx: ServerContext): void
+  nextDue(ctx: ServerContext): number | null | Promise<number | null>
+  /** moves on what is due now, writing through `trx` (the one transaction all due sweeps share) */
+  run(ctx: ServerContext, trx: Q): void | Promise<void>
   /**
    * only before the app's own requests: not for the console, nor by the
    * timer (the demo warehouse ships what a tester paid for; were the timer

@@ -83,10 +83,9 @@ function serve(ctx: ServerContext, announce: boolean): void {
   const app = createServer(ctx)
   // orders left unpaid close on time even while nobody looks at them; one process sweeps at a time
   setInterval(() => {
-    void exclusively(ctx.data, 'tls-sweep', async () => {
-      sweepDue(ctx)
-      await sweepUploads(ctx)
-    }).catch((err: unknown) => console.error('[sweep]', err))
+    void sweepDue(ctx)
+      .then(() => exclusively(ctx.data, 'tls-sweep', () => sweepUploads(ctx)))
+      .catch((err: unknown) => console.error('[sweep]', err))
   }, 60_000).unref()
 
   listen(app, settings.host, settings.port, () => {

@@ -16,10 +16,10 @@ test.each(Object.keys(STATUS_OF) as OrderKind[])('the timer closes an unpaid %s 
   const orderNo = await placeUnpaid(s, await s.login(), kind)
   const status = () => (s.ctx.db.prepare(STATUS_OF[kind]).get(orderNo) as { status: number }).status
   s.advance(30 * 60_000 - 1)
-  sweepDue(s.ctx)
+  await sweepDue(s.ctx)
   expect(status()).not.toBe(CLOSED[kind])
   s.advance(1)
-  sweepDue(s.ctx)
+  await sweepDue(s.ctx)
   expect(status()).toBe(CLOSED[kind])
 })
 
@@ -44,7 +44,7 @@ test('the demo warehouse ships as the app finds its orders, never from the timer
   const seeded = waiting()
   expect(seeded).toBeGreaterThan(0)
   s.advance(DEMO_SHIP_AFTER)
-  sweepDue(s.ctx)
+  await sweepDue(s.ctx)
   await s.request('GET', '/admin/api/session')
   expect(waiting()).toBe(seeded)
   await s.request('GET', '/rest/forum/queryMessage')
