@@ -3,6 +3,7 @@
 // "售后" tabs). Reads only: the order families import this, and the
 // requests' writes in store.ts import those families.
 import { parseJson, statements, type Db } from '../db'
+import type { Q } from '../dbEngine'
 
 export const KIND = { mall: 1, fresh: 2 } as const
 export type Kind = (typeof KIND)[keyof typeof KIND]
@@ -27,22 +28,34 @@ export interface AfterSaleRow {
   decide_time: number | null
 }
 
-const q = statements((db) => ({
-  newest: db.prepare<[number, number], AfterSaleRow>('SELECT * FROM after_sales WHERE kind = ? AND order_id = ? ORDER BY id DESC LIMIT 1'),
-  // newest request first; one row per order
-  mallOrders: db.prepare<[number, number, number, number], { id: number }>(
-    `SELECT o.id FROM mall_order o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 1 GROUP BY order_id) a ON a.order_id = o.id
-     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
-  ),
-  freshOrders: db.prepare<[number, number, number, number], { id: number }>(
-    `SELECT o.id FROM fresh_orders o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 2 GROUP BY order_id) a ON a.order_id = o.id
-     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
-  ),
-}))
-
 /** the newest request on an order */
-export function newestRequest(db: Db, kind: Kind, orderId: number): AfterSaleRow | undefined {
-  return q(db).newest.get(kind, orderId)
+export function loadNewestRequest(q: Q, kind: Kind, orderId: number): Promise<AfterSaleRow | undefined> {
+  return q.selectFrom('after_sales').selectAll().where('kind', '=', kind).where('order_id', '=', orderId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+}
+
+/** an order's after-sales as its record carries it: the newest request, or null */
+export async function loadAfterSaleOf(q: Q, kind: Kind, orderId: number): Promise<ReturnType<typeof afterSaleRecord> | null> {
+  const r = await loadNewestRequest(q, kind, orderId)
+  return r ? afterSaleRecord(r) : null
+}
+
+/** a page of the ids of the user's orders of that kind that have a request, newest request first; one row per order */
+export async function loadOrdersWithRequests(q: Q, kind: Kind, userId: number, offset: number, limit: number): Promise<number[]> {
+  // both order tables are read by id and owner only
+  const orders = (kind === KIND.mall ? 'mall_order' : 'fresh_orders') as 'mall_order'
+  const rows = await q
+    .selectFrom(`${orders} as o`)
+    .innerJoin(
+      (e) => e.selectFrom('after_sales').select((a) => ['order_id', a.fn.max('id').as('last')]).where('user_id', '=', userId).where('kind', '=', kind).groupBy('order_id').as('a'),
+      (j) => j.onRef('a.order_id', '=', 'o.id'),
+    )
+    .select('o.id')
+    .where('o.user_id', '=', userId)
+    .orderBy('a.last', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return rows.map((r) => r.id)
 }
 
 /** the request as the app reads it */
@@ -59,6 +72,26 @@ export function afterSaleRecord(r: AfterSaleRow) {
     createTime: r.create_time,
     decideTime: r.decide_time,
   }
+}
+
+// The synchronous forms the stores still on better-sqlite3 call
+
+const q = statements((db) => ({
+  newest: db.prepare<[number, number], AfterSaleRow>('SELECT * FROM after_sales WHERE kind = ? AND order_id = ? ORDER BY id DESC LIMIT 1'),
+  // newest request first; one row per order
+  mallOrders: db.prepare<[number, number, number, number], { id: number }>(
+    `SELECT o.id FROM mall_order o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 1 GROUP BY order_id) a ON a.order_id = o.id
+     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
+  ),
+  freshOrders: db.prepare<[number, number, number, number], { id: number }>(
+    `SELECT o.id FROM fresh_orders o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 2 GROUP BY order_id) a ON a.order_id = o.id
+     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
+  ),
+}))
+
+/** the newest request on an order */
+export function newestRequest(db: Db, kind: Kind, orderId: number): AfterSaleRow | undefined {
+  return q(db).newest.get(kind, orderId)
 }
 
 /** an order's after-sales as its record carries it: the newest request, or null */
