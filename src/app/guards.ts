@@ -70,3 +70,29 @@ export class Timers {
     this.repeats.clear()
   }
 }
+
+/**
+ * A show whose calls all leave at once while their replies are taken in the
+ * order they were written: a list page asked for with the blocks above it is
+ * taken only once those have been.
+ */
+export class InTurn {
+  private blocks = Promise.resolve()
+
+  constructor() {
+    markRaw(this)
+  }
+
+  /** a new show's blocks are on their way; call the answer once they are taken */
+  begin(): () => void {
+    let taken = () => undefined as void
+    this.blocks = new Promise<void>((resolve) => (taken = resolve))
+    return taken
+  }
+
+  /** the reply, once the blocks of the show under way have been taken */
+  async after<R>(reply: Promise<R>): Promise<R> {
+    const [r] = await Promise.all([reply, this.blocks])
+    return r
+  }
+}

@@ -26,7 +26,7 @@ const open = async () => {
 }
 
 describe('showing the forum', () => {
-  test('categories, banners, notices, then the current tab, one after the other; each through the login gate', async () => {
+  test('categories, banners, notices, then the current tab, taken in that order; each through the login gate', async () => {
     const vm = await open()
     expect(paths()).toEqual([FORUM.category, FORUM.banner, FORUM.notices, FORUM.topics])
     expect(query(FORUM.banner)).toEqual({ type: '1' })
@@ -39,10 +39,17 @@ describe('showing the forum', () => {
     expect(h.ui.loading).toBeNull()
   })
 
-  test('waits for each reply before the next call', async () => {
-    h.server.once('GET', FORUM.banner, { never: true })
-    await open()
-    expect(paths()).toEqual([FORUM.category, FORUM.banner])
+  test('banners and notices leave with the categories: a slow one holds back no call, and the replies wait to be taken in order', async () => {
+    let release: (v: unknown) => void = () => undefined
+    h.server.once('GET', FORUM.banner, () => new Promise((r) => (release = r)))
+    h.server.on('GET', FORUM.notices, fail('公告加载失败'))
+    const vm = await open()
+    expect(paths()).toEqual([FORUM.category, FORUM.banner, FORUM.notices, FORUM.topics])
+    expect([vm.navList.length, vm.messageList.length, vm.cardsOf(vm.navList[0]!).length, h.ui.toasts.length]).toEqual([2, 0, 0, 0])
+    release(fail('横幅加载失败'))
+    await flush()
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['横幅加载失败', '公告加载失败'])
+    expect(vm.cardsOf(vm.navList[0]!)).toHaveLength(3)
   })
 
   test('a refused step shows its msg and the sequence goes on; -105 sends the tab to the login page to come back by tab', async () => {

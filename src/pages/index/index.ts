@@ -1,7 +1,7 @@
 import { markRaw, watch } from 'vue'
 import { DetailLoad, type RecordAnswer } from '@/app/detailLoad'
 import { PageModel, type Query } from '@/app/PageModel'
-import { Exclusive, Timers } from '@/app/guards'
+import { Exclusive, InTurn, Timers } from '@/app/guards'
 import { locate } from '@/app/location'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
@@ -36,6 +36,7 @@ export default class ForumHome extends PageModel {
   /** the show's calls; categories that never came leave the error state */
   readonly shows = new DetailLoad(() => this.showSequence())
   private readonly own = markRaw({ stopWatch: null as null | (() => void) })
+  private readonly inTurn = new InTurn()
 
   get TabCur(): number {
     return this.tabs.current
@@ -74,22 +75,31 @@ export default class ForumHome extends PageModel {
     this.timers.clear()
   }
 
-  /** the show-time calls, strictly one after the other; each tab is refreshed in place, its cards kept meanwhile */
+  /**
+   * The show-time calls. Banners and notices need nothing from the categories,
+   * so the three leave at once, and the current tab's page as soon as the
+   * categories name it; the replies are taken in this order, each as the one
+   * before it would have been. Each tab is refreshed in place, its cards kept meanwhile.
+   */
   async showSequence(): Promise<RecordAnswer> {
-    const cats = this.take(await queryTopicCategory(), { gate: true })
+    const asked = [queryTopicCategory(), banner({ type: 1 }), queryMessage()] as const
+    const taken = this.inTurn.begin()
+    const cats = this.take(await asked[0], { gate: true })
     if (cats.ok) {
       this.classList = cats.data
       this.tabs.rebuild(cats.data.map((c) => ({ text: c.name, id: c.id, list: new PagedList<Topic>() })), (t) => t.id)
     }
     this.tabs.renewAll()
+    const page = this.tabs.more()
 
-    const banners = this.take(await banner({ type: 1 }), { gate: true })
+    const banners = this.take(await asked[1], { gate: true })
     if (banners.ok) this.bannerList = banners.data.map((b) => b.photo).filter(Boolean)
 
-    const notices = this.take(await queryMessage(), { gate: true })
+    const notices = this.take(await asked[2], { gate: true })
     if (notices.ok) this.messageList = notices.data.filter((m) => m.content)
 
-    await this.tabs.more()
+    taken()
+    await page
     return cats
   }
 
@@ -99,7 +109,7 @@ export default class ForumHome extends PageModel {
     return loadPage(
       this,
       tab.list,
-      ({ offset, limit }) => queryTopicById({ categoryId: tab.id, offset, limit, city }),
+      ({ offset, limit }) => this.inTurn.after(queryTopicById({ categoryId: tab.id, offset, limit, city })),
       { overlay: true, gate: true },
     )
   }

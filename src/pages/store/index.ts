@@ -1,6 +1,5 @@
-import { markRaw } from 'vue'
 import { PageModel, type Query } from '@/app/PageModel'
-import { Exclusive } from '@/app/guards'
+import { Exclusive, InTurn } from '@/app/guards'
 import { locate } from '@/app/location'
 import { loadPage, PagedList, TabbedLists } from '@/app/paging'
 import { urlTo } from '@/app/routes'
@@ -65,14 +64,13 @@ export default class StoreIndex extends PageModel {
   classList: FirstCategory[] = []
   activeList: MallActivity[] = []
   readonly lists = new TabbedLists<MallGoods, HomeTab>(initialTabs(), (tab) =>
-    loadPage(this, tab.list, (page) => this.afterBlocks(queryGoodSpu({ spuType: tab.type, offset: page.offset, limit: page.limit })), {
+    loadPage(this, tab.list, (page) => this.inTurn.after(queryGoodSpu({ spuType: tab.type, offset: page.offset, limit: page.limit })), {
       // the first page of a tab has nothing to show yet: the overlay; later pages show in the footer
       overlay: tab.list.offset === 0 && tab.list.empty,
     }),
   )
   private readonly opening = new Exclusive()
-  /** settles once the show's blocks have been taken: a page asked for with them is taken after them */
-  private readonly own = markRaw({ blocks: Promise.resolve() })
+  private readonly inTurn = new InTurn()
 
   get TabCur(): number {
     return this.lists.current
@@ -116,8 +114,7 @@ export default class StoreIndex extends PageModel {
   async onShow(): Promise<void> {
     this.lists.renewAll()
     const asked = [queryActivityList(), banner({ type: 2 }), queryCategory({ cateType: 1 })] as const
-    let taken = () => undefined as void
-    this.own.blocks = new Promise<void>((resolve) => (taken = resolve))
+    const taken = this.inTurn.begin()
     const goods = this.lists.more()
     const activities = this.take(await asked[0])
     if (activities.ok) this.activeList = activities.data
@@ -127,11 +124,6 @@ export default class StoreIndex extends PageModel {
     if (categories.ok) this.classList = categories.data
     taken()
     await goods
-  }
-
-  private async afterBlocks<R>(reply: Promise<R>): Promise<R> {
-    const [r] = await Promise.all([reply, this.own.blocks])
-    return r
   }
 
   /** the end of the page: the current tab's next page */
