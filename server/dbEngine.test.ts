@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from './db'
-import { changed, exclusively, holdsText, keptReads, sqliteData, transaction, type Data } from './dbEngine'
+import { changed, exclusively, holdsText, keptReads, postgresData, sqliteData, transaction, type Data } from './dbEngine'
 import { postgresSql } from './dbSchema'
 import { isStorageFull } from './http'
 import { TEST_ENGINE, testData, testDataIn } from './dbTesting'
@@ -81,7 +81,7 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     expect((await one.k.selectFrom('users').select('money').where('id', '=', id).executeTakeFirstOrThrow()).money).toBe(40)
   })
 
-  it('a kept read is dropped by a write to its tables, from this process at once and from another soon after', async () => {
+  it('a kept read is dropped by a write to its tables, from this process or from another, at once', async () => {
     const [one, two] = await secondHandle()
     const id = await withUser(one, 5)
     const kept = keptReads<number>(['users'])
@@ -100,8 +100,11 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     })
     await one.k.updateTable('users').set({ money: 6 }).where('id', '=', id).execute()
     expect(await money()).toBe(6)
-    await two.k.updateTable('users').set({ money: 7 }).where('id', '=', id).execute()
-    await eventually(async () => (await money()) === 7)
+    // as a reply from another process comes before the next request: many times over, none stale
+    for (let m = 7; m < 57; m++) {
+      await two.k.updateTable('users').set({ money: m }).where('id', '=', id).execute()
+      expect(await money()).toBe(m)
+    }
     // a write elsewhere keeps it
     await new Promise((r) => setTimeout(r, 50))
     await money()
@@ -110,6 +113,22 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     await new Promise((r) => setTimeout(r, 50))
     await money()
     expect(reads).toBe(before)
+  })
+
+  it.skipIf(TEST_ENGINE !== 'postgres')('with KEPT_READS off every read asks the database', async () => {
+    const one = await testData(migrations)
+    const schema = (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(one.k)).rows[0]!.s
+    const off = postgresData({ url: process.env.TEST_DATABASE_URL!, schema, keep: false })
+    try {
+      // long enough for a handle that keeps to be listening
+      await new Promise((r) => setTimeout(r, 300))
+      const kept = keptReads<number>(['users'])
+      let reads = 0
+      for (let i = 0; i < 3; i++) await kept(off)('k', async () => ++reads)
+      expect(reads).toBe(3)
+    } finally {
+      await off.close()
+    }
   })
 
   it('one process at a time holds a lock', async () => {

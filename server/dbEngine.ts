@@ -41,6 +41,12 @@ export interface Data {
   sqlite: Db | null
   /** how often each table has been written, as far as this process has seen: kept reads compare it */
   written(tables: readonly string[]): number
+  /**
+   * PostgreSQL: settles once every write committed before the call has been
+   * told to this process (so a kept read after another process's reply is
+   * fresh); null when there is nothing to wait for
+   */
+  caughtUp(): Promise<void> | null
   /** PostgreSQL: the pool behind `k` (locks need a connection of their own) */
   pool: pg.Pool | null
   close(): Promise<void>
@@ -148,6 +154,7 @@ export function sqliteData(db: Db): Data {
     k: new Kysely<Tables>({ dialect: sqliteDialect(db) }),
     sqlite: db,
     written: sqliteWrites(db),
+    caughtUp: () => null,
     pool: null,
     async close() {
       if (db.open) db.close()
@@ -176,6 +183,8 @@ export interface PostgresOptions {
   schema?: string
   /** connections of this process */
   max?: number
+  /** keep hot reads between writes (off: every read goes to the database) */
+  keep?: boolean
 }
 
 export function postgresConfig(o: PostgresOptions): pg.PoolConfig {
@@ -234,9 +243,36 @@ function writesSeen(watch: WriteWatch): KyselyPlugin {
   }
 }
 
-/** keeps one connection listening for writes; reconnects after a loss (all kept reads are dropped meanwhile) */
-function listen(config: pg.PoolConfig, schema: string | undefined, watch: WriteWatch): () => Promise<void> {
+/**
+ * Keeps one connection listening for writes; reconnects after a loss (all
+ * kept reads are dropped meanwhile). A process that committed has signalled
+ * the listeners before its commit returned, and PostgreSQL tells a
+ * connection its pending notifications before it answers a query: so a round
+ * trip on the listening connection, begun after a request arrived, brings
+ * every write told before it. Requests arriving together share one.
+ */
+function listen(config: pg.PoolConfig, schema: string | undefined, watch: WriteWatch): { stop(): Promise<void>; caughtUp(): Promise<void> | null } {
   let client: pg.Client | null = null
+  let flying: Promise<void> | null = null
+  let waiting: Promise<void> | null = null
+  const caughtUp = (): Promise<void> | null => {
+    const c = client
+    if (!c || !watch.listening) return null
+    if (!flying) {
+      flying = c.query('SELECT 1').then(
+        () => {},
+        () => {},
+      )
+      void flying.then(() => (flying = null))
+      return flying
+    }
+    // the trip in flight may have been answered before this request came: wait for the next
+    waiting ??= flying.then(() => {
+      waiting = null
+      return caughtUp() ?? undefined
+    })
+    return waiting
+  }
   let closed = false
   let retry: NodeJS.Timeout | null = null
   let ours = schema
@@ -269,11 +305,14 @@ function listen(config: pg.PoolConfig, schema: string | undefined, watch: WriteW
     }
   }
   void connect()
-  return async () => {
-    closed = true
-    watch.listening = false
-    if (retry) clearTimeout(retry)
-    await client?.end().catch(() => {})
+  return {
+    async stop() {
+      closed = true
+      watch.listening = false
+      if (retry) clearTimeout(retry)
+      await client?.end().catch(() => {})
+    },
+    caughtUp,
   }
 }
 
@@ -283,16 +322,20 @@ export function postgresData(o: PostgresOptions): Data {
   const pool = new pg.Pool(config)
   // an idle connection the server loses is replaced on the next query; it must not end the process
   pool.on('error', (err) => console.error('PostgreSQL connection lost:', err.message))
+  const k = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  if (o.keep === false)
+    return { engine: 'postgres', k, sqlite: null, written: () => NaN, caughtUp: () => null, pool, close: () => pool.end() }
   const watch = new WriteWatch()
-  const stop = listen(config, o.schema, watch)
+  const heard = listen(config, o.schema, watch)
   return {
     engine: 'postgres',
-    k: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [writesSeen(watch)] }),
+    k: k.withPlugin(writesSeen(watch)),
     sqlite: null,
     written: (tables) => watch.written(tables),
+    caughtUp: () => heard.caughtUp(),
     pool,
     async close() {
-      await stop()
+      await heard.stop()
       await pool.end()
     },
   }
@@ -353,9 +396,8 @@ export async function exclusively<T>(data: Data, name: string, work: () => Promi
 export function keptReads<V>(tables: readonly string[], limit = 1000): (data: Data) => (key: string, read: () => Promise<V>) => V | Promise<V> {
   const state = new WeakMap<Data, { writes: number; entries: Map<string, V> }>()
   const through = (_key: string, read: () => Promise<V>) => read()
-  return (data) => {
-    // a transaction is open on the one SQLite connection: what is read now may yet be rolled back
-    if (data.sqlite?.inTransaction) return through
+  type Look = (key: string, read: () => Promise<V>) => V | Promise<V>
+  const kept = (data: Data): Look => {
     const writes = data.written(tables)
     let st = state.get(data)
     if (!st || st.writes !== writes || st.entries.size >= limit) state.set(data, (st = { writes, entries: new Map() }))
@@ -366,6 +408,13 @@ export function keptReads<V>(tables: readonly string[], limit = 1000): (data: Da
       if (hit !== undefined || entries.has(key)) return hit as V
       return read().then((v) => (entries.set(key, v), v))
     }
+  }
+  return (data) => {
+    // a transaction is open on the one SQLite connection: what is read now may yet be rolled back
+    if (data.sqlite?.inTransaction) return through
+    // the other processes' writes are heard first
+    if (data.engine === 'postgres') return (key, read) => (data.caughtUp() ?? Promise.resolve()).then(() => kept(data)(key, read))
+    return kept(data)
   }
 }
 

@@ -106,14 +106,14 @@ export interface Opened {
  * The settings' database, migrated: PostgreSQL when `databaseUrl` is set,
  * else the SQLite file under `dataDir`.
  */
-export async function openData(settings: { databaseUrl: string; dataDir: string; dbConnections?: number }, migrations: Migration[]): Promise<Opened> {
+export async function openData(settings: { databaseUrl: string; dataDir: string; dbConnections?: number; keptReads?: boolean }, migrations: Migration[]): Promise<Opened> {
   if (!settings.databaseUrl) {
     const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
     const fresh = isFresh(db)
     migrate(db, migrations)
     return { data: sqliteData(db), fresh }
   }
-  const data = postgresData({ url: settings.databaseUrl, max: settings.dbConnections })
+  const data = postgresData({ url: settings.databaseUrl, max: settings.dbConnections, keep: settings.keptReads })
   const before = await data.pool!.query<{ n: number }>("SELECT COUNT(*) AS n FROM pg_tables WHERE schemaname = current_schema() AND tablename = 'migrations'")
   let fresh = before.rows[0]!.n === 0
   if (!fresh) fresh = (await data.pool!.query<{ n: number }>('SELECT COUNT(*) AS n FROM migrations')).rows[0]!.n === 0

@@ -35,6 +35,8 @@ export interface Settings {
   workers: number
   /** PostgreSQL connections of each process */
   dbConnections: number
+  /** PostgreSQL: each process keeps hot reads between writes, told of every process's writes (off: every read asks the database) */
+  keptReads: boolean
   /** where uploads are kept: a folder every process reads and writes */
   uploadDir: string
 }
@@ -76,6 +78,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: text(env.DATABASE_URL, ''),
     workers: int(env.WORKERS, 1),
     dbConnections: int(env.DB_CONNECTIONS, 10),
+    keptReads: flag(env.KEPT_READS, true),
     uploadDir: text(env.UPLOAD_DIR, join(text(env.DATA_DIR, './data'), 'uploads')),
   }
 }
