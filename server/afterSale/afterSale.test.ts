@@ -1,28 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import { DAY } from '../geo'
 import { call, logIn } from '../operator/testing'
+import { CSRF_HEADER, COOKIE } from '../operator/routes'
 import { payNow, placeUnpaid } from '../payTesting'
-import { testServer, type TestServer } from '../testing'
+import { DEMO_PHONE, testServer, type TestServer } from '../testing'
 import { addUpload, NOT_OWN_PICTURE } from '../upload/store'
-import { refunds } from '../wechat/store'
 import { ACCEPT_AFTER } from '../fresh/store'
 import { DEMO_SHIP_AFTER } from '../mallOrder/store'
 import { REASONS } from './store'
 import { AFTER_SALE_REASONS } from '../../src/api/records/afterSale'
 
+type Process = Pick<TestServer, 'request'>
+
 const GOODS = '65W氮化镓三口快充头'
-const apply = (s: TestServer, token: string, orderNo: string, more: Record<string, unknown> = {}) =>
-  s.request('POST', '/rest/afterSale/apply', { token, body: { orderNo, reason: '商品质量问题', content: '充电时发烫', photos: [], ...more } })
-const row = (s: TestServer, sql: string, ...args: unknown[]) => s.ctx.db.prepare(sql).get(...args) as Record<string, any>
-const mallRow = (s: TestServer, orderNo: string) => row(s, 'SELECT * FROM mall_order WHERE order_no = ?', orderNo)
-const freshRow = (s: TestServer, orderNo: string) => row(s, 'SELECT * FROM fresh_orders WHERE order_no = ?', orderNo)
-const stock = (s: TestServer) => row(s, 'SELECT stock FROM mall_spu WHERE name = ?', GOODS).stock as number
+const apply = (p: Process, token: string, orderNo: string, more: Record<string, unknown> = {}) =>
+  p.request('POST', '/rest/afterSale/apply', { token, body: { orderNo, reason: '商品质量问题', content: '充电时发烫', photos: [], ...more } })
+
+// what the engine under test holds
+const k = (s: TestServer) => s.ctx.data.k
+const mallRow = (s: TestServer, orderNo: string) => k(s).selectFrom('mall_order').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+const freshRow = (s: TestServer, orderNo: string) => k(s).selectFrom('fresh_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+const stock = async (s: TestServer) => (await k(s).selectFrom('mall_spu').select('stock').where('name', '=', GOODS).executeTakeFirstOrThrow()).stock
+const user = (s: TestServer, phone = DEMO_PHONE) => k(s).selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow()
+/** the requests on an order, newest first */
+const requestsOn = (s: TestServer, orderNo: string) => k(s).selectFrom('after_sales').selectAll().where('order_no', '=', orderNo).orderBy('id', 'desc').execute()
+const refundsOf = (s: TestServer, orderNo: string) => k(s).selectFrom('pay_refunds').selectAll().where('order_no', '=', orderNo).execute()
 
 /** a paid mall order of two chargers, moved on to `status` (1 paid, 2 shipped, 10 received, 3 done) */
 async function mallOrder(s: TestServer, token: string, status = 1): Promise<string> {
   const orderNo = await placeUnpaid(s, token, 'PAY_ORDER')
   expect((await payNow(s, token, orderNo, 'PAY_ORDER')).code).toBe(0)
-  if (status !== 1) s.ctx.db.prepare('UPDATE mall_order SET status = ?, shipped_at = ?, received_at = ? WHERE order_no = ?').run(status, s.ctx.now(), status === 2 ? null : s.ctx.now(), orderNo)
+  if (status !== 1) await k(s).updateTable('mall_order').set({ status, shipped_at: s.ctx.now(), received_at: status === 2 ? null : s.ctx.now() }).where('order_no', '=', orderNo).execute()
   return orderNo
 }
 
@@ -33,14 +41,16 @@ async function freshOrder(s: TestServer, token: string): Promise<string> {
   return orderNo
 }
 
+/** the operator's desk, through this server process or another */
 async function console_(s: TestServer) {
   const { cookie, csrf } = await logIn(s)
-  const requestOf = (orderNo: string) => row(s, 'SELECT id FROM after_sales WHERE order_no = ? ORDER BY id DESC', orderNo).id as number
+  const send = async (p: Process, method: string, path: string, body?: unknown) =>
+    p.request(method, `/admin/api/afterSales${path}`, { headers: { Cookie: `${COOKIE}=${cookie}`, [CSRF_HEADER]: csrf }, body })
   return {
-    requestOf,
-    refund: async (id: number) => (await call(s, 'POST', `/afterSales/${id}/refund`, { cookie, csrf })).env,
-    refuse: async (id: number, reason = '商品无质量问题') => (await call(s, 'POST', `/afterSales/${id}/refuse`, { cookie, csrf, body: { reason } })).env,
-    get: async (path: string) => (await call(s, 'GET', `/afterSales${path}`, { cookie })).env,
+    requestOf: async (orderNo: string) => (await requestsOn(s, orderNo))[0]!.id,
+    refund: (id: number, p: Process = s) => send(p, 'POST', `/${id}/refund`),
+    refuse: (id: number, reason = '商品无质量问题', p: Process = s) => send(p, 'POST', `/${id}/refuse`, { reason }),
+    get: (path: string) => send(s, 'GET', path),
     cookie,
     csrf,
   }
@@ -61,27 +71,27 @@ describe('asking for after-sales', () => {
     const token = await s.login()
     const orderNo = await mallOrder(s, token, status)
     const r = await apply(s, token, orderNo, { reason: '其他原因', content: '  想换个颜色  ' })
-    expect(r).toMatchObject({ code: 0, msg: '提交成功，请等待平台处理', data: { status: 0, statusText: '申请中', reason: '其他原因', content: '想换个颜色', amount: mallRow(s, orderNo).actually_pay } })
-    expect(mallRow(s, orderNo).status).toBe(4)
-    expect(row(s, 'SELECT order_status FROM after_sales WHERE order_no = ?', orderNo).order_status).toBe(from)
+    expect(r).toMatchObject({ code: 0, msg: '提交成功，请等待平台处理', data: { status: 0, statusText: '申请中', reason: '其他原因', content: '想换个颜色', amount: (await mallRow(s, orderNo)).actually_pay } })
+    expect((await mallRow(s, orderNo)).status).toBe(4)
+    expect((await requestsOn(s, orderNo))[0]!.order_status).toBe(from)
     const listed = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus: 4, orderType: 1, offset: 0 } })).data
     expect(listed[0]).toMatchObject({ orderNo, orderStatus: 4, afterSale: { status: 0, statusText: '申请中' } })
   })
 
   it.each([
     ['an unpaid mall order', 'PAY_ORDER', '', '订单还未支付，不能申请售后'],
-    ['a closed mall order', 'PAY_ORDER', 'UPDATE mall_order SET status = 5 WHERE order_no = ?', '订单已关闭，不能申请售后'],
+    ['a closed mall order', 'PAY_ORDER', ['mall_order', 5], '订单已关闭，不能申请售后'],
     ['a points order', 'SHOPPING_MALL', '', '订单不存在'],
     ['an unpaid takeout order', 'FRESH_PAY_ORDER', '', '订单还未支付，不能申请售后'],
-    ['a closed takeout order', 'FRESH_PAY_ORDER', 'UPDATE fresh_orders SET status = 0 WHERE order_no = ?', '订单已关闭，不能申请售后'],
-    ['a takeout order the shop accepted', 'FRESH_PAY_ORDER', 'UPDATE fresh_orders SET status = 3 WHERE order_no = ?', '商家已接单，不能申请售后，请联系商家'],
+    ['a closed takeout order', 'FRESH_PAY_ORDER', ['fresh_orders', 0], '订单已关闭，不能申请售后'],
+    ['a takeout order the shop accepted', 'FRESH_PAY_ORDER', ['fresh_orders', 3], '商家已接单，不能申请售后，请联系商家'],
   ] as const)('refuses %s', async (_, kind, move, msg) => {
     const s = testServer()
     const token = await s.login()
     const orderNo = await placeUnpaid(s, token, kind)
-    if (move) s.ctx.db.prepare(move).run(orderNo)
+    if (move) await k(s).updateTable(move[0]).set({ status: move[1] }).where('order_no', '=', orderNo).execute()
     expect((await apply(s, token, orderNo, { reason: kind === 'FRESH_PAY_ORDER' ? '不想要了' : '商品质量问题' })).msg).toBe(msg)
-    expect(row(s, 'SELECT COUNT(*) AS n FROM after_sales WHERE order_no = ?', orderNo).n).toBe(0)
+    expect(await requestsOn(s, orderNo)).toEqual([])
   })
 
   it(`refuses a mall order received more than ${15} days ago`, async () => {
@@ -98,7 +108,7 @@ describe('asking for after-sales', () => {
     const other = await s.login('13900000001')
     expect((await apply(s, other, orderNo)).msg).toBe('订单不存在')
     expect((await s.request('POST', '/rest/afterSale/apply', { body: { orderNo, reason: '商品质量问题' } })).code).toBe(-105)
-    expect(mallRow(s, orderNo).status).toBe(1)
+    expect((await mallRow(s, orderNo)).status).toBe(1)
   })
 
   it.each([
@@ -113,32 +123,32 @@ describe('asking for after-sales', () => {
   ])('refuses %s and leaves the order as it was', async (_, more, msg) => {
     const s = testServer()
     const token = await s.login()
-    await addUpload(s.ctx.data.k, 'theirs.png', (row(s, "SELECT id FROM users WHERE phone = '13900000001'")).id, s.ctx.now())
+    await addUpload(s.ctx.data.k, 'theirs.png', (await user(s, '13900000001')).id, s.ctx.now())
     const orderNo = await mallOrder(s, token)
     expect((await apply(s, token, orderNo, more)).msg).toBe(msg)
-    expect(mallRow(s, orderNo).status).toBe(1)
+    expect((await mallRow(s, orderNo)).status).toBe(1)
   })
 
   it("keeps the user's own pictures, past the sweep of unused uploads", async () => {
     const s = testServer()
     const token = await s.login()
-    const me = row(s, "SELECT id FROM users WHERE phone = '13800000000'").id
+    const me = (await user(s)).id
     await addUpload(s.ctx.data.k, 'mine.png', me, s.ctx.now())
     const orderNo = await mallOrder(s, token)
     const r = await apply(s, token, orderNo, { photos: ['http://localhost/files/mine.png', '/demo/tile/ff6d43/x.jpg'] })
     expect(r.data.photos).toEqual(['/files/mine.png', '/demo/tile/ff6d43/x.jpg'])
-    expect(row(s, "SELECT used_at FROM uploads WHERE name = 'mine.png'").used_at).not.toBeNull()
+    expect((await k(s).selectFrom('uploads').select('used_at').where('name', '=', 'mine.png').executeTakeFirstOrThrow()).used_at).not.toBeNull()
   })
 
   it('a second request, sent twice or later, is the same request', async () => {
     const s = testServer()
     const token = await s.login()
     const orderNo = await mallOrder(s, token, 2)
-    const [a, b] = await Promise.all([apply(s, token, orderNo), apply(s, token, orderNo)])
+    const [a, b] = await Promise.all([apply(s, token, orderNo), apply(s.otherProcess(), token, orderNo)])
     expect([a.code, b.code]).toEqual([0, 0])
     expect(b.data.id).toBe(a.data.id)
     expect([a.msg, b.msg].sort()).toEqual(['售后申请已提交，请等待处理', '提交成功，请等待平台处理'])
-    expect(row(s, 'SELECT COUNT(*) AS n FROM after_sales WHERE order_no = ?', orderNo).n).toBe(1)
+    expect(await requestsOn(s, orderNo)).toHaveLength(1)
   })
 
   it('while open, the order is not shipped, received nor accepted', async () => {
@@ -150,41 +160,59 @@ describe('asking for after-sales', () => {
     for (const no of [paid, shipped]) expect((await apply(s, token, no)).code).toBe(0)
     expect((await apply(s, token, takeout, { reason: '不想要了' })).code).toBe(0)
     const { cookie, csrf } = await logIn(s)
-    const ship = await call(s, 'POST', `/orders/${mallRow(s, paid).id}/ship`, { cookie, csrf, body: { carrier: '顺丰速运', trackNum: 'SF1234567890' } })
+    const ship = await call(s, 'POST', `/orders/${(await mallRow(s, paid)).id}/ship`, { cookie, csrf, body: { carrier: '顺丰速运', trackNum: 'SF1234567890' } })
     expect(ship.env.code).not.toBe(0)
-    const receipt = await s.request('PUT', '/rest/personal/confirmReceipt', { token, query: { orderId: mallRow(s, shipped).id }, body: { id: mallRow(s, shipped).id } })
+    const shippedId = (await mallRow(s, shipped)).id
+    const receipt = await s.request('PUT', '/rest/personal/confirmReceipt', { token, query: { orderId: shippedId }, body: { id: shippedId } })
     expect(receipt.msg).toBe('该订单不能确认收货')
     s.advance(DEMO_SHIP_AFTER + ACCEPT_AFTER)
     await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus: '', orderType: 1 } })
     await s.request('GET', '/rest/personal/queryMyFreshOrder', { token, query: { orderStatus: '' } })
-    expect([mallRow(s, paid).status, mallRow(s, shipped).status, freshRow(s, takeout).status]).toEqual([4, 4, 5])
+    expect([(await mallRow(s, paid)).status, (await mallRow(s, shipped)).status, (await freshRow(s, takeout)).status]).toEqual([4, 4, 5])
   })
 
   it('a receipt that came first is where the request starts from, and where a refusal puts the order back', async () => {
     const s = testServer()
     const token = await s.login()
     const orderNo = await mallOrder(s, token, 2)
-    const id = mallRow(s, orderNo).id
+    const { id } = await mallRow(s, orderNo)
     const [receipt, asked] = await Promise.all([
       s.request('PUT', '/rest/personal/confirmReceipt', { token, query: { orderId: id }, body: { id } }),
-      apply(s, token, orderNo),
+      apply(s.otherProcess(), token, orderNo),
     ])
     expect([receipt.code, asked.code]).toEqual([0, 0])
     const op = await console_(s)
-    expect((await op.refuse(op.requestOf(orderNo))).code).toBe(0)
-    expect(mallRow(s, orderNo).status).toBe(10)
+    expect((await op.refuse(await op.requestOf(orderNo))).code).toBe(0)
+    expect((await mallRow(s, orderNo)).status).toBe(10)
+  })
+
+  it('a receipt sent while the refund is made is refused, and the money goes back once', async () => {
+    const s = testServer()
+    const token = await s.login()
+    const orderNo = await mallOrder(s, token, 2)
+    await apply(s, token, orderNo)
+    const op = await console_(s)
+    const { id } = await mallRow(s, orderNo)
+    const [receipt, refunded] = await Promise.all([
+      s.request('PUT', '/rest/personal/confirmReceipt', { token, query: { orderId: id }, body: { id } }),
+      op.refund(await op.requestOf(orderNo), s.otherProcess()),
+    ])
+    expect([receipt.msg, refunded.code]).toEqual(['该订单不能确认收货', 0])
+    expect(await refundsOf(s, orderNo)).toHaveLength(1)
+    expect((await mallRow(s, orderNo)).status).toBe(4)
   })
 
   it('a paid takeout order the shop has not accepted goes into after-sales; a pick-up order\'s leader sees it under 售后', async () => {
     const s = testServer()
     const token = await s.login()
     const orderNo = await freshOrder(s, token)
-    const o = freshRow(s, orderNo)
-    s.ctx.db.prepare('INSERT INTO team_orders (fresh_order_id, leader_id, status, create_time) VALUES (?, (SELECT MIN(id) FROM team_leaders WHERE status = 2), 0, ?)').run(o.id, s.ctx.now())
+    const o = await freshRow(s, orderNo)
+    const leader = await k(s).selectFrom('team_leaders').select('id').where('status', '=', 2).orderBy('id').executeTakeFirstOrThrow()
+    await k(s).insertInto('team_orders').values({ fresh_order_id: o.id, leader_id: leader.id, status: 0, create_time: s.ctx.now() }).execute()
     const r = await apply(s, token, orderNo, { reason: '商家出餐太慢', content: '' })
     expect(r).toMatchObject({ code: 0, data: { status: 0, reason: '商家出餐太慢', amount: o.actually_pay } })
-    expect(freshRow(s, orderNo).status).toBe(5)
-    expect(row(s, 'SELECT status FROM team_orders WHERE fresh_order_id = ?', o.id).status).toBe(2)
+    expect((await freshRow(s, orderNo)).status).toBe(5)
+    expect((await k(s).selectFrom('team_orders').select('status').where('fresh_order_id', '=', o.id).executeTakeFirstOrThrow()).status).toBe(2)
     const listed = (await s.request('GET', '/rest/personal/queryMyFreshOrder', { token, query: { orderStatus: 5, offset: 0, limit: 10 } })).data
     expect(listed[0]).toMatchObject({ orderNo, status: 5, afterSale: { status: 0, statusText: '申请中' } })
     expect((await s.request('GET', `/rest/fresh/detail/${o.id}`, { token })).data.afterSale).toMatchObject({ status: 0, reason: '商家出餐太慢' })
@@ -195,20 +223,20 @@ describe('the operator decides', () => {
   it('a refund gives the money back through its payment and the pieces to the stock, once', async () => {
     const s = testServer()
     const token = await s.login()
-    const before = stock(s)
+    const before = await stock(s)
     const orderNo = await mallOrder(s, token, 10)
-    expect(stock(s)).toBe(before - 2)
-    const pointsBefore = row(s, "SELECT integrate FROM users WHERE phone = '13800000000'").integrate
+    expect(await stock(s)).toBe(before - 2)
+    const pointsBefore = (await user(s)).integrate
     await apply(s, token, orderNo)
     const op = await console_(s)
-    const id = op.requestOf(orderNo)
-    const [a, b] = await Promise.all([op.refund(id), op.refund(id)])
+    const id = await op.requestOf(orderNo)
+    const [a, b] = await Promise.all([op.refund(id), op.refund(id, s.otherProcess())])
     expect([a.code, b.code].sort()).toEqual([0, 500])
     expect([a.msg, b.msg]).toContain('该申请已处理（已退款），请刷新后查看')
-    expect(stock(s)).toBe(before)
-    expect(row(s, "SELECT integrate FROM users WHERE phone = '13800000000'").integrate).toBe(pointsBefore)
-    const paid = mallRow(s, orderNo)
-    expect(refunds(s.ctx.db).filter((r) => r.order_no === orderNo)).toEqual([
+    expect(await stock(s)).toBe(before)
+    expect((await user(s)).integrate).toBe(pointsBefore)
+    const paid = await mallRow(s, orderNo)
+    expect(await refundsOf(s, orderNo)).toEqual([
       expect.objectContaining({ attach: 'PAY_ORDER', amount: paid.actually_pay, reason: '售后退款', refunded_time: s.ctx.now() }),
     ])
     expect(paid.status).toBe(4)
@@ -228,16 +256,16 @@ describe('the operator decides', () => {
     const orderNo = await mallOrder(s, token, 2)
     await apply(s, token, orderNo)
     const op = await console_(s)
-    const id = op.requestOf(orderNo)
+    const id = await op.requestOf(orderNo)
     expect((await op.refuse(id, ' ')).msg).toBe('请填写拒绝原因')
     expect((await op.refuse(id, '很'.repeat(101))).msg).toBe('拒绝原因最多100字')
     const r = await op.refuse(id, '请先联系商家换货')
     expect(r).toMatchObject({ code: 0, msg: '已拒绝', data: { record: { status: 1, statusText: '已拒绝', refuseReason: '请先联系商家换货' } } })
-    expect(mallRow(s, orderNo).status).toBe(2)
+    expect((await mallRow(s, orderNo)).status).toBe(2)
     const listed = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus: 4, orderType: 1, offset: 0 } })).data
     expect(listed[0]).toMatchObject({ orderNo, orderStatus: 2, afterSale: { status: 1, statusText: '已拒绝', refuseReason: '请先联系商家换货' } })
     expect((await op.refund(id)).msg).toBe('该申请已处理（已拒绝），请刷新后查看')
-    expect(refunds(s.ctx.db).some((x) => x.order_no === orderNo)).toBe(false)
+    expect(await refundsOf(s, orderNo)).toEqual([])
     const again = await apply(s, token, orderNo, { reason: '少件、漏发或发错货' })
     expect(again.data).toMatchObject({ status: 0, reason: '少件、漏发或发错货' })
     expect(again.data.id).not.toBe(id)
@@ -250,12 +278,12 @@ describe('the operator decides', () => {
     const refused = await freshOrder(s, token)
     for (const no of [refunded, refused]) await apply(s, token, no, { reason: '不想要了' })
     const op = await console_(s)
-    expect((await op.refund(op.requestOf(refunded))).code).toBe(0)
-    expect(refunds(s.ctx.db).filter((r) => r.order_no === refunded)).toEqual([expect.objectContaining({ attach: 'FRESH_PAY_ORDER', amount: freshRow(s, refunded).actually_pay })])
-    expect(freshRow(s, refunded).status).toBe(5)
+    expect((await op.refund(await op.requestOf(refunded))).code).toBe(0)
+    expect(await refundsOf(s, refunded)).toEqual([expect.objectContaining({ attach: 'FRESH_PAY_ORDER', amount: (await freshRow(s, refunded)).actually_pay })])
+    expect((await freshRow(s, refunded)).status).toBe(5)
     s.advance(60_000)
-    expect((await op.refuse(op.requestOf(refused), '商家已开始制作')).code).toBe(0)
-    expect(freshRow(s, refused)).toMatchObject({ status: 3, accept_time: s.ctx.now() })
+    expect((await op.refuse(await op.requestOf(refused), '商家已开始制作')).code).toBe(0)
+    expect(await freshRow(s, refused)).toMatchObject({ status: 3, accept_time: s.ctx.now() })
   })
 
   it('lists requests by state, kind and keyword, the waiting ones oldest first, each with its order', async () => {
@@ -273,7 +301,7 @@ describe('the operator decides', () => {
     expect((await op.get(`?status=0&kind=2&keyword=${second}`)).data).toMatchObject({ total: 1, list: [{ orderNo: second, kind: 2, phone: '13800000000', statusText: '申请中' }] })
     expect((await op.get('?keyword=13800000000&limit=1')).data.list).toHaveLength(1)
     expect((await op.get('?status=9')).msg).toBe('状态不正确')
-    const detail = (await op.get(`/${op.requestOf(first)}`)).data
+    const detail = (await op.get(`/${await op.requestOf(first)}`)).data
     expect(detail).toMatchObject({ record: { orderNo: first, reason: '商品质量问题', photos: [] }, order: { orderNo: first, orderStatus: 4 }, audit: [] })
     expect((await op.get('/999999')).msg).toBe('记录不存在')
   })
@@ -284,12 +312,12 @@ describe('the operator decides', () => {
     const orderNo = await mallOrder(s, token)
     await apply(s, token, orderNo)
     const op = await console_(s)
-    const id = op.requestOf(orderNo)
+    const id = await op.requestOf(orderNo)
     expect((await call(s, 'POST', `/afterSales/${id}/refund`, { cookie: op.cookie })).env.code).toBe(403)
     expect((await call(s, 'POST', `/afterSales/${id}/refund`, { headers: { 'Access-Token': token } })).env.code).toBe(-105)
     const listed = await call(s, 'GET', '/afterSales', {})
     expect(listed.env.code).toBe(-105)
     expect((await call(s, 'GET', '/afterSales', { cookie: op.cookie })).cache).toBe('private, no-store')
-    expect(row(s, 'SELECT status FROM after_sales WHERE id = ?', id).status).toBe(0)
+    expect((await requestsOn(s, orderNo))[0]!.status).toBe(0)
   })
 })

@@ -21,8 +21,8 @@ export function routes(ctx: ServerContext) {
       const photos = sent.map((p) => read.optPicture(p, hostOf(c))).filter((p) => p !== '')
       return { orderNo, reason, content, photos }
     }),
-    (c) => {
-      const { record, again } = apply(ctx, me(c), c.req.valid('json'))
+    async (c) => {
+      const { record, again } = await apply(ctx, me(c), c.req.valid('json'))
       return ok(c, record, again ? '售后申请已提交，请等待处理' : '提交成功，请等待平台处理')
     },
   )
@@ -43,25 +43,25 @@ export function consoleRoutes(ctx: ServerContext) {
       keyword: read.optText(q.keyword, 50, '搜索内容最多50字').trim(),
       ...paging(q, 20),
     })),
-    (c) => ok(c, requestList(ctx, c.req.valid('query'))),
+    async (c) => ok(c, await requestList(ctx, c.req.valid('query'))),
   )
-  r.get('/:id', needOperator, idParam, (c) => ok(c, requestDetail(ctx, c.req.valid('param').id)))
-  r.post('/:id/refund', needOperator, idParam, (c) => {
+  r.get('/:id', needOperator, idParam, async (c) => ok(c, await requestDetail(ctx, c.req.valid('param').id)))
+  r.post('/:id/refund', needOperator, idParam, async (c) => {
     const { id } = c.req.valid('param')
-    refund(ctx, operatorOf(c).operator, id)
-    return ok(c, requestDetail(ctx, id), '已退款')
+    await refund(ctx, operatorOf(c).operator, id)
+    return ok(c, await requestDetail(ctx, id), '已退款')
   })
   r.post(
     '/:id/refuse',
     needOperator,
     idParam,
     json((b) => ({ reason: read.text(b.reason, '请填写拒绝原因', { max: 100, long: '拒绝原因最多100字' }).trim() })),
-    (c) => {
+    async (c) => {
       const { id } = c.req.valid('param')
       const { reason } = c.req.valid('json')
       if (!reason) refuse('请填写拒绝原因')
-      refuseRequest(ctx, operatorOf(c).operator, id, reason)
-      return ok(c, requestDetail(ctx, id), '已拒绝')
+      await refuseRequest(ctx, operatorOf(c).operator, id, reason)
+      return ok(c, await requestDetail(ctx, id), '已拒绝')
     },
   )
   return r

@@ -5,8 +5,9 @@
 // acceptance. Every change is made from a known status in one guarded
 // UPDATE inside one transaction, so a second request, a second decision or a
 // receipt sent meanwhile never both win.
+import { sql } from 'kysely'
 import type { ServerContext } from '../context'
-import { statements } from '../db'
+import { changed, transaction, type Q, type Tx } from '../dbEngine'
 import { DAY } from '../geo'
 import { refuse } from '../http'
 import { acceptFreshNow, freshOrderByNo, freshOrderRecord, getFreshOrder, moveFreshOrder, STATUS as FRESH } from '../fresh/store'
@@ -14,9 +15,9 @@ import { giveBack, MALL, moveOrder, orderById, orderByNo, orderRecord, STATUS as
 import { addAudit, auditOf } from '../operator/queues'
 import type { Operator } from '../operator/store'
 import { moveTeamOrder, TEAM_ORDER } from '../team/store'
-import { ownPictures, useUploads } from '../upload/store'
+import { keepUploads, onlyOwnPictures } from '../upload/store'
 import { refundPaid } from '../wechat/store'
-import { AFTER_SALE, AFTER_SALE_TEXT, afterSaleRecord, KIND, newestRequest, type AfterSaleRow, type Kind } from './record'
+import { AFTER_SALE, AFTER_SALE_TEXT, afterSaleRecord, KIND, loadNewestRequest, type AfterSaleRow, type Kind } from './record'
 
 /** the reasons offered, by kind of order */
 export const REASONS: Record<Kind, readonly string[]> = {
@@ -32,21 +33,15 @@ export const AFTER_RECEIPT = 15 * DAY
 /** mall statuses an order may ask from */
 const MALL_FROM: readonly number[] = [ORDER.paid, ORDER.shipped, ORDER.received, ORDER.done]
 
-const q = statements((db) => ({
-  byId: db.prepare<[number], AfterSaleRow>('SELECT * FROM after_sales WHERE id = ?'),
-  add: db.prepare<[number, number, string, number, string, string, string, number, number, number]>(
-    `INSERT INTO after_sales (kind, order_id, order_no, user_id, reason, content, photos, amount, order_status, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  decide: db.prepare<[number, string, number, number]>('UPDATE after_sales SET status = ?, refuse_reason = ?, decide_time = ? WHERE id = ? AND status = 0'),
-  setRef: db.prepare<[string, number]>('UPDATE after_sales SET refund_ref = ? WHERE id = ?'),
-}))
-
 export interface Application {
   orderNo: string
   reason: string
   content: string
   photos: string[]
+}
+
+function loadRequest(q: Q, id: number): Promise<AfterSaleRow | undefined> {
+  return q.selectFrom('after_sales').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** the order an application names, if it is the user's and of a kind that has after-sales */
@@ -79,25 +74,28 @@ function notOpen(ctx: ServerContext, o: ReturnType<typeof ownOrder>): string | n
  * status it was read in, so a receipt or an acceptance that came first wins
  * and this one is checked again against it.
  */
-export function apply(ctx: ServerContext, userId: number, a: Application): { record: ReturnType<typeof afterSaleRecord>; again: boolean } {
-  const db = ctx.db
-  return db.transaction(() => {
+export function apply(ctx: ServerContext, userId: number, a: Application): Promise<{ record: ReturnType<typeof afterSaleRecord>; again: boolean }> {
+  return transaction(ctx.data, async (trx) => {
     const o = ownOrder(ctx, userId, a.orderNo)
-    const last = newestRequest(db, o.kind, o.id)
+    const last = await loadNewestRequest(trx, o.kind, o.id)
     if (last?.status === AFTER_SALE.waiting) return { record: afterSaleRecord(last), again: true }
     if (last?.status === AFTER_SALE.refunded) refuse('该订单已退款')
     const why = notOpen(ctx, o)
     if (why) refuse(why)
     if (!REASONS[o.kind].includes(a.reason)) refuse('请选择售后原因')
     if (a.reason === OTHER_REASON && !a.content.trim()) refuse('请填写具体原因')
-    ownPictures(db, userId, a.photos)
-    const moved = o.kind === KIND.mall ? moveOrder(db, o.id, o.status, ORDER.afterSales) : moveFreshOrder(db, o.id, o.status, FRESH.afterSale)
+    await onlyOwnPictures(trx, userId, a.photos)
+    const moved = o.kind === KIND.mall ? moveOrder(ctx.db, o.id, o.status, ORDER.afterSales) : moveFreshOrder(ctx.db, o.id, o.status, FRESH.afterSale)
     if (!moved) refuse('订单状态已变化，请刷新后重试')
-    if (o.kind === KIND.fresh) moveTeamOrder(db, o.id, TEAM_ORDER.waiting, TEAM_ORDER.afterSale)
-    const id = Number(q(db).add.run(o.kind, o.id, o.no, userId, a.reason, a.content.trim(), JSON.stringify(a.photos), o.pay, o.status, ctx.now()).lastInsertRowid)
-    useUploads(ctx, a.photos)
-    return { record: afterSaleRecord(q(db).byId.get(id)!), again: false }
-  })()
+    if (o.kind === KIND.fresh) moveTeamOrder(ctx.db, o.id, TEAM_ORDER.waiting, TEAM_ORDER.afterSale)
+    const r = await trx
+      .insertInto('after_sales')
+      .values({ kind: o.kind, order_id: o.id, order_no: o.no, user_id: userId, reason: a.reason, content: a.content.trim(), photos: JSON.stringify(a.photos), amount: o.pay, order_status: o.status, create_time: ctx.now() })
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    await keepUploads(trx, a.photos, ctx.now())
+    return { record: afterSaleRecord(r), again: false }
+  })
 }
 
 /** the order a request is on, as the app's record */
@@ -122,48 +120,53 @@ export interface RequestQuery {
   limit: number
 }
 
-const LIST_COLUMNS = `a.id, a.kind, a.order_id AS orderId, a.order_no AS orderNo, a.user_id AS userId, u.nick_name AS nickName, u.phone,
-  COALESCE(m.shop_name, s.name, '') AS shopName, a.status, a.reason, a.content, a.photos, a.amount, a.order_status AS orderStatus,
-  a.refuse_reason AS refuseReason, a.refund_ref AS refundRef, a.create_time AS createTime, a.decide_time AS decideTime`
-const LIST_FROM = `after_sales a JOIN users u ON u.id = a.user_id
-  LEFT JOIN mall_order m ON a.kind = 1 AND m.id = a.order_id
-  LEFT JOIN fresh_orders f ON a.kind = 2 AND f.id = a.order_id LEFT JOIN shops s ON s.id = f.shop_id`
+/** the requests with their users and their orders' shops */
+function requests(q: Q) {
+  return q
+    .selectFrom('after_sales as a')
+    .innerJoin('users as u', 'u.id', 'a.user_id')
+    .leftJoin('mall_order as m', (j) => j.on('a.kind', '=', KIND.mall).onRef('m.id', '=', 'a.order_id'))
+    .leftJoin('fresh_orders as f', (j) => j.on('a.kind', '=', KIND.fresh).onRef('f.id', '=', 'a.order_id'))
+    .leftJoin('shops as s', 's.id', 'f.shop_id')
+}
 
-type Listed = Record<string, unknown> & { photos: string | string[] }
+function listed(q: ReturnType<typeof requests>) {
+  return q.select([
+    'a.id', 'a.kind', 'a.order_id as orderId', 'a.order_no as orderNo', 'a.user_id as userId', 'u.nick_name as nickName', 'u.phone',
+    sql<string>`coalesce(m.shop_name, s.name, '')`.as('shopName'),
+    'a.status', 'a.reason', 'a.content', 'a.photos', 'a.amount', 'a.order_status as orderStatus',
+    'a.refuse_reason as refuseReason', 'a.refund_ref as refundRef', 'a.create_time as createTime', 'a.decide_time as decideTime',
+  ])
+}
 
-function listed(r: Listed) {
-  return { ...r, photos: typeof r.photos === 'string' ? (JSON.parse(r.photos) as string[]) : r.photos, statusText: AFTER_SALE_TEXT[r.status as number] ?? '' }
+function asListed<R extends { photos: string; status: number }>(r: R) {
+  return { ...r, photos: JSON.parse(r.photos) as string[], statusText: AFTER_SALE_TEXT[r.status] ?? '' }
+}
+
+/** the column holds the keyword as it is written (letters' case counts) */
+function holdsExactly(ctx: ServerContext, column: string, keyword: string) {
+  const col = sql.ref(column)
+  return ctx.data.engine === 'postgres' ? sql<boolean>`strpos(${col}, ${keyword}) > 0` : sql<boolean>`instr(${col}, ${keyword}) > 0`
 }
 
 /** a page of requests, the waiting ones oldest first (the order they are worked through), others newest first */
-export function requestList(ctx: ServerContext, f: RequestQuery) {
-  const where: string[] = []
-  const args: unknown[] = []
-  if (f.status !== null) {
-    where.push('a.status = ?')
-    args.push(f.status)
-  }
-  if (f.kind !== null) {
-    where.push('a.kind = ?')
-    args.push(f.kind)
-  }
-  if (f.keyword) {
-    where.push('(instr(a.order_no, ?) > 0 OR instr(u.phone, ?) > 0 OR instr(u.nick_name, ?) > 0)')
-    args.push(f.keyword, f.keyword, f.keyword)
-  }
-  const cond = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  const list = ctx.db
-    .prepare(`SELECT ${LIST_COLUMNS} FROM ${LIST_FROM} ${cond} ORDER BY a.id ${f.status === AFTER_SALE.waiting ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
-    .all(...args, f.limit, f.offset) as Listed[]
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${LIST_FROM} ${cond}`).get(...args) as { n: number }
-  return { list: list.map(listed), total: n }
+export async function requestList(ctx: ServerContext, f: RequestQuery) {
+  let found = requests(ctx.data.k)
+  if (f.status !== null) found = found.where('a.status', '=', f.status)
+  if (f.kind !== null) found = found.where('a.kind', '=', f.kind)
+  if (f.keyword) found = found.where((e) => e.or(['a.order_no', 'u.phone', 'u.nick_name'].map((c) => holdsExactly(ctx, c, f.keyword))))
+  const [list, count] = await Promise.all([
+    listed(found).orderBy('a.id', f.status === AFTER_SALE.waiting ? 'asc' : 'desc').limit(f.limit).offset(f.offset).execute(),
+    found.select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { list: list.map(asListed), total: Number(count.n) }
 }
 
-export function requestDetail(ctx: ServerContext, id: number) {
-  const r = ctx.db.prepare(`SELECT ${LIST_COLUMNS} FROM ${LIST_FROM} WHERE a.id = ?`).get(id) as Listed | undefined
+export async function requestDetail(ctx: ServerContext, id: number) {
+  const r = await listed(requests(ctx.data.k)).where('a.id', '=', id).executeTakeFirst()
   if (!r) refuse('记录不存在')
-  const row = q(ctx.db).byId.get(id)!
-  return { record: listed(r), order: orderOf(ctx, row), audit: auditOf(ctx, AUDIT_QUEUE, id) }
+  const row = (await loadRequest(ctx.data.k, id))!
+  return { record: asListed(r), order: orderOf(ctx, row), audit: auditOf(ctx, AUDIT_QUEUE, id) }
 }
 
 /** what the audit keeps of a request and its order */
@@ -177,8 +180,8 @@ function audited(ctx: ServerContext, r: AfterSaleRow) {
  * and for a mall order its pieces to the stock and any points it held, as a
  * closed order gives them back. The order stays in after-sales, refunded.
  */
-export function refund(ctx: ServerContext, op: Operator, id: number): void {
-  decide(ctx, op, id, AFTER_SALE.refunded, '', (r) => {
+export function refund(ctx: ServerContext, op: Operator, id: number): Promise<void> {
+  return decide(ctx, op, id, AFTER_SALE.refunded, '', async (r) => {
     if (r.kind === KIND.mall) {
       const o = orderById(ctx.db, r.order_id)
       if (!o || o.status !== ORDER.afterSales) refuse('订单状态已变化，不能退款')
@@ -196,8 +199,8 @@ export function refund(ctx: ServerContext, op: Operator, id: number): void {
  * status it asked from; a takeout order is accepted by the shop now, and a
  * pick-up order waits at its point again.
  */
-export function refuseRequest(ctx: ServerContext, op: Operator, id: number, reason: string): void {
-  decide(ctx, op, id, AFTER_SALE.refused, reason, (r) => {
+export function refuseRequest(ctx: ServerContext, op: Operator, id: number, reason: string): Promise<void> {
+  return decide(ctx, op, id, AFTER_SALE.refused, reason, async (r) => {
     const back =
       r.kind === KIND.mall
         ? moveOrder(ctx.db, r.order_id, ORDER.afterSales, r.order_status)
@@ -208,17 +211,22 @@ export function refuseRequest(ctx: ServerContext, op: Operator, id: number, reas
   })
 }
 
-/** one decision, from waiting only, with what it changes on the order (answering the refund's reference), kept in the audit */
-function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason: string, onOrder: (r: AfterSaleRow) => string): void {
-  const db = ctx.db
-  db.transaction(() => {
-    const before = q(db).byId.get(id)
+/**
+ * One decision, from waiting only, with what it changes on the order
+ * (answering the refund's reference), kept in the audit: all in one
+ * transaction, so of two decisions sent at once one moves the money and
+ * the other is told what the first decided.
+ */
+function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason: string, onOrder: (r: AfterSaleRow, trx: Tx) => Promise<string>): Promise<void> {
+  return transaction(ctx.data, async (trx) => {
+    const before = await loadRequest(trx, id)
     if (!before) refuse('记录不存在')
     const was = audited(ctx, before)
-    if (q(db).decide.run(to, reason, ctx.now(), id).changes === 0) refuse(`该申请已处理（${AFTER_SALE_TEXT[before.status] ?? '已处理'}），请刷新后查看`)
-    const ref = onOrder(before)
-    if (ref) q(db).setRef.run(ref, id)
-    const after = q(db).byId.get(id)!
+    const moved = await trx.updateTable('after_sales').set({ status: to, refuse_reason: reason, decide_time: ctx.now() }).where('id', '=', id).where('status', '=', AFTER_SALE.waiting).executeTakeFirst()
+    if (changed(moved) === 0) refuse(`该申请已处理（${AFTER_SALE_TEXT[before.status] ?? '已处理'}），请刷新后查看`)
+    const ref = await onOrder(before, trx)
+    if (ref) await trx.updateTable('after_sales').set({ refund_ref: ref }).where('id', '=', id).execute()
+    const after = (await loadRequest(trx, id))!
     addAudit(ctx, op, {
       queue: AUDIT_QUEUE,
       id,
@@ -227,5 +235,5 @@ function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason
       after: audited(ctx, after),
       note: to === AFTER_SALE.refunded ? `退款${(before.amount / 100).toFixed(2)}元${ref ? ` ${ref}` : ''}` : reason,
     })
-  })()
+  })
 }
