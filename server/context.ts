@@ -1,7 +1,7 @@
 // What every route module receives: the database, the settings, the clock,
 // the SMS sender and the payment registry.
 import type { Db } from './db'
-import type { Data, Q } from './dbEngine'
+import type { Data, Q, Tx } from './dbEngine'
 import type { FileStore } from './files'
 import type { Settings } from './settings'
 
@@ -15,10 +15,18 @@ export interface SmsSender {
  * `attach` ("FRESH_PAY_ORDER", "PAY_ORDER", "SHOPPING_MALL", "BUY_VIP").
  */
 export interface Payable {
-  /** what paying the order charges now; null when it is not this user's or not payable (paid, closed, unknown) */
-  charge(orderNo: string, userId: number): Charge | null
-  /** settles the order once; false when it was not payable any more */
-  markPaid(orderNo: string): boolean
+  /**
+   * what paying the order charges now; null when it is not this user's or
+   * not payable (paid, closed, unknown). Read through `q`: the transaction
+   * the parameters are kept in
+   */
+  charge(orderNo: string, userId: number, q: Q): Charge | null | Promise<Charge | null>
+  /**
+   * settles the order once, as part of the payment's transaction `trx` (it
+   * opens none of its own: the payment and the order commit together);
+   * false when it was not payable any more
+   */
+  markPaid(orderNo: string, trx: Tx): boolean | Promise<boolean>
 }
 
 /** what a payment sheet shows and how long its parameters may be paid */

@@ -22,17 +22,26 @@ const firstAddress = async (s: TestServer, token: string) => (await s.request<Ar
 
 /** a takeout order of three of a delivery shop's first product at its menu price */
 async function placeTakeout(s: TestServer, token: string): Promise<string> {
-  const shop = s.ctx.db.prepare('SELECT id FROM shops WHERE shop_type = 1 ORDER BY id LIMIT 1').get() as { id: number }
-  const p = s.ctx.db
-    .prepare('SELECT id FROM products WHERE shop_id = ? AND status = 1 AND id NOT IN (SELECT product_id FROM activity_products) ORDER BY id LIMIT 1')
-    .get(shop.id) as { id: number }
+  await s.ready
+  const k = s.ctx.data.k
+  const shop = await k.selectFrom('shops').select('id').where('shop_type', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const p = await k
+    .selectFrom('products')
+    .select('id')
+    .where('shop_id', '=', shop.id)
+    .where('status', '=', 1)
+    .where('id', 'not in', k.selectFrom('activity_products').select('product_id'))
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirstOrThrow()
   const body = { addressId: await firstAddress(s, token), shopId: shop.id, remark: '', detail: [{ productId: p.id, productName: '', count: 3, hotSell: 1 }] }
   return (await s.request<{ orderNo: string }>('POST', '/rest/fresh/add', { token, body })).data.orderNo
 }
 
 /** a mall order of `quantity` pieces of a goods without SKUs */
 async function placeMall(s: TestServer, token: string, quantity = 2): Promise<string> {
-  const g = s.ctx.db.prepare("SELECT id, shop_id FROM mall_spu WHERE name = '65W氮化镓三口快充头'").get() as { id: number; shop_id: number }
+  await s.ready
+  const g = await s.ctx.data.k.selectFrom('mall_spu').select(['id', 'shop_id']).where('name', '=', '65W氮化镓三口快充头').executeTakeFirstOrThrow()
   const key = (await s.request<string>('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity, spuId: g.id, skuId: 0 }] } })).data
   const lines = (await s.request<unknown[][]>('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
   return (await s.request<string>('POST', '/rest/mallOrder', { token, body: { addressId: await firstAddress(s, token), remark: '', detail: lines } })).data
@@ -40,8 +49,10 @@ async function placeMall(s: TestServer, token: string, quantity = 2): Promise<st
 
 /** an exchange of the cheapest points goods with a cash part; every user is given the points it needs first */
 async function placeExchange(s: TestServer, token: string): Promise<string> {
-  const g = s.ctx.db.prepare('SELECT id, inte_num FROM points_goods WHERE status = 1 AND money > 0 ORDER BY inte_num LIMIT 1').get() as { id: number; inte_num: number }
-  s.ctx.db.prepare('UPDATE users SET integrate = integrate + ?').run(g.inte_num)
+  await s.ready
+  const k = s.ctx.data.k
+  const g = await k.selectFrom('points_goods').select(['id', 'inte_num']).where('status', '=', 1).where('money', '>', 0).orderBy('inte_num').limit(1).executeTakeFirstOrThrow()
+  await k.updateTable('users').set((e) => ({ integrate: e('integrate', '+', g.inte_num) })).execute()
   const body = { id: g.id, productNum: 1, addressId: await firstAddress(s, token) }
   return (await s.request<string>('POST', '/rest/mallOrder/conversion', { token, body })).data
 }

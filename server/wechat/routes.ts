@@ -5,14 +5,14 @@
 // no longer take it is kept for a refund.
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
+import { transaction } from '../dbEngine'
 import { json, me, ok, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
 import { sameText } from '../secrets'
-import { addPrepay, addRefund, getPrepay, markPrepayPaid, orderPaidBy, PACKAGE, PREPAY, PREPAY_TTL, sign, SIGNED, type PrepayRow } from './store'
+import { addPrepay, addRefund, loadPrepay, markPrepayPaid, orderPaidBy, PACKAGE, PREPAY, PREPAY_TTL, sign, SIGNED } from './store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
 
   r.post(
     '/pay',
@@ -24,16 +24,11 @@ export function routes(ctx: ServerContext) {
       if (b.payType !== undefined && b.payType !== 'APP') refuse('不支持的支付方式')
       return { orderNo, attach }
     }),
-    (c) => {
+    async (c) => {
       const { orderNo, attach } = c.req.valid('json')
       const payable = ctx.payables.get(attach)
       if (!payable) refuse('不支持的支付类型')
-      const charge = payable.charge(orderNo, me(c))
       const now = ctx.now()
-      if (!charge || charge.closesAt <= now) refuse('订单不存在、已支付或已关闭')
-      // WeChat Pay takes no amount of 0: an order without one is settled when it is made
-      if (!Number.isInteger(charge.amount) || charge.amount <= 0) refuse('订单金额不正确')
-      const { amount } = charge
       const fields = {
         appid: ctx.settings.payAppId,
         partnerid: ctx.settings.payPartnerId,
@@ -42,14 +37,20 @@ export function routes(ctx: ServerContext) {
         noncestr: randomBytes(16).toString('hex'),
         timestamp: String(Math.floor(now / 1000)),
       }
-      db.transaction(() =>
-        addPrepay(db, {
-          prepayId: fields.prepayid, orderNo, attach, userId: me(c), amount, noncestr: fields.noncestr, timestamp: fields.timestamp, now,
+      // the order is read and its parameters kept together: none outlive an order closed meanwhile
+      const charge = await transaction(ctx.data, async (trx) => {
+        const charge = await payable.charge(orderNo, me(c), trx)
+        if (!charge || charge.closesAt <= now) refuse('订单不存在、已支付或已关闭')
+        // WeChat Pay takes no amount of 0: an order without one is settled when it is made
+        if (!Number.isInteger(charge.amount) || charge.amount <= 0) refuse('订单金额不正确')
+        await addPrepay(trx, {
+          prepayId: fields.prepayid, orderNo, attach, userId: me(c), amount: charge.amount, noncestr: fields.noncestr, timestamp: fields.timestamp, now,
           expiresAt: Math.min(now + PREPAY_TTL, charge.closesAt),
-        }),
-      )()
+        })
+        return charge
+      })
       // the amount and description are for the sheet to show; the signature covers WeChat's own fields
-      const params = { ...fields, sign: sign(fields, ctx.settings.paySignKey), amount, description: charge.description }
+      const params = { ...fields, sign: sign(fields, ctx.settings.paySignKey), amount: charge.amount, description: charge.description }
       return ok(c, JSON.stringify(params), '请在微信中完成支付')
     },
   )
@@ -62,13 +63,6 @@ type Signed = Record<(typeof SIGNED)[number] | 'sign', string>
 /** the stand-in's notice, in demo mode only: the order-info record as the app handed it over */
 export function sandboxRoutes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
-
-  /** the money came in but the order cannot take it: kept for the operator to pay back */
-  function keepForRefund(p: PrepayRow, reason: string): void {
-    addRefund(db, p, reason, ctx.now())
-    console.warn(`[退款] ${p.attach} ${p.order_no} ${p.prepay_id} ${p.amount}分：${reason}`)
-  }
 
   r.post(
     '/paid',
@@ -77,27 +71,35 @@ export function sandboxRoutes(ctx: ServerContext) {
       await next()
     },
     json((b) => Object.fromEntries([...SIGNED, 'sign'].map((k) => [k, typeof b[k] === 'string' ? b[k] : typeof b[k] === 'number' ? String(b[k]) : ''])) as Signed),
-    (c) => {
+    async (c) => {
       const f = c.req.valid('json')
       if (!f.sign || !sameText(sign(f, ctx.settings.paySignKey), f.sign)) refuse('签名错误')
-      const p = getPrepay(db, f.prepayid)
-      if (!p || p.noncestr !== f.noncestr || p.timestamp !== f.timestamp || f.appid !== ctx.settings.payAppId || f.partnerid !== ctx.settings.payPartnerId) {
-        refuse('支付单不存在')
-      }
-      if (p.status === PREPAY.paid) refuse('该订单已支付，请勿重复支付')
-      if (p.status === PREPAY.replaced) refuse('支付单已失效，请重新发起支付')
-      // past its end WeChat Pay takes no money on it
-      if (ctx.now() >= p.expires_at) refuse('支付单已过期，请重新发起支付')
-      const payable = ctx.payables.get(p.attach)
-      // null once settled, else why the money goes back
-      const refused = db.transaction((): string | null => {
-        if (orderPaidBy(db, p.attach, p.order_no)) return '该订单已支付，款项将原路退回'
-        if (!payable || !payable.markPaid(p.order_no)) return '订单已关闭，款项将原路退回'
-        markPrepayPaid(db, p.prepay_id, ctx.now())
-        return null
-      })()
+      const now = ctx.now()
+      // the prepay is read, checked and paid with its order in one transaction: the same notice
+      // twice at once pays once, and the one that lost is told so (it is no refund)
+      const { p, refused } = await transaction(ctx.data, async (trx) => {
+        const p = await loadPrepay(trx, f.prepayid)
+        if (!p || p.noncestr !== f.noncestr || p.timestamp !== f.timestamp || f.appid !== ctx.settings.payAppId || f.partnerid !== ctx.settings.payPartnerId) {
+          refuse('支付单不存在')
+        }
+        if (p.status === PREPAY.paid) refuse('该订单已支付，请勿重复支付')
+        if (p.status === PREPAY.replaced) refuse('支付单已失效，请重新发起支付')
+        // past its end WeChat Pay takes no money on it
+        if (now >= p.expires_at) refuse('支付单已过期，请重新发起支付')
+        const payable = ctx.payables.get(p.attach)
+        // null once settled, else why the money goes back
+        const refused = (await orderPaidBy(trx, p.attach, p.order_no))
+          ? '该订单已支付，款项将原路退回'
+          : !payable || !(await payable.markPaid(p.order_no, trx))
+            ? '订单已关闭，款项将原路退回'
+            : null
+        // the money came in but the order cannot take it: kept for the operator to pay back
+        if (refused) await addRefund(trx, p, refused, now)
+        else if (!(await markPrepayPaid(trx, p.prepay_id, now))) refuse('该订单已支付，请勿重复支付')
+        return { p, refused }
+      })
       if (refused) {
-        keepForRefund(p, refused)
+        console.warn(`[退款] ${p.attach} ${p.order_no} ${p.prepay_id} ${p.amount}分：${refused}`)
         refuse(refused)
       }
       return ok(c, null, '支付成功')

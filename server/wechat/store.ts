@@ -1,6 +1,7 @@
 // The payment parameters handed out and their signature.
 import { createHmac } from 'node:crypto'
 import { statements, type Db } from '../db'
+import { changed, type Q } from '../dbEngine'
 
 /** the longest parameters live; an order that closes sooner ends them sooner */
 export const PREPAY_TTL = 2 * 3_600_000
@@ -28,50 +29,56 @@ export interface PrepayRow {
 
 export interface RefundRow { prepay_id: string; order_no: string; attach: string; user_id: number; amount: number; reason: string; create_time: number; refunded_time: number | null }
 
-const q = statements((db) => ({
-  end: db.prepare<[string, string]>('UPDATE prepays SET status = 2 WHERE attach = ? AND order_no = ? AND status = 0'),
-  add: db.prepare<[string, string, string, number, number, string, string, number, number]>(
-    'INSERT INTO prepays (prepay_id, order_no, attach, user_id, amount, noncestr, timestamp, create_time, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ),
-  byId: db.prepare<[string], PrepayRow>('SELECT * FROM prepays WHERE prepay_id = ?'),
-  paidOf: db.prepare<[string, string], { prepay_id: string }>('SELECT prepay_id FROM prepays WHERE attach = ? AND order_no = ? AND status = 1'),
-  paid: db.prepare<[number, string]>('UPDATE prepays SET status = 1, paid_time = ? WHERE prepay_id = ? AND status = 0'),
-  refund: db.prepare<[string, string, string, number, number, string, number]>(
-    'INSERT OR IGNORE INTO pay_refunds (prepay_id, order_no, attach, user_id, amount, reason, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ),
-  refunds: db.prepare<[], RefundRow>('SELECT * FROM pay_refunds ORDER BY id'),
-  paidPrepay: db.prepare<[string, string], PrepayRow>('SELECT * FROM prepays WHERE attach = ? AND order_no = ? AND status = 1'),
-  refunded: db.prepare<[string, string, string, number, number, string, number, number]>(
-    'INSERT INTO pay_refunds (prepay_id, order_no, attach, user_id, amount, reason, create_time, refunded_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ),
-}))
+const PREPAY_COLUMNS = ['prepay_id', 'order_no', 'attach', 'user_id', 'amount', 'noncestr', 'timestamp', 'status', 'create_time', 'expires_at'] as const
+const REFUND_COLUMNS = ['prepay_id', 'order_no', 'attach', 'user_id', 'amount', 'reason', 'create_time', 'refunded_time'] as const
 
 /** the newest parameters of an order: any older ones of it can no longer be paid */
-export function addPrepay(
-  db: Db,
+export async function addPrepay(
+  q: Q,
   p: { prepayId: string; orderNo: string; attach: string; userId: number; amount: number; noncestr: string; timestamp: string; now: number; expiresAt: number },
-): void {
-  q(db).end.run(p.attach, p.orderNo)
-  q(db).add.run(p.prepayId, p.orderNo, p.attach, p.userId, p.amount, p.noncestr, p.timestamp, p.now, p.expiresAt)
+): Promise<void> {
+  await q.updateTable('prepays').set({ status: PREPAY.replaced }).where('attach', '=', p.attach).where('order_no', '=', p.orderNo).where('status', '=', PREPAY.open).execute()
+  await q
+    .insertInto('prepays')
+    .values({
+      prepay_id: p.prepayId, order_no: p.orderNo, attach: p.attach, user_id: p.userId, amount: p.amount,
+      noncestr: p.noncestr, timestamp: p.timestamp, create_time: p.now, expires_at: p.expiresAt,
+    })
+    .execute()
 }
 
-export function getPrepay(db: Db, prepayId: string): PrepayRow | undefined {
-  return q(db).byId.get(prepayId)
+export function loadPrepay(q: Q, prepayId: string): Promise<PrepayRow | undefined> {
+  return q.selectFrom('prepays').select(PREPAY_COLUMNS).where('prepay_id', '=', prepayId).executeTakeFirst() as Promise<PrepayRow | undefined>
+}
+
+function paidPrepayOf(q: Q, attach: string, orderNo: string): Promise<PrepayRow | undefined> {
+  return q
+    .selectFrom('prepays')
+    .select(PREPAY_COLUMNS)
+    .where('attach', '=', attach)
+    .where('order_no', '=', orderNo)
+    .where('status', '=', PREPAY.paid)
+    .executeTakeFirst() as Promise<PrepayRow | undefined>
 }
 
 /** whether another prepay has paid the order already */
-export function orderPaidBy(db: Db, attach: string, orderNo: string): string | undefined {
-  return q(db).paidOf.get(attach, orderNo)?.prepay_id
+export async function orderPaidBy(q: Q, attach: string, orderNo: string): Promise<string | undefined> {
+  return (await paidPrepayOf(q, attach, orderNo))?.prepay_id
 }
 
 /** open → paid; false when it was not open any more */
-export function markPrepayPaid(db: Db, prepayId: string, now: number): boolean {
-  return q(db).paid.run(now, prepayId).changes > 0
+export async function markPrepayPaid(q: Q, prepayId: string, now: number): Promise<boolean> {
+  const r = await q.updateTable('prepays').set({ status: PREPAY.paid, paid_time: now }).where('prepay_id', '=', prepayId).where('status', '=', PREPAY.open).executeTakeFirst()
+  return changed(r) > 0
 }
 
 /** money that came in for an order that could not take it, to be paid back (once per prepay) */
-export function addRefund(db: Db, p: PrepayRow, reason: string, now: number): void {
-  q(db).refund.run(p.prepay_id, p.order_no, p.attach, p.user_id, p.amount, reason, now)
+export async function addRefund(q: Q, p: PrepayRow, reason: string, now: number): Promise<void> {
+  await q
+    .insertInto('pay_refunds')
+    .values({ prepay_id: p.prepay_id, order_no: p.order_no, attach: p.attach, user_id: p.user_id, amount: p.amount, reason, create_time: now })
+    .onConflict((oc) => oc.column('prepay_id').doNothing())
+    .execute()
 }
 
 /**
@@ -80,13 +87,39 @@ export function addRefund(db: Db, p: PrepayRow, reason: string, now: number): vo
  * was paid by none (the demo's own orders). Once per payment: a second
  * refund of it fails on the table's unique key.
  */
-export function refundPaid(db: Db, attach: string, orderNo: string, reason: string, now: number): string {
-  const p = q(db).paidPrepay.get(attach, orderNo)
+export async function refundPayment(q: Q, attach: string, orderNo: string, reason: string, now: number): Promise<string> {
+  const p = await paidPrepayOf(q, attach, orderNo)
   if (!p) return ''
-  q(db).refunded.run(p.prepay_id, p.order_no, p.attach, p.user_id, p.amount, reason, now, now)
+  await q
+    .insertInto('pay_refunds')
+    .values({ prepay_id: p.prepay_id, order_no: p.order_no, attach: p.attach, user_id: p.user_id, amount: p.amount, reason, create_time: now, refunded_time: now })
+    .execute()
   return p.prepay_id
 }
 
+export function loadRefunds(q: Q): Promise<RefundRow[]> {
+  return q.selectFrom('pay_refunds').select(REFUND_COLUMNS).orderBy('id').execute()
+}
+
+// The synchronous forms the stores still on better-sqlite3 call
+
+const sq = statements((db) => ({
+  refunds: db.prepare<[], RefundRow>('SELECT * FROM pay_refunds ORDER BY id'),
+  paidPrepay: db.prepare<[string, string], PrepayRow>('SELECT * FROM prepays WHERE attach = ? AND order_no = ? AND status = 1'),
+  refunded: db.prepare<[string, string, string, number, number, string, number, number]>(
+    'INSERT INTO pay_refunds (prepay_id, order_no, attach, user_id, amount, reason, create_time, refunded_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
+}))
+
+/** `refundPayment` for the after-sales desk */
+export function refundPaid(db: Db, attach: string, orderNo: string, reason: string, now: number): string {
+  const p = sq(db).paidPrepay.get(attach, orderNo)
+  if (!p) return ''
+  sq(db).refunded.run(p.prepay_id, p.order_no, p.attach, p.user_id, p.amount, reason, now, now)
+  return p.prepay_id
+}
+
+/** `loadRefunds` for the after-sales tests */
 export function refunds(db: Db): RefundRow[] {
-  return q(db).refunds.all()
+  return sq(db).refunds.all()
 }
