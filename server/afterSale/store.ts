@@ -16,7 +16,7 @@ import { addAudit, auditOf } from '../operator/queues'
 import type { Operator } from '../operator/store'
 import { moveTeamOrder, TEAM_ORDER } from '../team/store'
 import { keepUploads, onlyOwnPictures } from '../upload/store'
-import { refundPaid } from '../wechat/store'
+import { refundPayment } from '../wechat/store'
 import { AFTER_SALE, AFTER_SALE_TEXT, afterSaleRecord, KIND, loadNewestRequest, type AfterSaleRow, type Kind } from './record'
 
 /** the reasons offered, by kind of order */
@@ -181,16 +181,16 @@ function audited(ctx: ServerContext, r: AfterSaleRow) {
  * closed order gives them back. The order stays in after-sales, refunded.
  */
 export function refund(ctx: ServerContext, op: Operator, id: number): Promise<void> {
-  return decide(ctx, op, id, AFTER_SALE.refunded, '', async (r) => {
+  return decide(ctx, op, id, AFTER_SALE.refunded, '', async (r, trx) => {
     if (r.kind === KIND.mall) {
       const o = orderById(ctx.db, r.order_id)
       if (!o || o.status !== ORDER.afterSales) refuse('订单状态已变化，不能退款')
       giveBack(ctx, o)
-      return refundPaid(ctx.db, 'PAY_ORDER', o.order_no, '售后退款', ctx.now())
+      return refundPayment(trx, 'PAY_ORDER', o.order_no, '售后退款', ctx.now())
     }
     const o = getFreshOrder(ctx.db, r.order_id)
     if (!o || o.status !== FRESH.afterSale) refuse('订单状态已变化，不能退款')
-    return refundPaid(ctx.db, 'FRESH_PAY_ORDER', o.order_no, '售后退款', ctx.now())
+    return refundPayment(trx, 'FRESH_PAY_ORDER', o.order_no, '售后退款', ctx.now())
   })
 }
 

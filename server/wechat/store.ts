@@ -1,6 +1,5 @@
 // The payment parameters handed out and their signature.
 import { createHmac } from 'node:crypto'
-import { statements, type Db } from '../db'
 import { changed, type Q } from '../dbEngine'
 
 /** the longest parameters live; an order that closes sooner ends them sooner */
@@ -99,27 +98,4 @@ export async function refundPayment(q: Q, attach: string, orderNo: string, reaso
 
 export function loadRefunds(q: Q): Promise<RefundRow[]> {
   return q.selectFrom('pay_refunds').select(REFUND_COLUMNS).orderBy('id').execute()
-}
-
-// The synchronous forms the stores still on better-sqlite3 call
-
-const sq = statements((db) => ({
-  refunds: db.prepare<[], RefundRow>('SELECT * FROM pay_refunds ORDER BY id'),
-  paidPrepay: db.prepare<[string, string], PrepayRow>('SELECT * FROM prepays WHERE attach = ? AND order_no = ? AND status = 1'),
-  refunded: db.prepare<[string, string, string, number, number, string, number, number]>(
-    'INSERT INTO pay_refunds (prepay_id, order_no, attach, user_id, amount, reason, create_time, refunded_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ),
-}))
-
-/** `refundPayment` for the after-sales desk */
-export function refundPaid(db: Db, attach: string, orderNo: string, reason: string, now: number): string {
-  const p = sq(db).paidPrepay.get(attach, orderNo)
-  if (!p) return ''
-  sq(db).refunded.run(p.prepay_id, p.order_no, p.attach, p.user_id, p.amount, reason, now, now)
-  return p.prepay_id
-}
-
-/** `loadRefunds` for the after-sales tests */
-export function refunds(db: Db): RefundRow[] {
-  return sq(db).refunds.all()
 }
