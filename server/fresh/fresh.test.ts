@@ -85,7 +85,8 @@ describe('takeout order and payment', () => {
   })
 
   test('a member pays the member price', async () => {
-    s.ctx.db.prepare("UPDATE users SET vip_level = 1, vip_until = ? WHERE phone = '13800000000'").run(s.ctx.now() + 86_400_000)
+    await s.ready
+    await s.ctx.data.k.updateTable('users').set({ vip_level: 1, vip_until: s.ctx.now() + 86_400_000 }).where('phone', '=', '13800000000').execute()
     const shop = shopOf(1)
     const [p] = productsOf(shop.id)
     const { data } = await s.request('POST', '/rest/fresh/add', { token, body: order(shop.id) })
@@ -100,6 +101,16 @@ describe('takeout order and payment', () => {
       body: order(shop.id, { detail: [{ id: hot.id, productId: hot.productId, count: 10, hotSell: 2 }] }),
     })
     expect(data.totalFee).toBe(hot.activityPrice * 10)
+  })
+
+  test('a product taken off the menu since the cart was filled is refused by name', async () => {
+    const shop = shopOf(1)
+    const [p] = productsOf(shop.id)
+    const body = order(shop.id)
+    await s.ready
+    await s.ctx.data.k.updateTable('products').set({ status: 0 }).where('id', '=', p!.id).execute()
+    expect((await s.request('POST', '/rest/fresh/add', { token, body })).msg).toBe(`${p!.name}已售罄`)
+    expect(await tab(1)).toEqual([])
   })
 
   test.each([
@@ -125,6 +136,30 @@ describe('takeout order and payment', () => {
     expect((await s.request('GET', `/rest/fresh/detail/${data.id}`, { token: other })).msg).toBe('订单不存在')
     expect((await payParams(s, other, data.orderNo, 'FRESH_PAY_ORDER')).msg).toBe('订单不存在、已支付或已关闭')
     expect((await s.request('GET', `/rest/fresh/detail/${data.id}`, { token })).data).toMatchObject({ orderNo: data.orderNo, status: 1 })
+  })
+})
+
+describe('orders sent at once from two server processes', () => {
+  test('all are kept, each under a number of its own', async () => {
+    const other = s.otherProcess()
+    const shop = shopOf(1)
+    const replies = await Promise.all([s, other, s, other, s, other].map((via) => via.request('POST', '/rest/fresh/add', { token, body: order(shop.id) })))
+    expect(replies.map((r) => r.msg)).toEqual(Array(6).fill('下单成功'))
+    const numbers = replies.map((r) => r.data.orderNo)
+    expect(new Set(numbers).size).toBe(6)
+    expect((await tab(1)).map((o) => o.orderNo).sort()).toEqual([...numbers].sort())
+  })
+
+  test('a cancel and the payment of one order: one of them wins', async () => {
+    const other = s.otherProcess()
+    for (let round = 0; round < 3; round++) {
+      const { data } = await s.request('POST', '/rest/fresh/add', { token, body: order(shopOf(1).id) })
+      const params = (await payParams(s, token, data.orderNo, 'FRESH_PAY_ORDER')).data
+      const [cancel, paid] = await Promise.all([other.request('POST', '/rest/fresh/cancel', { token, body: { orderNo: data.orderNo } }), confirmPaid(s, params)])
+      const status = (await s.request('GET', `/rest/fresh/detail/${data.id}`, { token })).data.status
+      if (cancel.code === 0) expect([paid.msg, status]).toEqual(['订单已关闭，款项将原路退回', 0])
+      else expect([cancel.msg, paid.msg, status]).toEqual(['订单已支付，不能取消', '支付成功', 2])
+    }
   })
 })
 

@@ -3,23 +3,25 @@
 // are never used. Orders are paid through /rest/wechat/pay with attach
 // "FRESH_PAY_ORDER".
 import type { ServerContext } from '../context'
-import { getUser } from '../account/store'
-import { activityPrices, sellingPrice } from '../active/store'
-import { KIND, ordersWithRequests } from '../afterSale/record'
+import { loadUser } from '../account/store'
+import { loadActivityPriceOf, sellingPrice } from '../active/store'
+import { KIND, loadOrdersWithRequests } from '../afterSale/record'
+import { transaction, type Q } from '../dbEngine'
 import { asRecord, json, me, ok, paging, param, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
-import { ownAddress } from '../address/store'
-import { countSales, getShop, hotPrice, shopBrief, shopProduct } from '../takeOut/store'
+import { loadOwnAddress } from '../address/store'
+import { countSales, loadHotPrice, loadShop, loadShopProduct, shopBrief } from '../takeOut/store'
 import { addTeamOrder, approvedLeader } from '../team/store'
 import { memberDiscount } from '../vip/store'
 import {
-  cancelFreshOrder,
+  addFreshOrder,
   closesAt,
+  closeUnpaid,
   freshOrderByNo,
-  freshOrderRecord,
-  freshOrdersOf,
-  getFreshOrder,
-  insertFreshOrder,
+  loadFreshOrder,
+  loadFreshOrderByNo,
+  loadFreshOrderRecord,
+  loadFreshOrdersOf,
   markFreshPaid,
   STATUS,
   unpaidOrder,
@@ -46,25 +48,27 @@ function askedLines(detail: unknown): AskedLine[] {
  * Prices each line from the shop's own menu: the running activity's price
  * where one runs, the hot list's on a hot line, whichever is lower.
  */
-function priceLines(ctx: ServerContext, shopId: number, asked: AskedLine[]): FreshLine[] {
-  const prices = activityPrices(ctx.db, shopId, ctx.now())
-  return asked.map((l) => {
-    const p = shopProduct(ctx.db, shopId, l.productId)
+async function priceLines(q: Q, shopId: number, asked: AskedLine[], now: number): Promise<FreshLine[]> {
+  const lines: FreshLine[] = []
+  for (const l of asked) {
+    const p = await loadShopProduct(q, shopId, l.productId)
     if (!p) refuse('商品不存在或不属于该店铺')
     if (p.status !== 1) refuse(`${p.name}已售罄`)
-    let price = sellingPrice(p, prices.get(p.id)).retailPrice
+    let price = sellingPrice(p, await loadActivityPriceOf(q, p.id, now)).retailPrice
     if (l.hotId !== null) {
-      const hot = hotPrice(ctx.db, l.hotId, shopId, p.id)
+      const hot = await loadHotPrice(q, l.hotId, shopId, p.id)
       if (hot === undefined) refuse(`${p.name}已不在热销活动中`)
       price = Math.min(price, hot)
     }
-    return { productId: p.id, name: p.name, photo: p.photo, price, count: l.count, hotSell: l.hotSell }
-  })
+    lines.push({ productId: p.id, name: p.name, photo: p.photo, price, count: l.count, hotSell: l.hotSell })
+  }
+  return lines
 }
 
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
+  const k = ctx.data.k
 
   r.post(
     '/add',
@@ -76,52 +80,58 @@ export function routes(ctx: ServerContext) {
       lines: askedLines(b.detail),
       leaderId: read.optInt(b.teamLeaderId, '请选择自提团长'),
     })),
-    (c) => {
+    async (c) => {
       const body = c.req.valid('json')
       const userId = me(c)
-      const shop = getShop(db, body.shopId)
-      if (!shop) refuse('店铺不存在或已打烊')
-      const address = ownAddress(db, body.addressId, userId)
-      if (!address) refuse('收货地址不存在')
-      const lines = priceLines(ctx, shop.id, body.lines)
-      let leader: { id: number; user_name: string } | undefined
-      if (shop.shop_type === 0) {
-        leader = body.leaderId ? approvedLeader(db, body.leaderId) : undefined
-        if (!leader) refuse('请选择自提团长')
-      }
-      const total = lines.reduce((s, l) => s + l.price * l.count, 0)
-      if (total < shop.min_price) refuse('未满起送价格！')
-      const discount = memberDiscount(ctx, getUser(db, userId)!)
-      const pay = discount === null ? total : Math.round((total * discount) / 100)
-      const addressVo = {
-        id: address.id, address: address.address, houseNumber: address.house_number, contacts: address.contacts,
-        sex: address.sex, phone: address.phone, latitude: address.latitude, longitude: address.longitude,
-      }
-      const { id, orderNo } = db.transaction(() =>
-        insertFreshOrder(
-          db,
+      const now = ctx.now()
+      // the shop, the goods on sale, their prices, the member discount and the address are read where the order is written
+      const placed = await transaction(ctx.data, async (trx) => {
+        const shop = await loadShop(trx, body.shopId)
+        if (!shop) refuse('店铺不存在或已打烊')
+        const address = await loadOwnAddress(trx, body.addressId, userId)
+        if (!address) refuse('收货地址不存在')
+        const lines = await priceLines(trx, shop.id, body.lines, now)
+        let leader: { id: number; user_name: string } | undefined
+        if (shop.shop_type === 0) {
+          leader = body.leaderId ? approvedLeader(db, body.leaderId) : undefined
+          if (!leader) refuse('请选择自提团长')
+        }
+        const total = lines.reduce((s, l) => s + l.price * l.count, 0)
+        if (total < shop.min_price) refuse('未满起送价格！')
+        const discount = memberDiscount(ctx, (await loadUser(trx, userId))!)
+        const pay = discount === null ? total : Math.round((total * discount) / 100)
+        const addressVo = {
+          id: address.id, address: address.address, houseNumber: address.house_number, contacts: address.contacts,
+          sex: address.sex, phone: address.phone, latitude: address.latitude, longitude: address.longitude,
+        }
+        const order = await addFreshOrder(
+          trx,
           {
             userId, shopId: shop.id, total, pay, count: lines.reduce((s, l) => s + l.count, 0), remark: body.remark,
-            address: addressVo, leaderId: leader?.id ?? null, leaderName: leader?.user_name ?? '', now: ctx.now(),
+            address: addressVo, leaderId: leader?.id ?? null, leaderName: leader?.user_name ?? '', now,
           },
           lines,
-        ),
-      )()
-      return ok(c, { id, orderNo, status: STATUS.unpaid, totalFee: total, actuallyPay: pay }, '下单成功')
+        )
+        return { ...order, total, pay }
+      })
+      return ok(c, { id: placed.id, orderNo: placed.orderNo, status: STATUS.unpaid, totalFee: placed.total, actuallyPay: placed.pay }, '下单成功')
     },
   )
 
-  r.get('/detail/:id', needUser, param((p) => ({ id: read.id(p.id, '订单不存在') })), (c) => {
-    const o = getFreshOrder(db, c.req.valid('param').id)
+  r.get('/detail/:id', needUser, param((p) => ({ id: read.id(p.id, '订单不存在') })), async (c) => {
+    const o = await loadFreshOrder(k, c.req.valid('param').id)
     if (!o || o.user_id !== me(c)) refuse('订单不存在')
-    return ok(c, freshOrderRecord(db, o))
+    return ok(c, await loadFreshOrderRecord(k, o))
   })
 
   // an unpaid order closes at once; asking again answers the same, a paid one is refused
-  r.post('/cancel', needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), (c) => {
-    const o = freshOrderByNo(db, c.req.valid('json').orderNo)
-    if (!o || o.user_id !== me(c)) refuse('订单不存在')
-    if (o.status !== STATUS.closed && !cancelFreshOrder(db, o.id)) refuse('订单已支付，不能取消')
+  r.post('/cancel', needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), async (c) => {
+    const { orderNo } = c.req.valid('json')
+    await transaction(ctx.data, async (trx) => {
+      const o = await loadFreshOrderByNo(trx, orderNo)
+      if (!o || o.user_id !== me(c)) refuse('订单不存在')
+      if (o.status !== STATUS.closed && !(await closeUnpaid(trx, o.id))) refuse('订单已支付，不能取消')
+    })
     return ok(c, null, '订单已取消')
   })
 
@@ -157,11 +167,13 @@ export function personalRoutes(ctx: ServerContext) {
     '/queryMyFreshOrder',
     needUser,
     query((q) => ({ statuses: ORDER_TABS[q.orderStatus ?? ''] ?? refuse('订单状态不正确'), afterSale: q.orderStatus === FRESH_AFTER_SALE, ...paging(q) })),
-    (c) => {
+    async (c) => {
       const { statuses, afterSale, offset, limit } = c.req.valid('query')
-      const db = ctx.db
-      const rows = afterSale ? ordersWithRequests(db, KIND.fresh, me(c), offset, limit).map((id) => getFreshOrder(db, id)!) : freshOrdersOf(db, me(c), statuses, offset, limit)
-      return ok(c, rows.map((o) => freshOrderRecord(db, o)))
+      const k = ctx.data.k
+      const rows = afterSale
+        ? (await Promise.all((await loadOrdersWithRequests(k, KIND.fresh, me(c), offset, limit)).map((id) => loadFreshOrder(k, id)))).map((o) => o!)
+        : await loadFreshOrdersOf(k, me(c), statuses, offset, limit)
+      return ok(c, await Promise.all(rows.map((o) => loadFreshOrderRecord(k, o))))
     },
   )
   return r

@@ -2,12 +2,15 @@
 // Unpaid orders close after PAY_WINDOW; a paid order is accepted by the shop
 // after ACCEPT_AFTER; a delivered order completes DELIVER_AFTER later. Orders
 // collected at a team leader wait at "待收货" until the leader hands them out.
-import type Database from 'better-sqlite3'
+// Every move from one status to the next is guarded by the status it leaves.
+import { sql, type Selectable } from 'kysely'
 import type { Sweep } from '../context'
-import { afterSaleOf, KIND } from '../afterSale/record'
+import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
 import { parseJson, statements, type Db } from '../db'
-import { shopBrief } from '../takeOut/store'
-import { freeOrderNo } from '../orderNo'
+import { changed, type Q } from '../dbEngine'
+import type { Tables } from '../dbTables'
+import { loadShopBrief, shopBrief } from '../takeOut/store'
+import { newOrderNo } from '../orderNo'
 
 export const PAY_WINDOW = 30 * 60_000
 export const ACCEPT_AFTER = 2 * 60_000
@@ -15,24 +18,7 @@ export const DELIVER_AFTER = 30 * 60_000
 
 export const STATUS = { closed: 0, unpaid: 1, paid: 2, receiving: 3, done: 4, afterSale: 5 } as const
 
-export interface FreshOrderRow {
-  id: number
-  order_no: string
-  user_id: number
-  shop_id: number
-  status: number
-  total_fee: number
-  actually_pay: number
-  count: number
-  remark: string
-  address_json: string
-  team_leader_id: number | null
-  leader_name: string
-  create_time: number
-  pay_time: number | null
-  accept_time: number | null
-  finish_time: number | null
-}
+export type FreshOrderRow = Selectable<Tables['fresh_orders']>
 
 export interface NewFreshOrder {
   userId: number; shopId: number; total: number; pay: number; count: number; remark: string
@@ -41,76 +27,62 @@ export interface NewFreshOrder {
 
 export interface FreshLine { productId: number; name: string; photo: string; price: number; count: number; hotSell: number }
 
-const q = statements((db) => ({
-  close: db.prepare<[number]>('UPDATE fresh_orders SET status = 0 WHERE status = 1 AND create_time <= ?'),
-  accept: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 3, accept_time = pay_time + ? WHERE status = 2 AND pay_time <= ?'),
-  deliver: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = accept_time + ? WHERE status = 3 AND team_leader_id IS NULL AND accept_time <= ?'),
-  nextDue: db.prepare<[number, number, number], number | null>(
-    `SELECT MIN(at) FROM (SELECT MIN(create_time) + ? AS at FROM fresh_orders WHERE status = 1
-       UNION ALL SELECT MIN(pay_time) + ? FROM fresh_orders WHERE status = 2
-       UNION ALL SELECT MIN(accept_time) + ? FROM fresh_orders WHERE status = 3 AND team_leader_id IS NULL)`,
-  ).pluck(),
-  byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
-  byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
-  unpaidOf: db.prepare<[string, number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
-  cancel: db.prepare<[number]>('UPDATE fresh_orders SET status = 0 WHERE id = ? AND status = 1'),
-  pay: db.prepare<[number, string]>('UPDATE fresh_orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1'),
-  move: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = ? WHERE id = ? AND status = ?'),
-  acceptNow: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = 3, accept_time = ? WHERE id = ? AND status = ?'),
-  finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
-  items: db.prepare<[number], Record<string, unknown>>(
-    `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
-            retail_price AS retailPrice, total_price AS totalPrice
-     FROM fresh_order_items WHERE order_id = ? ORDER BY id`,
-  ),
-  add: db.prepare<[string, number, number, number, number, number, string, string, number | null, string, number]>(
-    `INSERT INTO fresh_orders (order_no, user_id, shop_id, status, total_fee, actually_pay, count, remark, address_json, team_leader_id, leader_name, create_time)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  addItem: db.prepare<[number, number, string, string, number, number, number, number]>(
-    `INSERT INTO fresh_order_items (order_id, product_id, product_name, product_photo, retail_price, count, total_price, hot_sell)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-}))
-
-/** one statement per number of statuses asked for */
-const listOf = statements(() => new Map<number, Database.Statement<unknown[], FreshOrderRow>>())
+/** an order's line as the records show it */
+export type FreshItem = { productId: number; productName: string; productPhoto: string; count: number; retailPrice: number; totalPrice: number }
 
 /** unpaid orders close, paid ones are accepted, delivered ones complete */
 export const sweep: Sweep = {
   tables: ['fresh_orders'],
-  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW, ACCEPT_AFTER, DELIVER_AFTER) ?? null,
-  run(ctx) {
+  async nextDue(ctx) {
+    const r = await sql<{ at: number | null }>`SELECT MIN(at) AS at FROM (
+        SELECT MIN(create_time) + ${PAY_WINDOW} AS at FROM fresh_orders WHERE status = ${STATUS.unpaid}
+        UNION ALL SELECT MIN(pay_time) + ${ACCEPT_AFTER} FROM fresh_orders WHERE status = ${STATUS.paid}
+        UNION ALL SELECT MIN(accept_time) + ${DELIVER_AFTER} FROM fresh_orders WHERE status = ${STATUS.receiving} AND team_leader_id IS NULL) due`.execute(ctx.data.k)
+    return r.rows[0]?.at ?? null
+  },
+  async run(ctx, trx) {
     const now = ctx.now()
-    const s = q(ctx.db)
-    s.close.run(now - PAY_WINDOW)
-    s.accept.run(ACCEPT_AFTER, now - ACCEPT_AFTER)
-    s.deliver.run(DELIVER_AFTER, now - DELIVER_AFTER)
+    await trx.updateTable('fresh_orders').set({ status: STATUS.closed }).where('status', '=', STATUS.unpaid).where('create_time', '<=', now - PAY_WINDOW).execute()
+    await trx
+      .updateTable('fresh_orders')
+      .set((e) => ({ status: STATUS.receiving, accept_time: e('pay_time', '+', ACCEPT_AFTER) }))
+      .where('status', '=', STATUS.paid)
+      .where('pay_time', '<=', now - ACCEPT_AFTER)
+      .execute()
+    await trx
+      .updateTable('fresh_orders')
+      .set((e) => ({ status: STATUS.done, finish_time: e('accept_time', '+', DELIVER_AFTER) }))
+      .where('status', '=', STATUS.receiving)
+      .where('team_leader_id', 'is', null)
+      .where('accept_time', '<=', now - DELIVER_AFTER)
+      .execute()
   },
 }
 
-export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
-  return q(db).byId.get(id)
+export function loadFreshOrder(q: Q, id: number): Promise<FreshOrderRow | undefined> {
+  return q.selectFrom('fresh_orders').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function freshOrderByNo(db: Db, orderNo: string): FreshOrderRow | undefined {
-  return q(db).byNo.get(orderNo)
+export function loadFreshOrderByNo(q: Q, orderNo: string): Promise<FreshOrderRow | undefined> {
+  return q.selectFrom('fresh_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
 }
 
 /** a page of the user's orders in any of the statuses, newest first */
-export function freshOrdersOf(db: Db, userId: number, statuses: number[], offset: number, limit: number): FreshOrderRow[] {
-  const cache = listOf(db)
-  let s = cache.get(statuses.length)
-  if (!s) {
-    s = db.prepare<unknown[], FreshOrderRow>(`SELECT * FROM fresh_orders WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(',')}) ORDER BY id DESC LIMIT ? OFFSET ?`)
-    cache.set(statuses.length, s)
-  }
-  return s.all(userId, ...statuses, limit, offset)
+export function loadFreshOrdersOf(q: Q, userId: number, statuses: number[], offset: number, limit: number): Promise<FreshOrderRow[]> {
+  return q
+    .selectFrom('fresh_orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('status', 'in', statuses)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 /** an unpaid order of the user's, or nothing */
-export function unpaidOrder(db: Db, orderNo: string, userId: number): FreshOrderRow | undefined {
-  return q(db).unpaidOf.get(orderNo, userId)
+export function loadUnpaidOrder(q: Q, orderNo: string, userId: number): Promise<FreshOrderRow | undefined> {
+  return q.selectFrom('fresh_orders').selectAll().where('order_no', '=', orderNo).where('user_id', '=', userId).where('status', '=', STATUS.unpaid).executeTakeFirst()
 }
 
 /** when an unpaid order closes by itself */
@@ -118,48 +90,84 @@ export function closesAt(o: Pick<FreshOrderRow, 'create_time'>): number {
   return o.create_time + PAY_WINDOW
 }
 
+/** `from` → `to`, only from `from`, with what else the move sets; false when the order had moved on */
+async function moveFrom(q: Q, match: { id: number } | { orderNo: string }, from: number, to: Partial<FreshOrderRow> & { status: number }): Promise<boolean> {
+  const r = await q
+    .updateTable('fresh_orders')
+    .set(to)
+    .$call((b) => ('id' in match ? b.where('id', '=', match.id) : b.where('order_no', '=', match.orderNo)))
+    .where('status', '=', from)
+    .executeTakeFirst()
+  return changed(r) > 0
+}
+
 /** unpaid → closed; false when it was not unpaid any more */
-export function cancelFreshOrder(db: Db, id: number): boolean {
-  return q(db).cancel.run(id).changes > 0
+export function closeUnpaid(q: Q, id: number): Promise<boolean> {
+  return moveFrom(q, { id }, STATUS.unpaid, { status: STATUS.closed })
 }
 
 /** unpaid → paid; false when it was not unpaid any more */
-export function markFreshPaid(db: Db, orderNo: string, now: number): boolean {
-  return q(db).pay.run(now, orderNo).changes > 0
+export function payFreshOrder(q: Q, orderNo: string, now: number): Promise<boolean> {
+  return moveFrom(q, { orderNo }, STATUS.unpaid, { status: STATUS.paid, pay_time: now })
 }
 
 /** `from` → `to`, only from `from`; false when the order had moved on */
-export function moveFreshOrder(db: Db, id: number, from: number, to: number): boolean {
-  return q(db).move.run(to, id, from).changes > 0
+export function moveFreshOrderFrom(q: Q, id: number, from: number, to: number): Promise<boolean> {
+  return moveFrom(q, { id }, from, { status: to })
 }
 
 /** the shop accepts the order now, from `from`; false when it had moved on */
-export function acceptFreshNow(db: Db, id: number, from: number, now: number): boolean {
-  return q(db).acceptNow.run(now, id, from).changes > 0
+export function acceptFreshOrder(q: Q, id: number, from: number, now: number): Promise<boolean> {
+  return moveFrom(q, { id }, from, { status: STATUS.receiving, accept_time: now })
 }
 
 /** a collected pick-up order is done */
-export function finishFreshOrder(db: Db, id: number, now: number): void {
-  q(db).finish.run(now, id)
+export async function completeFreshOrder(q: Q, id: number, now: number): Promise<void> {
+  await q.updateTable('fresh_orders').set({ status: STATUS.done, finish_time: now }).where('id', '=', id).execute()
 }
 
-/** writes the unpaid order and its lines under a number of its own; call it inside a transaction */
-export function insertFreshOrder(db: Db, o: NewFreshOrder, lines: FreshLine[]): { id: number; orderNo: string } {
-  const orderNo = freeOrderNo('F', o.now, (no) => q(db).byNo.get(no) !== undefined)
-  const id = Number(
-    q(db).add.run(orderNo, o.userId, o.shopId, o.total, o.pay, o.count, o.remark, JSON.stringify(o.address), o.leaderId, o.leaderName, o.now).lastInsertRowid,
-  )
-  for (const l of lines) q(db).addItem.run(id, l.productId, l.name, l.photo, l.price, l.count, l.price * l.count, l.hotSell)
-  return { id, orderNo }
+/**
+ * Writes the unpaid order and its lines under a number no order has yet: a
+ * number already taken writes nothing and the next one is tried. Call it
+ * inside the transaction that read what the order is made of.
+ */
+export async function addFreshOrder(q: Q, o: NewFreshOrder, lines: FreshLine[]): Promise<{ id: number; orderNo: string }> {
+  for (;;) {
+    const orderNo = newOrderNo('F', o.now)
+    const row = await q
+      .insertInto('fresh_orders')
+      .values({
+        order_no: orderNo, user_id: o.userId, shop_id: o.shopId, status: STATUS.unpaid, total_fee: o.total, actually_pay: o.pay, count: o.count,
+        remark: o.remark, address_json: JSON.stringify(o.address), team_leader_id: o.leaderId, leader_name: o.leaderName, create_time: o.now,
+      })
+      .onConflict((oc) => oc.column('order_no').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (!row) continue
+    await q
+      .insertInto('fresh_order_items')
+      .values(lines.map((l) => ({
+        order_id: row.id, product_id: l.productId, product_name: l.name, product_photo: l.photo, retail_price: l.price, count: l.count,
+        total_price: l.price * l.count, hot_sell: l.hotSell,
+      })))
+      .execute()
+    return { id: row.id, orderNo }
+  }
 }
 
-export function orderItems(db: Db, orderId: number) {
-  return q(db).items.all(orderId)
+export function loadOrderItems(q: Q, orderId: number): Promise<FreshItem[]> {
+  return q
+    .selectFrom('fresh_order_items')
+    .select(['product_id as productId', 'product_name as productName', 'product_photo as productPhoto', 'count', 'retail_price as retailPrice', 'total_price as totalPrice'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
 }
 
-/** the FreshOrder record */
-export function freshOrderRecord(db: Db, o: FreshOrderRow) {
-  const shop = shopBrief(db, o.shop_id)
+type Shop = { name: string; logo: string; phone: string } | undefined
+
+/** the FreshOrder record, of the order and what was read beside it */
+function recordOf(o: FreshOrderRow, shop: Shop, items: FreshItem[], afterSale: ReturnType<typeof afterSaleOf>) {
   return {
     id: o.id,
     orderNo: o.order_no,
@@ -173,11 +181,76 @@ export function freshOrderRecord(db: Db, o: FreshOrderRow) {
     totalFee: o.total_fee,
     actuallyPay: o.actually_pay,
     simpleShopInfo: { shopId: o.shop_id, shopName: shop?.name ?? '', shopLogo: shop?.logo ?? '' },
-    orderDetailVo: orderItems(db, o.id),
+    orderDetailVo: items,
     addressVo: parseJson<Record<string, unknown>>(o.address_json, {}),
     teamLeaderId: o.team_leader_id,
     leaderName: o.leader_name,
     shopPhone: shop?.phone ?? '',
-    afterSale: afterSaleOf(db, KIND.fresh, o.id),
+    afterSale,
   }
+}
+
+/** the FreshOrder record */
+export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
+  const [shop, items, afterSale] = await Promise.all([loadShopBrief(q, o.shop_id), loadOrderItems(q, o.id), loadAfterSaleOf(q, KIND.fresh, o.id)])
+  return recordOf(o, shop, items, afterSale)
+}
+
+// The synchronous forms the stores still on better-sqlite3 call
+
+const s = statements((db) => ({
+  byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
+  byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
+  unpaidOf: db.prepare<[string, number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
+  pay: db.prepare<[number, string]>('UPDATE fresh_orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1'),
+  move: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = ? WHERE id = ? AND status = ?'),
+  acceptNow: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = 3, accept_time = ? WHERE id = ? AND status = ?'),
+  finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
+  items: db.prepare<[number], FreshItem>(
+    `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
+            retail_price AS retailPrice, total_price AS totalPrice
+     FROM fresh_order_items WHERE order_id = ? ORDER BY id`,
+  ),
+}))
+
+export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
+  return s(db).byId.get(id)
+}
+
+export function freshOrderByNo(db: Db, orderNo: string): FreshOrderRow | undefined {
+  return s(db).byNo.get(orderNo)
+}
+
+/** an unpaid order of the user's, or nothing */
+export function unpaidOrder(db: Db, orderNo: string, userId: number): FreshOrderRow | undefined {
+  return s(db).unpaidOf.get(orderNo, userId)
+}
+
+/** unpaid → paid; false when it was not unpaid any more */
+export function markFreshPaid(db: Db, orderNo: string, now: number): boolean {
+  return s(db).pay.run(now, orderNo).changes > 0
+}
+
+/** `from` → `to`, only from `from`; false when the order had moved on */
+export function moveFreshOrder(db: Db, id: number, from: number, to: number): boolean {
+  return s(db).move.run(to, id, from).changes > 0
+}
+
+/** the shop accepts the order now, from `from`; false when it had moved on */
+export function acceptFreshNow(db: Db, id: number, from: number, now: number): boolean {
+  return s(db).acceptNow.run(now, id, from).changes > 0
+}
+
+/** a collected pick-up order is done */
+export function finishFreshOrder(db: Db, id: number, now: number): void {
+  s(db).finish.run(now, id)
+}
+
+export function orderItems(db: Db, orderId: number): FreshItem[] {
+  return s(db).items.all(orderId)
+}
+
+/** the FreshOrder record */
+export function freshOrderRecord(db: Db, o: FreshOrderRow) {
+  return recordOf(o, shopBrief(db, o.shop_id), orderItems(db, o.id), afterSaleOf(db, KIND.fresh, o.id))
 }

@@ -95,6 +95,22 @@ export function loadHotProducts(q: Q, shopId: number): Promise<HotRow[]> {
     .execute()
 }
 
+/** name, logo and phone of a shop, open or not, for the orders made there */
+export function loadShopBrief(q: Q, id: number): Promise<Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'> | undefined> {
+  return q.selectFrom('shops').select(['id', 'name', 'logo', 'phone']).where('id', '=', id).executeTakeFirst()
+}
+
+/** a product of that shop */
+export function loadShopProduct(q: Q, shopId: number, productId: number): Promise<ProductRow | undefined> {
+  return q.selectFrom('products').selectAll().where('id', '=', productId).where('shop_id', '=', shopId).executeTakeFirst()
+}
+
+/** the hot-list price of a product on that hot line, if it is on it */
+export async function loadHotPrice(q: Q, hotId: number, shopId: number, productId: number): Promise<number | undefined> {
+  const r = await q.selectFrom('hot_products').select('activity_price').where('id', '=', hotId).where('shop_id', '=', shopId).where('product_id', '=', productId).executeTakeFirst()
+  return r?.activity_price
+}
+
 // The synchronous forms the stores still on better-sqlite3 call
 
 /** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
@@ -102,7 +118,6 @@ const CITY_KEY = "(CASE WHEN city LIKE '%市' THEN substr(city, 1, length(city) 
 const IN_CITY = `(? = '' OR ${CITY_KEY} = ?)`
 
 const q = statements((db) => ({
-  shop: db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ? AND status = 1'),
   anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
   best: db.prepare<[number], CardProductRow>(
     'SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
@@ -128,8 +143,6 @@ const q = statements((db) => ({
   inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
   countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
   categories: db.prepare<[], { id: number; name: string; logo: string }>('SELECT id, name, logo FROM fresh_categories ORDER BY sort, id'),
-  productOf: db.prepare<[number, number], ProductRow>('SELECT * FROM products WHERE id = ? AND shop_id = ?'),
-  hotPrice: db.prepare<[number, number, number], { activity_price: number }>('SELECT activity_price FROM hot_products WHERE id = ? AND shop_id = ? AND product_id = ?'),
   discovery: db.prepare<[number | null, number | null, number, number], DiscoveryRow>(
     `SELECT p.id AS productId, p.photo AS productPhoto, p.name AS productName, p.retail_price AS retailPrice,
             s.logo, s.name AS shopName, s.id AS shopId
@@ -143,11 +156,6 @@ const q = statements((db) => ({
   ),
   shopSold: db.prepare<[number, number]>('UPDATE shops SET sales_volume = sales_volume + ? WHERE id = ?'),
 }))
-
-/** an open shop */
-export function getShop(db: Db, id: number): ShopRow | undefined {
-  return q(db).shop.get(id)
-}
 
 /** name, logo and phone of a shop, open or not, for the orders made there */
 export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'> | undefined {
@@ -321,16 +329,6 @@ export function freshCategories(db: Db): Array<{ id: number; name: string; logo:
 
 export async function isFreshCategory(q: Q, id: number): Promise<boolean> {
   return (await q.selectFrom('fresh_categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-}
-
-/** a product of that shop */
-export function shopProduct(db: Db, shopId: number, productId: number): ProductRow | undefined {
-  return q(db).productOf.get(productId, shopId)
-}
-
-/** the hot-list price of a product on that hot line, if it is on it */
-export function hotPrice(db: Db, hotId: number, shopId: number, productId: number): number | undefined {
-  return q(db).hotPrice.get(hotId, shopId, productId)?.activity_price
 }
 
 /** products of a shop category with their shops, best sellers first, at the price they sell at */
