@@ -59,27 +59,32 @@ export interface Data {
  * per text (the hot reads run the same few); a transaction holds the
  * connection and begins IMMEDIATE, so it takes the write lock at once
  * instead of failing half-way when another connection (the operator's
- * command) wrote meanwhile.
+ * command) wrote meanwhile. Those waiting for the connection get it in turn,
+ * one woken at a time: thousands of requests at once would otherwise all
+ * wake at every release to find it taken again.
  */
 class SqliteDriver implements Driver {
   readonly #connection: SqliteConnection
-  #held: Promise<void> | null = null
-  #release: (() => void) | null = null
+  #busy = false
+  /** those waiting, in turn from `#next` (the queue is dropped whenever it empties) */
+  #waiting: Array<() => void> = []
+  #next = 0
 
   constructor(readonly db: Db) {
     this.#connection = new SqliteConnection(db)
   }
   async init(): Promise<void> {}
   async acquireConnection(): Promise<DatabaseConnection> {
-    while (this.#held) await this.#held
-    this.#held = new Promise((resolve) => (this.#release = resolve))
+    if (this.#busy) await new Promise<void>((resolve) => this.#waiting.push(resolve))
+    this.#busy = true
     return this.#connection
   }
   async releaseConnection(): Promise<void> {
-    const release = this.#release
-    this.#held = null
-    this.#release = null
-    release?.()
+    const next = this.#waiting[this.#next++]
+    if (next) return next()
+    this.#waiting = []
+    this.#next = 0
+    this.#busy = false
   }
   async beginTransaction(c: DatabaseConnection): Promise<void> {
     await c.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'))
