@@ -103,7 +103,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/agent', routes: agent.routes, migrations: agentSchema.migrations, seed: agentSeed.seed, kysely: true },
   { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed },
   { prefix: '/rest/banner', routes: banner.routes, kysely: true },
-  { prefix: '/rest/admin', routes: admin.routes },
+  { prefix: '/rest/admin', routes: admin.routes, kysely: true },
   { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations, kysely: true },
   { prefix: '/sandbox/wechat', routes: wechat.sandboxRoutes, kysely: true },
   { prefix: '/rest/upload', routes: upload.routes, migrations: uploadSchema.migrations, kysely: true },

@@ -16,7 +16,7 @@ import { demoPicturesDir } from './staticFiles'
 import { storageProblem } from './storage'
 import { sweepDue } from './sweep'
 import { DEMO_OPERATOR } from './operator/seed'
-import { hasOperator, setOperator } from './operator/store'
+import { hasOperator, saveOperator } from './operator/store'
 import { sweepUploads } from './upload/store'
 import { exclusively } from './dbEngine'
 import { isWorker, startWorkers } from './workers'
@@ -68,9 +68,9 @@ async function prepare(): Promise<ServerContext> {
     )
   }
   // the first operator comes from the settings; later ones from `npm run operator -- add NAME`
-  if (settings.operatorName && settings.operatorPassword && !hasOperator(ctx.db, settings.operatorName)) {
+  if (settings.operatorName && settings.operatorPassword && !(await hasOperator(ctx.data.k, settings.operatorName))) {
     try {
-      setOperator(ctx, settings.operatorName, settings.operatorPassword)
+      await saveOperator(ctx.data.k, settings.operatorName, settings.operatorPassword, ctx.now())
       console.log(`已添加运营账号 ${settings.operatorName}`)
     } catch (err) {
       exit(`OPERATOR_NAME/OPERATOR_PASSWORD: ${(err as Error).message}`)
@@ -89,18 +89,18 @@ function serve(ctx: ServerContext, announce: boolean): void {
   }, 60_000).unref()
 
   listen(app, settings.host, settings.port, () => {
-    if (announce) greet(ctx)
+    if (announce) void greet(ctx).catch((err: unknown) => console.error(err))
   })
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void ctx.data.close().finally(() => process.exit(0)))
 }
 
-function greet(ctx: ServerContext): void {
+async function greet(ctx: ServerContext): Promise<void> {
   const base = `http://${settings.host}:${settings.port}/`
   console.log(`汀岚舍 running at ${base}${settings.workers > 1 ? `（${settings.workers} 个服务进程）` : ''}`)
   console.log(`运营后台：${base}admin/`)
   if (settings.demo) {
     console.log(`演示登录：任意手机号 + 验证码 ${settings.demoSmsCode}`)
-    if (hasOperator(ctx.db, DEMO_OPERATOR.name)) console.log(`运营后台演示账号：${DEMO_OPERATOR.name} / ${DEMO_OPERATOR.password}`)
+    if (await hasOperator(ctx.data.k, DEMO_OPERATOR.name)) console.log(`运营后台演示账号：${DEMO_OPERATOR.name} / ${DEMO_OPERATOR.password}`)
   }
 }
 
@@ -110,7 +110,7 @@ if (isWorker()) {
 } else {
   const ctx = await prepare()
   if (settings.workers > 1) {
-    greet(ctx)
+    await greet(ctx)
     await ctx.data.close()
     startWorkers(settings.workers)
   } else serve(ctx, true)

@@ -5,8 +5,10 @@
 // lists, reads and decides through that alone. A decision moves a row from
 // waiting only, in one UPDATE, so two operators (or an operator and the
 // applicant's new form) never both win.
+import { sql, type Expression, type Kysely, type SelectExpression, type SqlBool } from 'kysely'
 import type { ServerContext } from './context'
-import type { Db } from './db'
+import { changed, type Data, type Q } from './dbEngine'
+import type { TableName, Tables } from './dbTables'
 
 export const REVIEW = { waiting: 0, refused: 1, approved: 2 } as const
 
@@ -19,64 +21,87 @@ export interface ReviewQuery {
   limit: number
 }
 
-export interface ReviewTable {
-  table: string
-  status: string
-  reason: string
-  /** the list's columns, as the console names them (with `id`, `userId`, `status`, `reason`) */
-  columns: string
+type Column<T extends TableName> = keyof Tables[T] & string
+
+/** what a decision also changes, in its transaction: through `trx` (`ctx` for the clock, and the stores still on better-sqlite3) */
+export type ReviewHook = (trx: Q, row: ReviewRow, ctx: ServerContext) => Promise<void>
+
+export interface ReviewTable<T extends TableName> {
+  table: T
+  status: Column<T>
+  reason: Column<T>
+  /** the list's columns, as the console names them (with `id`, `userId`, `status`, `reason`): `'user_id as userId'` */
+  columns: ReadonlyArray<SelectExpression<Tables, T>>
   /** searched by the list's keyword */
-  search: string[]
+  search: ReadonlyArray<Column<T>>
   /** the detail's further columns */
-  detail: string
+  detail: ReadonlyArray<SelectExpression<Tables, T>>
   /** the detail's fields that are private photos */
   photos: string[]
   /** further columns a decision writes (the time, a payout reference), by column */
-  decided?: (action: 'approve' | 'refuse', now: number, note: string) => Record<string, unknown>
+  decided?: (action: 'approve' | 'refuse', now: number, note: string) => Partial<Record<Column<T>, string | number>>
   /** what approving also changes, in the same transaction */
-  onApprove?: (ctx: ServerContext, row: ReviewRow) => void
+  onApprove?: ReviewHook
   /** what refusing also changes, in the same transaction */
-  onRefuse?: (ctx: ServerContext, row: ReviewRow) => void
+  onRefuse?: ReviewHook
 }
 
-export interface Review extends Pick<ReviewTable, 'photos' | 'onApprove' | 'onRefuse'> {
-  list(db: Db, q: ReviewQuery): { list: ReviewRow[]; total: number }
+export interface Review {
+  photos: string[]
+  onApprove?: ReviewHook
+  onRefuse?: ReviewHook
+  list(data: Data, q: ReviewQuery): Promise<{ list: ReviewRow[]; total: number }>
   /** one row with its detail columns */
-  row(db: Db, id: number): ReviewRow | undefined
+  row(q: Q, id: number): Promise<ReviewRow | undefined>
   /** waiting → approved or refused (with the reason); false when it was not waiting */
-  decide(db: Db, id: number, action: 'approve' | 'refuse', note: string, now: number): boolean
+  decide(q: Q, id: number, action: 'approve' | 'refuse', note: string, now: number): Promise<boolean>
 }
 
-export function review(t: ReviewTable): Review {
+/** `column` holds `text` as it is written, case and all (no index: the queues are short) */
+function holdsExactly(data: Data, column: string, text: string): Expression<SqlBool> {
+  return data.engine === 'postgres' ? sql<SqlBool>`strpos(${sql.ref(column)}, ${text}) > 0` : sql<SqlBool>`instr(${sql.ref(column)}, ${text}) > 0`
+}
+
+// the table is the describing family's choice: its columns are checked where it is described
+type AnyTables = Record<string, Record<string, unknown>>
+const loose = (q: Q) => q as unknown as Kysely<AnyTables>
+
+export function review<T extends TableName>(t: ReviewTable<T>): Review {
+  const table: string = t.table
+  const status: string = t.status
+  const columns = t.columns as readonly string[]
+  const detail = [...columns, ...(t.detail as readonly string[])]
   return {
     photos: t.photos,
     onApprove: t.onApprove,
     onRefuse: t.onRefuse,
-    list(db, q) {
-      const where: string[] = []
-      const args: unknown[] = []
-      if (q.status !== null) {
-        where.push(`${t.status} = ?`)
-        args.push(q.status)
-      }
-      if (q.keyword) {
-        where.push('(' + t.search.map((col) => `instr(${col}, ?) > 0`).join(' OR ') + ')')
-        for (let i = 0; i < t.search.length; i++) args.push(q.keyword)
-      }
-      const cond = where.length ? `WHERE ${where.join(' AND ')}` : ''
+    async list(data, q) {
+      const where = loose(data.k)
+        .selectFrom(table)
+        .$if(q.status !== null, (b) => b.where(status, '=', q.status))
+        .$if(!!q.keyword, (b) => b.where((e) => e.or(t.search.map((col) => holdsExactly(data, col, q.keyword)))))
       // the oldest waiting first: that is the order they are worked through
-      const order = q.status === REVIEW.waiting ? 'ASC' : 'DESC'
-      const list = db.prepare(`SELECT ${t.columns} FROM ${t.table} ${cond} ORDER BY id ${order} LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as ReviewRow[]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${t.table} ${cond}`).get(...args) as { n: number }
-      return { list, total: n }
+      const list = where
+        .select(columns)
+        .orderBy('id', q.status === REVIEW.waiting ? 'asc' : 'desc')
+        .limit(q.limit)
+        .offset(q.offset)
+        .execute()
+      const n = where.select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      return { list: (await list) as ReviewRow[], total: Number((await n).n) }
     },
-    row: (db, id) => db.prepare(`SELECT ${t.columns}, ${t.detail} FROM ${t.table} WHERE id = ?`).get(id) as ReviewRow | undefined,
-    decide(db, id, action, note, now) {
-      const extra = t.decided?.(action, now, note) ?? {}
-      const sets = Object.keys(extra).map((col) => `, ${col} = @${col}`).join('')
+    async row(q, id) {
+      return (await loose(q).selectFrom(table).select(detail).where('id', '=', id).executeTakeFirst()) as ReviewRow | undefined
+    },
+    async decide(q, id, action, note, now) {
       const to = action === 'approve' ? REVIEW.approved : REVIEW.refused
-      const sql = `UPDATE ${t.table} SET ${t.status} = @to, ${t.reason} = @reason${sets} WHERE id = @id AND ${t.status} = @waiting`
-      return db.prepare(sql).run({ ...extra, to, reason: action === 'refuse' ? note : '', id, waiting: REVIEW.waiting }).changes > 0
+      const r = await loose(q)
+        .updateTable(table)
+        .set({ ...t.decided?.(action, now, note), [t.status]: to, [t.reason]: action === 'refuse' ? note : '' })
+        .where('id', '=', id)
+        .where(status, '=', REVIEW.waiting)
+        .executeTakeFirst()
+      return changed(r) > 0
     },
   }
 }

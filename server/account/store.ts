@@ -37,6 +37,17 @@ export async function setProfile(q: Q, userId: number, nickName: string, avatarU
   await q.updateTable('users').set({ nick_name: nickName, avatar_url: avatarUrl }).where('id', '=', userId).execute()
 }
 
+/** the real-name state the app shows: 1 verified, 0 not (or refused) */
+export async function changeApproveFlag(q: Q, userId: number, flag: 0 | 1): Promise<void> {
+  await q.updateTable('users').set({ approve_flag: flag }).where('id', '=', userId).execute()
+}
+
+/** what the console shows of an applicant */
+export async function loadApplicant(q: Q, userId: number) {
+  const u = await loadUser(q, userId)
+  return u ? { nickName: u.nick_name, phone: u.phone, approveFlag: u.approve_flag, money: u.money } : null
+}
+
 /** the membership level now: an expired membership counts as none */
 export function vipLevelOf(user: UserRow, now: number): number {
   if (!user.vip_level) return 0
@@ -184,7 +195,6 @@ const q = statements((db) => ({
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
   addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
   ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
-  setApproveFlag: db.prepare<[number, number]>('UPDATE users SET approve_flag = ? WHERE id = ?'),
 }))
 
 export function getUser(db: Db, id: number): UserRow | undefined {
@@ -193,17 +203,6 @@ export function getUser(db: Db, id: number): UserRow | undefined {
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return q(db).byPhone.get(phone)
-}
-
-/** the real-name state the app shows: 1 verified, 0 not (or refused) */
-export function setApproveFlag(db: Db, userId: number, flag: 0 | 1): void {
-  q(db).setApproveFlag.run(flag, userId)
-}
-
-/** what the console shows of an applicant */
-export function applicant(db: Db, userId: number) {
-  const u = getUser(db, userId)
-  return u ? { nickName: u.nick_name, phone: u.phone, approveFlag: u.approve_flag, money: u.money } : null
 }
 
 /** the demo data's users (seeds write on SQLite) */

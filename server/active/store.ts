@@ -1,6 +1,5 @@
 // Takeout activities: their window, state and the records that screens
 // read; the prices they sell at; the promotion places that point at them.
-import type { ServerContext } from '../context'
 import { readCache, statements, type Db } from '../db'
 import { keptReads, type Data, type Q } from '../dbEngine'
 import { DAY, dayStart } from '../geo'
@@ -181,10 +180,6 @@ const q = statements((db) => ({
      FROM activity_products ap JOIN activities a ON a.id = ap.activity_id JOIN products p ON p.id = ap.product_id
      WHERE p.shop_id = ?`,
   ),
-  promos: db.prepare<[string], { id: number; photo: string; activityId: number }>(
-    `SELECT p.id, p.photo, p.activity_id AS activityId FROM promos p JOIN activities a ON a.id = p.activity_id
-     WHERE p.place = ? AND a.status = 0 ORDER BY p.sort, p.id`,
-  ),
 }))
 
 export function getActivity(db: Db, id: number): ActivityRow | undefined {
@@ -226,7 +221,3 @@ export function activityPrices(db: Db, shopId: number, now: number): Map<number,
 
 /** the activity prices of a shop's products with their windows, read once between writes; which run is told per request */
 const pricedOf = readCache<Priced[]>(['activity_products', 'activities', 'products'])
-
-export function promos(ctx: ServerContext, place: string) {
-  return q(ctx.db).promos.all(place)
-}

@@ -1,8 +1,8 @@
 // /rest/admin: the takeout shop categories and the takeout home's advertisement.
-import { promos } from '../active/store'
+import { loadPromos } from '../active/store'
 import type { ServerContext } from '../context'
 import { ok, paging, query, refuse, router } from '../http'
-import { freshCategories, freshCategory } from '../takeOut/store'
+import { freshCategory, loadFreshCategories } from '../takeOut/store'
 
 export function routes(ctx: ServerContext) {
   const r = router()
@@ -13,9 +13,9 @@ export function routes(ctx: ServerContext) {
       // the whole list unless a page is asked for
       return paging(q, Infinity)
     }),
-    (c) => {
+    async (c) => {
       const { offset, limit } = c.req.valid('query')
-      return ok(c, freshCategories(ctx.db).slice(offset, offset + limit).map(freshCategory))
+      return ok(c, (await loadFreshCategories(ctx.data.k)).slice(offset, offset + limit).map(freshCategory))
     },
   )
   r.get(
@@ -24,8 +24,8 @@ export function routes(ctx: ServerContext) {
       if (q.adverType !== '2') refuse('广告类型不正确')
       return {}
     }),
-    (c) => {
-      const [first] = promos(ctx, 'advert2')
+    async (c) => {
+      const [first] = await loadPromos(ctx.data.k, 'advert2')
       if (!first) refuse('暂无广告')
       return ok(c, first)
     },

@@ -12,7 +12,7 @@ import { DAY } from '../geo'
 import { refuse } from '../http'
 import { acceptFreshNow, freshOrderByNo, freshOrderRecord, getFreshOrder, moveFreshOrder, STATUS as FRESH } from '../fresh/store'
 import { giveBack, MALL, moveOrder, orderById, orderByNo, orderRecord, STATUS as ORDER } from '../mallOrder/store'
-import { addAudit, auditOf } from '../operator/queues'
+import { insertAudit, loadAudit } from '../operator/queues'
 import type { Operator } from '../operator/store'
 import { moveTeamOrder, TEAM_ORDER } from '../team/store'
 import { keepUploads, onlyOwnPictures } from '../upload/store'
@@ -166,7 +166,7 @@ export async function requestDetail(ctx: ServerContext, id: number) {
   const r = await listed(requests(ctx.data.k)).where('a.id', '=', id).executeTakeFirst()
   if (!r) refuse('记录不存在')
   const row = (await loadRequest(ctx.data.k, id))!
-  return { record: asListed(r), order: orderOf(ctx, row), audit: auditOf(ctx, AUDIT_QUEUE, id) }
+  return { record: asListed(r), order: orderOf(ctx, row), audit: await loadAudit(ctx.data.k, AUDIT_QUEUE, id) }
 }
 
 /** what the audit keeps of a request and its order */
@@ -227,13 +227,13 @@ function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason
     const ref = await onOrder(before, trx)
     if (ref) await trx.updateTable('after_sales').set({ refund_ref: ref }).where('id', '=', id).execute()
     const after = (await loadRequest(trx, id))!
-    addAudit(ctx, op, {
+    await insertAudit(trx, op, {
       queue: AUDIT_QUEUE,
       id,
       action: to === AFTER_SALE.refunded ? 'refund' : 'refuse',
       before: was,
       after: audited(ctx, after),
       note: to === AFTER_SALE.refunded ? `退款${(before.amount / 100).toFixed(2)}元${ref ? ` ${ref}` : ''}` : reason,
-    })
+    }, ctx.now())
   })
 }

@@ -1,5 +1,5 @@
 // The real-name verification of a user.
-import { setApproveFlag } from '../account/store'
+import { changeApproveFlag } from '../account/store'
 import type { Q } from '../dbEngine'
 import { review } from '../review'
 
@@ -28,10 +28,10 @@ export const realnameReview = review({
   table: 'approvals',
   status: 'valid_status',
   reason: 'reson',
-  columns: 'id, user_id AS userId, real_name AS realName, phone, valid_status AS status, reson AS reason, create_time AS createTime',
+  columns: ['id', 'user_id as userId', 'real_name as realName', 'phone', 'valid_status as status', 'reson as reason', 'create_time as createTime'],
   search: ['real_name', 'phone'],
-  detail: 'front_photo AS frontPhoto, back_photo AS backPhoto',
+  detail: ['front_photo as frontPhoto', 'back_photo as backPhoto'],
   photos: ['frontPhoto', 'backPhoto'],
-  onApprove: (ctx, row) => setApproveFlag(ctx.db, row.userId, 1),
-  onRefuse: (ctx, row) => setApproveFlag(ctx.db, row.userId, 0),
+  onApprove: (trx, row) => changeApproveFlag(trx, row.userId, 1),
+  onRefuse: (trx, row) => changeApproveFlag(trx, row.userId, 0),
 })

@@ -27,8 +27,8 @@ export const merchantReview = review({
   table: 'merchant_applications',
   status: 'status',
   reason: 'reason',
-  columns: 'id, user_id AS userId, real_name AS realName, phone, shop_name AS shopName, mall_type AS mallType, status, reason, create_time AS createTime',
+  columns: ['id', 'user_id as userId', 'real_name as realName', 'phone', 'shop_name as shopName', 'mall_type as mallType', 'status', 'reason', 'create_time as createTime'],
   search: ['real_name', 'phone', 'shop_name'],
-  detail: 'id_card AS idCard, shop_type AS shopType, province, city, area, address, agent_name AS agentName, logo, front_photo AS frontPhoto, back_photo AS backPhoto, inner_photo AS innerPhoto',
+  detail: ['id_card as idCard', 'shop_type as shopType', 'province', 'city', 'area', 'address', 'agent_name as agentName', 'logo', 'front_photo as frontPhoto', 'back_photo as backPhoto', 'inner_photo as innerPhoto'],
   photos: ['frontPhoto', 'backPhoto', 'innerPhoto'],
 })

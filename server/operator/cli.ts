@@ -1,14 +1,11 @@
 // npm run operator -- add NAME: adds a console operator (or sets the
-// password of one of that name) in the database under DATA_DIR. The
+// password of one of that name) in the server's database. The
 // password is read from OPERATOR_PASSWORD, else asked for without echo.
-import { resolve } from 'node:path'
 import { createInterface } from 'node:readline'
-import { migrate, openDb } from '../db'
-import { sqliteData } from '../dbEngine'
-import { folderFiles } from '../files'
+import { openData } from '../dbSchema'
 import { loadSettings } from '../settings'
 import { allMigrations } from '../setup'
-import { setOperator } from './store'
+import { saveOperator } from './store'
 
 async function ask(question: string): Promise<string> {
   const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: process.stdin.isTTY })
@@ -36,17 +33,17 @@ async function main(): Promise<number> {
   }
   const settings = loadSettings()
   const password = process.env.OPERATOR_PASSWORD ?? (await ask('密码：'))
-  const db = openDb(resolve(settings.dataDir, 'tinglanshe.db'))
+  // the server's database: the SQLite file under DATA_DIR, or PostgreSQL at DATABASE_URL
+  const { data } = await openData(settings, allMigrations())
   try {
-    migrate(db, allMigrations())
-    setOperator({ db, data: sqliteData(db), files: folderFiles(settings.uploadDir), settings, now: () => Date.now(), sms: { send: async () => false }, payables: new Map() }, name, password)
+    await saveOperator(data.k, name, password, Date.now())
     console.log(`运营账号 ${name} 已保存`)
     return 0
   } catch (err) {
     console.error((err as Error).message)
     return 1
   } finally {
-    db.close()
+    await data.close()
   }
 }
 

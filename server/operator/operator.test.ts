@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer } from '../testing'
 import { call, logIn } from './testing'
 import { DEMO_OPERATOR } from './seed'
-import { LOCK_MS, MAX_FAILURES, SESSION_MS, setOperator } from './store'
+import { LOCK_MS, MAX_FAILURES, SESSION_MS, saveOperator } from './store'
 
 describe('operator log-in', () => {
   it('hands out an HttpOnly SameSite=Strict cookie for /admin and a CSRF token', async () => {
@@ -16,7 +16,7 @@ describe('operator log-in', () => {
     const session = await call(s, 'GET', '/session', { cookie: r.cookie })
     expect(session.env).toMatchObject({ code: 0, data: { name: 'demo', csrf: r.csrf } })
     // the password is kept only as its hash
-    const row = s.ctx.db.prepare('SELECT hash FROM operators WHERE name = ?').get('demo') as { hash: string }
+    const row = await s.ctx.data.k.selectFrom('operators').select('hash').where('name', '=', 'demo').executeTakeFirstOrThrow()
     expect(row.hash).not.toContain(DEMO_OPERATOR.password)
   })
 
@@ -41,6 +41,15 @@ describe('operator log-in', () => {
     expect((await logIn(s)).env.code).toBe(0)
     // a success starts the count afresh
     expect((await logIn(s, 'demo', 'wrong-password')).env.msg).toBe('账号或密码错误')
+  })
+
+  it('counts every wrong password sent at once, from either process', async () => {
+    const s = testServer()
+    const other = s.otherProcess()
+    const wrong = (via: Pick<typeof s, 'request'>) => via.request('POST', '/admin/api/login', { body: { name: 'demo', password: 'wrong-password' } })
+    const replies = await Promise.all(Array.from({ length: MAX_FAILURES }, (_, i) => wrong(i % 2 ? other : s)))
+    expect(replies.every((r) => r.code === 500)).toBe(true)
+    expect((await logIn(s)).env.msg).toBe('登录失败次数过多，请15分钟后再试')
   })
 
   it('counts failures again from one after a lock ran out', async () => {
@@ -93,12 +102,14 @@ describe('operator session', () => {
   it('is not seeded outside demo mode; an added operator logs in, a new password replaces the old', async () => {
     const s = testServer({ demo: false })
     expect((await logIn(s)).env.code).toBe(500)
-    setOperator(s.ctx, 'ops', 'first-password')
-    setOperator(s.ctx, 'ops', 'second-password')
+    await s.ready
+    const save = (name: string, password: string) => saveOperator(s.ctx.data.k, name, password, s.ctx.now())
+    await save('ops', 'first-password')
+    await save('ops', 'second-password')
     expect((await logIn(s, 'ops', 'first-password')).env.code).toBe(500)
     expect((await logIn(s, 'ops', 'second-password')).env.code).toBe(0)
-    expect(() => setOperator(s.ctx, 'ops', 'short')).toThrow('密码至少8位')
-    expect(() => setOperator(s.ctx, 'a b', 'long-enough')).toThrow(/运营账号/)
+    await expect(save('ops', 'short')).rejects.toThrow('密码至少8位')
+    await expect(save('a b', 'long-enough')).rejects.toThrow(/运营账号/)
   })
 
   it('answers an unknown console path with the envelope', async () => {

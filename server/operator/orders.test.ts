@@ -3,10 +3,13 @@ import { payNow, placeUnpaid } from '../payTesting'
 import { testServer, type TestServer } from '../testing'
 import { call, logIn } from './testing'
 
+// the mall orders still live in the SQLite file
+const orderIdOf = async (s: TestServer, orderNo: string) => (s.ctx.db.prepare('SELECT id FROM mall_order WHERE order_no = ?').get(orderNo) as { id: number }).id
+
 async function paidOrder(s: TestServer, token: string, kind: 'PAY_ORDER' | 'SHOPPING_MALL') {
   const orderNo = await placeUnpaid(s, token, kind)
   expect((await payNow(s, token, orderNo, kind)).code).toBe(0)
-  return { orderNo, id: (s.ctx.db.prepare('SELECT id FROM mall_order WHERE order_no = ?').get(orderNo) as { id: number }).id }
+  return { orderNo, id: await orderIdOf(s, orderNo) }
 }
 
 describe('shipping', () => {
@@ -46,7 +49,7 @@ describe('shipping', () => {
     const s = testServer()
     const token = await s.login()
     const orderNo = await placeUnpaid(s, token, 'PAY_ORDER')
-    const id = (s.ctx.db.prepare('SELECT id FROM mall_order WHERE order_no = ?').get(orderNo) as { id: number }).id
+    const id = await orderIdOf(s, orderNo)
     const { cookie, csrf } = await logIn(s)
     const body = { carrier: '顺丰速运', trackNum: 'SF1234567890' }
     expect((await call(s, 'POST', `/orders/${id}/ship`, { cookie, body })).env.code).toBe(403)

@@ -1,32 +1,38 @@
 // The console's shipping desk: paid mall and points orders waiting to leave
 // the warehouse. Shipping moves an order from paid to shipped only, in one
-// guarded UPDATE, and is kept in the audit.
+// guarded UPDATE, and is kept in the audit in the same transaction.
 import type { ServerContext } from '../context'
+import { transaction } from '../dbEngine'
 import { refuse } from '../http'
 import { orderById, orderRecord, shipBy, STATUS } from '../mallOrder/store'
-import { addAudit, auditOf } from './queues'
+import { insertAudit, loadAudit } from './queues'
 import type { Operator } from './store'
 
 export const ORDER_STATE: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 10: '待评价', 3: '交易成功', 4: '售后中', 5: '已取消' }
 
-export function orderDetail(ctx: ServerContext, id: number) {
+export async function orderDetail(ctx: ServerContext, id: number) {
   const o = orderById(ctx.db, id)
   if (!o) refuse('订单不存在')
-  return { record: orderRecord(ctx.db, o), audit: auditOf(ctx, 'order', id) }
+  return { record: orderRecord(ctx.db, o), audit: await loadAudit(ctx.data.k, 'order', id) }
 }
 
-export function ship(ctx: ServerContext, op: Operator, id: number, carrier: string, trackNum: string): void {
-  ctx.db.transaction(() => {
+export function ship(ctx: ServerContext, op: Operator, id: number, carrier: string, trackNum: string): Promise<void> {
+  return transaction(ctx.data, async (trx) => {
     const o = orderById(ctx.db, id)
     if (!o) refuse('订单不存在')
     if (!shipBy(ctx, id, carrier, trackNum)) refuse(`该订单${ORDER_STATE[o.status] ?? ''}，不能发货`)
-    addAudit(ctx, op, {
-      queue: 'order',
-      id,
-      action: 'ship',
-      before: { status: o.status, carrier: o.carrier, trackNum: o.track_num },
-      after: { status: STATUS.shipped, carrier, trackNum },
-      note: `${carrier} ${trackNum}`,
-    })
-  })()
+    await insertAudit(
+      trx,
+      op,
+      {
+        queue: 'order',
+        id,
+        action: 'ship',
+        before: { status: o.status, carrier: o.carrier, trackNum: o.track_num },
+        after: { status: STATUS.shipped, carrier, trackNum },
+        note: `${carrier} ${trackNum}`,
+      },
+      ctx.now(),
+    )
+  })
 }

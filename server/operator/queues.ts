@@ -4,14 +4,15 @@
 // the console names them, and the audit: every decision is kept in it, in
 // the decision's transaction.
 import type { ServerContext } from '../context'
-import { applicant } from '../account/store'
+import { loadApplicant } from '../account/store'
 import { realnameReview } from '../approve/store'
 import { parseJson } from '../db'
+import { transaction, type Q } from '../dbEngine'
 import { refuse } from '../http'
 import { merchantReview } from '../merchant/store'
 import type { Review, ReviewQuery, ReviewRow } from '../review'
 import { leaderReview } from '../team/store'
-import { photoLink } from '../upload/store'
+import { loadPhotoLink } from '../upload/store'
 import { withdrawalReview } from '../wallet/store'
 import type { Operator } from './store'
 
@@ -24,8 +25,8 @@ export function isQueue(v: string): v is Queue {
   return (QUEUES as readonly string[]).includes(v)
 }
 
-export function queueList(ctx: ServerContext, queue: Queue, q: ReviewQuery): { list: ReviewRow[]; total: number } {
-  return REVIEWS[queue].list(ctx.db, q)
+export function queueList(ctx: ServerContext, queue: Queue, q: ReviewQuery): Promise<{ list: ReviewRow[]; total: number }> {
+  return REVIEWS[queue].list(ctx.data, q)
 }
 
 export interface AuditLine {
@@ -38,19 +39,30 @@ export interface AuditLine {
   note: string
 }
 
-export function auditOf(ctx: ServerContext, queue: string, id: number): AuditLine[] {
-  const rows = ctx.db
-    .prepare('SELECT id, operator_name AS operator, at, action, before, after, note FROM operator_audit WHERE queue = ? AND record_id = ? ORDER BY id')
-    .all(queue, id) as Array<Omit<AuditLine, 'before' | 'after'> & { before: string; after: string }>
-  return rows.map((r) => ({ ...r, before: parseJson(r.before, {}), after: parseJson(r.after, {}) }))
+type AuditRow = Omit<AuditLine, 'before' | 'after'> & { before: string; after: string }
+
+const auditLine = (r: AuditRow): AuditLine => ({ ...r, before: parseJson(r.before, {}), after: parseJson(r.after, {}) })
+
+/** every operator action on one record, oldest first */
+export async function loadAudit(q: Q, queue: string, id: number): Promise<AuditLine[]> {
+  const rows = await q
+    .selectFrom('operator_audit')
+    .select(['id', 'operator_name as operator', 'at', 'action', 'before', 'after', 'note'])
+    .where('queue', '=', queue)
+    .where('record_id', '=', id)
+    .orderBy('id')
+    .execute()
+  return rows.map(auditLine)
 }
 
-export function queueDetail(ctx: ServerContext, queue: Queue, id: number) {
-  const r = REVIEWS[queue].row(ctx.db, id)
+export async function queueDetail(ctx: ServerContext, queue: Queue, id: number) {
+  const q = ctx.data.k
+  const r = await REVIEWS[queue].row(q, id)
   if (!r) refuse('记录不存在')
   // the ID photos go out as one-hour links, as to their owner
-  for (const p of REVIEWS[queue].photos) if (typeof r[p] === 'string' && r[p]) r[p] = photoLink(ctx, r[p] as string)
-  return { record: r, user: applicant(ctx.db, r.userId), audit: auditOf(ctx, queue, id) }
+  for (const p of REVIEWS[queue].photos) if (typeof r[p] === 'string' && r[p]) r[p] = await loadPhotoLink(ctx, r[p])
+  const [user, audit] = await Promise.all([loadApplicant(q, r.userId), loadAudit(q, queue, id)])
+  return { record: r, user, audit }
 }
 
 export const STATE_NAMES: Record<Queue, Record<number, string>> = {
@@ -62,29 +74,32 @@ export const STATE_NAMES: Record<Queue, Record<number, string>> = {
 
 /**
  * Approves (pays out) or refuses one waiting record; refuses when it is not
- * waiting any more, naming what it is now.
+ * waiting any more, naming what it is now. The move, what it changes
+ * elsewhere (a refused withdrawal's money back) and its audit line are one
+ * transaction.
  */
-export function decide(ctx: ServerContext, op: Operator, queue: Queue, id: number, action: 'approve' | 'refuse', note: string): void {
+export function decide(ctx: ServerContext, op: Operator, queue: Queue, id: number, action: 'approve' | 'refuse', note: string): Promise<void> {
   const r = REVIEWS[queue]
-  ctx.db.transaction(() => {
-    const before = r.row(ctx.db, id)
+  return transaction(ctx.data, async (trx) => {
+    const before = await r.row(trx, id)
     if (!before) refuse('记录不存在')
-    if (!r.decide(ctx.db, id, action, note, ctx.now())) refuse(`该记录已处理（${STATE_NAMES[queue][before.status] ?? '已处理'}），请刷新后查看`)
-    if (action === 'approve') r.onApprove?.(ctx, before)
-    else r.onRefuse?.(ctx, before)
-    addAudit(ctx, op, { queue, id, action, before: reviewed(before), after: reviewed(r.row(ctx.db, id)!), note })
-  })()
+    const now = ctx.now()
+    if (!(await r.decide(trx, id, action, note, now))) refuse(`该记录已处理（${STATE_NAMES[queue][before.status] ?? '已处理'}），请刷新后查看`)
+    await (action === 'approve' ? r.onApprove : r.onRefuse)?.(trx, before, ctx)
+    const after = (await r.row(trx, id))!
+    await insertAudit(trx, op, { queue, id, action, before: reviewed(before), after: reviewed(after), note }, now)
+  })
 }
 
-/** keeps one operator action; the audit is only ever added to */
-export function addAudit(
-  ctx: ServerContext,
-  op: Operator,
-  a: { queue: string; id: number; action: string; before: Record<string, unknown>; after: Record<string, unknown>; note: string },
-): void {
-  ctx.db
-    .prepare('INSERT INTO operator_audit (operator_id, operator_name, at, queue, record_id, action, before, after, note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(op.id, op.name, ctx.now(), a.queue, a.id, a.action, JSON.stringify(a.before), JSON.stringify(a.after), a.note)
+/** an action to keep: on which record of which queue, what it did */
+export type AuditEntry = Pick<AuditLine, 'action' | 'before' | 'after' | 'note'> & { queue: string; id: number }
+
+/** keeps one operator action, in the caller's transaction; the audit is only ever added to */
+export async function insertAudit(q: Q, op: Operator, a: AuditEntry, now: number): Promise<void> {
+  await q
+    .insertInto('operator_audit')
+    .values({ operator_id: op.id, operator_name: op.name, at: now, queue: a.queue, record_id: a.id, action: a.action, before: JSON.stringify(a.before), after: JSON.stringify(a.after), note: a.note })
+    .execute()
 }
 
 /** what the audit keeps of a record: its state, never the card or ID numbers */

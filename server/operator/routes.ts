@@ -33,7 +33,7 @@ export const consoleReplies: MiddlewareHandler<AppEnv> = async (c, next) => {
 /** a valid operator cookie; on a write, also the session's CSRF token */
 export const needOperator: MiddlewareHandler<AppEnv> = async (c, next) => {
   const token = getCookie(c, COOKIE)
-  const session = token ? sessionOf(c.get('ctx'), token) : null
+  const session = token ? await sessionOf(c.get('ctx'), token) : null
   if (!session) return fail(c, NO_OPERATOR, NO_SESSION)
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !sameText(c.req.header(CSRF_HEADER) ?? '', session.csrf)) {
     return fail(c, '页面已过期，请刷新后重试', 403)
@@ -55,11 +55,11 @@ export function routes(ctx: ServerContext) {
       name: read.text(b.name, '请输入账号', { max: 32, long: '账号或密码错误' }),
       password: read.text(b.password, '请输入密码', { max: 200, long: '账号或密码错误' }),
     })),
-    (c) => {
+    async (c) => {
       const { name, password } = c.req.valid('json')
       if (!name.trim()) refuse('请输入账号')
       if (!password) refuse('请输入密码')
-      const result = logIn(ctx, name.trim(), password)
+      const result = await logIn(ctx, name.trim(), password)
       if (!result.ok) refuse(result.locked ? `登录失败次数过多，请${LOCK_MS / 60_000}分钟后再试` : '账号或密码错误')
       setCookie(c, COOKIE, result.token, { path: '/admin', httpOnly: true, sameSite: 'Strict', secure: secure(c), maxAge: SESSION_MS / 1000 })
       return ok(c, { name: result.operator.name, csrf: result.csrf }, '登录成功')
@@ -69,8 +69,8 @@ export function routes(ctx: ServerContext) {
     const s = operatorOf(c)
     return ok(c, { name: s.operator.name, csrf: s.csrf })
   })
-  r.post('/logout', needOperator, (c) => {
-    logOut(ctx, getCookie(c, COOKIE)!)
+  r.post('/logout', needOperator, async (c) => {
+    await logOut(ctx, getCookie(c, COOKIE)!)
     deleteCookie(c, COOKIE, { path: '/admin', httpOnly: true, sameSite: 'Strict', secure: secure(c) })
     return ok(c, null, '已退出登录')
   })
@@ -90,11 +90,11 @@ export function routes(ctx: ServerContext) {
       keyword: read.optText(q.keyword, 50, '搜索内容最多50字').trim(),
       ...paging(q, 20),
     })),
-    (c) => ok(c, queueList(ctx, c.req.valid('param').queue, c.req.valid('query'))),
+    async (c) => ok(c, await queueList(ctx, c.req.valid('param').queue, c.req.valid('query'))),
   )
-  r.get('/queue/:queue/:id', needOperator, param(queueParam), (c) => {
+  r.get('/queue/:queue/:id', needOperator, param(queueParam), async (c) => {
     const { queue, id } = c.req.valid('param')
-    return ok(c, queueDetail(ctx, queue, id))
+    return ok(c, await queueDetail(ctx, queue, id))
   })
   r.post(
     '/queue/:queue/:id/approve',
@@ -105,10 +105,10 @@ export function routes(ctx: ServerContext) {
       const paid = c.req.param('queue') === 'withdrawal'
       return { note: paid ? read.text(b.payoutRef, '请输入打款流水号', { max: 64, long: '打款流水号最多64字' }).trim() : '' }
     }),
-    (c) => {
+    async (c) => {
       const { queue, id } = c.req.valid('param')
-      decide(ctx, operatorOf(c).operator, queue, id, 'approve', c.req.valid('json').note)
-      return ok(c, queueDetail(ctx, queue, id), queue === 'withdrawal' ? '已标记打款' : '已通过')
+      await decide(ctx, operatorOf(c).operator, queue, id, 'approve', c.req.valid('json').note)
+      return ok(c, await queueDetail(ctx, queue, id), queue === 'withdrawal' ? '已标记打款' : '已通过')
     },
   )
   r.post(
@@ -116,12 +116,12 @@ export function routes(ctx: ServerContext) {
     needOperator,
     param(queueParam),
     json((b) => ({ note: read.text(b.reason, '请填写驳回原因', { max: 100, long: '驳回原因最多100字' }).trim() })),
-    (c) => {
+    async (c) => {
       const { queue, id } = c.req.valid('param')
       const { note } = c.req.valid('json')
       if (!note) refuse('请填写驳回原因')
-      decide(ctx, operatorOf(c).operator, queue, id, 'refuse', note)
-      return ok(c, queueDetail(ctx, queue, id), '已驳回')
+      await decide(ctx, operatorOf(c).operator, queue, id, 'refuse', note)
+      return ok(c, await queueDetail(ctx, queue, id), '已驳回')
     },
   )
 
@@ -137,7 +137,7 @@ export function routes(ctx: ServerContext) {
     })),
     (c) => ok(c, consoleOrders(ctx.db, c.req.valid('query'))),
   )
-  r.get('/orders/:id', needOperator, param((p) => ({ id: read.id(p.id, '订单不存在') })), (c) => ok(c, orderDetail(ctx, c.req.valid('param').id)))
+  r.get('/orders/:id', needOperator, param((p) => ({ id: read.id(p.id, '订单不存在') })), async (c) => ok(c, await orderDetail(ctx, c.req.valid('param').id)))
   r.post(
     '/orders/:id/ship',
     needOperator,
@@ -149,11 +149,11 @@ export function routes(ctx: ServerContext) {
       if (!/^[A-Za-z0-9-]{6,40}$/.test(trackNum)) refuse('快递单号为6到40位字母或数字')
       return { carrier, trackNum }
     }),
-    (c) => {
+    async (c) => {
       const { id } = c.req.valid('param')
       const { carrier, trackNum } = c.req.valid('json')
-      ship(ctx, operatorOf(c).operator, id, carrier, trackNum)
-      return ok(c, orderDetail(ctx, id), '已发货')
+      await ship(ctx, operatorOf(c).operator, id, carrier, trackNum)
+      return ok(c, await orderDetail(ctx, id), '已发货')
     },
   )
   return r

@@ -1,8 +1,9 @@
 // Operators: passwords kept as scrypt hashes, sessions as the SHA-256 of
 // their token, a lock after repeated wrong passwords.
-import { createHash, randomBytes, scryptSync } from 'node:crypto'
+import { createHash, randomBytes, scrypt as scryptCb, scryptSync } from 'node:crypto'
+import { sql } from 'kysely'
 import type { ServerContext } from '../context'
-import type { Db } from '../db'
+import { changed, transaction, type Q } from '../dbEngine'
 import { sameText } from '../secrets'
 
 /** wrong passwords in a row before the name is locked */
@@ -11,22 +12,20 @@ export const LOCK_MS = 15 * 60_000
 export const SESSION_MS = 12 * 60 * 60_000
 export const MIN_PASSWORD = 8
 
-interface OperatorRow {
-  id: number
-  name: string
-  salt: string
-  hash: string
-  failed: number
-  locked_until: number
-}
-
 export interface Operator {
   id: number
   name: string
 }
 
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+
 function scrypt(password: string, salt: string): string {
-  return scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex')
+  return scryptSync(password, salt, 32, SCRYPT).toString('hex')
+}
+
+// off the event loop: other requests are answered while a log-in hashes
+function scryptAsync(password: string, salt: string): Promise<string> {
+  return new Promise((resolve, reject) => scryptCb(password, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key.toString('hex')))))
 }
 
 function sha256(text: string): string {
@@ -43,26 +42,39 @@ export interface PasswordHash {
 }
 
 export function hashPassword(password: string): PasswordHash {
-  if (password.length < MIN_PASSWORD) throw new Error(`密码至少${MIN_PASSWORD}位`)
-  const salt = randomBytes(16).toString('hex')
+  const salt = newSalt(password)
   return { salt, hash: scrypt(password, salt) }
 }
 
-/** adds an operator, or sets the password of one of that name; answers its id */
-export function setOperator(ctx: ServerContext, name: string, password: string | PasswordHash): number {
-  if (!validName(name)) throw new Error('运营账号为2到32位字母、数字、下划线、点或横线')
-  const { salt, hash } = typeof password === 'string' ? hashPassword(password) : password
-  ctx.db
-    .prepare(
-      `INSERT INTO operators (name, salt, hash, create_time) VALUES (?, ?, ?, ?)
-       ON CONFLICT(name) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, failed = 0, locked_until = 0`,
-    )
-    .run(name, salt, hash, ctx.now())
-  return (ctx.db.prepare('SELECT id FROM operators WHERE name = ?').get(name) as { id: number }).id
+async function hashPasswordAsync(password: string): Promise<PasswordHash> {
+  const salt = newSalt(password)
+  return { salt, hash: await scryptAsync(password, salt) }
 }
 
-export function hasOperator(db: Db, name: string): boolean {
-  return db.prepare('SELECT 1 FROM operators WHERE name = ?').get(name) !== undefined
+function newSalt(password: string): string {
+  if (password.length < MIN_PASSWORD) throw new Error(`密码至少${MIN_PASSWORD}位`)
+  return randomBytes(16).toString('hex')
+}
+
+function checkName(name: string): void {
+  if (!validName(name)) throw new Error('运营账号为2到32位字母、数字、下划线、点或横线')
+}
+
+/** adds an operator, or sets the password of one of that name; answers its id */
+export async function saveOperator(q: Q, name: string, password: string, now: number): Promise<number> {
+  checkName(name)
+  const { salt, hash } = await hashPasswordAsync(password)
+  const row = await q
+    .insertInto('operators')
+    .values({ name, salt, hash, create_time: now })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ salt, hash, failed: 0, locked_until: 0 }))
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}
+
+export async function hasOperator(q: Q, name: string): Promise<boolean> {
+  return (await q.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst()) !== undefined
 }
 
 // an unknown name costs the same scrypt as a known one
@@ -70,28 +82,38 @@ const DUMMY_SALT = randomBytes(16).toString('hex')
 
 export type LoginResult = { ok: true; operator: Operator; token: string; csrf: string } | { ok: false; locked: boolean }
 
-export function logIn(ctx: ServerContext, name: string, password: string): LoginResult {
-  const row = ctx.db.prepare('SELECT id, name, salt, hash, failed, locked_until FROM operators WHERE name = ?').get(name) as OperatorRow | undefined
+export async function logIn(ctx: ServerContext, name: string, password: string): Promise<LoginResult> {
+  const k = ctx.data.k
+  const row = await k.selectFrom('operators').select(['id', 'name', 'salt', 'hash', 'failed', 'locked_until']).where('name', '=', name).executeTakeFirst()
+  const hash = await scryptAsync(password, row?.salt ?? DUMMY_SALT)
   const now = ctx.now()
-  const hash = scrypt(password, row?.salt ?? DUMMY_SALT)
   if (!row) return { ok: false, locked: false }
   if (row.locked_until > now) return { ok: false, locked: true }
   if (!sameText(hash, row.hash)) {
     // counted in SQL so that parallel tries each count
-    const after = ctx.db
-      .prepare(
-        `UPDATE operators SET failed = CASE WHEN locked_until > 0 AND locked_until <= ? THEN 1 ELSE failed + 1 END,
-           locked_until = CASE WHEN (CASE WHEN locked_until > 0 AND locked_until <= ? THEN 1 ELSE failed + 1 END) >= ? THEN ? ELSE 0 END
-         WHERE id = ? RETURNING locked_until`,
-      )
-      .get(now, now, MAX_FAILURES, now + LOCK_MS, row.id) as { locked_until: number }
+    const restart = sql<number>`CASE WHEN locked_until > 0 AND locked_until <= ${now} THEN 1 ELSE failed + 1 END`
+    const after = await k
+      .updateTable('operators')
+      .set({ failed: restart, locked_until: sql<number>`CASE WHEN (${restart}) >= ${MAX_FAILURES} THEN CAST(${now + LOCK_MS} AS BIGINT) ELSE 0 END` })
+      .where('id', '=', row.id)
+      .returning('locked_until')
+      .executeTakeFirstOrThrow()
     return { ok: false, locked: after.locked_until > now }
   }
-  ctx.db.prepare('UPDATE operators SET failed = 0, locked_until = 0 WHERE id = ?').run(row.id)
   const token = randomBytes(32).toString('base64url')
   const csrf = randomBytes(32).toString('base64url')
-  ctx.db.prepare('DELETE FROM operator_sessions WHERE expires_at <= ?').run(now)
-  ctx.db.prepare('INSERT INTO operator_sessions (token_hash, operator_id, csrf, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), row.id, csrf, now + SESSION_MS)
+  const opened = await transaction(ctx.data, async (trx) => {
+    // wrong tries sent meanwhile may have locked the name, or the password changed: then this one is not let in
+    const cleared = await trx.updateTable('operators').set({ failed: 0, locked_until: 0 }).where('id', '=', row.id).where('hash', '=', row.hash).where('locked_until', '<=', now).executeTakeFirst()
+    if (changed(cleared) === 0) return false
+    await trx.deleteFrom('operator_sessions').where('expires_at', '<=', now).execute()
+    await trx.insertInto('operator_sessions').values({ token_hash: sha256(token), operator_id: row.id, csrf, expires_at: now + SESSION_MS }).execute()
+    return true
+  })
+  if (!opened) {
+    const locked = await k.selectFrom('operators').select('locked_until').where('id', '=', row.id).executeTakeFirst()
+    return { ok: false, locked: (locked?.locked_until ?? 0) > now }
+  }
   return { ok: true, operator: { id: row.id, name: row.name }, token, csrf }
 }
 
@@ -100,16 +122,31 @@ export interface OperatorSession {
   csrf: string
 }
 
-export function sessionOf(ctx: ServerContext, token: string): OperatorSession | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT o.id, o.name, s.csrf FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(sha256(token), ctx.now()) as { id: number; name: string; csrf: string } | undefined
+export async function sessionOf(ctx: ServerContext, token: string): Promise<OperatorSession | null> {
+  const row = await ctx.data.k
+    .selectFrom('operator_sessions as s')
+    .innerJoin('operators as o', 'o.id', 's.operator_id')
+    .select(['o.id', 'o.name', 's.csrf'])
+    .where('s.token_hash', '=', sha256(token))
+    .where('s.expires_at', '>', ctx.now())
+    .executeTakeFirst()
   return row ? { operator: { id: row.id, name: row.name }, csrf: row.csrf } : null
 }
 
-export function logOut(ctx: ServerContext, token: string): void {
-  ctx.db.prepare('DELETE FROM operator_sessions WHERE token_hash = ?').run(sha256(token))
+export async function logOut(ctx: ServerContext, token: string): Promise<void> {
+  await ctx.data.k.deleteFrom('operator_sessions').where('token_hash', '=', sha256(token)).execute()
+}
+
+// The synchronous form the demo seed calls (seeds write on SQLite)
+
+/** adds an operator, or sets the password of one of that name */
+export function setOperator(ctx: ServerContext, name: string, password: PasswordHash): void {
+  checkName(name)
+  const { salt, hash } = password
+  ctx.db
+    .prepare(
+      `INSERT INTO operators (name, salt, hash, create_time) VALUES (?, ?, ?, ?)
+       ON CONFLICT(name) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, failed = 0, locked_until = 0`,
+    )
+    .run(name, salt, hash, ctx.now())
 }

@@ -111,6 +111,11 @@ export async function loadHotPrice(q: Q, hotId: number, shopId: number, productI
   return r?.activity_price
 }
 
+/** the takeout shop categories, in their order */
+export function loadFreshCategories(q: Q): Promise<Array<{ id: number; name: string; logo: string }>> {
+  return q.selectFrom('fresh_categories').select(['id', 'name', 'logo']).orderBy('sort').orderBy('id').execute()
+}
+
 // The synchronous forms the stores still on better-sqlite3 call
 
 /** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
@@ -142,7 +147,6 @@ const q = statements((db) => ({
   ),
   inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
   countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
-  categories: db.prepare<[], { id: number; name: string; logo: string }>('SELECT id, name, logo FROM fresh_categories ORDER BY sort, id'),
   discovery: db.prepare<[number | null, number | null, number, number], DiscoveryRow>(
     `SELECT p.id AS productId, p.photo AS productPhoto, p.name AS productName, p.retail_price AS retailPrice,
             s.logo, s.name AS shopName, s.id AS shopId
@@ -321,10 +325,6 @@ export function countShopsInArea(db: Db, area: string): number {
 /** a shop category as the client reads it */
 export function freshCategory(c: { id: number; name: string; logo: string }) {
   return { id: c.id, shopCategoryName: c.name, logo: c.logo }
-}
-
-export function freshCategories(db: Db): Array<{ id: number; name: string; logo: string }> {
-  return q(db).categories.all()
 }
 
 export async function isFreshCategory(q: Q, id: number): Promise<boolean> {

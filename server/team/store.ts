@@ -207,8 +207,8 @@ export const leaderReview = review({
   table: 'team_leaders',
   status: 'status',
   reason: 'reason',
-  columns: 'id, user_id AS userId, user_name AS realName, phone, community, status, reason, create_time AS createTime',
+  columns: ['id', 'user_id as userId', 'user_name as realName', 'phone', 'community', 'status', 'reason', 'create_time as createTime'],
   search: ['user_name', 'phone', 'community'],
-  detail: 'id_card AS idCard, profession, province, city, area, address, front_photo AS frontPhoto, back_photo AS backPhoto',
+  detail: ['id_card as idCard', 'profession', 'province', 'city', 'area', 'address', 'front_photo as frontPhoto', 'back_photo as backPhoto'],
   photos: ['frontPhoto', 'backPhoto'],
 })

@@ -1,16 +1,11 @@
 // Withdrawals: a user's from the wallet (users.money), a team leader's from
 // the earnings. The amount leaves the balance when asked for and comes back
 // if the operator refuses the request.
-import { statements } from '../db'
 import { changed, type Q } from '../dbEngine'
 import { review } from '../review'
 import { returnLeaderMoney } from '../team/store'
 
 export interface WithdrawalRow { id: number; sum: number; validStatus: number; reason: string; phone: string; createTime: number; reviewTime: number | null }
-
-const q = statements((db) => ({
-  giveBack: db.prepare<[number, number]>('UPDATE users SET money = money + ? WHERE id = ?'),
-}))
 
 /** takes the sum off the user's wallet; false when it holds less */
 export async function takeMoney(q: Q, userId: number, sum: number): Promise<boolean> {
@@ -58,13 +53,13 @@ export const withdrawalReview = review({
   table: 'withdrawals',
   status: 'valid_status',
   reason: 'reason',
-  columns: 'id, user_id AS userId, role, sum, phone, valid_status AS status, reason, create_time AS createTime',
+  columns: ['id', 'user_id as userId', 'role', 'sum', 'phone', 'valid_status as status', 'reason', 'create_time as createTime'],
   search: ['phone'],
-  detail: 'card_no AS cardNo, payout_ref AS payoutRef, review_time AS reviewTime',
+  detail: ['card_no as cardNo', 'payout_ref as payoutRef', 'review_time as reviewTime'],
   photos: [],
   decided: (action, now, note) => (action === 'approve' ? { review_time: now, payout_ref: note } : { review_time: now }),
-  onRefuse: (ctx, row) => {
+  onRefuse: async (trx, row, ctx) => {
     if (row.role === 5) returnLeaderMoney(ctx.db, row.userId, row.sum as number)
-    else q(ctx.db).giveBack.run(row.sum as number, row.userId)
+    else await trx.updateTable('users').set((e) => ({ money: e('money', '+', row.sum as number) })).where('id', '=', row.userId).execute()
   },
 })
