@@ -38,6 +38,8 @@ describe('takeout order and payment', () => {
     expect(created.data).toMatchObject({ status: 1, orderNo: expect.stringMatching(/^F\d{20}$/), totalFee: p!.retail_price * 3 })
     expect((await tab(1)).map((o) => o.orderNo)).toEqual([created.data.orderNo])
 
+    const sold = () => s.ctx.data.k.selectFrom('products as p').innerJoin('shops as s', 's.id', 'p.shop_id').select(['p.month_sale', 's.sales_volume']).where('p.id', '=', p!.id).executeTakeFirstOrThrow()
+    const before = await sold()
     const params = await payParams(s, token, created.data.orderNo, 'FRESH_PAY_ORDER')
     expect(params.code).toBe(0)
     const info = JSON.parse(params.data)
@@ -46,6 +48,7 @@ describe('takeout order and payment', () => {
     expect((await confirmPaid(s, params.data)).code).toBe(0)
     expect((await confirmPaid(s, params.data)).msg).toBe('该订单已支付，请勿重复支付')
     expect((await payParams(s, token, created.data.orderNo, 'FRESH_PAY_ORDER')).msg).toBe('订单不存在、已支付或已关闭')
+    expect(await sold()).toEqual({ month_sale: before.month_sale + 3, sales_volume: before.sales_volume + 3 })
 
     expect((await tab(2)).map((o) => o.status)).toEqual([2])
     s.advance(ACCEPT_AFTER)

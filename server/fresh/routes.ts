@@ -10,21 +10,20 @@ import { transaction, type Q } from '../dbEngine'
 import { asRecord, json, me, ok, paging, param, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
 import { loadOwnAddress } from '../address/store'
-import { countSales, loadHotPrice, loadShop, loadShopProduct, shopBrief } from '../takeOut/store'
+import { addSales, loadHotPrice, loadShop, loadShopBrief, loadShopProduct } from '../takeOut/store'
 import { addTeamOrder, approvedLeader } from '../team/store'
 import { memberDiscount } from '../vip/store'
 import {
   addFreshOrder,
   closesAt,
   closeUnpaid,
-  freshOrderByNo,
   loadFreshOrder,
   loadFreshOrderByNo,
   loadFreshOrderRecord,
   loadFreshOrdersOf,
-  markFreshPaid,
+  loadUnpaidOrder,
+  payFreshOrder,
   STATUS,
-  unpaidOrder,
   type FreshLine,
 } from './store'
 export const MAX_LINES = 50
@@ -136,20 +135,18 @@ export function routes(ctx: ServerContext) {
   })
 
   ctx.payables.set('FRESH_PAY_ORDER', {
-    charge(orderNo, userId) {
-      const o = unpaidOrder(db, orderNo, userId)
+    async charge(orderNo, userId, q) {
+      const o = await loadUnpaidOrder(q, orderNo, userId)
       if (!o) return null
-      return { amount: o.actually_pay, description: `优选外卖-${shopBrief(db, o.shop_id)?.name ?? '外卖订单'}`, closesAt: closesAt(o) }
+      return { amount: o.actually_pay, description: `优选外卖-${(await loadShopBrief(q, o.shop_id))?.name ?? '外卖订单'}`, closesAt: closesAt(o) }
     },
-    markPaid(orderNo) {
-      return db.transaction(() => {
-        const now = ctx.now()
-        if (!markFreshPaid(db, orderNo, now)) return false
-        const o = freshOrderByNo(db, orderNo)!
-        if (o.team_leader_id) addTeamOrder(db, o.id, o.team_leader_id, now)
-        countSales(db, o.id, o.shop_id, o.count)
-        return true
-      })()
+    async markPaid(orderNo, trx) {
+      const now = ctx.now()
+      if (!(await payFreshOrder(trx, orderNo, now))) return false
+      const o = (await loadFreshOrderByNo(trx, orderNo))!
+      if (o.team_leader_id) addTeamOrder(db, o.id, o.team_leader_id, now)
+      await addSales(trx, o.id, o.shop_id, o.count)
+      return true
     },
   })
 

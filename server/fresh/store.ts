@@ -201,8 +201,6 @@ export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
 const s = statements((db) => ({
   byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
   byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
-  unpaidOf: db.prepare<[string, number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ? AND user_id = ? AND status = 1'),
-  pay: db.prepare<[number, string]>('UPDATE fresh_orders SET status = 2, pay_time = ? WHERE order_no = ? AND status = 1'),
   move: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = ? WHERE id = ? AND status = ?'),
   acceptNow: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = 3, accept_time = ? WHERE id = ? AND status = ?'),
   finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
@@ -219,16 +217,6 @@ export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
 
 export function freshOrderByNo(db: Db, orderNo: string): FreshOrderRow | undefined {
   return s(db).byNo.get(orderNo)
-}
-
-/** an unpaid order of the user's, or nothing */
-export function unpaidOrder(db: Db, orderNo: string, userId: number): FreshOrderRow | undefined {
-  return s(db).unpaidOf.get(orderNo, userId)
-}
-
-/** unpaid → paid; false when it was not unpaid any more */
-export function markFreshPaid(db: Db, orderNo: string, now: number): boolean {
-  return s(db).pay.run(now, orderNo).changes > 0
 }
 
 /** `from` → `to`, only from `from`; false when the order had moved on */

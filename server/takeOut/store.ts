@@ -116,6 +116,18 @@ export function loadFreshCategories(q: Q): Promise<Array<{ id: number; name: str
   return q.selectFrom('fresh_categories').select(['id', 'name', 'logo']).orderBy('sort').orderBy('id').execute()
 }
 
+/** a paid order counts towards its products' and its shop's sales */
+export async function addSales(q: Q, orderId: number, shopId: number, count: number): Promise<void> {
+  await q
+    .updateTable('products')
+    .set((e) => ({
+      month_sale: e('month_sale', '+', e.selectFrom('fresh_order_items as i').select((l) => l.fn.sum<number>('i.count').as('n')).where('i.order_id', '=', orderId).whereRef('i.product_id', '=', 'products.id')),
+    }))
+    .where('id', 'in', (e) => e.selectFrom('fresh_order_items').select('product_id').where('order_id', '=', orderId))
+    .execute()
+  await q.updateTable('shops').set((e) => ({ sales_volume: e('sales_volume', '+', count) })).where('id', '=', shopId).execute()
+}
+
 // The synchronous forms the stores still on better-sqlite3 call
 
 /** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
@@ -154,11 +166,6 @@ const q = statements((db) => ({
      WHERE p.status = 1 AND (? IS NULL OR s.category_id = ?)
      ORDER BY p.month_sale DESC, p.id LIMIT ? OFFSET ?`,
   ),
-  sold: db.prepare<[number, number]>(
-    `UPDATE products SET month_sale = month_sale + (SELECT SUM(count) FROM fresh_order_items i WHERE i.order_id = ? AND i.product_id = products.id)
-     WHERE id IN (SELECT product_id FROM fresh_order_items WHERE order_id = ?)`,
-  ),
-  shopSold: db.prepare<[number, number]>('UPDATE shops SET sales_volume = sales_volume + ? WHERE id = ?'),
 }))
 
 /** name, logo and phone of a shop, open or not, for the orders made there */
@@ -336,10 +343,4 @@ export function discovery(db: Db, categoryId: number | null, offset: number, lim
   return q(db)
     .discovery.all(categoryId, categoryId, limit, offset)
     .map((p) => ({ ...p, retailPrice: priceNow(db, p.shopId, p.productId, p.retailPrice, now) }))
-}
-
-/** a paid order counts towards its products' and its shop's sales */
-export function countSales(db: Db, orderId: number, shopId: number, count: number): void {
-  q(db).sold.run(orderId, orderId)
-  q(db).shopSold.run(count, shopId)
 }
