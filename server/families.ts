@@ -99,7 +99,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/fresh', routes: fresh.routes, migrations: freshSchema.migrations, seed: freshSeed.seed, sweeps: [freshStore.sweep] },
   { prefix: '/rest/personal', routes: fresh.personalRoutes },
   { prefix: '/rest/integrate', routes: integrate.routes, migrations: integrateSchema.migrations, seed: integrateSeed.seed, kysely: true },
-  { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations, seed: approveSeed.seed },
+  { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations, seed: approveSeed.seed, kysely: true },
   { prefix: '/rest/agent', routes: agent.routes, migrations: agentSchema.migrations, seed: agentSeed.seed, kysely: true },
   { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed },
   { prefix: '/rest/banner', routes: banner.routes, kysely: true },
