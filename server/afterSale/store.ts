@@ -10,7 +10,7 @@ import type { ServerContext } from '../context'
 import { changed, transaction, type Q, type Tx } from '../dbEngine'
 import { DAY } from '../geo'
 import { refuse } from '../http'
-import { acceptFreshNow, freshOrderByNo, freshOrderRecord, getFreshOrder, moveFreshOrder, STATUS as FRESH } from '../fresh/store'
+import { acceptFreshOrder, loadFreshOrder, loadFreshOrderByNo, loadFreshOrderRecord, moveFreshOrderFrom, STATUS as FRESH } from '../fresh/store'
 import { giveBack, MALL, moveOrder, orderById, orderByNo, orderRecord, STATUS as ORDER } from '../mallOrder/store'
 import { insertAudit, loadAudit } from '../operator/queues'
 import type { Operator } from '../operator/store'
@@ -45,16 +45,16 @@ function loadRequest(q: Q, id: number): Promise<AfterSaleRow | undefined> {
 }
 
 /** the order an application names, if it is the user's and of a kind that has after-sales */
-function ownOrder(ctx: ServerContext, userId: number, orderNo: string) {
+async function ownOrder(ctx: ServerContext, q: Q, userId: number, orderNo: string) {
   const mall = orderByNo(ctx.db, orderNo)
   if (mall && mall.user_id === userId && mall.order_type === MALL) return { kind: KIND.mall, id: mall.id, no: mall.order_no, status: mall.status, pay: mall.actually_pay, received: mall.received_at }
-  const fresh = freshOrderByNo(ctx.db, orderNo)
+  const fresh = await loadFreshOrderByNo(q, orderNo)
   if (fresh && fresh.user_id === userId) return { kind: KIND.fresh, id: fresh.id, no: fresh.order_no, status: fresh.status, pay: fresh.actually_pay, received: null }
   refuse('订单不存在')
 }
 
 /** why the order cannot ask now, or null when it can */
-function notOpen(ctx: ServerContext, o: ReturnType<typeof ownOrder>): string | null {
+function notOpen(ctx: ServerContext, o: Awaited<ReturnType<typeof ownOrder>>): string | null {
   if (o.kind === KIND.mall) {
     if (o.status === ORDER.unpaid) return '订单还未支付，不能申请售后'
     if (o.status === ORDER.cancelled) return '订单已关闭，不能申请售后'
@@ -76,7 +76,7 @@ function notOpen(ctx: ServerContext, o: ReturnType<typeof ownOrder>): string | n
  */
 export function apply(ctx: ServerContext, userId: number, a: Application): Promise<{ record: ReturnType<typeof afterSaleRecord>; again: boolean }> {
   return transaction(ctx.data, async (trx) => {
-    const o = ownOrder(ctx, userId, a.orderNo)
+    const o = await ownOrder(ctx, trx, userId, a.orderNo)
     const last = await loadNewestRequest(trx, o.kind, o.id)
     if (last?.status === AFTER_SALE.waiting) return { record: afterSaleRecord(last), again: true }
     if (last?.status === AFTER_SALE.refunded) refuse('该订单已退款')
@@ -85,7 +85,7 @@ export function apply(ctx: ServerContext, userId: number, a: Application): Promi
     if (!REASONS[o.kind].includes(a.reason)) refuse('请选择售后原因')
     if (a.reason === OTHER_REASON && !a.content.trim()) refuse('请填写具体原因')
     await onlyOwnPictures(trx, userId, a.photos)
-    const moved = o.kind === KIND.mall ? moveOrder(ctx.db, o.id, o.status, ORDER.afterSales) : moveFreshOrder(ctx.db, o.id, o.status, FRESH.afterSale)
+    const moved = o.kind === KIND.mall ? moveOrder(ctx.db, o.id, o.status, ORDER.afterSales) : await moveFreshOrderFrom(trx, o.id, o.status, FRESH.afterSale)
     if (!moved) refuse('订单状态已变化，请刷新后重试')
     if (o.kind === KIND.fresh) moveTeamOrder(ctx.db, o.id, TEAM_ORDER.waiting, TEAM_ORDER.afterSale)
     const r = await trx
@@ -99,13 +99,13 @@ export function apply(ctx: ServerContext, userId: number, a: Application): Promi
 }
 
 /** the order a request is on, as the app's record */
-function orderOf(ctx: ServerContext, r: AfterSaleRow) {
+async function orderOf(ctx: ServerContext, q: Q, r: AfterSaleRow) {
   if (r.kind === KIND.mall) {
     const o = orderById(ctx.db, r.order_id)
     return o ? orderRecord(ctx.db, o) : null
   }
-  const o = getFreshOrder(ctx.db, r.order_id)
-  return o ? freshOrderRecord(ctx.db, o) : null
+  const o = await loadFreshOrder(q, r.order_id)
+  return o ? loadFreshOrderRecord(q, o) : null
 }
 
 // ---- the console's side
@@ -166,12 +166,12 @@ export async function requestDetail(ctx: ServerContext, id: number) {
   const r = await listed(requests(ctx.data.k)).where('a.id', '=', id).executeTakeFirst()
   if (!r) refuse('记录不存在')
   const row = (await loadRequest(ctx.data.k, id))!
-  return { record: asListed(r), order: orderOf(ctx, row), audit: await loadAudit(ctx.data.k, AUDIT_QUEUE, id) }
+  return { record: asListed(r), order: await orderOf(ctx, ctx.data.k, row), audit: await loadAudit(ctx.data.k, AUDIT_QUEUE, id) }
 }
 
 /** what the audit keeps of a request and its order */
-function audited(ctx: ServerContext, r: AfterSaleRow) {
-  const order = r.kind === KIND.mall ? orderById(ctx.db, r.order_id)?.status : getFreshOrder(ctx.db, r.order_id)?.status
+async function audited(ctx: ServerContext, q: Q, r: AfterSaleRow) {
+  const order = r.kind === KIND.mall ? orderById(ctx.db, r.order_id)?.status : (await loadFreshOrder(q, r.order_id))?.status
   return { status: r.status, refuseReason: r.refuse_reason, refundRef: r.refund_ref, orderStatus: order ?? null }
 }
 
@@ -188,7 +188,7 @@ export function refund(ctx: ServerContext, op: Operator, id: number): Promise<vo
       giveBack(ctx, o)
       return refundPayment(trx, 'PAY_ORDER', o.order_no, '售后退款', ctx.now())
     }
-    const o = getFreshOrder(ctx.db, r.order_id)
+    const o = await loadFreshOrder(trx, r.order_id)
     if (!o || o.status !== FRESH.afterSale) refuse('订单状态已变化，不能退款')
     return refundPayment(trx, 'FRESH_PAY_ORDER', o.order_no, '售后退款', ctx.now())
   })
@@ -200,11 +200,11 @@ export function refund(ctx: ServerContext, op: Operator, id: number): Promise<vo
  * pick-up order waits at its point again.
  */
 export function refuseRequest(ctx: ServerContext, op: Operator, id: number, reason: string): Promise<void> {
-  return decide(ctx, op, id, AFTER_SALE.refused, reason, async (r) => {
+  return decide(ctx, op, id, AFTER_SALE.refused, reason, async (r, trx) => {
     const back =
       r.kind === KIND.mall
         ? moveOrder(ctx.db, r.order_id, ORDER.afterSales, r.order_status)
-        : acceptFreshNow(ctx.db, r.order_id, FRESH.afterSale, ctx.now())
+        : await acceptFreshOrder(trx, r.order_id, FRESH.afterSale, ctx.now())
     if (!back) refuse('订单状态已变化，请刷新后查看')
     if (r.kind === KIND.fresh) moveTeamOrder(ctx.db, r.order_id, TEAM_ORDER.afterSale, TEAM_ORDER.waiting)
     return ''
@@ -221,7 +221,7 @@ function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason
   return transaction(ctx.data, async (trx) => {
     const before = await loadRequest(trx, id)
     if (!before) refuse('记录不存在')
-    const was = audited(ctx, before)
+    const was = await audited(ctx, trx, before)
     const moved = await trx.updateTable('after_sales').set({ status: to, refuse_reason: reason, decide_time: ctx.now() }).where('id', '=', id).where('status', '=', AFTER_SALE.waiting).executeTakeFirst()
     if (changed(moved) === 0) refuse(`该申请已处理（${AFTER_SALE_TEXT[before.status] ?? '已处理'}），请刷新后查看`)
     const ref = await onOrder(before, trx)
@@ -232,7 +232,7 @@ function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason
       id,
       action: to === AFTER_SALE.refunded ? 'refund' : 'refuse',
       before: was,
-      after: audited(ctx, after),
+      after: await audited(ctx, trx, after),
       note: to === AFTER_SALE.refunded ? `退款${(before.amount / 100).toFixed(2)}元${ref ? ` ${ref}` : ''}` : reason,
     }, ctx.now())
   })
