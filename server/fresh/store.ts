@@ -201,8 +201,6 @@ export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
 const s = statements((db) => ({
   byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
   byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
-  move: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = ? WHERE id = ? AND status = ?'),
-  acceptNow: db.prepare<[number, number, number]>('UPDATE fresh_orders SET status = 3, accept_time = ? WHERE id = ? AND status = ?'),
   finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
   items: db.prepare<[number], FreshItem>(
     `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
@@ -217,16 +215,6 @@ export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
 
 export function freshOrderByNo(db: Db, orderNo: string): FreshOrderRow | undefined {
   return s(db).byNo.get(orderNo)
-}
-
-/** `from` → `to`, only from `from`; false when the order had moved on */
-export function moveFreshOrder(db: Db, id: number, from: number, to: number): boolean {
-  return s(db).move.run(to, id, from).changes > 0
-}
-
-/** the shop accepts the order now, from `from`; false when it had moved on */
-export function acceptFreshNow(db: Db, id: number, from: number, now: number): boolean {
-  return s(db).acceptNow.run(now, id, from).changes > 0
 }
 
 /** a collected pick-up order is done */
