@@ -200,7 +200,6 @@ export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
 
 const s = statements((db) => ({
   byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
-  byNo: db.prepare<[string], FreshOrderRow>('SELECT * FROM fresh_orders WHERE order_no = ?'),
   finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
   items: db.prepare<[number], FreshItem>(
     `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
@@ -211,10 +210,6 @@ const s = statements((db) => ({
 
 export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
   return s(db).byId.get(id)
-}
-
-export function freshOrderByNo(db: Db, orderNo: string): FreshOrderRow | undefined {
-  return s(db).byNo.get(orderNo)
 }
 
 /** a collected pick-up order is done */
