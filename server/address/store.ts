@@ -85,20 +85,19 @@ function snapshot(a: AddressRow): AddressSnapshot {
   }
 }
 
+/** one of the user's own addresses, copied into the order */
+export async function loadOrderAddress(q: Q, userId: number, addressId: unknown): Promise<AddressSnapshot> {
+  const a = await loadOwnAddress(q, read.id(addressId, '请选择收货地址'), userId)
+  if (!a) refuse('收货地址不存在，请重新选择')
+  return snapshot(a)
+}
+
 // The synchronous forms the orders' stores, still on better-sqlite3, call:
 // each goes when the last of its callers moves.
 
 /** one of the user's own addresses; anyone else's is not found */
 export function ownAddress(db: Db, id: number, userId: number): AddressRow | undefined {
   return q(db).own.get(id, userId)
-}
-
-/** one of the user's own addresses, copied into the order */
-export function userAddress(db: Db, userId: number, addressId: unknown): AddressSnapshot {
-  const id = read.id(addressId, '请选择收货地址')
-  const a = ownAddress(db, id, userId)
-  if (!a) refuse('收货地址不存在，请重新选择')
-  return snapshot(a)
 }
 
 /** the user's default (or newest) address, for demo orders */

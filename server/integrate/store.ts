@@ -1,22 +1,14 @@
 // Points: the sign-in streak and the points mall's goods, as the exchange
 // reads them.
 import { statements, type Db } from '../db'
-import type { Q } from '../dbEngine'
+import { changed, type Q } from '../dbEngine'
 import { DAY, dayKey } from '../geo'
-import { refuse } from '../http'
 
 /** points of a sign-in; every seventh day in a row gives the bonus on top */
 export const SIGN_POINTS = 5
 export const WEEK_BONUS = 20
 
 export interface PointsRow { id: number; name: string; photo: string; inte_num: number; money: number; stock: number; status: number; detail: string; sort: number }
-
-const q = statements((db) => ({
-  onSale: db.prepare<[number], PointsRow>('SELECT * FROM points_goods WHERE id = ? AND status = 1'),
-  all: db.prepare<[], PointsRow>('SELECT * FROM points_goods WHERE status = 1 ORDER BY sort, id'),
-  take: db.prepare<[number, number, number]>('UPDATE points_goods SET stock = stock - ? WHERE id = ? AND stock >= ?'),
-  give: db.prepare<[number, number]>('UPDATE points_goods SET stock = stock + ? WHERE id = ?'),
-}))
 
 /** days signed in a row, ending today or, before today's sign-in, yesterday */
 export async function signDays(q: Q, userId: number, now: number): Promise<number> {
@@ -77,34 +69,22 @@ export function goodsRecord(g: PointsRow) {
   return { id: g.id, spuPhoto: g.photo, spuName: g.name, totalAmount: g.stock, inteNum: g.inte_num, money: g.money, detail: g.detail }
 }
 
-export interface PointsGoods { id: number; name: string; photo: string; inteNum: number; money: number; stock: number }
-
-const points = (g: PointsRow): PointsGoods => ({ id: g.id, name: g.name, photo: g.photo, inteNum: g.inte_num, money: g.money, stock: g.stock })
-
-// The synchronous forms the stores still on better-sqlite3 call (the points
-// exchange of the mall order family, its seed): each goes when the last of
-// its callers moves.
-
-/** a points-mall goods on sale */
-export function pointsOnSale(db: Db, id: number): PointsRow | undefined {
-  return q(db).onSale.get(id)
-}
-
-/** a points-mall goods on sale */
-export function pointsGoods(db: Db, id: number): PointsGoods {
-  const g = pointsOnSale(db, id)
-  if (!g) refuse('商品不存在或已下架')
-  return points(g)
-}
-
 /** takes `num` pieces off the stock; false when there are not that many */
-export function takePointsStock(db: Db, id: number, num: number): boolean {
-  return q(db).take.run(num, id, num).changes > 0
+export async function takePointsStock(q: Q, id: number, num: number): Promise<boolean> {
+  return changed(await q.updateTable('points_goods').set((e) => ({ stock: e('stock', '-', num) })).where('id', '=', id).where('stock', '>=', num).executeTakeFirst()) > 0
 }
 
-export function pointsGoodsForSeed(db: Db): PointsGoods[] {
-  return q(db).all.all().map(points)
+/** gives back the pieces of an exchange that was never paid, or was refunded */
+export async function givePointsStockBack(q: Q, id: number, num: number): Promise<void> {
+  await q.updateTable('points_goods').set((e) => ({ stock: e('stock', '+', num) })).where('id', '=', id).execute()
 }
+
+// The synchronous form the after-sales refund, still on better-sqlite3,
+// calls through the mall orders' own: it goes when that moves.
+
+const q = statements((db) => ({
+  give: db.prepare<[number, number]>('UPDATE points_goods SET stock = stock + ? WHERE id = ?'),
+}))
 
 /** gives back the pieces of an exchange that was never paid */
 export function returnPointsStock(db: Db, id: number, num: number): void {

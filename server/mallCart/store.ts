@@ -1,6 +1,5 @@
 // The mall carts: limits and lines, as the cart and the order read them.
 import { sql } from 'kysely'
-import { statements, type Db } from '../db'
 import { changed, type Q } from '../dbEngine'
 import type { SpuRow } from '../shop/store'
 
@@ -26,6 +25,11 @@ export async function setCartLineCount(q: Q, id: number, count: number): Promise
 
 export async function insertCartLine(q: Q, userId: number, spuId: number, skuId: number, count: number, now: number): Promise<void> {
   await q.insertInto('mall_cart').values({ user_id: userId, spu_id: spuId, sku_id: skuId, count, created_at: now }).execute()
+}
+
+/** one of the user's own lines */
+export function loadOwnCartLine(q: Q, id: number, userId: number): Promise<CartRow | undefined> {
+  return q.selectFrom('mall_cart').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** removes one of the user's own lines; false when there was none */
@@ -60,21 +64,4 @@ export function loadCartLines(q: Q, userId: number, shopId: number): Promise<Car
     .orderBy('k.created_at', 'desc')
     .orderBy('k.id', 'desc')
     .execute()
-}
-
-// The synchronous forms the stores still on better-sqlite3 call
-
-const q = statements((db) => ({
-  byId: db.prepare<[number, number], CartRow>('SELECT * FROM mall_cart WHERE id = ? AND user_id = ?'),
-  drop: db.prepare<[number, number]>('DELETE FROM mall_cart WHERE id = ? AND user_id = ?'),
-}))
-
-/** one of the user's own lines */
-export function ownCartLine(db: Db, id: number, userId: number): CartRow | undefined {
-  return q(db).byId.get(id, userId)
-}
-
-/** removes one of the user's own lines; false when there was none */
-export function dropCartLine(db: Db, id: number, userId: number): boolean {
-  return q(db).drop.run(id, userId).changes > 0
 }

@@ -5,35 +5,40 @@
 // for PAY_WINDOW is closed and gives back what it held, as a cancel does.
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { addPoints, getUser, WAY } from '../account/store'
-import { KIND, ordersWithRequests } from '../afterSale/record'
+import { changePoints, loadUser, WAY } from '../account/store'
+import { KIND, loadOrdersWithRequests } from '../afterSale/record'
+import { transaction, type Q } from '../dbEngine'
 import { asRecord, json, me, ok, paging, query, read, refuse, router, type Rec } from '../http'
 import { needUser } from '../account/session'
-import { pointsGoods, takePointsStock } from '../integrate/store'
-import { dropCartLine, MAX_COUNT, ownCartLine } from '../mallCart/store'
-import { userAddress } from '../address/store'
-import { countSold, masterPhoto, needStock, sellable, takeStock, type Sellable } from '../shop/store'
+import { loadPointsOnSale, takePointsStock } from '../integrate/store'
+import { loadOwnCartLine, MAX_COUNT, removeCartLine } from '../mallCart/store'
+import { loadOrderAddress } from '../address/store'
+import { countSold, loadSellable, masterPhoto, needStock, takeStock, type Sellable } from '../shop/store'
 import { memberDiscount } from '../vip/store'
 import {
   addPre,
   addressVo,
   closeOrder,
   closesAt,
-  getPre,
+  freeMallOrderNo,
   insertOrder,
   linesOf,
-  markReceived,
+  loadLines,
+  loadOrderRecord,
+  loadOrderRecords,
+  loadOrdersByIds,
+  loadOrdersOf,
+  loadOwnOrderById,
+  loadOwnOrderByNo,
+  loadPre,
   MALL,
   markOrderPaid,
-  newOrderNo,
-  orderById,
-  orderByNo,
-  orderRecord,
-  ordersOf,
+  markPaidNow,
   ownOrderById,
-  ownOrderByNo,
+  receivedNow,
+  orderByNo,
   POINTS,
-  shipOrder,
+  shipFromDemo,
   STATUS,
   usePre,
   type PreRow,
@@ -51,6 +56,7 @@ const orderNoOf = query((q) => ({ orderNo: read.text(q.orderNo, '订单不存在
 export function routes(ctx: ServerContext) {
   const r = router()
   const db = ctx.db
+  const k = ctx.data.k
 
   for (const [attach, type] of [['PAY_ORDER', MALL], ['SHOPPING_MALL', POINTS]] as const) {
     ctx.payables.set(attach, {
@@ -64,7 +70,7 @@ export function routes(ctx: ServerContext) {
         return db.transaction(() => {
           const o = orderByNo(db, orderNo)
           if (!o || o.order_type !== type) return false
-          if (!markOrderPaid(db, o.id, ctx.now())) return false
+          if (!markPaidNow(db, o.id, ctx.now())) return false
           if (type === MALL) for (const l of linesOf(db, o.id)) countSold(db, l.spu_id, l.quantity)
           return true
         })()
@@ -99,36 +105,44 @@ export function routes(ctx: ServerContext) {
   }
 
   /** the user's pre-order of that key, still open: not expired and not made into an order yet */
-  function livePre(uid: number, key: string): PreRow {
-    const pre = key ? getPre(db, key) : undefined
+  async function livePre(q: Q, uid: number, key: string): Promise<PreRow> {
+    const pre = key ? await loadPre(q, key) : undefined
     if (!pre || pre.user_id !== uid || pre.expires_at <= ctx.now()) refuse(STALE)
     if (pre.order_id !== null) refuse('该订单已提交，请到订单列表付款')
     return pre
   }
 
+  /** each line with what it is sold as now */
+  async function sellables<L extends Pick<AskedLine, 'spuId' | 'skuId'>>(q: Q, lines: L[]): Promise<Array<L & { item: Sellable }>> {
+    const out: Array<L & { item: Sellable }> = []
+    for (const l of lines) out.push({ ...l, item: await loadSellable(q, l.spuId, l.skuId) })
+    return out
+  }
+
   const keyOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
   // each line is checked against the user's cart and the stock
-  r.post('/pre', needUser, json((b) => ({ lines: askedLines(b.detail) })), (c) => {
+  r.post('/pre', needUser, json((b) => ({ lines: askedLines(b.detail) })), async (c) => {
     const uid = me(c)
     const { lines } = c.req.valid('json')
-    for (const l of lines) {
-      if (l.cartId === null) continue
-      const cart = ownCartLine(db, l.cartId, uid)
-      if (!cart || cart.spu_id !== l.spuId || cart.sku_id !== l.skuId) refuse('购物车商品不存在，请刷新购物车')
-    }
-    checkStock(lines.map((l) => ({ ...l, item: sellable(db, l.spuId, l.skuId) })))
     const key = randomBytes(12).toString('hex')
-    addPre(db, key, uid, lines, ctx.now(), PRE_ORDER_TTL)
+    await transaction(ctx.data, async (trx) => {
+      for (const l of lines) {
+        if (l.cartId === null) continue
+        const cart = await loadOwnCartLine(trx, l.cartId, uid)
+        if (!cart || cart.spu_id !== l.spuId || cart.sku_id !== l.skuId) refuse('购物车商品不存在，请刷新购物车')
+      }
+      checkStock(await sellables(trx, lines))
+      await addPre(trx, key, uid, lines, ctx.now(), PRE_ORDER_TTL)
+    })
     return ok(c, key)
   })
 
   // the pre-order's lines at today's prices, one group per shop
-  r.get('/queryBefore', needUser, query((q) => ({ key: keyOf(q.orderKey) })), (c) => {
-    const pre = livePre(me(c), c.req.valid('query').key)
+  r.get('/queryBefore', needUser, query((q) => ({ key: keyOf(q.orderKey) })), async (c) => {
+    const pre = await livePre(k, me(c), c.req.valid('query').key)
     const groups = new Map<number, unknown[]>()
-    ;(JSON.parse(pre.lines) as AskedLine[]).forEach((l, lineNo) => {
-      const item = sellable(db, l.spuId, l.skuId)
+    ;(await sellables(k, JSON.parse(pre.lines) as AskedLine[])).forEach(({ item, ...l }, lineNo) => {
       const group = groups.get(item.shop.id) ?? []
       group.push({
         orderKey: pre.order_key,
@@ -165,28 +179,29 @@ export function routes(ctx: ServerContext) {
       })
       return { addressId: b.addressId, remark, key, lineNos }
     }),
-    (c) => {
+    async (c) => {
       const uid = me(c)
       const body = c.req.valid('json')
-      const address = userAddress(db, uid, body.addressId)
-      const pre = livePre(uid, body.key)
-      const stored = JSON.parse(pre.lines) as AskedLine[]
-      const picked = new Set<number>()
-      for (const n of body.lineNos) {
-        if (!stored[n] || picked.has(n)) refuse(STALE)
-        picked.add(n)
-      }
-      const lines = [...picked].map((n) => ({ ...stored[n]!, item: sellable(db, stored[n]!.spuId, stored[n]!.skuId) }))
-      const shop = lines[0]!.item.shop
-      if (lines.some((l) => l.item.shop.id !== shop.id)) refuse('一次只能提交一个店铺的商品')
-      const total = lines.reduce((sum, l) => sum + l.item.price * l.quantity, 0)
-      // members pay their discount here as on takeout, as the confirmation's row says
-      const discount = memberDiscount(ctx, getUser(db, uid)!)
-      const orderNo = db.transaction(() => {
+      // the pre-order, the prices and the stock are read where they are taken: another order may come between
+      const orderNo = await transaction(ctx.data, async (trx) => {
+        const address = await loadOrderAddress(trx, uid, body.addressId)
+        const pre = await livePre(trx, uid, body.key)
+        const stored = JSON.parse(pre.lines) as AskedLine[]
+        const picked = new Set<number>()
+        for (const n of body.lineNos) {
+          if (!stored[n] || picked.has(n)) refuse(STALE)
+          picked.add(n)
+        }
+        const lines = await sellables(trx, [...picked].map((n) => stored[n]!))
+        const shop = lines[0]!.item.shop
+        if (lines.some((l) => l.item.shop.id !== shop.id)) refuse('一次只能提交一个店铺的商品')
+        const total = lines.reduce((sum, l) => sum + l.item.price * l.quantity, 0)
+        // members pay their discount here as on takeout, as the confirmation's row says
+        const discount = memberDiscount(ctx, (await loadUser(trx, uid))!)
         checkStock(lines)
-        const no = newOrderNo(db, ctx.now(), MALL)
-        const orderId = insertOrder(
-          db,
+        const no = await freeMallOrderNo(trx, ctx.now(), MALL)
+        const orderId = await insertOrder(
+          trx,
           {
             no, uid, type: MALL, shopId: shop.id, shopName: shop.name, status: STATUS.unpaid, address, remark: body.remark, now: ctx.now(), points: 0,
             count: lines.reduce((sum, l) => sum + l.quantity, 0),
@@ -199,35 +214,39 @@ export function routes(ctx: ServerContext) {
         )
         for (const l of lines) {
           takeStock(db, l.spuId, l.item.sku ? l.item.sku.id : 0, l.quantity)
-          if (l.cartId !== null) dropCartLine(db, l.cartId, uid)
+          if (l.cartId !== null) await removeCartLine(trx, l.cartId, uid)
         }
-        usePre(db, pre.order_key, orderId)
+        if (!(await usePre(trx, pre.order_key, orderId))) refuse('该订单已提交，请到订单列表付款')
         return no
-      })()
+      })
       return ok(c, orderNo, '下单成功')
     },
   )
 
-  r.get('/detail', needUser, orderNoOf, (c) => {
-    return ok(c, orderRecord(db, ownOrderByNo(db, me(c), c.req.valid('query').orderNo)))
+  r.get('/detail', needUser, orderNoOf, async (c) => {
+    return ok(c, await loadOrderRecord(k, await loadOwnOrderByNo(k, me(c), c.req.valid('query').orderNo)))
   })
 
   // the goods of a mall order, once each, for the comment forms
-  r.get('/spuList', needUser, query((q) => ({ orderId: read.id(q.orderId, '订单不存在') })), (c) => {
-    const order = ownOrderById(db, me(c), c.req.valid('query').orderId)
+  r.get('/spuList', needUser, query((q) => ({ orderId: read.id(q.orderId, '订单不存在') })), async (c) => {
+    const order = await loadOwnOrderById(k, me(c), c.req.valid('query').orderId)
     if (order.order_type !== MALL) refuse('订单不存在')
     const seen = new Set<number>()
-    const goods = linesOf(db, order.id).filter((l) => !seen.has(l.spu_id) && seen.add(l.spu_id))
+    const goods = (await loadLines(k, order.id)).filter((l) => !seen.has(l.spu_id) && seen.add(l.spu_id))
     return ok(c, goods.map((l) => ({ spuId: l.spu_id, spuName: l.spu_name, masterPhoto: masterPhoto(db, l.spu_id) || l.sku_photo })))
   })
 
   // an unpaid order of the kind closes at once and gives back what it held;
   // asking again answers the same, a paid one is refused
   for (const [path, type] of [['/cancel', MALL], ['/conversion/cancel', POINTS]] as const) {
-    r.post(path, needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), (c) => {
-      const o = ownOrderByNo(db, me(c), c.req.valid('json').orderNo)
-      if (o.order_type !== type) refuse('订单不存在')
-      if (o.status !== STATUS.cancelled && !db.transaction(() => closeOrder(ctx, o))()) refuse('订单已支付，不能取消')
+    r.post(path, needUser, json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })), async (c) => {
+      const uid = me(c)
+      const { orderNo } = c.req.valid('json')
+      await transaction(ctx.data, async (trx) => {
+        const o = await loadOwnOrderByNo(trx, uid, orderNo)
+        if (o.order_type !== type) refuse('订单不存在')
+        if (o.status !== STATUS.cancelled && !(await closeOrder(ctx, trx, o))) refuse('订单已支付，不能取消')
+      })
       return ok(c, null, '订单已取消')
     })
   }
@@ -241,26 +260,27 @@ export function routes(ctx: ServerContext) {
       num: read.int(b.productNum ?? 1, '兑换数量须为1到99件', { min: 1, max: 99 }),
       addressId: b.addressId,
     })),
-    (c) => {
+    async (c) => {
       const uid = me(c)
-      const body = c.req.valid('json')
-      const goods = pointsGoods(db, body.id)
-      const num = body.num
-      const address = userAddress(db, uid, body.addressId)
-      const orderNo = db.transaction(() => {
-        if (!takePointsStock(db, goods.id, num)) refuse(goods.stock > 0 ? `库存不足，仅剩${goods.stock}件` : '商品已兑完')
-        if (!addPoints(ctx, uid, -goods.inteNum * num, WAY.spend)) refuse('积分余额不足，无法购买此商品！')
+      const { id, num, addressId } = c.req.valid('json')
+      const orderNo = await transaction(ctx.data, async (trx) => {
+        const goods = await loadPointsOnSale(trx, id)
+        if (!goods) refuse('商品不存在或已下架')
+        const address = await loadOrderAddress(trx, uid, addressId)
+        if (!(await takePointsStock(trx, goods.id, num))) refuse(goods.stock > 0 ? `库存不足，仅剩${goods.stock}件` : '商品已兑完')
+        const points = goods.inte_num * num
+        if (!(await changePoints(trx, uid, -points, WAY.spend, ctx.now()))) refuse('积分余额不足，无法购买此商品！')
         const pay = goods.money * num
-        const no = newOrderNo(db, ctx.now(), POINTS)
-        const status = pay > 0 ? STATUS.unpaid : STATUS.paid
-        const orderId = insertOrder(
-          db,
-          { no, uid, type: POINTS, shopId: 0, shopName: '积分商城', status: STATUS.unpaid, count: num, pay, points: goods.inteNum * num, heldPoints: goods.inteNum * num, address, remark: '', now: ctx.now() },
-          [{ spu_id: goods.id, sku_id: 0, spu_name: goods.name, sku_photo: goods.photo, attr: '{}', price: goods.money, quantity: num, inte_num: goods.inteNum }],
+        const no = await freeMallOrderNo(trx, ctx.now(), POINTS)
+        const orderId = await insertOrder(
+          trx,
+          { no, uid, type: POINTS, shopId: 0, shopName: '积分商城', status: STATUS.unpaid, count: num, pay, points, heldPoints: points, address, remark: '', now: ctx.now() },
+          [{ spu_id: goods.id, sku_id: 0, spu_name: goods.name, sku_photo: goods.photo, attr: '{}', price: goods.money, quantity: num, inte_num: goods.inte_num }],
         )
-        if (status === STATUS.paid) markOrderPaid(db, orderId, ctx.now())
+        // without a cash part there is nothing to pay
+        if (pay === 0) await markOrderPaid(trx, orderId, ctx.now())
         return no
-      })()
+      })
       return ok(c, orderNo, '兑换成功')
     },
   )
@@ -282,10 +302,14 @@ export function sandboxRoutes(ctx: ServerContext) {
     },
     needUser,
     json((b) => ({ orderNo: read.text(b.orderNo, '订单不存在', { max: 40, long: '订单不存在' }) })),
-    (c) => {
-      const order = ownOrderByNo(ctx.db, me(c), c.req.valid('json').orderNo)
-      if (order.order_type !== MALL) refuse('订单不存在')
-      if (!shipOrder(ctx, order)) refuse(order.status === STATUS.unpaid ? '订单还未支付' : '该订单不在待发货状态')
+    async (c) => {
+      const uid = me(c)
+      const { orderNo } = c.req.valid('json')
+      await transaction(ctx.data, async (trx) => {
+        const order = await loadOwnOrderByNo(trx, uid, orderNo)
+        if (order.order_type !== MALL) refuse('订单不存在')
+        if (!(await shipFromDemo(trx, order, ctx.now()))) refuse(order.status === STATUS.unpaid ? '订单还未支付' : '该订单不在待发货状态')
+      })
       return ok(c, null, '已发货')
     },
   )
@@ -301,7 +325,7 @@ const FILTERS: Record<number, readonly number[]> = {
 /** /rest/personal: the user's mall and points orders, a points order's detail, and receiving a shipped one */
 export function personalRoutes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
+  const k = ctx.data.k
 
   r.get(
     '/queryMyOrder',
@@ -312,14 +336,14 @@ export function personalRoutes(ctx: ServerContext) {
       if (status !== undefined && !FILTERS[orderType]!.includes(status)) refuse('订单状态不正确')
       return { orderType, status, ...paging(q) }
     }),
-    (c) => {
+    async (c) => {
       const { orderType, status, offset, limit } = c.req.valid('query')
       // "售后" lists every order with a request, a refused one too, newest request first
       const rows =
         orderType === MALL && status === STATUS.afterSales
-          ? ordersWithRequests(db, KIND.mall, me(c), offset, limit).map((id) => orderById(db, id)!)
-          : ordersOf(db, me(c), orderType, status, offset, limit)
-      return ok(c, rows.map((o) => orderRecord(db, o)))
+          ? await loadOrdersByIds(k, await loadOrdersWithRequests(k, KIND.mall, me(c), offset, limit))
+          : await loadOrdersOf(k, me(c), orderType, status, offset, limit)
+      return ok(c, await loadOrderRecords(k, rows))
     },
   )
 
@@ -332,18 +356,21 @@ export function personalRoutes(ctx: ServerContext) {
       if (b.id !== undefined && read.optInt(b.id, '订单不存在') !== id) refuse('订单不存在')
       return { id }
     }),
-    (c) => {
-      const order = ownOrderById(db, me(c), c.req.valid('json').id)
+    async (c) => {
+      const uid = me(c)
+      const { id } = c.req.valid('json')
+      // one synchronous step while the after-sales request it races is one too: a receipt sent first is taken first
+      const order = ownOrderById(ctx.db, uid, id)
       if (order.status !== STATUS.shipped) refuse(order.status === STATUS.paid ? '商家还未发货，暂不能确认收货' : '该订单不能确认收货')
-      if (!markReceived(db, order.id, order.order_type === MALL ? STATUS.received : STATUS.done, ctx.now())) refuse('该订单不能确认收货')
+      if (!receivedNow(ctx.db, order.id, order.order_type === MALL ? STATUS.received : STATUS.done, ctx.now())) refuse('该订单不能确认收货')
       return ok(c, null, '确认收货成功')
     },
   )
 
-  r.get('/queryMyShopOrderDetail', needUser, orderNoOf, (c) => {
-    const order = ownOrderByNo(db, me(c), c.req.valid('query').orderNo)
+  r.get('/queryMyShopOrderDetail', needUser, orderNoOf, async (c) => {
+    const order = await loadOwnOrderByNo(k, me(c), c.req.valid('query').orderNo)
     if (order.order_type !== POINTS) refuse('订单不存在')
-    return ok(c, { ...orderRecord(db, order), addressVo: addressVo(order) })
+    return ok(c, { ...(await loadOrderRecord(k, order)), addressVo: addressVo(order) })
   })
 
   return r

@@ -3,10 +3,10 @@
 import type { ServerContext } from '../context'
 import { demoPeople } from '../account/seed'
 import { HOUR } from '../geo'
-import { pointsGoodsForSeed, takePointsStock } from '../integrate/store'
 import { firstAddress } from '../address/store'
 import { takeStock } from '../shop/store'
-import { MALL, newOrderNo, POINTS, STATUS } from './store'
+import { freeOrderNo } from '../orderNo'
+import { MALL, POINTS, STATUS } from './store'
 /** the delivery address of the seeded orders when the demo user has no address book */
 export const DEMO_ADDRESS = {
   address_id: null as number | null,
@@ -38,6 +38,8 @@ export function seed(ctx: ServerContext): void {
      FROM mall_spu s JOIN mall_shop sh ON sh.id = s.shop_id LEFT JOIN mall_sku k ON k.id = (SELECT id FROM mall_sku WHERE spu_id = s.id ORDER BY sort, id LIMIT 1)
      WHERE s.name = ?`,
   )
+  const taken = db.prepare<[string], number>('SELECT 1 FROM mall_order WHERE order_no = ?').pluck()
+  const newOrderNo = (at: number, prefix: 'M' | 'P') => freeOrderNo(prefix, at, (no) => taken.get(no) !== undefined)
   type G = { id: number; name: string; master_photo: string; new_price: number; shop_id: number; shop_name: string; sku_id: number | null; photo: string | null; price: number | null; attrs: string | null }
 
   const mall: Array<[status: number, hoursAgo: number, lines: Array<[string, number]>, remark: string]> = [
@@ -65,7 +67,7 @@ export function seed(ctx: ServerContext): void {
     const created = now - hoursAgo * HOUR
     const total = rows.reduce((n, { g, qty }) => n + (g.price ?? g.new_price) * qty, 0)
     const count = rows.reduce((n, { qty }) => n + qty, 0)
-    const no = newOrderNo(db, created, MALL)
+    const no = newOrderNo(created, 'M')
     // an order still waiting for shipment counts as paid just now, so the demo ships it a little later
     const paid = status === STATUS.unpaid ? null : status === STATUS.paid ? now : created + 60_000
     const shipped = status === STATUS.unpaid || status === STATUS.paid ? null : created + 6 * HOUR
@@ -81,7 +83,11 @@ export function seed(ctx: ServerContext): void {
     }
   }
 
-  const points = pointsGoodsForSeed(db)
+  const points = db
+    .prepare<[], { id: number; name: string; photo: string; inte_num: number; money: number }>('SELECT id, name, photo, inte_num, money FROM points_goods WHERE status = 1 ORDER BY sort, id')
+    .all()
+    .map((g) => ({ ...g, inteNum: g.inte_num }))
+  const takePoints = db.prepare<[number]>('UPDATE points_goods SET stock = stock - 1 WHERE id = ? AND stock >= 1')
   const pointsOrders: Array<[status: number, hoursAgo: number]> = [
     [STATUS.unpaid, 0.2],
     [STATUS.paid, 30],
@@ -92,7 +98,7 @@ export function seed(ctx: ServerContext): void {
     const g = status === STATUS.unpaid ? points.find((p) => p.money > 0) : points[i % Math.max(points.length, 1)]
     if (!g) return
     const created = now - hoursAgo * HOUR
-    const no = newOrderNo(db, created, POINTS)
+    const no = newOrderNo(created, 'P')
     const paid = status === STATUS.unpaid ? null : status === STATUS.paid ? now : created + 60_000
     const shipped = status === STATUS.shipped || status === STATUS.done ? created + 8 * HOUR : null
     const id = Number(
@@ -102,7 +108,7 @@ export function seed(ctx: ServerContext): void {
     addLine.run(id, g.id, 0, g.name, g.photo, '{}', g.money, 1, g.inteNum)
     // the exchange holds its piece and its points, as a real one does, and gives them back if it closes
     if (status === STATUS.unpaid) {
-      takePointsStock(db, g.id, 1)
+      takePoints.run(g.id)
       holdPoints.run(g.inteNum, id)
     }
   })

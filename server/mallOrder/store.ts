@@ -1,13 +1,15 @@
 // Mall and points-mall orders: order numbers, the MallOrder record, the
 // closing of unpaid orders and the demo shipping.
-import { addPoints, WAY } from '../account/store'
-import { afterSaleOf, KIND } from '../afterSale/record'
+import { sql } from 'kysely'
+import { addPoints, changePoints, WAY } from '../account/store'
+import type { AddressSnapshot } from '../address/store'
+import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
 import type { ServerContext, Sweep } from '../context'
 import { parseJson, statements, type Db } from '../db'
+import { changed, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
-import { returnPointsStock } from '../integrate/store'
+import { givePointsStockBack, returnPointsStock } from '../integrate/store'
 import { newOrderNo as orderNo } from '../orderNo'
-import type { AddressSnapshot } from '../address/store'
 import { returnStock } from '../shop/store'
 
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
@@ -75,47 +77,25 @@ export interface NewOrder {
 type NewOrderRow = Pick<OrderRow, 'order_no' | 'user_id' | 'order_type' | 'shop_id' | 'shop_name' | 'status' | 'total_count' | 'actually_pay' | 'points' | 'held_points' | 'remark' | 'created_at'> &
   AddressSnapshot
 
-const q = statements((db) => ({
-  byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
-  byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
-  lines: db.prepare<[number], LineRow>('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id'),
-  list: db.prepare<[number, number, number | null, number | null, number, number], OrderRow>(
-    `SELECT * FROM mall_order WHERE user_id = ? AND order_type = ? AND (? IS NULL OR status = ?)
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ),
-  add: db.prepare<[NewOrderRow]>(
-    `INSERT INTO mall_order (order_no, user_id, order_type, shop_id, shop_name, status, total_count, actually_pay, points, held_points,
-       address_id, contacts, phone, sex, address, house_number, latitude, longitude, remark, created_at)
-     VALUES (@order_no, @user_id, @order_type, @shop_id, @shop_name, @status, @total_count, @actually_pay, @points, @held_points,
-       @address_id, @contacts, @phone, @sex, @address, @house_number, @latitude, @longitude, @remark, @created_at)`,
-  ),
-  addLine: db.prepare<[number, number, number, string, string, string, number, number, number]>(
-    'INSERT INTO mall_order_line (order_id, spu_id, sku_id, spu_name, sku_photo, attr, price, quantity, inte_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  ),
-  setStatus: db.prepare<[number, number, number]>('UPDATE mall_order SET status = ? WHERE id = ? AND status = ?'),
-  paid: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, paid_at = ? WHERE id = ? AND status = ?'),
-  received: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, received_at = ? WHERE id = ? AND status = ?'),
-  ship: db.prepare<[number, number, string, number, number]>('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ? WHERE id = ? AND status = ?'),
-  dueToShip: db.prepare<[number, number], { id: number; order_no: string }>('SELECT id, order_no FROM mall_order WHERE status = ? AND paid_at IS NOT NULL AND paid_at <= ?'),
-  overdue: db.prepare<[number, number], OrderRow>('SELECT * FROM mall_order WHERE status = ? AND created_at <= ?'),
-  nextDue: db.prepare<[number, number], number | null>('SELECT MIN(created_at) + ? FROM mall_order WHERE status = ?').pluck(),
-  nextPaid: db.prepare<[number, number], number | null>('SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL').pluck(),
-  pre: db.prepare<[string], PreRow>('SELECT * FROM mall_pre_order WHERE order_key = ?'),
-  addPre: db.prepare<[string, number, string, number, number]>('INSERT INTO mall_pre_order (order_key, user_id, lines, created_at, expires_at) VALUES (?, ?, ?, ?, ?)'),
-  dropStalePre: db.prepare<[number, number]>('DELETE FROM mall_pre_order WHERE user_id = ? AND expires_at <= ?'),
-  usePre: db.prepare<[number, string]>('UPDATE mall_pre_order SET order_id = ? WHERE order_key = ?'),
-}))
-
-/** an order number starting "M" or "P" that no mall order has yet */
-export function newOrderNo(db: Db, now: number, kind: number): string {
+/** an order number starting "M" or "P" that no mall order has yet; drawn inside the order's transaction */
+export async function freeMallOrderNo(q: Q, now: number, kind: number): Promise<string> {
   for (;;) {
     const no = orderNo(kind === POINTS ? 'P' : 'M', now)
-    if (!q(db).byNo.get(no)) return no
+    if (!(await loadOrderByNo(q, no))) return no
   }
 }
 
-export function linesOf(db: Db, orderId: number): LineRow[] {
-  return q(db).lines.all(orderId)
+export function loadOrderByNo(q: Q, orderNo: string): Promise<OrderRow | undefined> {
+  return q.selectFrom('mall_order').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
+}
+
+/** an order by its id, whoever it is of: the console's, the after-sales' */
+export function loadOrderById(q: Q, id: number): Promise<OrderRow | undefined> {
+  return q.selectFrom('mall_order').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export function loadLines(q: Q, orderId: number): Promise<LineRow[]> {
+  return q.selectFrom('mall_order_line').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
 }
 
 /** the order if it is the user's; refuses a missing one and anyone else's alike */
@@ -125,13 +105,13 @@ function ownedBy(o: OrderRow | undefined, userId: number): OrderRow {
 }
 
 /** the user's own order by number; refuses any other */
-export function ownOrderByNo(db: Db, userId: number, orderNo: string): OrderRow {
-  return ownedBy(q(db).byNo.get(orderNo), userId)
+export async function loadOwnOrderByNo(q: Q, userId: number, orderNo: string): Promise<OrderRow> {
+  return ownedBy(await loadOrderByNo(q, orderNo), userId)
 }
 
 /** the user's own order by id; refuses any other */
-export function ownOrderById(db: Db, userId: number, id: number): OrderRow {
-  return ownedBy(q(db).byId.get(id), userId)
+export async function loadOwnOrderById(q: Q, userId: number, id: number): Promise<OrderRow> {
+  return ownedBy(await loadOrderById(q, id), userId)
 }
 
 function lineRecord(l: LineRow) {
@@ -160,8 +140,10 @@ export function addressVo(o: OrderRow) {
   }
 }
 
-/** MallOrder (also the points order of the points screens) */
-export function orderRecord(db: Db, o: OrderRow) {
+type AfterSale = ReturnType<typeof afterSaleOf>
+
+/** MallOrder (also the points order of the points screens), from its row, its lines and its newest after-sales request */
+function recordOf(o: OrderRow, lines: LineRow[], afterSale: AfterSale) {
   return {
     orderId: o.id,
     id: o.id,
@@ -170,7 +152,7 @@ export function orderRecord(db: Db, o: OrderRow) {
     orderStatus: o.status,
     shopId: o.shop_id,
     shopName: o.shop_name,
-    productList: linesOf(db, o.id).map(lineRecord),
+    productList: lines.map(lineRecord),
     totalCount: o.total_count,
     actuallyPay: o.actually_pay,
     inteNum: o.points,
@@ -185,26 +167,91 @@ export function orderRecord(db: Db, o: OrderRow) {
     remark: o.remark,
     trackNum: o.track_num,
     carrier: o.carrier,
-    afterSale: afterSaleOf(db, KIND.mall, o.id),
+    afterSale,
   }
+}
+
+export type OrderRecord = ReturnType<typeof recordOf>
+
+/** the records of a page of orders, their lines read at once */
+export async function loadOrderRecords(q: Q, rows: OrderRow[]): Promise<OrderRecord[]> {
+  if (rows.length === 0) return []
+  const lines = await q.selectFrom('mall_order_line').selectAll().where('order_id', 'in', rows.map((o) => o.id)).orderBy('id').execute()
+  const of = new Map<number, LineRow[]>()
+  for (const l of lines) of.set(l.order_id, [...(of.get(l.order_id) ?? []), l])
+  const afterSales = await Promise.all(rows.map((o) => loadAfterSaleOf(q, KIND.mall, o.id)))
+  return rows.map((o, i) => recordOf(o, of.get(o.id) ?? [], afterSales[i]!))
+}
+
+/** MallOrder (also the points order of the points screens) */
+export async function loadOrderRecord(q: Q, o: OrderRow): Promise<OrderRecord> {
+  return (await loadOrderRecords(q, [o]))[0]!
+}
+
+/** the user's orders of one kind, in one status or in any (the closed ones too), newest first */
+export function loadOrdersOf(q: Q, userId: number, type: number, status: number | undefined, offset: number, limit: number): Promise<OrderRow[]> {
+  let query = q.selectFrom('mall_order').selectAll().where('user_id', '=', userId).where('order_type', '=', type)
+  if (status !== undefined) query = query.where('status', '=', status)
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
+}
+
+/** orders by their ids, in the order of the ids */
+export async function loadOrdersByIds(q: Q, ids: number[]): Promise<OrderRow[]> {
+  if (ids.length === 0) return []
+  const rows = await q.selectFrom('mall_order').selectAll().where('id', 'in', ids).execute()
+  const byId = new Map(rows.map((o) => [o.id, o]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** writes the order and its lines; answers its id */
+export async function insertOrder(q: Q, o: NewOrder, lines: Array<Omit<LineRow, 'id' | 'order_id'>>): Promise<number> {
+  const row: NewOrderRow = {
+    ...o.address, order_no: o.no, user_id: o.uid, order_type: o.type, shop_id: o.shopId, shop_name: o.shopName, status: o.status,
+    total_count: o.count, actually_pay: o.pay, points: o.points, held_points: o.heldPoints ?? 0, remark: o.remark, created_at: o.now,
+  }
+  const { id } = await q.insertInto('mall_order').values(row).returning('id').executeTakeFirstOrThrow()
+  await q.insertInto('mall_order_line').values(lines.map((l) => ({ ...l, order_id: id }))).execute()
+  return id
+}
+
+/** `from` → `to`, only from `from`; false when the order had moved on */
+export async function changeOrderStatus(q: Q, id: number, from: number, to: number): Promise<boolean> {
+  return changed(await q.updateTable('mall_order').set({ status: to }).where('id', '=', id).where('status', '=', from).executeTakeFirst()) > 0
+}
+
+/** unpaid → paid; false when it was not unpaid any more */
+export async function markOrderPaid(q: Q, id: number, now: number): Promise<boolean> {
+  const r = await q.updateTable('mall_order').set({ status: STATUS.paid, paid_at: now }).where('id', '=', id).where('status', '=', STATUS.unpaid).executeTakeFirst()
+  return changed(r) > 0
+}
+
+/** received → done once commented; false when it was not waiting for a comment */
+export function markCommented(q: Q, id: number): Promise<boolean> {
+  return changeOrderStatus(q, id, STATUS.received, STATUS.done)
+}
+
+/** paid → shipped, now, with the carrier (none: the demo warehouse's) and tracking number; false when it was not waiting for shipment */
+async function markShipped(q: Q, id: number, now: number, trackNum: string, carrier?: string): Promise<boolean> {
+  const r = await q
+    .updateTable('mall_order')
+    .set({ status: STATUS.shipped, shipped_at: now, track_num: trackNum, ...(carrier === undefined ? {} : { carrier }) })
+    .where('id', '=', id)
+    .where('status', '=', STATUS.paid)
+    .executeTakeFirst()
+  return changed(r) > 0
 }
 
 /** orders that were paid long enough ago leave the warehouse by themselves in demo mode */
 export const DEMO_SHIP_AFTER = 5 * 60_000
 
-function shipDue(ctx: ServerContext): void {
-  if (!ctx.settings.demo) return
-  for (const o of q(ctx.db).dueToShip.all(STATUS.paid, ctx.now() - DEMO_SHIP_AFTER)) shipOrder(ctx, o)
+/** a paid order leaves the demo warehouse now, with a tracking number; false when it was not waiting for shipment */
+export function shipFromDemo(q: Q, o: { id: number; order_no: string }, now: number): Promise<boolean> {
+  return markShipped(q, o.id, now, 'SF' + o.order_no.slice(-10))
 }
 
-/** a paid order leaves the warehouse now, with a tracking number; false when it was not waiting for shipment */
-export function shipOrder(ctx: ServerContext, o: { id: number; order_no: string }): boolean {
-  return q(ctx.db).ship.run(STATUS.shipped, ctx.now(), 'SF' + o.order_no.slice(-10), o.id, STATUS.paid).changes > 0
-}
-
-/** an order by its id, whoever it is of: the console's */
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return q(db).byId.get(id)
+/** the operator ships a paid order with its carrier and tracking number; false when it was not waiting for shipment */
+export function shipByOperator(q: Q, id: number, carrier: string, trackNum: string, now: number): Promise<boolean> {
+  return markShipped(q, id, now, trackNum, carrier)
 }
 
 /** the console's order list: one kind, a status or every one, a keyword in the number, phone or contact */
@@ -214,6 +261,187 @@ export interface ConsoleOrderQuery {
   keyword: string
   offset: number
   limit: number
+}
+
+export async function loadConsoleOrders(data: Data, c: ConsoleOrderQuery) {
+  // a keyword is found as it is written, anywhere in the column (no pattern characters)
+  const holds = (col: 'order_no' | 'phone' | 'contacts') =>
+    data.engine === 'postgres' ? sql<boolean>`strpos(${sql.ref(col)}, ${c.keyword}) > 0` : sql<boolean>`instr(${sql.ref(col)}, ${c.keyword}) > 0`
+  let base = data.k.selectFrom('mall_order').where('order_type', '=', c.type)
+  if (c.status !== null) base = base.where('status', '=', c.status)
+  if (c.keyword) base = base.where((e) => e.or([holds('order_no'), holds('phone'), holds('contacts')]))
+  const [list, count] = await Promise.all([
+    base
+      .select([
+        'id', 'order_no as orderNo', 'shop_name as shopName', 'status', 'total_count as totalCount', 'actually_pay as actuallyPay', 'points',
+        'contacts', 'phone', 'paid_at as paidAt', 'track_num as trackNum', 'carrier',
+      ])
+      // the paid ones oldest first: that is the order they ship in
+      .orderBy('id', c.status === STATUS.paid ? 'asc' : 'desc')
+      .limit(c.limit)
+      .offset(c.offset)
+      .execute(),
+    base.select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { list, total: Number(count.n) }
+}
+
+/** when an unpaid order closes by itself */
+export function closesAt(o: Pick<OrderRow, 'created_at'>): number {
+  return o.created_at + PAY_WINDOW
+}
+
+/**
+ * What an order took when it was made goes back: its pieces to the stock
+ * (the points mall's for an exchange) and the points it held. For an order
+ * that closes, and for one refunded after it was paid. Run inside the
+ * transaction that moved the order.
+ */
+export async function giveBackHeld(ctx: ServerContext, q: Q, o: OrderRow): Promise<void> {
+  for (const l of await loadLines(q, o.id)) {
+    if (o.order_type === POINTS) await givePointsStockBack(q, l.spu_id, l.quantity)
+    else returnStock(ctx.db, l.spu_id, l.sku_id, l.quantity)
+  }
+  if (o.held_points > 0) await changePoints(q, o.user_id, o.held_points, WAY.refund, ctx.now())
+}
+
+/**
+ * unpaid → cancelled, giving back what it held; false when it was not unpaid
+ * any more (paid, or closed already). Run inside a transaction.
+ */
+export async function closeOrder(ctx: ServerContext, q: Q, o: OrderRow): Promise<boolean> {
+  if (!(await changeOrderStatus(q, o.id, STATUS.unpaid, STATUS.cancelled))) return false
+  await giveBackHeld(ctx, q, o)
+  return true
+}
+
+/** unpaid orders close after PAY_WINDOW */
+export const sweep: Sweep = {
+  tables: ['mall_order'],
+  async nextDue(ctx) {
+    const r = await ctx.data.k.selectFrom('mall_order').select((e) => e.fn.min('created_at').as('at')).where('status', '=', STATUS.unpaid).executeTakeFirst()
+    return r?.at == null ? null : r.at + PAY_WINDOW
+  },
+  /** a mall order gives its pieces back to the stock, an exchange its points to the buyer and its pieces to the points mall */
+  async run(ctx, trx) {
+    const overdue = await trx.selectFrom('mall_order').selectAll().where('status', '=', STATUS.unpaid).where('created_at', '<=', ctx.now() - PAY_WINDOW).execute()
+    for (const o of overdue) await closeOrder(ctx, trx, o)
+  },
+}
+
+/** in demo mode, paid orders leave the warehouse DEMO_SHIP_AFTER later, as the app finds them */
+export const demoShipping: Sweep = {
+  tables: ['mall_order'],
+  async nextDue(ctx) {
+    if (!ctx.settings.demo) return null
+    const r = await ctx.data.k
+      .selectFrom('mall_order')
+      .select((e) => e.fn.min('paid_at').as('at'))
+      .where('status', '=', STATUS.paid)
+      .where('paid_at', 'is not', null)
+      .executeTakeFirst()
+    return r?.at == null ? null : r.at + DEMO_SHIP_AFTER
+  },
+  async run(ctx, trx) {
+    if (!ctx.settings.demo) return
+    const now = ctx.now()
+    const due = await trx
+      .selectFrom('mall_order')
+      .select(['id', 'order_no'])
+      .where('status', '=', STATUS.paid)
+      .where('paid_at', 'is not', null)
+      .where('paid_at', '<=', now - DEMO_SHIP_AFTER)
+      .execute()
+    for (const o of due) await shipFromDemo(trx, o, now)
+  },
+  appOnly: true,
+}
+
+export async function loadPre(q: Q, key: string): Promise<PreRow | undefined> {
+  const r = await q.selectFrom('mall_pre_order').selectAll().where('order_key', '=', key).executeTakeFirst()
+  return r && { ...r, order_key: key }
+}
+
+export async function addPre(q: Q, key: string, userId: number, lines: unknown, now: number, ttl: number): Promise<void> {
+  await q.deleteFrom('mall_pre_order').where('user_id', '=', userId).where('expires_at', '<=', now).execute()
+  await q.insertInto('mall_pre_order').values({ order_key: key, user_id: userId, lines: JSON.stringify(lines), created_at: now, expires_at: now + ttl }).execute()
+}
+
+/** the pre-order makes its one order; false when it has made one already */
+export async function usePre(q: Q, key: string, orderId: number): Promise<boolean> {
+  return changed(await q.updateTable('mall_pre_order').set({ order_id: orderId }).where('order_key', '=', key).where('order_id', 'is', null).executeTakeFirst()) > 0
+}
+
+// The synchronous forms the stores still on better-sqlite3 call (the
+// payments, the after-sales requests, the console, the comments): each goes
+// when the last of its callers moves.
+
+const q = statements((db) => ({
+  byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
+  byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
+  lines: db.prepare<[number], LineRow>('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id'),
+  setStatus: db.prepare<[number, number, number]>('UPDATE mall_order SET status = ? WHERE id = ? AND status = ?'),
+  paid: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, paid_at = ? WHERE id = ? AND status = ?'),
+  received: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, received_at = ? WHERE id = ? AND status = ?'),
+}))
+
+export function linesOf(db: Db, orderId: number): LineRow[] {
+  return q(db).lines.all(orderId)
+}
+
+/** the user's own order by id; refuses any other */
+export function ownOrderById(db: Db, userId: number, id: number): OrderRow {
+  return ownedBy(q(db).byId.get(id), userId)
+}
+
+/** MallOrder (also the points order of the points screens) */
+export function orderRecord(db: Db, o: OrderRow) {
+  return recordOf(o, linesOf(db, o.id), afterSaleOf(db, KIND.mall, o.id))
+}
+
+/** an order by its id, whoever it is of: the console's */
+export function orderById(db: Db, id: number): OrderRow | undefined {
+  return q(db).byId.get(id)
+}
+
+export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return q(db).byNo.get(orderNo)
+}
+
+/** unpaid → paid; false when it was not unpaid any more */
+export function markPaidNow(db: Db, id: number, now: number): boolean {
+  return q(db).paid.run(STATUS.paid, now, id, STATUS.unpaid).changes > 0
+}
+
+/** shipped → `next` (received or done); false when it was not shipped */
+export function receivedNow(db: Db, id: number, next: number, now: number): boolean {
+  return q(db).received.run(next, now, id, STATUS.shipped).changes > 0
+}
+
+/** `from` → `to`, only from `from`; false when the order had moved on */
+export function moveOrder(db: Db, id: number, from: number, to: number): boolean {
+  return q(db).setStatus.run(to, id, from).changes > 0
+}
+
+/** received → done once commented; false when it was not waiting for a comment */
+export function receivedToDone(db: Db, id: number): boolean {
+  return moveOrder(db, id, STATUS.received, STATUS.done)
+}
+
+/** what `giveBackHeld` gives back, for a refund. Run inside a transaction. */
+export function giveBack(ctx: ServerContext, o: OrderRow): void {
+  for (const l of linesOf(ctx.db, o.id)) {
+    if (o.order_type === POINTS) returnPointsStock(ctx.db, l.spu_id, l.quantity)
+    else returnStock(ctx.db, l.spu_id, l.sku_id, l.quantity)
+  }
+  if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
+}
+
+/** the operator ships a paid order with its carrier and tracking number; false when it was not waiting for shipment */
+export function shipBy(ctx: ServerContext, id: number, carrier: string, trackNum: string): boolean {
+  return ctx.db
+    .prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ?, carrier = ? WHERE id = ? AND status = ?')
+    .run(STATUS.shipped, ctx.now(), trackNum, carrier, id, STATUS.paid).changes > 0
 }
 
 export function consoleOrders(db: Db, q: ConsoleOrderQuery) {
@@ -238,122 +466,4 @@ export function consoleOrders(db: Db, q: ConsoleOrderQuery) {
     .all(...args, q.limit, q.offset)
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM mall_order WHERE ${cond}`).get(...args) as { n: number }
   return { list, total: n }
-}
-
-/** the operator ships a paid order with its carrier and tracking number; false when it was not waiting for shipment */
-export function shipBy(ctx: ServerContext, id: number, carrier: string, trackNum: string): boolean {
-  return ctx.db
-    .prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ?, carrier = ? WHERE id = ? AND status = ?')
-    .run(STATUS.shipped, ctx.now(), trackNum, carrier, id, STATUS.paid).changes > 0
-}
-
-/**
- * Closes the orders left unpaid for PAY_WINDOW: a mall order gives its
- * pieces back to the stock, an exchange its points to the buyer and its
- * pieces to the points mall.
- */
-function closeUnpaid(ctx: ServerContext): void {
-  const overdue = q(ctx.db).overdue.all(STATUS.unpaid, ctx.now() - PAY_WINDOW)
-  if (overdue.length === 0) return
-  ctx.db.transaction(() => {
-    for (const o of overdue) closeOrder(ctx, o)
-  })()
-}
-
-/** unpaid orders close after PAY_WINDOW */
-export const sweep: Sweep = {
-  tables: ['mall_order'],
-  nextDue: (ctx) => q(ctx.db).nextDue.get(PAY_WINDOW, STATUS.unpaid) ?? null,
-  run: closeUnpaid,
-}
-
-/** in demo mode, paid orders leave the warehouse DEMO_SHIP_AFTER later, as the app finds them */
-export const demoShipping: Sweep = {
-  tables: ['mall_order'],
-  nextDue: (ctx) => (ctx.settings.demo ? (q(ctx.db).nextPaid.get(DEMO_SHIP_AFTER, STATUS.paid) ?? null) : null),
-  run: shipDue,
-  appOnly: true,
-}
-
-/**
- * unpaid → cancelled, giving back what it held; false when it was not unpaid
- * any more (paid, or closed already). Run inside a transaction.
- */
-export function closeOrder(ctx: ServerContext, o: OrderRow): boolean {
-  if (q(ctx.db).setStatus.run(STATUS.cancelled, o.id, STATUS.unpaid).changes === 0) return false
-  giveBack(ctx, o)
-  return true
-}
-
-/**
- * What an order took when it was made goes back: its pieces to the stock
- * (the points mall's for an exchange) and the points it held. For an order
- * that closes, and for one refunded after it was paid. Run inside a transaction.
- */
-export function giveBack(ctx: ServerContext, o: OrderRow): void {
-  const db = ctx.db
-  for (const l of linesOf(db, o.id)) {
-    if (o.order_type === POINTS) returnPointsStock(db, l.spu_id, l.quantity)
-    else returnStock(db, l.spu_id, l.sku_id, l.quantity)
-  }
-  if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
-}
-
-/** when an unpaid order closes by itself */
-export function closesAt(o: Pick<OrderRow, 'created_at'>): number {
-  return o.created_at + PAY_WINDOW
-}
-
-export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
-  return q(db).byNo.get(orderNo)
-}
-
-/** a page of the user's orders of one kind, in one status or in any (the closed ones too) */
-export function ordersOf(db: Db, userId: number, type: number, status: number | undefined, offset: number, limit: number): OrderRow[] {
-  return q(db).list.all(userId, type, status ?? null, status ?? null, limit, offset)
-}
-
-/** writes the order and its lines; answers its id */
-export function insertOrder(db: Db, o: NewOrder, lines: Array<Omit<LineRow, 'id' | 'order_id'>>): number {
-  const row: NewOrderRow = {
-    ...o.address, order_no: o.no, user_id: o.uid, order_type: o.type, shop_id: o.shopId, shop_name: o.shopName, status: o.status,
-    total_count: o.count, actually_pay: o.pay, points: o.points, held_points: o.heldPoints ?? 0, remark: o.remark, created_at: o.now,
-  }
-  const id = Number(q(db).add.run(row).lastInsertRowid)
-  for (const l of lines) q(db).addLine.run(id, l.spu_id, l.sku_id, l.spu_name, l.sku_photo, l.attr, l.price, l.quantity, l.inte_num)
-  return id
-}
-
-/** unpaid → paid; false when it was not unpaid any more */
-export function markOrderPaid(db: Db, id: number, now: number): boolean {
-  return q(db).paid.run(STATUS.paid, now, id, STATUS.unpaid).changes > 0
-}
-
-/** shipped → `next` (received or done); false when it was not shipped */
-export function markReceived(db: Db, id: number, next: number, now: number): boolean {
-  return q(db).received.run(next, now, id, STATUS.shipped).changes > 0
-}
-
-/** `from` → `to`, only from `from`; false when the order had moved on */
-export function moveOrder(db: Db, id: number, from: number, to: number): boolean {
-  return q(db).setStatus.run(to, id, from).changes > 0
-}
-
-/** received → done once commented; false when it was not waiting for a comment */
-export function receivedToDone(db: Db, id: number): boolean {
-  return q(db).setStatus.run(STATUS.done, id, STATUS.received).changes > 0
-}
-
-export function getPre(db: Db, key: string): PreRow | undefined {
-  return q(db).pre.get(key)
-}
-
-export function addPre(db: Db, key: string, userId: number, lines: unknown, now: number, ttl: number): void {
-  q(db).dropStalePre.run(userId, now)
-  q(db).addPre.run(key, userId, JSON.stringify(lines), now, now + ttl)
-}
-
-/** the pre-order has made its one order */
-export function usePre(db: Db, key: string, orderId: number): void {
-  q(db).usePre.run(orderId, key)
 }

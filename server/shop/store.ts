@@ -274,12 +274,6 @@ function sellableOf(spu: SpuRow | undefined, shop: ShopRow | undefined, skus: Sk
   return { spu, shop, sku, price: sku.price, stock: sku.stock, photo: sku.photo || spu.master_photo, attr: attrsOf(sku.attrs) }
 }
 
-export function sellable(db: Db, spuId: number, skuId: number): Sellable {
-  const spu = getSpu(db, spuId)
-  const shop = spu && spu.status === 1 ? getShop(db, spu.shop_id) : undefined
-  return sellableOf(spu, shop, spu && shop ? skusOf(db, spu.id) : [], skuId)
-}
-
 export async function loadSellable(q: Q, spuId: number, skuId: number): Promise<Sellable> {
   const spu = await q.selectFrom('mall_spu').selectAll().where('id', '=', spuId).executeTakeFirst()
   const shop = spu && spu.status === 1 ? await q.selectFrom('mall_shop').selectAll().where('id', '=', spu.shop_id).executeTakeFirst() : undefined
