@@ -12,7 +12,6 @@ export interface AddressRow {
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>
 
 const q = statements((db) => ({
-  own: db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?'),
   first: db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY default_state DESC, id DESC LIMIT 1'),
 }))
 
@@ -92,13 +91,7 @@ export async function loadOrderAddress(q: Q, userId: number, addressId: unknown)
   return snapshot(a)
 }
 
-// The synchronous forms the orders' stores, still on better-sqlite3, call:
-// each goes when the last of its callers moves.
-
-/** one of the user's own addresses; anyone else's is not found */
-export function ownAddress(db: Db, id: number, userId: number): AddressRow | undefined {
-  return q(db).own.get(id, userId)
-}
+// The synchronous form the seeds call
 
 /** the user's default (or newest) address, for demo orders */
 export function firstAddress(db: Db, userId: number): AddressSnapshot | null {

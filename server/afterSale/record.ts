@@ -78,15 +78,6 @@ export function afterSaleRecord(r: AfterSaleRow) {
 
 const q = statements((db) => ({
   newest: db.prepare<[number, number], AfterSaleRow>('SELECT * FROM after_sales WHERE kind = ? AND order_id = ? ORDER BY id DESC LIMIT 1'),
-  // newest request first; one row per order
-  mallOrders: db.prepare<[number, number, number, number], { id: number }>(
-    `SELECT o.id FROM mall_order o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 1 GROUP BY order_id) a ON a.order_id = o.id
-     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
-  ),
-  freshOrders: db.prepare<[number, number, number, number], { id: number }>(
-    `SELECT o.id FROM fresh_orders o JOIN (SELECT order_id, MAX(id) AS last FROM after_sales WHERE user_id = ? AND kind = 2 GROUP BY order_id) a ON a.order_id = o.id
-     WHERE o.user_id = ? ORDER BY a.last DESC LIMIT ? OFFSET ?`,
-  ),
 }))
 
 /** the newest request on an order */
@@ -100,8 +91,3 @@ export function afterSaleOf(db: Db, kind: Kind, orderId: number): ReturnType<typ
   return r ? afterSaleRecord(r) : null
 }
 
-/** a page of the ids of the user's orders of that kind that have a request, newest request first */
-export function ordersWithRequests(db: Db, kind: Kind, userId: number, offset: number, limit: number): number[] {
-  const s = kind === KIND.mall ? q(db).mallOrders : q(db).freshOrders
-  return s.all(userId, userId, limit, offset).map((r) => r.id)
-}
