@@ -449,3 +449,13 @@ export function holdsText(data: Data, table: TableName, column: string, text: st
       : sql`SELECT rowid FROM ${index} WHERE ${index} MATCH ${`"${text.replace(/"/g, '""')}"`}`
   return sql<SqlBool>`${id} IN (${candidates}) AND ${col} LIKE ${like} ESCAPE '\\'`
 }
+
+/**
+ * A condition: `column` holds `text` anywhere, as it is written (letters'
+ * case counts, no pattern characters), read without an index: for the
+ * console's short lists of names, phones and numbers.
+ */
+export function holdsExactly(data: Data, column: string, text: string): Expression<SqlBool> {
+  const col = sql.ref(column)
+  return data.engine === 'postgres' ? sql<SqlBool>`strpos(${col}, ${text}) > 0` : sql<SqlBool>`instr(${col}, ${text}) > 0`
+}

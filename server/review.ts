@@ -5,9 +5,9 @@
 // lists, reads and decides through that alone. A decision moves a row from
 // waiting only, in one UPDATE, so two operators (or an operator and the
 // applicant's new form) never both win.
-import { sql, type Expression, type Kysely, type SelectExpression, type SqlBool } from 'kysely'
+import type { Kysely, SelectExpression } from 'kysely'
 import type { ServerContext } from './context'
-import { changed, type Data, type Q } from './dbEngine'
+import { changed, holdsExactly, type Data, type Q } from './dbEngine'
 import type { TableName, Tables } from './dbTables'
 
 export const REVIEW = { waiting: 0, refused: 1, approved: 2 } as const
@@ -55,11 +55,6 @@ export interface Review {
   row(q: Q, id: number): Promise<ReviewRow | undefined>
   /** waiting → approved or refused (with the reason); false when it was not waiting */
   decide(q: Q, id: number, action: 'approve' | 'refuse', note: string, now: number): Promise<boolean>
-}
-
-/** `column` holds `text` as it is written, case and all (no index: the queues are short) */
-function holdsExactly(data: Data, column: string, text: string): Expression<SqlBool> {
-  return data.engine === 'postgres' ? sql<SqlBool>`strpos(${sql.ref(column)}, ${text}) > 0` : sql<SqlBool>`instr(${sql.ref(column)}, ${text}) > 0`
 }
 
 // the table is the describing family's choice: its columns are checked where it is described

@@ -7,7 +7,7 @@
 // receipt sent meanwhile never both win.
 import { sql } from 'kysely'
 import type { ServerContext } from '../context'
-import { changed, transaction, type Q, type Tx } from '../dbEngine'
+import { changed, holdsExactly, transaction, type Q, type Tx } from '../dbEngine'
 import { DAY } from '../geo'
 import { refuse } from '../http'
 import { acceptFreshOrder, loadFreshOrder, loadFreshOrderByNo, loadFreshOrderRecord, moveFreshOrderFrom, STATUS as FRESH } from '../fresh/store'
@@ -143,18 +143,12 @@ function asListed<R extends { photos: string; status: number }>(r: R) {
   return { ...r, photos: JSON.parse(r.photos) as string[], statusText: AFTER_SALE_TEXT[r.status] ?? '' }
 }
 
-/** the column holds the keyword as it is written (letters' case counts) */
-function holdsExactly(ctx: ServerContext, column: string, keyword: string) {
-  const col = sql.ref(column)
-  return ctx.data.engine === 'postgres' ? sql<boolean>`strpos(${col}, ${keyword}) > 0` : sql<boolean>`instr(${col}, ${keyword}) > 0`
-}
-
 /** a page of requests, the waiting ones oldest first (the order they are worked through), others newest first */
 export async function requestList(ctx: ServerContext, f: RequestQuery) {
   let found = requests(ctx.data.k)
   if (f.status !== null) found = found.where('a.status', '=', f.status)
   if (f.kind !== null) found = found.where('a.kind', '=', f.kind)
-  if (f.keyword) found = found.where((e) => e.or(['a.order_no', 'u.phone', 'u.nick_name'].map((c) => holdsExactly(ctx, c, f.keyword))))
+  if (f.keyword) found = found.where((e) => e.or(['a.order_no', 'u.phone', 'u.nick_name'].map((c) => holdsExactly(ctx.data, c, f.keyword))))
   const [list, count] = await Promise.all([
     listed(found).orderBy('a.id', f.status === AFTER_SALE.waiting ? 'asc' : 'desc').limit(f.limit).offset(f.offset).execute(),
     found.select((e) => e.fn.countAll().as('n')).executeTakeFirstOrThrow(),

@@ -1,12 +1,11 @@
 // Mall and points-mall orders: order numbers, the MallOrder record, the
 // closing of unpaid orders and the demo shipping.
-import { sql } from 'kysely'
 import { addPoints, changePoints, WAY } from '../account/store'
 import type { AddressSnapshot } from '../address/store'
 import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
 import type { ServerContext, Sweep } from '../context'
 import { parseJson, statements, type Db } from '../db'
-import { changed, type Data, type Q } from '../dbEngine'
+import { changed, holdsExactly, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
 import { givePointsStockBack, returnPointsStock } from '../integrate/store'
 import { newOrderNo as orderNo } from '../orderNo'
@@ -264,12 +263,9 @@ export interface ConsoleOrderQuery {
 }
 
 export async function loadConsoleOrders(data: Data, c: ConsoleOrderQuery) {
-  // a keyword is found as it is written, anywhere in the column (no pattern characters)
-  const holds = (col: 'order_no' | 'phone' | 'contacts') =>
-    data.engine === 'postgres' ? sql<boolean>`strpos(${sql.ref(col)}, ${c.keyword}) > 0` : sql<boolean>`instr(${sql.ref(col)}, ${c.keyword}) > 0`
   let base = data.k.selectFrom('mall_order').where('order_type', '=', c.type)
   if (c.status !== null) base = base.where('status', '=', c.status)
-  if (c.keyword) base = base.where((e) => e.or([holds('order_no'), holds('phone'), holds('contacts')]))
+  if (c.keyword) base = base.where((e) => e.or(['order_no', 'phone', 'contacts'].map((col) => holdsExactly(data, col, c.keyword))))
   const [list, count] = await Promise.all([
     base
       .select([
@@ -435,35 +431,4 @@ export function giveBack(ctx: ServerContext, o: OrderRow): void {
     else returnStock(ctx.db, l.spu_id, l.sku_id, l.quantity)
   }
   if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
-}
-
-/** the operator ships a paid order with its carrier and tracking number; false when it was not waiting for shipment */
-export function shipBy(ctx: ServerContext, id: number, carrier: string, trackNum: string): boolean {
-  return ctx.db
-    .prepare('UPDATE mall_order SET status = ?, shipped_at = ?, track_num = ?, carrier = ? WHERE id = ? AND status = ?')
-    .run(STATUS.shipped, ctx.now(), trackNum, carrier, id, STATUS.paid).changes > 0
-}
-
-export function consoleOrders(db: Db, q: ConsoleOrderQuery) {
-  const where = ['order_type = ?']
-  const args: unknown[] = [q.type]
-  if (q.status !== null) {
-    where.push('status = ?')
-    args.push(q.status)
-  }
-  if (q.keyword) {
-    where.push('(instr(order_no, ?) > 0 OR instr(phone, ?) > 0 OR instr(contacts, ?) > 0)')
-    args.push(q.keyword, q.keyword, q.keyword)
-  }
-  const cond = where.join(' AND ')
-  // the paid ones oldest first: that is the order they ship in
-  const list = db
-    .prepare(
-      `SELECT id, order_no AS orderNo, shop_name AS shopName, status, total_count AS totalCount, actually_pay AS actuallyPay, points,
-         contacts, phone, paid_at AS paidAt, track_num AS trackNum, carrier
-       FROM mall_order WHERE ${cond} ORDER BY id ${q.status === STATUS.paid ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, q.limit, q.offset)
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM mall_order WHERE ${cond}`).get(...args) as { n: number }
-  return { list, total: n }
 }

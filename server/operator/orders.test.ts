@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { payNow, placeUnpaid } from '../payTesting'
 import { testServer, type TestServer } from '../testing'
-import { call, logIn } from './testing'
+import { call, consoleHeaders, logIn } from './testing'
 
-// the mall orders still live in the SQLite file
-const orderIdOf = async (s: TestServer, orderNo: string) => (s.ctx.db.prepare('SELECT id FROM mall_order WHERE order_no = ?').get(orderNo) as { id: number }).id
+const orderIdOf = async (s: TestServer, orderNo: string) => (await s.ctx.data.k.selectFrom('mall_order').select('id').where('order_no', '=', orderNo).executeTakeFirstOrThrow()).id
 
 async function paidOrder(s: TestServer, token: string, kind: 'PAY_ORDER' | 'SHOPPING_MALL') {
   const orderNo = await placeUnpaid(s, token, kind)
@@ -16,7 +15,7 @@ describe('shipping', () => {
   it.each([
     ['a mall order', 'PAY_ORDER', 1],
     ['a points order', 'SHOPPING_MALL', 2],
-  ] as const)('%s waiting to ship is shipped once, and the app shows it 待收货 with the number', async (_, kind, type) => {
+  ] as const)('%s waiting to ship is shipped once, sent from either process, and the app shows it 待收货 with the number', async (_, kind, type) => {
     const s = testServer()
     const token = await s.login()
     const { orderNo, id } = await paidOrder(s, token, kind)
@@ -24,9 +23,10 @@ describe('shipping', () => {
     const waiting = (await call(s, 'GET', `/orders?type=${type}&status=1&keyword=${orderNo}`, { cookie })).env
     expect(waiting.data).toMatchObject({ total: 1, list: [{ id, orderNo, status: 1 }] })
     const body = { carrier: '顺丰速运', trackNum: 'SF1234567890' }
-    const [a, b] = await Promise.all([1, 2].map(() => call(s, 'POST', `/orders/${id}/ship`, { cookie, csrf, body })))
-    expect([a!.env.code, b!.env.code].sort()).toEqual([0, 500])
-    expect([a!.env.msg, b!.env.msg]).toContain('该订单待收货，不能发货')
+    // sent at once from two server processes: shipped once
+    const [a, b] = await Promise.all([s, s.otherProcess()].map((via) => via.request('POST', `/admin/api/orders/${id}/ship`, { headers: consoleHeaders({ cookie, csrf }), body })))
+    expect([a!.code, b!.code].sort()).toEqual([0, 500])
+    expect([a!.msg, b!.msg]).toContain('该订单待收货，不能发货')
     const detail = await s.request('GET', '/rest/mallOrder/detail', { token, query: { orderNo } })
     expect(detail.data).toMatchObject({ orderStatus: 2, trackNum: 'SF1234567890', carrier: '顺丰速运' })
     const audit = (await call(s, 'GET', `/orders/${id}`, { cookie })).env.data.audit

@@ -4,23 +4,26 @@
 import type { ServerContext } from '../context'
 import { transaction } from '../dbEngine'
 import { refuse } from '../http'
-import { orderById, orderRecord, shipBy, STATUS } from '../mallOrder/store'
+import { loadOrderById, loadOrderRecord, shipByOperator, STATUS } from '../mallOrder/store'
 import { insertAudit, loadAudit } from './queues'
 import type { Operator } from './store'
 
 export const ORDER_STATE: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 10: '待评价', 3: '交易成功', 4: '售后中', 5: '已取消' }
 
 export async function orderDetail(ctx: ServerContext, id: number) {
-  const o = orderById(ctx.db, id)
+  const q = ctx.data.k
+  const o = await loadOrderById(q, id)
   if (!o) refuse('订单不存在')
-  return { record: orderRecord(ctx.db, o), audit: await loadAudit(ctx.data.k, 'order', id) }
+  const [record, audit] = await Promise.all([loadOrderRecord(q, o), loadAudit(q, 'order', id)])
+  return { record, audit }
 }
 
 export function ship(ctx: ServerContext, op: Operator, id: number, carrier: string, trackNum: string): Promise<void> {
   return transaction(ctx.data, async (trx) => {
-    const o = orderById(ctx.db, id)
+    const o = await loadOrderById(trx, id)
     if (!o) refuse('订单不存在')
-    if (!shipBy(ctx, id, carrier, trackNum)) refuse(`该订单${ORDER_STATE[o.status] ?? ''}，不能发货`)
+    const now = ctx.now()
+    if (!(await shipByOperator(trx, id, carrier, trackNum, now))) refuse(`该订单${ORDER_STATE[o.status] ?? ''}，不能发货`)
     await insertAudit(
       trx,
       op,
@@ -32,7 +35,7 @@ export function ship(ctx: ServerContext, op: Operator, id: number, carrier: stri
         after: { status: STATUS.shipped, carrier, trackNum },
         note: `${carrier} ${trackNum}`,
       },
-      ctx.now(),
+      now,
     )
   })
 }

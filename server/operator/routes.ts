@@ -5,7 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { ServerContext } from '../context'
 import { fail, json, NO_SESSION, ok, paging, param, query, read, refuse, router, type AppEnv } from '../http'
-import { consoleOrders } from '../mallOrder/store'
+import { loadConsoleOrders } from '../mallOrder/store'
 import { orderDetail, ship } from './orders'
 import { decide, isQueue, queueDetail, queueList, type Queue } from './queues'
 import { sameText } from '../secrets'
@@ -135,7 +135,7 @@ export function routes(ctx: ServerContext) {
       keyword: read.optText(q.keyword, 50, '搜索内容最多50字').trim(),
       ...paging(q, 20),
     })),
-    (c) => ok(c, consoleOrders(ctx.db, c.req.valid('query'))),
+    async (c) => ok(c, await loadConsoleOrders(ctx.data, c.req.valid('query'))),
   )
   r.get('/orders/:id', needOperator, param((p) => ({ id: read.id(p.id, '订单不存在') })), async (c) => ok(c, await orderDetail(ctx, c.req.valid('param').id)))
   r.post(
