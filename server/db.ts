@@ -187,22 +187,3 @@ export function textIndexSql(table: string, column: string): string {
 -- end of text index
 `
 }
-
-/** a search text: whether it is too short for the trigram index, and its forms for the statements */
-export function searchText(text: string): { short: boolean; params: { text: string; phrase: string; like: string } } {
-  return { short: [...text].length < 3, params: { text, phrase: `"${text.replace(/"/g, '""')}"`, like: likeAnywhere(text) } }
-}
-
-/** the ids of `table` whose `column` may hold @text (a few more: re-check with `column` LIKE @like) */
-export function textCandidates(table: string, column: string, short: boolean): string {
-  return short
-    ? `(SELECT ref FROM ${table}_${column}_grams WHERE gram = lower(@text))`
-    : `(SELECT rowid FROM ${table}_${column}_fts WHERE ${table}_${column}_fts MATCH @phrase)`
-}
-
-export type SearchParams = ReturnType<typeof searchText>['params']
-
-/** a search statement in its two forms: for texts below three characters and from three on */
-export function searchBy<T>(make: (short: boolean) => T): { short: T; long: T } {
-  return { short: make(true), long: make(false) }
-}

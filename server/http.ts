@@ -119,9 +119,9 @@ export function paging(q: Record<string, string | undefined>, defaultLimit = 10)
 type Declared<K extends 'query' | 'json' | 'param' | 'form', T> = MiddlewareHandler<AppEnv, string, { out: { [k in K]: T } }>
 
 /** the query parameters (one value each), read by `parse` */
-export function query<T extends object>(parse: (q: Record<string, string>, c: C) => T): Declared<'query', T> {
+export function query<T extends object>(parse: (q: Record<string, string>, c: C) => T | Promise<T>): Declared<'query', T> {
   return async (c, next) => {
-    c.req.addValidatedData('query', parse(c.req.query(), c))
+    c.req.addValidatedData('query', await parse(c.req.query(), c))
     await next()
   }
 }

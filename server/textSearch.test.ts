@@ -36,10 +36,10 @@ describe('text search', () => {
 
   const like = (sql: string, text: string) => (db.prepare(sql).all({ like: likeAnywhere(text) }) as Array<{ id: number }>).map((r) => r.id)
   it.each(TEXTS)('%s', async (text) => {
-    expect(searchGoods(db, text, 0, 100).map((r) => r.id)).toEqual(
+    expect((await searchGoods(s.ctx.data, text, 0, 100)).map((r) => r.id)).toEqual(
       like(`SELECT id FROM mall_spu WHERE status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1) AND name LIKE @like ESCAPE '\\' ORDER BY sales DESC, id`, text),
     )
-    expect(searchShops(db, text, 0, 100, now).map((r) => r.id)).toEqual(
+    expect((await searchShops(s.ctx.data, text, 0, 100, now)).map((r) => r.id)).toEqual(
       like(
         `SELECT id FROM shops s WHERE status = 1 AND (name LIKE @like ESCAPE '\\' OR EXISTS (SELECT 1 FROM products p WHERE p.shop_id = s.id AND p.status = 1 AND p.name LIKE @like ESCAPE '\\'))
          ORDER BY sales_volume DESC, id`,

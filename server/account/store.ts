@@ -191,7 +191,6 @@ export async function dropPending(q: Q, openId: string): Promise<void> {
 const q = statements((db) => ({
   user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
   byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
-  author: db.prepare<[number], { nick_name: string; avatar_url: string }>('SELECT nick_name, avatar_url FROM users WHERE id = ?'),
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
   addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
   ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
@@ -222,10 +221,4 @@ export function addPoints(ctx: ServerContext, userId: number, delta: number, way
   if (q(ctx.db).addPoints.run(delta, userId, delta).changes === 0) return false
   q(ctx.db).ledger.run(userId, way, delta < 0 ? 1 : 2, Math.abs(delta), ctx.now())
   return true
-}
-
-/** the phone-visible user fields, for authors and commenters */
-export function author(db: Db, userId: number): { nickName: string; avatarUrl: string } {
-  const u = q(db).author.get(userId)
-  return { nickName: u?.nick_name ?? '', avatarUrl: u?.avatar_url ?? '' }
 }

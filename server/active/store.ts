@@ -77,13 +77,15 @@ function productRecord(p: ActivityProductRow) {
   }
 }
 
-export async function loadActivityProducts(q: Q, activityId: number) {
+/** an activity's products on sale in open shops (of one shop, when it is named) */
+export async function loadActivityProducts(q: Q, activityId: number, shopId?: number) {
   const rows = await q
     .selectFrom('activity_products as ap')
     .innerJoin('products as p', (j) => j.onRef('p.id', '=', 'ap.product_id').on('p.status', '=', 1))
     .innerJoin('shops as s', (j) => j.onRef('s.id', '=', 'p.shop_id').on('s.status', '=', 1))
     .select(PRODUCT)
     .where('ap.activity_id', '=', activityId)
+    .$if(shopId !== undefined, (b) => b.where('p.shop_id', '=', shopId!))
     .orderBy('ap.sort')
     .orderBy('ap.id')
     .execute()
@@ -131,6 +133,33 @@ export async function loadActivityPriceOf(q: Q, productId: number, now: number):
   return lowest(rows, now).get(productId)
 }
 
+/** a page of an activity's open shops, optionally of one category, best sellers first */
+export function loadActivityShops(q: Q, activityId: number, categoryId: number | null, offset: number, limit: number): Promise<ShopRow[]> {
+  return q
+    .selectFrom('activity_shops as a')
+    .innerJoin('shops as s', (j) => j.onRef('s.id', '=', 'a.shop_id').on('s.status', '=', 1))
+    .selectAll('s')
+    .where('a.activity_id', '=', activityId)
+    .$if(categoryId !== null, (b) => b.where('s.category_id', '=', categoryId!))
+    .orderBy('s.sales_volume', 'desc')
+    .orderBy('s.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+}
+
+/** every activity, read once between writes: which of them run is told per request */
+const keptActivities = keptReads<ActivityRow[]>(['activities'])
+
+/** which activities run now, as a key: what is built from selling prices may be kept while it is the same */
+export async function runningKey(data: Data, now: number): Promise<string> {
+  const all = await keptActivities(data)('all', () => data.k.selectFrom('activities').selectAll().orderBy('id').execute())
+  return all
+    .filter((a) => running(a, now))
+    .map((a) => a.id)
+    .join(',')
+}
+
 /** what a product sells at now, and the price struck through beside it */
 export function sellingPrice(p: { retail_price: number; old_price: number | null }, activity: number | undefined) {
   return activity !== undefined && activity < p.retail_price ? { retailPrice: activity, oldPrice: p.retail_price } : { retailPrice: p.retail_price, oldPrice: p.old_price }
@@ -152,64 +181,12 @@ export function loadPromos(q: Q, place: string): Promise<Array<{ id: number; pho
 // The synchronous forms the stores still on better-sqlite3 call
 
 const q = statements((db) => ({
-  activity: db.prepare<[number], ActivityRow>('SELECT * FROM activities WHERE id = ?'),
-  activities: db.prepare<[], ActivityRow>('SELECT * FROM activities ORDER BY id'),
-  categories: db.prepare<[number], { id: number; name: string; logo: string }>(
-    `SELECT DISTINCT c.id, c.name, c.logo, c.sort FROM activity_shops a
-     JOIN shops s ON s.id = a.shop_id AND s.status = 1 JOIN fresh_categories c ON c.id = s.category_id
-     WHERE a.activity_id = ? ORDER BY c.sort, c.id`,
-  ),
-  products: db.prepare<[number], ActivityProductRow>(
-    `SELECT p.shop_id, p.name, p.photo, ap.activity_price, p.retail_price, p.id AS product_id
-     FROM activity_products ap JOIN products p ON p.id = ap.product_id AND p.status = 1
-     JOIN shops s ON s.id = p.shop_id AND s.status = 1
-     WHERE ap.activity_id = ? ORDER BY ap.sort, ap.id`,
-  ),
-  shopProducts: db.prepare<[number, number], ActivityProductRow>(
-    `SELECT p.shop_id, p.name, p.photo, ap.activity_price, p.retail_price, p.id AS product_id
-     FROM activity_products ap JOIN products p ON p.id = ap.product_id AND p.status = 1
-     JOIN shops s ON s.id = p.shop_id AND s.status = 1
-     WHERE ap.activity_id = ? AND p.shop_id = ? ORDER BY ap.sort, ap.id`,
-  ),
-  shops: db.prepare<[number, number | null, number | null, number, number], ShopRow>(
-    `SELECT s.* FROM activity_shops a JOIN shops s ON s.id = a.shop_id AND s.status = 1
-     WHERE a.activity_id = ? AND (? IS NULL OR s.category_id = ?) ORDER BY s.sales_volume DESC, s.id LIMIT ? OFFSET ?`,
-  ),
   shopPrices: db.prepare<[number], Priced>(
     `SELECT ap.product_id, ap.activity_price, a.status, a.daily, a.start_time, a.end_time
      FROM activity_products ap JOIN activities a ON a.id = ap.activity_id JOIN products p ON p.id = ap.product_id
      WHERE p.shop_id = ?`,
   ),
 }))
-
-export function getActivity(db: Db, id: number): ActivityRow | undefined {
-  return q(db).activity.get(id)
-}
-
-const activitiesOf = readCache<ActivityRow[]>(['activities'])
-
-/** which activities run now, as a key: what is built from selling prices may be kept while it is the same */
-export function runningKey(db: Db, now: number): string {
-  return activitiesOf(db)('all', () => q(db).activities.all())
-    .filter((a) => running(a, now))
-    .map((a) => a.id)
-    .join(',')
-}
-
-/** the categories of the shops taking part, in category order */
-export function activityCategories(db: Db, activityId: number) {
-  return q(db).categories.all(activityId).map(freshCategory)
-}
-
-export function activityProducts(db: Db, activityId: number, shopId?: number) {
-  const rows = shopId ? q(db).shopProducts.all(activityId, shopId) : q(db).products.all(activityId)
-  return rows.map(productRecord)
-}
-
-/** a page of an activity's open shops, optionally of one category, best sellers first */
-export function activityShops(db: Db, activityId: number, categoryId: number | null, offset: number, limit: number): ShopRow[] {
-  return q(db).shops.all(activityId, categoryId, categoryId, limit, offset)
-}
 
 /**
  * What the running activities sell a shop's products at, by product: the

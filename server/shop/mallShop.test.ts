@@ -1,11 +1,16 @@
+import { sql } from 'kysely'
 import { describe, expect, test } from 'vitest'
-import { testServer } from '../testing'
+import { transaction } from '../dbEngine'
+import { testServer, type TestServer } from '../testing'
+import { addSales, giveBackStock, loadMasterPhoto, takeFromStock } from './store'
 
-const s = testServer()
-const spuId = (name: string) => (s.ctx.db.prepare('SELECT id FROM mall_spu WHERE name = ?').get(name) as { id: number }).id
+const spuId = async (s: TestServer, name: string) => (await s.ready, await s.ctx.data.k.selectFrom('mall_spu').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id
+/** the ids a query of the test's own answers, on the engine under test */
+const ids = async (s: TestServer, text: string) => (await s.ready, await sql<{ id: number }>`${sql.raw(text)}`.execute(s.ctx.data.k)).rows.map((r) => r.id)
 
 describe('mall catalogue', () => {
   test('the first-level categories carry their picture and their second level pages by 10', async () => {
+    const s = testServer()
     const top = await s.request('GET', '/rest/shop/queryCategory', { query: { cateType: 1 } })
     expect(top.data.length).toBeGreaterThanOrEqual(6)
     expect(top.data[0]).toMatchObject({ shopCategoryName: '数码', logo: expect.stringMatching(/^\/demo\//), photo: expect.stringMatching(/^\/demo\//) })
@@ -23,6 +28,7 @@ describe('mall catalogue', () => {
     ['/rest/shop/queryRankingList', {}],
     ['/rest/shop/queryLikeList', {}],
   ])('%s answers MallGoods', async (path, query) => {
+    const s = testServer()
     const res = await s.request('GET', path, { query })
     expect(res.code).toBe(0)
     expect(res.data.length).toBeGreaterThan(0)
@@ -30,6 +36,7 @@ describe('mall catalogue', () => {
   })
 
   test('the 好店 tab lists shops, and a search matches the text literally', async () => {
+    const s = testServer()
     const shops = await s.request('GET', '/rest/shop/queryGoodSpu', { query: { spuType: 4, offset: 0, limit: 10 } })
     expect(shops.data[0]).toMatchObject({ shopId: expect.any(Number), shopName: expect.any(String) })
     const names = (await s.request('GET', '/rest/shop/queryMallSpu', { query: { name: '耳机', offset: 0 } })).data.map((g: any) => g.name)
@@ -38,6 +45,7 @@ describe('mall catalogue', () => {
   })
 
   test('pages hold 10 records from the offset', async () => {
+    const s = testServer()
     const first = await s.request('GET', '/rest/shop/querySpu', { query: { categoryId: 1, offset: 0 } })
     const all = await s.request('GET', '/rest/shop/querySpu', { query: { categoryId: 1, offset: 0, limit: 100 } })
     expect(first.data).toHaveLength(Math.min(10, all.data.length))
@@ -46,7 +54,8 @@ describe('mall catalogue', () => {
   })
 
   test('the goods detail is a list whose first element has the SKUs, pictures as JSON text and the comment preview', async () => {
-    const res = await s.request('GET', '/rest/shop/detail', { query: { spuId: spuId('主动降噪真无线蓝牙耳机') } })
+    const s = testServer()
+    const res = await s.request('GET', '/rest/shop/detail', { query: { spuId: await spuId(s, '主动降噪真无线蓝牙耳机') } })
     const d = res.data[0]
     expect(d).toMatchObject({ name: '主动降噪真无线蓝牙耳机', newPrice: 25900, shopName: '汀岚数码旗舰店', shopPhone: expect.any(String), categoryName: '数码电器' })
     expect(JSON.parse(d.topPhoto)).toHaveLength(3)
@@ -62,6 +71,7 @@ describe('mall catalogue', () => {
   })
 
   test('a shop home: info with the follow state, its categories, goods sorted and filtered', async () => {
+    const s = testServer()
     const token = await s.login()
     const shopId = 1
     const info = await s.request('GET', '/rest/shop/queryShopInfo', { query: { shopId }, token })
@@ -89,43 +99,45 @@ describe('mall catalogue', () => {
     ['/rest/banner/queryAdvertising', { id: 9999 }, '分类不存在'],
     ['/rest/banner/queryActivityEnable', { activityId: 9999, type: 1 }, '活动不存在或已下线'],
   ])('%s with %o answers %s', async (path, query, msg) => {
+    const s = testServer()
     expect(await s.request('GET', path, { query })).toMatchObject({ code: 500, msg })
   })
 })
 
 describe('the demo mall runs over more than one page everywhere a list pages', () => {
-  const db = s.ctx.db
-  const ids = (sql: string) => (db.prepare(sql).all() as Array<{ id: number }>).map((r) => r.id)
-  const second = async (path: string, query: Record<string, string | number>) => {
+  const second = async (s: TestServer, path: string, query: Record<string, string | number>) => {
     const res = await s.request('GET', path, { query: { ...query, offset: 10, limit: 10 } })
     expect(res.code, `${path} ${JSON.stringify(query)}`).toBe(0)
     return res.data.length as number
   }
 
   test('every home tab, second-level category, shop and activity, and every category of the flash sale and best sellers', async () => {
-    for (const spuType of [1, 2, 3, 4]) expect(await second('/rest/shop/queryGoodSpu', { spuType })).toBeGreaterThan(0)
-    for (const categoryId of ids('SELECT id FROM mall_category WHERE parent_id IS NOT NULL')) expect(await second('/rest/shop/querySpu', { categoryId })).toBeGreaterThan(0)
-    for (const shopId of ids('SELECT id FROM mall_shop')) {
-      for (const orderType of [1, 2, 3]) expect(await second('/rest/shop/queryShopSpu', { shopId, orderType, categoryId: '' })).toBeGreaterThan(0)
+    const s = testServer()
+    for (const spuType of [1, 2, 3, 4]) expect(await second(s, '/rest/shop/queryGoodSpu', { spuType })).toBeGreaterThan(0)
+    for (const categoryId of await ids(s, 'SELECT id FROM mall_category WHERE parent_id IS NOT NULL')) expect(await second(s, '/rest/shop/querySpu', { categoryId })).toBeGreaterThan(0)
+    for (const shopId of await ids(s, 'SELECT id FROM mall_shop')) {
+      for (const orderType of [1, 2, 3]) expect(await second(s, '/rest/shop/queryShopSpu', { shopId, orderType, categoryId: '' })).toBeGreaterThan(0)
     }
-    for (const activityId of [7, 8, 9]) expect(await second('/rest/banner/queryActivitySpu', { activityId })).toBeGreaterThan(0)
-    for (const categoryId of ids('SELECT id FROM mall_category WHERE parent_id IS NULL')) {
-      expect(await second('/rest/shop/getMallTimeProduct', { categoryId })).toBeGreaterThan(0)
-      expect(await second('/rest/banner/queryHotSpuList', { categoryId })).toBeGreaterThan(0)
+    for (const activityId of [7, 8, 9]) expect(await second(s, '/rest/banner/queryActivitySpu', { activityId })).toBeGreaterThan(0)
+    for (const categoryId of await ids(s, 'SELECT id FROM mall_category WHERE parent_id IS NULL')) {
+      expect(await second(s, '/rest/shop/getMallTimeProduct', { categoryId })).toBeGreaterThan(0)
+      expect(await second(s, '/rest/banner/queryHotSpuList', { categoryId })).toBeGreaterThan(0)
     }
   })
 
   test('the three orderings of a shop differ, and every goods was put on sale in the past', async () => {
+    const s = testServer()
     const names = async (orderType: number) =>
       ((await s.request('GET', '/rest/shop/queryShopSpu', { query: { shopId: 2, orderType, categoryId: '', offset: 0, limit: 10 } })).data as Array<{ name: string }>).map((g) => g.name)
     const [newest, sales, price] = [await names(1), await names(2), await names(3)]
     expect(new Set([newest.join(), sales.join(), price.join()]).size).toBe(3)
-    expect(ids(`SELECT id FROM mall_spu WHERE created_at > ${s.ctx.now()}`)).toEqual([])
+    expect(await ids(s, `SELECT id FROM mall_spu WHERE created_at > ${s.ctx.now()}`)).toEqual([])
   })
 })
 
 describe('mall activities', () => {
   test('four tiles, the first the flash sale ending at midnight, and type 2 banners open activities', async () => {
+    const s = testServer()
     const tiles = (await s.request('GET', '/rest/banner/queryActivityList')).data
     expect(tiles.map((a: any) => a.activityName)).toEqual(['限时抢购', '每日特价', '新品首发', '天天好货'])
     expect(tiles[0]).toMatchObject({ activityId: 6, now: s.ctx.now(), end: Date.UTC(2025, 2, 10, 16) })
@@ -137,6 +149,7 @@ describe('mall activities', () => {
   })
 
   test('flash-sale goods come by first-level category at the price the order charges', async () => {
+    const s = testServer()
     const top = (await s.request('GET', '/rest/shop/queryCategory', { query: { cateType: 1 } })).data
     const goods = (await s.request('GET', '/rest/shop/getMallTimeProduct', { query: { categoryId: top[0].id, offset: 0 } })).data
     expect(goods.length).toBeGreaterThan(0)
@@ -146,8 +159,47 @@ describe('mall activities', () => {
 
   test('a closed activity is refused with its reason', async () => {
     const t = testServer()
-    t.ctx.db.prepare('UPDATE mall_activity SET end_time = ? WHERE id = 7').run(t.ctx.now() - 1)
+    await t.ready
+    await t.ctx.data.k.updateTable('mall_activity').set({ end_time: t.ctx.now() - 1 }).where('id', '=', 7).execute()
     expect((await t.request('GET', '/rest/banner/queryActivityEnable', { query: { activityId: 7, type: 2 } })).msg).toBe('活动已结束')
     expect((await t.request('GET', '/rest/banner/queryBanner', { query: { type: 2 } })).data.map((b: any) => b.activityId)).not.toContain(7)
+  })
+})
+
+describe('the stock', () => {
+  const stockOf = async (s: TestServer, spu: number, sku: number) => ({
+    spu: (await s.ctx.data.k.selectFrom('mall_spu').select('stock').where('id', '=', spu).executeTakeFirstOrThrow()).stock,
+    sku: (await s.ctx.data.k.selectFrom('mall_sku').select('stock').where('id', '=', sku).executeTakeFirst())?.stock,
+  })
+  const take = (s: TestServer, spu: number, sku: number, n: number) => transaction(s.ctx.data, (trx) => takeFromStock(trx, spu, sku, n))
+
+  test.each([
+    ['a goods sold by the piece', false],
+    ['a goods sold by its SKUs', true],
+  ])('%s: the last pieces taken at once go to one taker, the stock never below 0, and come back when given back', async (_name, bySku) => {
+    const s = testServer()
+    await s.ready
+    const k = s.ctx.data.k
+    const withSkus = k.selectFrom('mall_sku').select('spu_id')
+    const spu = await k.selectFrom('mall_spu').select('id').where('status', '=', 1).where('id', bySku ? 'in' : 'not in', withSkus).orderBy('id').executeTakeFirstOrThrow()
+    const sku = bySku ? (await k.selectFrom('mall_sku').select('id').where('spu_id', '=', spu.id).orderBy('id').executeTakeFirstOrThrow()).id : 0
+    await k.updateTable('mall_spu').set({ stock: 2 }).where('id', '=', spu.id).execute()
+    if (sku) await k.updateTable('mall_sku').set({ stock: 2 }).where('id', '=', sku).execute()
+    expect((await Promise.all([take(s, spu.id, sku, 2), take(s, spu.id, sku, 2), take(s, spu.id, sku, 2)])).filter(Boolean)).toHaveLength(1)
+    expect(await stockOf(s, spu.id, sku)).toEqual({ spu: 0, sku: sku ? 0 : undefined })
+    expect(await take(s, spu.id, sku, 1)).toBe(false)
+    await transaction(s.ctx.data, (trx) => giveBackStock(trx, spu.id, sku, 2))
+    expect(await stockOf(s, spu.id, sku)).toEqual({ spu: 2, sku: sku ? 2 : undefined })
+  })
+
+  test('sold pieces count towards the sales the lists order by', async () => {
+    const s = testServer()
+    await s.ready
+    const id = await spuId(s, '主动降噪真无线蓝牙耳机')
+    const sales = async () => (await s.ctx.data.k.selectFrom('mall_spu').select('sales').where('id', '=', id).executeTakeFirstOrThrow()).sales
+    const before = await sales()
+    await addSales(s.ctx.data.k, id, 3)
+    expect(await sales()).toBe(before + 3)
+    expect(await loadMasterPhoto(s.ctx.data.k, id)).toMatch(/^\/demo\//)
   })
 })

@@ -11,14 +11,15 @@ test.each([
   ['on the date line', 179.99, 0],
 ])('by distance from %s', async (_name, longitude, latitude) => {
   const s = testServer()
-  const { db } = s.ctx
+  await s.ready
+  const k = s.ctx.data.k
   // a shop spread over the globe beside the demo's, a few of them closed
-  const shop = db.prepare('SELECT * FROM shops WHERE status = 1 LIMIT 1').get() as Record<string, unknown>
-  delete shop.id
-  const cols = Object.keys(shop)
-  const add = db.prepare(`INSERT INTO shops (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-  for (let i = 0; i < 300; i++) add.run({ ...shop, longitude: ((i * 37) % 360) - 179.5, latitude: ((i * 53) % 178) - 89, status: i % 7 ? 1 : 2 })
-  const every = (db.prepare('SELECT id, longitude, latitude FROM shops WHERE status = 1').all() as Array<{ id: number; longitude: number; latitude: number }>)
+  const { id: _id, ...shop } = await k.selectFrom('shops').selectAll().where('status', '=', 1).executeTakeFirstOrThrow()
+  await k
+    .insertInto('shops')
+    .values(Array.from({ length: 300 }, (_, i) => ({ ...shop, longitude: ((i * 37) % 360) - 179.5, latitude: ((i * 53) % 178) - 89, status: i % 7 ? 1 : 2 })))
+    .execute()
+  const every = (await k.selectFrom('shops').select(['id', 'longitude', 'latitude']).where('status', '=', 1).execute())
     .map((p) => ({ id: p.id, d: distanceM(longitude, latitude, p.longitude, p.latitude) }))
     .sort((a, b) => a.d - b.d || a.id - b.id)
   for (const offset of [0, 20]) {

@@ -107,7 +107,8 @@ describe('shop menu and products', () => {
 
   test('a product has pictures and detail pictures; one has a video', async () => {
     const s = testServer()
-    const video = s.ctx.db.prepare("SELECT id FROM products WHERE media_json LIKE '%\"type\":2%'").get() as { id: number }
+    await s.ready
+    const video = await s.ctx.data.k.selectFrom('products').select('id').where('media_json', 'like', '%"type":2%').executeTakeFirstOrThrow()
     const { data } = await s.request('GET', '/rest/takeOut/productDetail', { query: { productId: video.id } })
     expect(data.bannerList[0]).toMatchObject({ type: 2, url: expect.stringMatching(/\.mp4$/) })
     expect(data.bottomList.length).toBe(3)
@@ -137,19 +138,23 @@ test('demo pictures are drawn from their address', async () => {
 
 describe('a running activity sells at its price', () => {
   /** a flash-sale product, its shop and the shop's own prices */
-  function flashProduct(s: ReturnType<typeof testServer>) {
-    return s.ctx.db
-      .prepare(
-        `SELECT p.id, p.shop_id, p.retail_price, ap.activity_price FROM activity_products ap JOIN products p ON p.id = ap.product_id
-         WHERE ap.activity_id = 5 AND ap.activity_price < p.retail_price ORDER BY ap.id LIMIT 1`,
-      )
-      .get() as { id: number; shop_id: number; retail_price: number; activity_price: number }
+  async function flashProduct(s: ReturnType<typeof testServer>) {
+    await s.ready
+    return s.ctx.data.k
+      .selectFrom('activity_products as ap')
+      .innerJoin('products as p', 'p.id', 'ap.product_id')
+      .select(['p.id', 'p.shop_id', 'p.retail_price', 'ap.activity_price'])
+      .where('ap.activity_id', '=', 5)
+      .whereRef('ap.activity_price', '<', 'p.retail_price')
+      .orderBy('ap.id')
+      .executeTakeFirstOrThrow()
   }
+  const stopActivities = (s: ReturnType<typeof testServer>) => s.ctx.data.k.updateTable('activities').set({ status: 1 }).execute()
 
   test('the advertised price is the menu price, struck through against the shop’s own, and the order charges it', async () => {
     const s = testServer()
     const token = await s.login()
-    const p = flashProduct(s)
+    const p = await flashProduct(s)
     const sale = (await s.request('GET', '/rest/shop/getFreshTimeProduct', { query: { offset: 0, limit: 50 } })).data
       .flatMap((shop: any) => shop.activityProductList)
       .find((x: any) => x.productId === p.id)
@@ -162,19 +167,22 @@ describe('a running activity sells at its price', () => {
     expect(detail).toMatchObject({ retailPrice: menu.retailPrice, oldPrice: p.retail_price })
 
     const addressId = (await s.request('GET', '/rest/personal/queryAddress', { token, query: { offset: 0, limit: 100 } })).data[0].id
-    const shop = s.ctx.db.prepare('SELECT min_price, shop_type FROM shops WHERE id = ?').get(p.shop_id) as { min_price: number; shop_type: number }
+    const shop = await s.ctx.data.k.selectFrom('shops').select(['min_price', 'shop_type']).where('id', '=', p.shop_id).executeTakeFirstOrThrow()
     const count = Math.ceil(shop.min_price / menu.retailPrice) + 1
-    const leader = shop.shop_type === 0 ? (s.ctx.db.prepare('SELECT id FROM team_leaders WHERE status = 2 LIMIT 1').get() as { id: number }).id : undefined
+    const leader = shop.shop_type === 0 ? (await s.ctx.data.k.selectFrom('team_leaders').select('id').where('status', '=', 2).executeTakeFirstOrThrow()).id : undefined
     const res = await s.request('POST', '/rest/fresh/add', { token, body: { addressId, shopId: p.shop_id, remark: '', teamLeaderId: leader, detail: [{ productId: p.id, count, hotSell: 1 }] } })
     expect(res.data).toMatchObject({ totalFee: menu.retailPrice * count })
   })
 
   test('shop cards and the discovery list show the price sold at, and the shop’s own once it ends', async () => {
     const s = testServer()
-    const p = flashProduct(s)
-    const { name, category_id } = s.ctx.db
-      .prepare('SELECT p.name, s.category_id FROM products p JOIN shops s ON s.id = p.shop_id WHERE p.id = ?')
-      .get(p.id) as { name: string; category_id: number }
+    const p = await flashProduct(s)
+    const { name, category_id } = await s.ctx.data.k
+      .selectFrom('products as p')
+      .innerJoin('shops as s', 's.id', 'p.shop_id')
+      .select(['p.name', 's.category_id'])
+      .where('p.id', '=', p.id)
+      .executeTakeFirstOrThrow()
     const advertised = async () => {
       const cards = (await s.request('GET', '/rest/shop/queryFreshPro', { query: { name, offset: 0, limit: 100 } })).data
       const card = cards.find((x: any) => x.id === p.shop_id).productList.find((x: any) => x.productName === name)
@@ -190,16 +198,17 @@ describe('a running activity sells at its price', () => {
     const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: p.shop_id, status: 1 } })).data.proList.find((x: any) => x.id === p.id)
     expect(menu.retailPrice).toBeLessThan(p.retail_price)
     expect(await advertised()).toEqual([menu.retailPrice, menu.retailPrice])
-    s.ctx.db.prepare('UPDATE activities SET status = 1').run()
+    await stopActivities(s)
     expect(await advertised()).toEqual([p.retail_price, p.retail_price])
   })
 
   test('the nearby cards follow the clock: an activity that ends shows the shop’s own price with nothing written', async () => {
     const s = testServer()
-    const p = flashProduct(s)
-    s.ctx.db.prepare('UPDATE activities SET status = 1 WHERE id <> 5').run()
-    s.ctx.db.prepare('UPDATE activities SET daily = 0, start_time = ?, end_time = ? WHERE id = 5').run(s.ctx.now() - 1000, s.ctx.now() + 60_000)
-    s.ctx.db.prepare('UPDATE products SET month_sale = 999999 WHERE id = ?').run(p.id)
+    const p = await flashProduct(s)
+    const k = s.ctx.data.k
+    await k.updateTable('activities').set({ status: 1 }).where('id', '<>', 5).execute()
+    await k.updateTable('activities').set({ daily: 0, start_time: s.ctx.now() - 1000, end_time: s.ctx.now() + 60_000 }).where('id', '=', 5).execute()
+    await k.updateTable('products').set({ month_sale: 999999 }).where('id', '=', p.id).execute()
     const onCard = async () => {
       const cards = (await s.request('GET', '/rest/shop/nearbyShop', { query: { type: 2, offset: 0, limit: 100 } })).data
       return cards.find((x: any) => x.id === p.shop_id).productList[0].retailPrice
@@ -211,8 +220,8 @@ describe('a running activity sells at its price', () => {
 
   test('once the activity is switched off, the shop’s own price is back', async () => {
     const s = testServer()
-    const p = flashProduct(s)
-    s.ctx.db.prepare('UPDATE activities SET status = 1').run()
+    const p = await flashProduct(s)
+    await stopActivities(s)
     const menu = (await s.request('GET', '/rest/takeOut/shopAllProducts', { query: { shopId: p.shop_id, status: 1 } })).data.proList.find((x: any) => x.id === p.id)
     expect(menu.retailPrice).toBe(p.retail_price)
   })

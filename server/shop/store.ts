@@ -1,158 +1,173 @@
 // The mall catalogue: the records the client reads and what a goods is sold as.
-import { author } from '../account/store'
 import { windowOf } from '../active/store'
-import { sql } from 'kysely'
-import { parseJson, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
-import type { Q } from '../dbEngine'
+import { sql, type SelectQueryBuilder } from 'kysely'
+import { parseJson, statements, type Db } from '../db'
+import { changed, holdsText, type Data, type Q } from '../dbEngine'
+import type { Tables } from '../dbTables'
 import { cnTime } from '../geo'
 import { refuse } from '../http'
 
 export const FLASH_SALE = 6
 
-/** goods on sale in an open shop (names the columns of mall_spu unqualified) */
-export const ON_SALE = 'status = 1 AND shop_id IN (SELECT id FROM mall_shop WHERE status = 1)'
-
 type CategoryRow = { id: number; parent_id: number | null; name: string; logo: string; photo: string }
 type ActivityGoodsRow = SpuRow & { activity_price: number }
 
 /** the orders of a shop's goods list: 1 newest, 2 best-selling, 3 cheapest first */
-const SHOP_ORDERS = { 1: 'created_at DESC, id DESC', 2: 'sales DESC, id', 3: 'new_price ASC, id' } as const
+const SHOP_ORDERS = {
+  1: [['created_at', 'desc'], ['id', 'desc']],
+  2: [['sales', 'desc'], ['id', 'asc']],
+  3: [['new_price', 'asc'], ['id', 'asc']],
+} as const
 export type ShopOrder = keyof typeof SHOP_ORDERS
 
-const q = statements((db) => ({
-  spu: db.prepare<[number], SpuRow>('SELECT * FROM mall_spu WHERE id = ?'),
-  skus: db.prepare<[number], SkuRow>('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id'),
-  shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
-  topCategories: db.prepare<[], CategoryRow>('SELECT * FROM mall_category WHERE parent_id IS NULL ORDER BY sort, id'),
-  byType: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} AND spu_type = ? ORDER BY sales DESC, id LIMIT ? OFFSET ?`),
-  featuredShops: db.prepare<[number, number], ShopRow>('SELECT * FROM mall_shop WHERE status = 1 AND featured = 1 ORDER BY id LIMIT ? OFFSET ?'),
-  flashOfCategory: db.prepare<[number, number, number, number], ActivityGoodsRow>(
-    `SELECT g.activity_price, s.* FROM mall_activity_goods g JOIN mall_spu s ON s.id = g.spu_id
-     WHERE g.activity_id = ? AND ${ON_SALE}
-       AND s.category_id IN (SELECT id FROM mall_category WHERE parent_id = ?)
-     ORDER BY g.sort, g.id LIMIT ? OFFSET ?`,
-  ),
-  ranking: db.prepare<[], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY sales DESC, id LIMIT 20`),
-  search: searchBy((short) =>
-    db.prepare<[SearchParams & { limit: number; offset: number }], SpuRow>(
-      `SELECT * FROM mall_spu WHERE ${ON_SALE} AND id IN ${textCandidates('mall_spu', 'name', short)} AND name LIKE @like ESCAPE '\\'
-       ORDER BY sales DESC, id LIMIT @limit OFFSET @offset`,
-    ),
-  ),
-  ofCategory: db.prepare<[number, number, number, number], SpuRow>(
-    `SELECT * FROM mall_spu WHERE ${ON_SALE} AND (category_id = ? OR category_id IN (SELECT id FROM mall_category WHERE parent_id = ?))
-     ORDER BY sales DESC, id LIMIT ? OFFSET ?`,
-  ),
-  likeList: db.prepare<[number], SpuRow>(`SELECT * FROM mall_spu WHERE ${ON_SALE} ORDER BY (id * 7919 + ?) % 101, id LIMIT 10`),
-  shopGoods: Object.fromEntries(
-    Object.entries(SHOP_ORDERS).map(([k, order]) => [
-      k,
-      {
-        all: db.prepare<[number, number, number], SpuRow>(`SELECT * FROM mall_spu WHERE status = 1 AND shop_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`),
-        inCategory: db.prepare<[number, number, number, number], SpuRow>(
-          `SELECT * FROM mall_spu WHERE status = 1 AND shop_id = ? AND shop_category_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-        ),
-      },
-    ]),
-  ),
-  shopCategories: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM mall_shop_category WHERE shop_id = ? ORDER BY sort, id'),
-  commentCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM mall_comment WHERE spu_id = ?'),
-  comments: db.prepare<[number, number, number], CommentRow>('SELECT * FROM mall_comment WHERE spu_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?'),
-  addComment: db.prepare<[number, number, number, string, string, number]>('INSERT INTO mall_comment (spu_id, order_id, user_id, content, photo, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-  masterPhoto: db.prepare<[number], { master_photo: string }>('SELECT master_photo FROM mall_spu WHERE id = ?'),
-  takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
-  takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
-  returnSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock + ? WHERE id = ?'),
-  returnSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = stock + ? WHERE id = ?'),
-  sold: db.prepare<[number, number]>('UPDATE mall_spu SET sales = sales + ? WHERE id = ?'),
-}))
-
-export function topCategories(db: Db): CategoryRow[] {
-  return q(db).topCategories.all()
+/** goods on sale in an open shop */
+function onSale(q: Q): SelectQueryBuilder<Tables, 'mall_spu', SpuRow> {
+  return q
+    .selectFrom('mall_spu')
+    .selectAll()
+    .where('status', '=', 1)
+    .where('shop_id', 'in', (e) => e.selectFrom('mall_shop').select('id').where('status', '=', 1))
 }
 
-export function goodsOfType(db: Db, spuType: number, offset: number, limit: number): SpuRow[] {
-  return q(db).byType.all(spuType, limit, offset)
+/** best sellers first */
+const bySales = <O>(b: SelectQueryBuilder<Tables, 'mall_spu', O>) => b.orderBy('sales', 'desc').orderBy('id')
+
+export function topCategories(q: Q): Promise<CategoryRow[]> {
+  return q.selectFrom('mall_category').selectAll().where('parent_id', 'is', null).orderBy('sort').orderBy('id').execute()
 }
 
-export function featuredShops(db: Db, offset: number, limit: number): ShopRow[] {
-  return q(db).featuredShops.all(limit, offset)
+export function goodsOfType(q: Q, spuType: number, offset: number, limit: number): Promise<SpuRow[]> {
+  return bySales(onSale(q).where('spu_type', '=', spuType)).limit(limit).offset(offset).execute()
+}
+
+export function featuredShops(q: Q, offset: number, limit: number): Promise<ShopRow[]> {
+  return q.selectFrom('mall_shop').selectAll().where('status', '=', 1).where('featured', '=', 1).orderBy('id').limit(limit).offset(offset).execute()
 }
 
 /** the flash sale's goods of one first-level category */
-export function flashGoodsOf(db: Db, categoryId: number, offset: number, limit: number): ActivityGoodsRow[] {
-  return q(db).flashOfCategory.all(FLASH_SALE, categoryId, limit, offset)
+export function flashGoodsOf(q: Q, categoryId: number, offset: number, limit: number): Promise<ActivityGoodsRow[]> {
+  return activityGoods(q, FLASH_SALE, offset, limit)
+    .where('s.shop_id', 'in', (e) => e.selectFrom('mall_shop').select('id').where('status', '=', 1))
+    .where('s.category_id', 'in', (e) => e.selectFrom('mall_category').select('id').where('parent_id', '=', categoryId))
+    .execute()
 }
 
-export function rankingGoods(db: Db): SpuRow[] {
-  return q(db).ranking.all()
+export function rankingGoods(q: Q): Promise<SpuRow[]> {
+  return bySales(onSale(q)).limit(20).execute()
 }
 
 /** all that a search of goods is read from */
 export const GOODS_READS = ['mall_spu', 'mall_shop']
 
-export function searchGoods(db: Db, text: string, offset: number, limit: number): SpuRow[] {
-  const { short, params } = searchText(text)
-  return q(db).search[short ? 'short' : 'long'].all({ ...params, limit, offset })
+export function searchGoods(data: Data, text: string, offset: number, limit: number): Promise<SpuRow[]> {
+  return bySales(onSale(data.k).where(holdsText(data, 'mall_spu', 'name', text))).limit(limit).offset(offset).execute()
 }
 
 /** goods of a second-level category (a first-level one takes in all of its children) */
-export function goodsOfCategory(db: Db, categoryId: number, offset: number, limit: number): SpuRow[] {
-  return q(db).ofCategory.all(categoryId, categoryId, limit, offset)
+export function goodsOfCategory(q: Q, categoryId: number, offset: number, limit: number): Promise<SpuRow[]> {
+  return bySales(
+    onSale(q).where((w) =>
+      w.or([w('category_id', '=', categoryId), w('category_id', 'in', w.selectFrom('mall_category').select('id').where('parent_id', '=', categoryId))]),
+    ),
+  )
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 /** 猜您喜欢: a different choice of well-selling goods each day */
-export function likeList(db: Db, day: number): SpuRow[] {
-  return q(db).likeList.all(day)
+export function likeList(q: Q, day: number): Promise<SpuRow[]> {
+  return onSale(q)
+    .orderBy(sql`(id * 7919 + ${day}) % 101`)
+    .orderBy('id')
+    .limit(10)
+    .execute()
 }
 
-export function shopGoods(db: Db, shopId: number, order: ShopOrder, categoryId: number | undefined, offset: number, limit: number): SpuRow[] {
-  const s = q(db).shopGoods[order]!
-  return categoryId === undefined ? s.all.all(shopId, limit, offset) : s.inCategory.all(shopId, categoryId, limit, offset)
+export function shopGoods(q: Q, shopId: number, order: ShopOrder, categoryId: number | undefined, offset: number, limit: number): Promise<SpuRow[]> {
+  let b = q
+    .selectFrom('mall_spu')
+    .selectAll()
+    .where('status', '=', 1)
+    .where('shop_id', '=', shopId)
+    .$if(categoryId !== undefined, (w) => w.where('shop_category_id', '=', categoryId!))
+  for (const [column, direction] of SHOP_ORDERS[order]) b = b.orderBy(column, direction)
+  return b.limit(limit).offset(offset).execute()
 }
 
 export function isShopOrder(n: number): n is ShopOrder {
   return n in SHOP_ORDERS
 }
 
-export function shopCategories(db: Db, shopId: number) {
-  return q(db).shopCategories.all(shopId)
+export function shopCategories(q: Q, shopId: number): Promise<Array<{ id: number; name: string }>> {
+  return q.selectFrom('mall_shop_category').select(['id', 'name']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute()
 }
 
-export function commentCount(db: Db, spuId: number): number {
-  return q(db).commentCount.get(spuId)!.n
+export async function commentCount(q: Q, spuId: number): Promise<number> {
+  const r = await q.selectFrom('mall_comment').select((e) => e.fn.countAll().as('n')).where('spu_id', '=', spuId).executeTakeFirstOrThrow()
+  return Number(r.n)
 }
 
-export function commentsOf(db: Db, spuId: number, offset: number, limit: number): CommentRow[] {
-  return q(db).comments.all(spuId, limit, offset)
+/** a goods' comments, newest first, with what is shown of their authors */
+export function commentsOf(q: Q, spuId: number, offset: number, limit: number): Promise<CommentRow[]> {
+  return q
+    .selectFrom('mall_comment as m')
+    .leftJoin('users as u', 'u.id', 'm.user_id')
+    .selectAll('m')
+    .select(['u.nick_name', 'u.avatar_url'])
+    .where('m.spu_id', '=', spuId)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
-export function addComment(db: Db, c: { spuId: number; orderId: number; userId: number; content: string; photos: string[]; now: number }): void {
-  q(db).addComment.run(c.spuId, c.orderId, c.userId, c.content, JSON.stringify(c.photos), c.now)
+export async function addComment(q: Q, c: { spuId: number; orderId: number; userId: number; content: string; photos: string[]; now: number }): Promise<void> {
+  await q
+    .insertInto('mall_comment')
+    .values({ spu_id: c.spuId, order_id: c.orderId, user_id: c.userId, content: c.content, photo: JSON.stringify(c.photos), created_at: c.now })
+    .execute()
 }
 
-export function masterPhoto(db: Db, spuId: number): string | undefined {
-  return q(db).masterPhoto.get(spuId)?.master_photo
+export async function loadMasterPhoto(q: Q, spuId: number): Promise<string | undefined> {
+  return (await q.selectFrom('mall_spu').select('master_photo').where('id', '=', spuId).executeTakeFirst())?.master_photo
 }
 
 export async function isOpenShop(q: Q, id: number): Promise<boolean> {
   return (await q.selectFrom('mall_shop').select('id').where('id', '=', id).where('status', '=', 1).executeTakeFirst()) !== undefined
 }
 
-/** takes sold pieces off the stock of the SKU (if any) and of the goods */
-export function takeStock(db: Db, spuId: number, skuId: number, n: number): void {
-  if (skuId) q(db).takeSku.run(n, skuId)
-  q(db).takeSpu.run(n, spuId)
+/**
+ * Takes sold pieces off the stock of the SKU (if any) and of the goods, in
+ * the caller's transaction: only while `n` are left of what is sold by the
+ * piece (the SKU, or the goods without SKUs), so a racer that read the same
+ * last piece takes nothing and is answered false.
+ */
+export async function takeFromStock(q: Q, spuId: number, skuId: number, n: number): Promise<boolean> {
+  if (skuId) {
+    const sku = await q.updateTable('mall_sku').set((e) => ({ stock: e('stock', '-', n) })).where('id', '=', skuId).where('stock', '>=', n).executeTakeFirst()
+    if (changed(sku) === 0) return false
+    // the goods' own figure is a summary of its SKUs': it never goes below 0
+    await q
+      .updateTable('mall_spu')
+      .set({ stock: sql<number>`CASE WHEN stock > ${n} THEN stock - ${n} ELSE 0 END` })
+      .where('id', '=', spuId)
+      .execute()
+    return true
+  }
+  const spu = await q.updateTable('mall_spu').set((e) => ({ stock: e('stock', '-', n) })).where('id', '=', spuId).where('stock', '>=', n).executeTakeFirst()
+  return changed(spu) > 0
 }
 
-/** gives back the pieces of an order that was never paid */
-export function returnStock(db: Db, spuId: number, skuId: number, n: number): void {
-  if (skuId) q(db).returnSku.run(n, skuId)
-  q(db).returnSpu.run(n, spuId)
+/** gives back the pieces of an order that was never paid (or was refunded) */
+export async function giveBackStock(q: Q, spuId: number, skuId: number, n: number): Promise<void> {
+  if (skuId) await q.updateTable('mall_sku').set((e) => ({ stock: e('stock', '+', n) })).where('id', '=', skuId).execute()
+  await q.updateTable('mall_spu').set((e) => ({ stock: e('stock', '+', n) })).where('id', '=', spuId).execute()
 }
 
-export function countSold(db: Db, spuId: number, n: number): void {
-  q(db).sold.run(n, spuId)
+export async function addSales(q: Q, spuId: number, n: number): Promise<void> {
+  await q.updateTable('mall_spu').set((e) => ({ sales: e('sales', '+', n) })).where('id', '=', spuId).execute()
 }
 
 export interface SpuRow {
@@ -214,11 +229,21 @@ export function skuRecord(k: SkuRow) {
   return { skuId: k.id, skuPhoto: k.photo, price: k.price, stock: k.stock, attrs: attrsOf(k.attrs) }
 }
 
-export interface CommentRow { id: number; spu_id: number; order_id: number | null; user_id: number; content: string; photo: string; created_at: number }
+export interface CommentRow {
+  id: number
+  spu_id: number
+  order_id: number | null
+  user_id: number
+  content: string
+  photo: string
+  created_at: number
+  nick_name: string | null
+  avatar_url: string | null
+}
 
 /** GoodsComment */
-export function commentRecord(db: Db, m: CommentRow) {
-  return { id: m.id, ...author(db, m.user_id), content: m.content, commentTime: m.created_at, photo: m.photo }
+export function commentRecord(m: CommentRow) {
+  return { id: m.id, nickName: m.nick_name ?? '', avatarUrl: m.avatar_url ?? '', content: m.content, commentTime: m.created_at, photo: m.photo }
 }
 
 /** MallActivity */
@@ -236,16 +261,16 @@ export function activityClosed(a: ActivityRow | undefined, now: number): string 
   return null
 }
 
-export function getSpu(db: Db, id: number): SpuRow | undefined {
-  return q(db).spu.get(id)
+export function loadSpu(q: Q, id: number): Promise<SpuRow | undefined> {
+  return q.selectFrom('mall_spu').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function skusOf(db: Db, spuId: number): SkuRow[] {
-  return q(db).skus.all(spuId)
+export function loadSkus(q: Q, spuId: number): Promise<SkuRow[]> {
+  return q.selectFrom('mall_sku').selectAll().where('spu_id', '=', spuId).orderBy('sort').orderBy('id').execute()
 }
 
-export function getShop(db: Db, id: number): ShopRow | undefined {
-  return q(db).shop.get(id)
+export function loadMallShop(q: Q, id: number): Promise<ShopRow | undefined> {
+  return q.selectFrom('mall_shop').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 /** what one unit of a goods (and SKU) is sold as now; refuses what cannot be sold */
@@ -275,10 +300,9 @@ function sellableOf(spu: SpuRow | undefined, shop: ShopRow | undefined, skus: Sk
 }
 
 export async function loadSellable(q: Q, spuId: number, skuId: number): Promise<Sellable> {
-  const spu = await q.selectFrom('mall_spu').selectAll().where('id', '=', spuId).executeTakeFirst()
-  const shop = spu && spu.status === 1 ? await q.selectFrom('mall_shop').selectAll().where('id', '=', spu.shop_id).executeTakeFirst() : undefined
-  const skus = spu && shop ? await q.selectFrom('mall_sku').selectAll().where('spu_id', '=', spu.id).orderBy('sort').orderBy('id').execute() : []
-  return sellableOf(spu, shop, skus, skuId)
+  const spu = await loadSpu(q, spuId)
+  const shop = spu && spu.status === 1 ? await loadMallShop(q, spu.shop_id) : undefined
+  return sellableOf(spu, shop, spu && shop ? await loadSkus(q, spu.id) : [], skuId)
 }
 
 export function loadSku(q: Q, id: number, spuId: number): Promise<SkuRow | undefined> {
@@ -343,7 +367,8 @@ export function loadHomeActivities(q: Q): Promise<ActivityRow[]> {
   return q.selectFrom('mall_activity').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').limit(4).execute()
 }
 
-export function loadActivityGoods(q: Q, activityId: number, offset: number, limit: number): Promise<ActivityGoodsRow[]> {
+/** a page of an activity's goods on sale, in the activity's order */
+function activityGoods(q: Q, activityId: number, offset: number, limit: number) {
   return q
     .selectFrom('mall_activity_goods as g')
     .innerJoin('mall_spu as s', 's.id', 'g.spu_id')
@@ -355,7 +380,10 @@ export function loadActivityGoods(q: Q, activityId: number, offset: number, limi
     .orderBy('g.id')
     .limit(limit)
     .offset(offset)
-    .execute()
+}
+
+export function loadActivityGoods(q: Q, activityId: number, offset: number, limit: number): Promise<ActivityGoodsRow[]> {
+  return activityGoods(q, activityId, offset, limit).execute()
 }
 
 /** the mall home's banners (queryBanner type 2): MallBanner records of the activities still open */
@@ -369,4 +397,44 @@ export async function loadMallBanners(q: Q, now: number) {
     .orderBy('b.id')
     .execute()
   return rows.filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
+}
+
+// The synchronous forms the stores still on better-sqlite3 call
+
+const q = statements((db) => ({
+  spu: db.prepare<[number], SpuRow>('SELECT * FROM mall_spu WHERE id = ?'),
+  skus: db.prepare<[number], SkuRow>('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id'),
+  shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
+  masterPhoto: db.prepare<[number], { master_photo: string }>('SELECT master_photo FROM mall_spu WHERE id = ?'),
+  takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
+  takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
+  returnSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock + ? WHERE id = ?'),
+  returnSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = stock + ? WHERE id = ?'),
+  sold: db.prepare<[number, number]>('UPDATE mall_spu SET sales = sales + ? WHERE id = ?'),
+}))
+
+export function masterPhoto(db: Db, spuId: number): string | undefined {
+  return q(db).masterPhoto.get(spuId)?.master_photo
+}
+
+/** takes sold pieces off the stock of the SKU (if any) and of the goods (the demo orders too) */
+export function takeStock(db: Db, spuId: number, skuId: number, n: number): void {
+  if (skuId) q(db).takeSku.run(n, skuId)
+  q(db).takeSpu.run(n, spuId)
+}
+
+/** gives back the pieces of an order that was never paid */
+export function returnStock(db: Db, spuId: number, skuId: number, n: number): void {
+  if (skuId) q(db).returnSku.run(n, skuId)
+  q(db).returnSpu.run(n, spuId)
+}
+
+export function countSold(db: Db, spuId: number, n: number): void {
+  q(db).sold.run(n, spuId)
+}
+
+export function sellable(db: Db, spuId: number, skuId: number): Sellable {
+  const spu = q(db).spu.get(spuId)
+  const shop = spu && spu.status === 1 ? q(db).shop.get(spu.shop_id) : undefined
+  return sellableOf(spu, shop, spu && shop ? q(db).skus.all(spu.id) : [], skuId)
 }

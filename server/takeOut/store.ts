@@ -1,8 +1,9 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
-import { activityPrices, runningKey } from '../active/store'
-import { readCache, searchBy, searchText, statements, textCandidates, type Db, type SearchParams } from '../db'
-import { keptReads, type Data, type Q } from '../dbEngine'
+import { sql } from 'kysely'
+import { activityPrices, loadActivityPrices, runningKey } from '../active/store'
+import { statements, type Db } from '../db'
+import { holdsText, keptReads, type Data, type Q } from '../dbEngine'
 import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
 
@@ -40,8 +41,6 @@ export interface ProductRow {
 
 type Place = { id: number; longitude: number; latitude: number }
 type OpenPlace = Place & { city: string; category_id: number }
-
-type DiscoveryRow = { productId: number; productPhoto: string; productName: string; retailPrice: number; logo: string; shopName: string; shopId: number }
 
 type CardProductRow = { id: number; name: string; photo: string; retail_price: number }
 
@@ -128,62 +127,6 @@ export async function addSales(q: Q, orderId: number, shopId: number, count: num
   await q.updateTable('shops').set((e) => ({ sales_volume: e('sales_volume', '+', count) })).where('id', '=', shopId).execute()
 }
 
-// The synchronous forms the stores still on better-sqlite3 call
-
-/** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
-const CITY_KEY = "(CASE WHEN city LIKE '%市' THEN substr(city, 1, length(city) - 1) ELSE city END)"
-const IN_CITY = `(? = '' OR ${CITY_KEY} = ?)`
-
-const q = statements((db) => ({
-  anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
-  best: db.prepare<[number], CardProductRow>(
-    'SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
-  ),
-  cardLike: db.prepare<[number, string], CardProductRow>(
-    `SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1
-     ORDER BY (name LIKE ? ESCAPE '\\') DESC, month_sale DESC, id LIMIT 3`,
-  ),
-  // where the open shops are, for the nearby lists
-  places: db.prepare<[], OpenPlace>(`SELECT id, longitude, latitude, ${CITY_KEY} AS city, category_id FROM shops WHERE status = 1`),
-  card: db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?'),
-  bySales: db.prepare<[string, string, number | null, number | null, number, number], ShopRow>(
-    `SELECT * FROM shops WHERE status = 1 AND ${IN_CITY} AND (? IS NULL OR category_id = ?) ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?`,
-  ),
-  search: searchBy((short) =>
-    db.prepare<[SearchParams & { limit: number; offset: number }], ShopRow>(
-      `SELECT * FROM shops s WHERE s.status = 1 AND s.id IN (
-         SELECT id FROM shops WHERE id IN ${textCandidates('shops', 'name', short)} AND name LIKE @like ESCAPE '\\'
-         UNION SELECT p.shop_id FROM products p WHERE p.id IN ${textCandidates('products', 'name', short)} AND p.status = 1 AND p.name LIKE @like ESCAPE '\\')
-       ORDER BY s.sales_volume DESC, s.id LIMIT @limit OFFSET @offset`,
-    ),
-  ),
-  inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
-  countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
-  discovery: db.prepare<[number | null, number | null, number, number], DiscoveryRow>(
-    `SELECT p.id AS productId, p.photo AS productPhoto, p.name AS productName, p.retail_price AS retailPrice,
-            s.logo, s.name AS shopName, s.id AS shopId
-     FROM products p JOIN shops s ON s.id = p.shop_id AND s.status = 1
-     WHERE p.status = 1 AND (? IS NULL OR s.category_id = ?)
-     ORDER BY p.month_sale DESC, p.id LIMIT ? OFFSET ?`,
-  ),
-}))
-
-/** name, logo and phone of a shop, open or not, for the orders made there */
-export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'> | undefined {
-  return q(db).anyShop.get(id)
-}
-
-/** what a product sells at now: a running activity's price when it is lower than the shop's own */
-function priceNow(db: Db, shopId: number, productId: number, retail: number, now: number): number {
-  return Math.min(retail, activityPrices(db, shopId, now).get(productId) ?? Infinity)
-}
-
-/** a few of the shop's best sellers for its card, at the price they sell at; `like` puts matching ones first */
-function cardProducts(db: Db, shopId: number, now: number, like?: string) {
-  const rows = like ? q(db).cardLike.all(shopId, like) : q(db).best.all(shopId)
-  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: priceNow(db, shopId, p.id, p.retail_price, now) }))
-}
-
 function cardOf(s: ShopRow, distance: number | null) {
   return {
     id: s.id,
@@ -197,10 +140,6 @@ function cardOf(s: ShopRow, distance: number | null) {
     address: s.address,
     distance,
   }
-}
-
-export function shopCard(db: Db, s: ShopRow, distance: number | null, now: number, like?: string) {
-  return { ...cardOf(s, distance), productList: cardProducts(db, s.id, now, like) }
 }
 
 export type Order = 'distance' | 'sales'
@@ -229,26 +168,11 @@ const column = (j: number) => (((j % COLUMNS) + COLUMNS) % COLUMNS) - COLUMNS / 
 const cellKey = (i: number, j: number) => i * 8192 + column(j)
 const cellOf = (lat: number, lng: number) => cellKey(Math.floor(lat / CELL_DEG), Math.floor(lng / CELL_DEG) + COLUMNS / 2)
 
-/** where the open shops are, and in which cell of the grid, built once between writes */
-const placesCache = readCache<{ all: OpenPlace[]; cells: Map<number, OpenPlace[]> }>(['shops'])
-
-function placesOf(db: Db) {
-  return placesCache(db)('open', () => {
-    const all = q(db).places.all()
-    const cells = new Map<number, OpenPlace[]>()
-    for (const p of all) {
-      const k = cellOf(p.latitude, p.longitude)
-      const cell = cells.get(k)
-      if (cell) cell.push(p)
-      else cells.set(k, [p])
-    }
-    return { all, cells }
-  })
-}
+/** where the open shops are, and the cells of the grid they are in */
+type Places = { all: OpenPlace[]; cells: Map<number, OpenPlace[]> }
 
 /** the open shops nearest a position, as many as `want`: found in a growing box (the grid's cells under it) before any distance is computed */
-function nearest(db: Db, at: { lng: number; lat: number }, city: string, categoryId: number | null, want: number) {
-  const { all, cells } = placesOf(db)
+function nearest({ all, cells }: Places, at: { lng: number; lat: number }, city: string, categoryId: number | null, want: number) {
   const fits = (p: OpenPlace) => (!city || p.city === city) && (categoryId === null || p.category_id === categoryId)
   for (let r = FIRST_BOX_M; ; r *= 2) {
     const dLat = r / M_PER_DEGREE
@@ -281,19 +205,76 @@ function nearest(db: Db, at: { lng: number; lat: number }, city: string, categor
   }
 }
 
+function cityKeyOf(city: string): string {
+  return city.trim().replace(/市$/, '')
+}
+
+/** what a product sells at now: a running activity's price when it is lower than the shop's own */
+function priceIn(prices: Map<number, number>, productId: number, retail: number): number {
+  return Math.min(retail, prices.get(productId) ?? Infinity)
+}
+
+/** a few of the shop's best sellers for its card, at the price they sell at; those whose name holds `like` first */
+async function loadCardProducts(data: Data, shopId: number, now: number, like?: string) {
+  const [rows, prices] = await Promise.all([
+    data.k
+      .selectFrom('products')
+      .select(['id', 'name', 'photo', 'retail_price'])
+      .where('shop_id', '=', shopId)
+      .where('status', '=', 1)
+      .$if(like !== undefined, (b) => b.orderBy(sql`CASE WHEN ${holdsText(data, 'products', 'name', like!)} THEN 1 ELSE 0 END`, 'desc'))
+      .orderBy('month_sale', 'desc')
+      .orderBy('id')
+      .limit(3)
+      .execute(),
+    loadActivityPrices(data, shopId, now),
+  ])
+  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: priceIn(prices, p.id, p.retail_price) }))
+}
+
+export async function loadShopCard(data: Data, s: ShopRow, distance: number | null, now: number, like?: string) {
+  return { ...cardOf(s, distance), productList: await loadCardProducts(data, s.id, now, like) }
+}
+
+/** the city of a shop row, without its trailing 市 ("上海市" = "上海") */
+const CITY_KEY = sql<string>`(CASE WHEN city LIKE '%市' THEN substr(city, 1, length(city) - 1) ELSE city END)`
+
+/** where the open shops are, and in which cell of the grid, built once between writes */
+const keptPlaces = keptReads<Places>(['shops'])
+
+function loadPlaces(data: Data): Places | Promise<Places> {
+  return keptPlaces(data)('open', async () => {
+    const all = await data.k
+      .selectFrom('shops')
+      .select(['id', 'longitude', 'latitude', CITY_KEY.as('city'), 'category_id'])
+      .where('status', '=', 1)
+      .execute()
+    const cells = new Map<number, OpenPlace[]>()
+    for (const p of all) {
+      const k = cellOf(p.latitude, p.longitude)
+      const cell = cells.get(k)
+      if (cell) cell.push(p)
+      else cells.set(k, [p])
+    }
+    return { all, cells }
+  })
+}
+
 /** a shop's card, serialised once between writes and while the same activities run, with a hole for its distance */
-const cardCache = readCache<((distance: number | null) => string) | null>(SHOP_READS)
+const keptCards = keptReads<((distance: number | null) => string) | null>(SHOP_READS)
 
 /** the cards of some shops, in their order, with their distances, as JSON */
-function cards(db: Db, page: Array<{ id: number; d: number | null }>, now: number): string {
-  const cached = cardCache(db)
-  const running = runningKey(db, now)
+async function cards(data: Data, page: Array<{ id: number; d: number | null }>, now: number): Promise<string> {
+  const kept = keptCards(data)
+  const running = await runningKey(data, now)
   const out: string[] = []
   for (const { id, d } of page) {
-    const card = cached(`${id}/${running}`, () => {
-      const s = q(db).card.get(id)
-      return s ? jsonWithHoles({ ...cardOf(s, null), productList: cardProducts(db, s.id, now) }, ['distance']) : null
+    const got = kept(`${id}/${running}`, async () => {
+      const s = await data.k.selectFrom('shops').selectAll().where('id', '=', id).executeTakeFirst()
+      return s ? jsonWithHoles({ ...cardOf(s, null), productList: await loadCardProducts(data, s.id, now) }, ['distance']) : null
     })
+    // a kept card is there at once: a page of them is made without waiting
+    const card = got instanceof Promise ? await got : got
     if (card) out.push(card(d))
   }
   return `[${out.join(',')}]`
@@ -303,22 +284,91 @@ function cards(db: Db, page: Array<{ id: number; d: number | null }>, now: numbe
  * One page of shop cards, as JSON: by distance from the position or by
  * sales; a missing position orders by sales and shows no distance.
  */
-export function shopPageJson(db: Db, o: ShopQuery): string {
+export async function shopPageJson(data: Data, o: ShopQuery): Promise<string> {
   const key = cityKeyOf(o.city)
-  if (o.at && o.order === 'distance') return cards(db, nearest(db, o.at, key, o.categoryId, o.offset + o.limit).slice(o.offset, o.offset + o.limit), o.now)
+  if (o.at && o.order === 'distance') return cards(data, nearest(await loadPlaces(data), o.at, key, o.categoryId, o.offset + o.limit).slice(o.offset, o.offset + o.limit), o.now)
   const at = o.at
-  const shops = q(db).bySales.all(key, key, o.categoryId, o.categoryId, o.limit, o.offset)
-  return cards(db, shops.map((s) => ({ id: s.id, d: at ? distanceM(at.lng, at.lat, s.longitude, s.latitude) : null })), o.now)
-}
-
-function cityKeyOf(city: string): string {
-  return city.trim().replace(/市$/, '')
+  const shops = await data.k
+    .selectFrom('shops')
+    .select(['id', 'longitude', 'latitude'])
+    .where('status', '=', 1)
+    .$if(key !== '', (b) => b.where(CITY_KEY, '=', key))
+    .$if(o.categoryId !== null, (b) => b.where('category_id', '=', o.categoryId!))
+    .orderBy('sales_volume', 'desc')
+    .orderBy('id')
+    .limit(o.limit)
+    .offset(o.offset)
+    .execute()
+  return cards(data, shops.map((s) => ({ id: s.id, d: at ? distanceM(at.lng, at.lat, s.longitude, s.latitude) : null })), o.now)
 }
 
 /** shops selling a product of that name (or named so themselves), best sellers first */
-export function searchShops(db: Db, text: string, offset: number, limit: number, now: number) {
-  const { short, params } = searchText(text)
-  return q(db).search[short ? 'short' : 'long'].all({ ...params, limit, offset }).map((s) => shopCard(db, s, null, now, params.like))
+export async function searchShops(data: Data, text: string, offset: number, limit: number, now: number) {
+  const shops = await data.k
+    .selectFrom('shops as s')
+    .selectAll()
+    .where('s.status', '=', 1)
+    .where('s.id', 'in', (e) =>
+      e
+        .selectFrom('shops')
+        .select('id')
+        .where(holdsText(data, 'shops', 'name', text))
+        .union(e.selectFrom('products as p').select('p.shop_id as id').where('p.status', '=', 1).where(holdsText(data, 'products', 'name', text, 'p'))),
+    )
+    .orderBy('s.sales_volume', 'desc')
+    .orderBy('s.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  return Promise.all(shops.map((s) => loadShopCard(data, s, null, now, text)))
+}
+
+/** products of a shop category with their shops, best sellers first, at the price they sell at */
+export async function discovery(data: Data, categoryId: number | null, offset: number, limit: number, now: number) {
+  const rows = await data.k
+    .selectFrom('products as p')
+    .innerJoin('shops as s', (j) => j.onRef('s.id', '=', 'p.shop_id').on('s.status', '=', 1))
+    .select(['p.id as productId', 'p.photo as productPhoto', 'p.name as productName', 'p.retail_price as retailPrice', 's.logo', 's.name as shopName', 's.id as shopId'])
+    .where('p.status', '=', 1)
+    .$if(categoryId !== null, (b) => b.where('s.category_id', '=', categoryId!))
+    .orderBy('p.month_sale', 'desc')
+    .orderBy('p.id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
+  const prices = await Promise.all(rows.map((p) => loadActivityPrices(data, p.shopId, now)))
+  return rows.map((p, i) => ({ ...p, retailPrice: priceIn(prices[i]!, p.productId, p.retailPrice) }))
+}
+
+// The synchronous forms the stores still on better-sqlite3 call
+
+const q = statements((db) => ({
+  anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
+  best: db.prepare<[number], CardProductRow>(
+    'SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
+  ),
+  inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
+  countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
+}))
+
+/** name, logo and phone of a shop, open or not, for the orders made there */
+export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'> | undefined {
+  return q(db).anyShop.get(id)
+}
+
+/** what a product sells at now: a running activity's price when it is lower than the shop's own */
+function priceNow(db: Db, shopId: number, productId: number, retail: number, now: number): number {
+  return priceIn(activityPrices(db, shopId, now), productId, retail)
+}
+
+/** a few of the shop's best sellers for its card, at the price they sell at */
+function cardProducts(db: Db, shopId: number, now: number) {
+  const rows = q(db).best.all(shopId)
+  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: priceNow(db, shopId, p.id, p.retail_price, now) }))
+}
+
+export function shopCard(db: Db, s: ShopRow, distance: number | null, now: number) {
+  return { ...cardOf(s, distance), productList: cardProducts(db, s.id, now) }
 }
 
 export function shopsInArea(db: Db, area: string, offset: number, limit: number): ShopRow[] {
@@ -336,11 +386,4 @@ export function freshCategory(c: { id: number; name: string; logo: string }) {
 
 export async function isFreshCategory(q: Q, id: number): Promise<boolean> {
   return (await q.selectFrom('fresh_categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-}
-
-/** products of a shop category with their shops, best sellers first, at the price they sell at */
-export function discovery(db: Db, categoryId: number | null, offset: number, limit: number, now: number) {
-  return q(db)
-    .discovery.all(categoryId, categoryId, limit, offset)
-    .map((p) => ({ ...p, retailPrice: priceNow(db, p.shopId, p.productId, p.retailPrice, now) }))
 }
