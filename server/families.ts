@@ -101,7 +101,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/integrate', routes: integrate.routes, migrations: integrateSchema.migrations, seed: integrateSeed.seed, kysely: true },
   { prefix: '/rest/approve', routes: approve.routes, migrations: approveSchema.migrations, seed: approveSeed.seed, kysely: true },
   { prefix: '/rest/agent', routes: agent.routes, migrations: agentSchema.migrations, seed: agentSeed.seed, kysely: true },
-  { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed },
+  { prefix: '/rest/shop', routes: shop.routes, migrations: shopSchema.migrations, seed: shopSeed.seed, kysely: true },
   { prefix: '/rest/banner', routes: banner.routes, kysely: true },
   { prefix: '/rest/admin', routes: admin.routes, kysely: true },
   { prefix: '/rest/wechat', routes: wechat.routes, migrations: wechatSchema.migrations, kysely: true },

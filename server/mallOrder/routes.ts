@@ -13,7 +13,7 @@ import { needUser } from '../account/session'
 import { loadPointsOnSale, takePointsStock } from '../integrate/store'
 import { loadOwnCartLine, MAX_COUNT, removeCartLine } from '../mallCart/store'
 import { loadOrderAddress } from '../address/store'
-import { countSold, loadSellable, masterPhoto, needStock, takeStock, type Sellable } from '../shop/store'
+import { countSold, loadMasterPhoto, loadSellable, needStock, takeFromStock, type Sellable } from '../shop/store'
 import { memberDiscount } from '../vip/store'
 import {
   addPre,
@@ -213,7 +213,8 @@ export function routes(ctx: ServerContext) {
           })),
         )
         for (const l of lines) {
-          takeStock(db, l.spuId, l.item.sku ? l.item.sku.id : 0, l.quantity)
+          // the stock was read in this transaction: a take that finds less left is one another order made first
+          if (!(await takeFromStock(trx, l.spuId, l.item.sku ? l.item.sku.id : 0, l.quantity))) refuse(`${l.item.spu.name}库存不足`)
           if (l.cartId !== null) await removeCartLine(trx, l.cartId, uid)
         }
         if (!(await usePre(trx, pre.order_key, orderId))) refuse('该订单已提交，请到订单列表付款')
@@ -233,7 +234,8 @@ export function routes(ctx: ServerContext) {
     if (order.order_type !== MALL) refuse('订单不存在')
     const seen = new Set<number>()
     const goods = (await loadLines(k, order.id)).filter((l) => !seen.has(l.spu_id) && seen.add(l.spu_id))
-    return ok(c, goods.map((l) => ({ spuId: l.spu_id, spuName: l.spu_name, masterPhoto: masterPhoto(db, l.spu_id) || l.sku_photo })))
+    const photos = await Promise.all(goods.map((l) => loadMasterPhoto(k, l.spu_id)))
+    return ok(c, goods.map((l, i) => ({ spuId: l.spu_id, spuName: l.spu_name, masterPhoto: photos[i] || l.sku_photo })))
   })
 
   // an unpaid order of the kind closes at once and gives back what it held;

@@ -9,7 +9,7 @@ import { changed, holdsExactly, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
 import { givePointsStockBack, returnPointsStock } from '../integrate/store'
 import { newOrderNo as orderNo } from '../orderNo'
-import { returnStock } from '../shop/store'
+import { giveBackStock, returnStock } from '../shop/store'
 
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
 export const MALL = 1
@@ -296,7 +296,7 @@ export function closesAt(o: Pick<OrderRow, 'created_at'>): number {
 export async function giveBackHeld(ctx: ServerContext, q: Q, o: OrderRow): Promise<void> {
   for (const l of await loadLines(q, o.id)) {
     if (o.order_type === POINTS) await givePointsStockBack(q, l.spu_id, l.quantity)
-    else returnStock(ctx.db, l.spu_id, l.sku_id, l.quantity)
+    else await giveBackStock(q, l.spu_id, l.sku_id, l.quantity)
   }
   if (o.held_points > 0) await changePoints(q, o.user_id, o.held_points, WAY.refund, ctx.now())
 }
@@ -417,11 +417,6 @@ export function receivedNow(db: Db, id: number, next: number, now: number): bool
 /** `from` → `to`, only from `from`; false when the order had moved on */
 export function moveOrder(db: Db, id: number, from: number, to: number): boolean {
   return q(db).setStatus.run(to, id, from).changes > 0
-}
-
-/** received → done once commented; false when it was not waiting for a comment */
-export function receivedToDone(db: Db, id: number): boolean {
-  return moveOrder(db, id, STATUS.received, STATUS.done)
 }
 
 /** what `giveBackHeld` gives back, for a refund. Run inside a transaction. */

@@ -203,3 +203,21 @@ describe('the stock', () => {
     expect(await loadMasterPhoto(s.ctx.data.k, id)).toMatch(/^\/demo\//)
   })
 })
+
+describe('comments', () => {
+  test('the comments of a received order sent at once from two server processes: one is taken, the order is done once', async () => {
+    const s = testServer()
+    const other = s.otherProcess()
+    const token = await s.login()
+    const received = (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderStatus: 10, orderType: 1, offset: 0 } })).data[0]
+    const spu = received.productList[0].spuId
+    const count = async () => (await s.request('GET', '/rest/shop/detail', { query: { spuId: spu } })).data[0].commentNum as number
+    const before = await count()
+    const body = [{ content: '包装完好，发货很快', spuId: spu, orderId: received.orderId, photoList: [] }]
+    const replies = await Promise.all([s, other].map((via) => via.request('POST', '/rest/shop/publishComment', { token, body })))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['评论成功', '该订单已评价'].sort())
+    expect(await count()).toBe(before + 1)
+    const newest = (await s.request('GET', '/rest/shop/querySpuComment', { query: { spuId: spu, offset: 0 } })).data[0]
+    expect(newest).toMatchObject({ content: '包装完好，发货很快', nickName: expect.any(String), avatarUrl: expect.any(String) })
+  })
+})

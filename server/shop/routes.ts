@@ -9,7 +9,7 @@ import { DAY, dayStart, position } from '../geo'
 import { asRecord, hostOf, jsonValue, me, ok, okCached, okJson, paging, query, read, refuse, router } from '../http'
 import { needUser, userId } from '../account/session'
 import { keepUploads } from '../upload/store'
-import { linesOf, MALL, ownOrderById, receivedToDone, STATUS } from '../mallOrder/store'
+import { loadLines, loadOwnOrderById, MALL, markCommented, STATUS } from '../mallOrder/store'
 import { discovery, loadShopCard, SHOP_READS, searchShops, shopPageJson, type Order } from '../takeOut/store'
 import {
   activityGoodsRecord,
@@ -45,7 +45,6 @@ const orderOf = (type: string | undefined): Order => (type === '2' ? 'sales' : '
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
   const data = ctx.data
   const k = data.k
 
@@ -254,11 +253,11 @@ export function routes(ctx: ServerContext) {
       const { orderId, entries } = c.req.valid('json')
       // the order's state, what it holds and the comments are read and written together: a second post finds it done
       await transaction(data, async (trx) => {
-        const order = ownOrderById(db, uid, orderId)
+        const order = await loadOwnOrderById(trx, uid, orderId)
         if (order.order_type !== MALL) refuse('订单不存在')
         if (order.status === STATUS.done) refuse('该订单已评价')
         if (order.status !== STATUS.received) refuse('确认收货后才能评价')
-        const bought = new Set(linesOf(db, order.id).map((l) => l.spu_id))
+        const bought = new Set((await loadLines(trx, order.id)).map((l) => l.spu_id))
         const seen = new Set<number>()
         for (const e of entries) {
           if (!bought.has(e.spuId)) refuse('只能评价订单中的商品')
@@ -267,7 +266,7 @@ export function routes(ctx: ServerContext) {
         }
         const written = entries.filter((e) => e.content !== '' || e.photos.length > 0)
         if (written.length === 0) refuse('请先先填写一条评论！')
-        if (!receivedToDone(db, order.id)) refuse('该订单已评价')
+        if (!(await markCommented(trx, order.id))) refuse('该订单已评价')
         const now = ctx.now()
         for (const e of written) await addComment(trx, { spuId: e.spuId, orderId: order.id, userId: uid, content: e.content, photos: e.photos, now })
         await keepUploads(trx, written.flatMap((e) => e.photos), now)

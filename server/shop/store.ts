@@ -402,20 +402,12 @@ export async function loadMallBanners(q: Q, now: number) {
 // The synchronous forms the stores still on better-sqlite3 call
 
 const q = statements((db) => ({
-  spu: db.prepare<[number], SpuRow>('SELECT * FROM mall_spu WHERE id = ?'),
-  skus: db.prepare<[number], SkuRow>('SELECT * FROM mall_sku WHERE spu_id = ? ORDER BY sort, id'),
-  shop: db.prepare<[number], ShopRow>('SELECT * FROM mall_shop WHERE id = ?'),
-  masterPhoto: db.prepare<[number], { master_photo: string }>('SELECT master_photo FROM mall_spu WHERE id = ?'),
   takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
   takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
   returnSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock + ? WHERE id = ?'),
   returnSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = stock + ? WHERE id = ?'),
   sold: db.prepare<[number, number]>('UPDATE mall_spu SET sales = sales + ? WHERE id = ?'),
 }))
-
-export function masterPhoto(db: Db, spuId: number): string | undefined {
-  return q(db).masterPhoto.get(spuId)?.master_photo
-}
 
 /** takes sold pieces off the stock of the SKU (if any) and of the goods (the demo orders too) */
 export function takeStock(db: Db, spuId: number, skuId: number, n: number): void {
@@ -431,10 +423,4 @@ export function returnStock(db: Db, spuId: number, skuId: number, n: number): vo
 
 export function countSold(db: Db, spuId: number, n: number): void {
   q(db).sold.run(n, spuId)
-}
-
-export function sellable(db: Db, spuId: number, skuId: number): Sellable {
-  const spu = q(db).spu.get(spuId)
-  const shop = spu && spu.status === 1 ? q(db).shop.get(spu.shop_id) : undefined
-  return sellableOf(spu, shop, spu && shop ? q(db).skus.all(spu.id) : [], skuId)
 }
