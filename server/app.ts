@@ -34,6 +34,9 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     // what the families read has moved on with the clock first
     const forApp = path.startsWith('/rest/') || path.startsWith('/sandbox/')
     if (forApp || path.startsWith('/admin/api/')) {
+      // the writes other processes committed before this request are heard before anything kept is read
+      const caughtUp = ctx.data.caughtUp()
+      if (caughtUp) await caughtUp
       // a sweep that failed (a lost race on PostgreSQL ten times over) is tried again by
       // the next request or the timer; this request goes on with the rows as they are
       await sweepDue(ctx, forApp).catch((err: unknown) => console.error('[sweep]', err))

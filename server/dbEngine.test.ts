@@ -100,9 +100,10 @@ describe(`the data layer on ${TEST_ENGINE}`, () => {
     })
     await one.k.updateTable('users').set({ money: 6 }).where('id', '=', id).execute()
     expect(await money()).toBe(6)
-    // as a reply from another process comes before the next request: many times over, none stale
+    // as a reply from another process comes before the next request, which first catches up: many times over, none stale
     for (let m = 7; m < 57; m++) {
       await two.k.updateTable('users').set({ money: m }).where('id', '=', id).execute()
+      await one.caughtUp()
       expect(await money()).toBe(m)
     }
     // a write elsewhere keeps it

@@ -43,8 +43,9 @@ export interface Data {
   written(tables: readonly string[]): number
   /**
    * PostgreSQL: settles once every write committed before the call has been
-   * told to this process (so a kept read after another process's reply is
-   * fresh); null when there is nothing to wait for
+   * told to this process; null when there is nothing to wait for. A request
+   * waits for it first, so what it reads from kept reads is at least as new
+   * as what any process had answered before it came.
    */
   caughtUp(): Promise<void> | null
   /** PostgreSQL: the pool behind `k` (locks need a connection of their own) */
@@ -414,13 +415,8 @@ export function keptReads<V>(tables: readonly string[], limit = 1000): (data: Da
       return read().then((v) => (entries.set(key, v), v))
     }
   }
-  return (data) => {
-    // a transaction is open on the one SQLite connection: what is read now may yet be rolled back
-    if (data.sqlite?.inTransaction) return through
-    // the other processes' writes are heard first
-    if (data.engine === 'postgres') return (key, read) => (data.caughtUp() ?? Promise.resolve()).then(() => kept(data)(key, read))
-    return kept(data)
-  }
+  // a transaction is open on the one SQLite connection: what is read now may yet be rolled back
+  return (data) => (data.sqlite?.inTransaction ? through : kept(data))
 }
 
 /** how many rows an UPDATE or DELETE changed: a guarded status change moved nothing when it is 0 */
