@@ -192,8 +192,6 @@ const q = statements((db) => ({
   user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
   byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
-  addPoints: db.prepare<[number, number, number]>('UPDATE users SET integrate = integrate + ? WHERE id = ? AND integrate + ? >= 0'),
-  ledger: db.prepare<[number, number, number, number, number]>('INSERT INTO integrate_log (user_id, way, way_type, num, create_time) VALUES (?, ?, ?, ?, ?)'),
 }))
 
 export function getUser(db: Db, id: number): UserRow | undefined {
@@ -209,16 +207,4 @@ export function createUser(ctx: ServerContext, fields: { phone?: string; openId?
   const u = newUserRow(fields, ctx.now())
   const info = q(ctx.db).addUser.run(u.phone, u.open_id, u.nick_name, u.avatar_url, u.created_at)
   return getUser(ctx.db, Number(info.lastInsertRowid))!
-}
-
-/**
- * Adds (or with a negative delta takes off) points and writes the ledger
- * line. Answers false, changing nothing, when the balance would go below 0.
- * Call it inside the caller's transaction when other writes depend on it.
- */
-export function addPoints(ctx: ServerContext, userId: number, delta: number, way: number): boolean {
-  if (!Number.isInteger(delta) || delta === 0) return true
-  if (q(ctx.db).addPoints.run(delta, userId, delta).changes === 0) return false
-  q(ctx.db).ledger.run(userId, way, delta < 0 ? 1 : 2, Math.abs(delta), ctx.now())
-  return true
 }

@@ -11,7 +11,7 @@ import { changed, holdsExactly, transaction, type Q, type Tx } from '../dbEngine
 import { DAY } from '../geo'
 import { refuse } from '../http'
 import { acceptFreshOrder, loadFreshOrder, loadFreshOrderByNo, loadFreshOrderRecord, moveFreshOrderFrom, STATUS as FRESH } from '../fresh/store'
-import { giveBack, MALL, moveOrder, orderById, orderByNo, orderRecord, STATUS as ORDER } from '../mallOrder/store'
+import { changeOrderStatus, giveBackHeld, loadOrderById, loadOrderByNo, loadOrderRecord, MALL, STATUS as ORDER } from '../mallOrder/store'
 import { insertAudit, loadAudit } from '../operator/queues'
 import type { Operator } from '../operator/store'
 import { moveTeamOrder, TEAM_ORDER } from '../team/store'
@@ -45,8 +45,8 @@ function loadRequest(q: Q, id: number): Promise<AfterSaleRow | undefined> {
 }
 
 /** the order an application names, if it is the user's and of a kind that has after-sales */
-async function ownOrder(ctx: ServerContext, q: Q, userId: number, orderNo: string) {
-  const mall = orderByNo(ctx.db, orderNo)
+async function ownOrder(q: Q, userId: number, orderNo: string) {
+  const mall = await loadOrderByNo(q, orderNo)
   if (mall && mall.user_id === userId && mall.order_type === MALL) return { kind: KIND.mall, id: mall.id, no: mall.order_no, status: mall.status, pay: mall.actually_pay, received: mall.received_at }
   const fresh = await loadFreshOrderByNo(q, orderNo)
   if (fresh && fresh.user_id === userId) return { kind: KIND.fresh, id: fresh.id, no: fresh.order_no, status: fresh.status, pay: fresh.actually_pay, received: null }
@@ -76,7 +76,7 @@ function notOpen(ctx: ServerContext, o: Awaited<ReturnType<typeof ownOrder>>): s
  */
 export function apply(ctx: ServerContext, userId: number, a: Application): Promise<{ record: ReturnType<typeof afterSaleRecord>; again: boolean }> {
   return transaction(ctx.data, async (trx) => {
-    const o = await ownOrder(ctx, trx, userId, a.orderNo)
+    const o = await ownOrder(trx, userId, a.orderNo)
     const last = await loadNewestRequest(trx, o.kind, o.id)
     if (last?.status === AFTER_SALE.waiting) return { record: afterSaleRecord(last), again: true }
     if (last?.status === AFTER_SALE.refunded) refuse('该订单已退款')
@@ -85,7 +85,7 @@ export function apply(ctx: ServerContext, userId: number, a: Application): Promi
     if (!REASONS[o.kind].includes(a.reason)) refuse('请选择售后原因')
     if (a.reason === OTHER_REASON && !a.content.trim()) refuse('请填写具体原因')
     await onlyOwnPictures(trx, userId, a.photos)
-    const moved = o.kind === KIND.mall ? moveOrder(ctx.db, o.id, o.status, ORDER.afterSales) : await moveFreshOrderFrom(trx, o.id, o.status, FRESH.afterSale)
+    const moved = o.kind === KIND.mall ? await changeOrderStatus(trx, o.id, o.status, ORDER.afterSales) : await moveFreshOrderFrom(trx, o.id, o.status, FRESH.afterSale)
     if (!moved) refuse('订单状态已变化，请刷新后重试')
     if (o.kind === KIND.fresh) moveTeamOrder(ctx.db, o.id, TEAM_ORDER.waiting, TEAM_ORDER.afterSale)
     const r = await trx
@@ -99,10 +99,10 @@ export function apply(ctx: ServerContext, userId: number, a: Application): Promi
 }
 
 /** the order a request is on, as the app's record */
-async function orderOf(ctx: ServerContext, q: Q, r: AfterSaleRow) {
+async function orderOf(q: Q, r: AfterSaleRow) {
   if (r.kind === KIND.mall) {
-    const o = orderById(ctx.db, r.order_id)
-    return o ? orderRecord(ctx.db, o) : null
+    const o = await loadOrderById(q, r.order_id)
+    return o ? loadOrderRecord(q, o) : null
   }
   const o = await loadFreshOrder(q, r.order_id)
   return o ? loadFreshOrderRecord(q, o) : null
@@ -160,12 +160,12 @@ export async function requestDetail(ctx: ServerContext, id: number) {
   const r = await listed(requests(ctx.data.k)).where('a.id', '=', id).executeTakeFirst()
   if (!r) refuse('记录不存在')
   const row = (await loadRequest(ctx.data.k, id))!
-  return { record: asListed(r), order: await orderOf(ctx, ctx.data.k, row), audit: await loadAudit(ctx.data.k, AUDIT_QUEUE, id) }
+  return { record: asListed(r), order: await orderOf(ctx.data.k, row), audit: await loadAudit(ctx.data.k, AUDIT_QUEUE, id) }
 }
 
 /** what the audit keeps of a request and its order */
-async function audited(ctx: ServerContext, q: Q, r: AfterSaleRow) {
-  const order = r.kind === KIND.mall ? orderById(ctx.db, r.order_id)?.status : (await loadFreshOrder(q, r.order_id))?.status
+async function audited(q: Q, r: AfterSaleRow) {
+  const order = (await (r.kind === KIND.mall ? loadOrderById(q, r.order_id) : loadFreshOrder(q, r.order_id)))?.status
   return { status: r.status, refuseReason: r.refuse_reason, refundRef: r.refund_ref, orderStatus: order ?? null }
 }
 
@@ -177,9 +177,9 @@ async function audited(ctx: ServerContext, q: Q, r: AfterSaleRow) {
 export function refund(ctx: ServerContext, op: Operator, id: number): Promise<void> {
   return decide(ctx, op, id, AFTER_SALE.refunded, '', async (r, trx) => {
     if (r.kind === KIND.mall) {
-      const o = orderById(ctx.db, r.order_id)
+      const o = await loadOrderById(trx, r.order_id)
       if (!o || o.status !== ORDER.afterSales) refuse('订单状态已变化，不能退款')
-      giveBack(ctx, o)
+      await giveBackHeld(ctx, trx, o)
       return refundPayment(trx, 'PAY_ORDER', o.order_no, '售后退款', ctx.now())
     }
     const o = await loadFreshOrder(trx, r.order_id)
@@ -197,7 +197,7 @@ export function refuseRequest(ctx: ServerContext, op: Operator, id: number, reas
   return decide(ctx, op, id, AFTER_SALE.refused, reason, async (r, trx) => {
     const back =
       r.kind === KIND.mall
-        ? moveOrder(ctx.db, r.order_id, ORDER.afterSales, r.order_status)
+        ? await changeOrderStatus(trx, r.order_id, ORDER.afterSales, r.order_status)
         : await acceptFreshOrder(trx, r.order_id, FRESH.afterSale, ctx.now())
     if (!back) refuse('订单状态已变化，请刷新后查看')
     if (r.kind === KIND.fresh) moveTeamOrder(ctx.db, r.order_id, TEAM_ORDER.afterSale, TEAM_ORDER.waiting)
@@ -215,7 +215,7 @@ function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason
   return transaction(ctx.data, async (trx) => {
     const before = await loadRequest(trx, id)
     if (!before) refuse('记录不存在')
-    const was = await audited(ctx, trx, before)
+    const was = await audited(trx, before)
     const moved = await trx.updateTable('after_sales').set({ status: to, refuse_reason: reason, decide_time: ctx.now() }).where('id', '=', id).where('status', '=', AFTER_SALE.waiting).executeTakeFirst()
     if (changed(moved) === 0) refuse(`该申请已处理（${AFTER_SALE_TEXT[before.status] ?? '已处理'}），请刷新后查看`)
     const ref = await onOrder(before, trx)
@@ -226,7 +226,7 @@ function decide(ctx: ServerContext, op: Operator, id: number, to: number, reason
       id,
       action: to === AFTER_SALE.refunded ? 'refund' : 'refuse',
       before: was,
-      after: await audited(ctx, trx, after),
+      after: await audited(trx, after),
       note: to === AFTER_SALE.refunded ? `退款${(before.amount / 100).toFixed(2)}元${ref ? ` ${ref}` : ''}` : reason,
     }, ctx.now())
   })

@@ -1,6 +1,5 @@
 // Points: the sign-in streak and the points mall's goods, as the exchange
 // reads them.
-import { statements, type Db } from '../db'
 import { changed, type Q } from '../dbEngine'
 import { DAY, dayKey } from '../geo'
 
@@ -77,16 +76,4 @@ export async function takePointsStock(q: Q, id: number, num: number): Promise<bo
 /** gives back the pieces of an exchange that was never paid, or was refunded */
 export async function givePointsStockBack(q: Q, id: number, num: number): Promise<void> {
   await q.updateTable('points_goods').set((e) => ({ stock: e('stock', '+', num) })).where('id', '=', id).execute()
-}
-
-// The synchronous form the after-sales refund, still on better-sqlite3,
-// calls through the mall orders' own: it goes when that moves.
-
-const q = statements((db) => ({
-  give: db.prepare<[number, number]>('UPDATE points_goods SET stock = stock + ? WHERE id = ?'),
-}))
-
-/** gives back the pieces of an exchange that was never paid */
-export function returnPointsStock(db: Db, id: number, num: number): void {
-  q(db).give.run(num, id)
 }

@@ -1,15 +1,15 @@
 // Mall and points-mall orders: order numbers, the MallOrder record, the
 // closing of unpaid orders and the demo shipping.
-import { addPoints, changePoints, WAY } from '../account/store'
+import { changePoints, WAY } from '../account/store'
 import type { AddressSnapshot } from '../address/store'
 import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
 import type { ServerContext, Sweep } from '../context'
 import { parseJson, statements, type Db } from '../db'
 import { changed, holdsExactly, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
-import { givePointsStockBack, returnPointsStock } from '../integrate/store'
+import { givePointsStockBack } from '../integrate/store'
 import { newOrderNo as orderNo } from '../orderNo'
-import { giveBackStock, returnStock } from '../shop/store'
+import { giveBackStock } from '../shop/store'
 
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
 export const MALL = 1
@@ -376,7 +376,6 @@ const q = statements((db) => ({
   byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
   byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
   lines: db.prepare<[number], LineRow>('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id'),
-  setStatus: db.prepare<[number, number, number]>('UPDATE mall_order SET status = ? WHERE id = ? AND status = ?'),
   paid: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, paid_at = ? WHERE id = ? AND status = ?'),
   received: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, received_at = ? WHERE id = ? AND status = ?'),
 }))
@@ -388,16 +387,6 @@ export function linesOf(db: Db, orderId: number): LineRow[] {
 /** the user's own order by id; refuses any other */
 export function ownOrderById(db: Db, userId: number, id: number): OrderRow {
   return ownedBy(q(db).byId.get(id), userId)
-}
-
-/** MallOrder (also the points order of the points screens) */
-export function orderRecord(db: Db, o: OrderRow) {
-  return recordOf(o, linesOf(db, o.id), afterSaleOf(db, KIND.mall, o.id))
-}
-
-/** an order by its id, whoever it is of: the console's */
-export function orderById(db: Db, id: number): OrderRow | undefined {
-  return q(db).byId.get(id)
 }
 
 export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
@@ -412,18 +401,4 @@ export function markPaidNow(db: Db, id: number, now: number): boolean {
 /** shipped → `next` (received or done); false when it was not shipped */
 export function receivedNow(db: Db, id: number, next: number, now: number): boolean {
   return q(db).received.run(next, now, id, STATUS.shipped).changes > 0
-}
-
-/** `from` → `to`, only from `from`; false when the order had moved on */
-export function moveOrder(db: Db, id: number, from: number, to: number): boolean {
-  return q(db).setStatus.run(to, id, from).changes > 0
-}
-
-/** what `giveBackHeld` gives back, for a refund. Run inside a transaction. */
-export function giveBack(ctx: ServerContext, o: OrderRow): void {
-  for (const l of linesOf(ctx.db, o.id)) {
-    if (o.order_type === POINTS) returnPointsStock(ctx.db, l.spu_id, l.quantity)
-    else returnStock(ctx.db, l.spu_id, l.sku_id, l.quantity)
-  }
-  if (o.held_points > 0) addPoints(ctx, o.user_id, o.held_points, WAY.refund)
 }

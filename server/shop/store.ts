@@ -404,8 +404,6 @@ export async function loadMallBanners(q: Q, now: number) {
 const q = statements((db) => ({
   takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
   takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
-  returnSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock + ? WHERE id = ?'),
-  returnSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = stock + ? WHERE id = ?'),
   sold: db.prepare<[number, number]>('UPDATE mall_spu SET sales = sales + ? WHERE id = ?'),
 }))
 
@@ -413,12 +411,6 @@ const q = statements((db) => ({
 export function takeStock(db: Db, spuId: number, skuId: number, n: number): void {
   if (skuId) q(db).takeSku.run(n, skuId)
   q(db).takeSpu.run(n, spuId)
-}
-
-/** gives back the pieces of an order that was never paid */
-export function returnStock(db: Db, spuId: number, skuId: number, n: number): void {
-  if (skuId) q(db).returnSku.run(n, skuId)
-  q(db).returnSpu.run(n, spuId)
 }
 
 export function countSold(db: Db, spuId: number, n: number): void {
