@@ -21,7 +21,7 @@ function order(shopId: number, extra: Record<string, unknown> = {}) {
   const [p] = productsOf(shopId)
   return { addressId, shopId, remark: '少放辣', detail: [{ productId: p!.id, productName: '随便写的名字', count: 3, hotSell: 1 }], ...extra }
 }
-const tab = async (orderStatus: number, t = token) => (await s.request('GET', '/rest/personal/queryMyFreshOrder', { token: t, query: { orderStatus, offset: 0, limit: 10, orderType: 2 } })).data as any[]
+const tab = async (orderStatus: number | '', t = token) => (await s.request('GET', '/rest/personal/queryMyFreshOrder', { token: t, query: { orderStatus, offset: 0, limit: 10, orderType: 2 } })).data as any[]
 
 beforeEach(async () => {
   s = testServer()
@@ -151,6 +151,15 @@ describe('orders sent at once from two server processes', () => {
     const numbers = replies.map((r) => r.data.orderNo)
     expect(new Set(numbers).size).toBe(6)
     expect((await tab(1)).map((o) => o.orderNo).sort()).toEqual([...numbers].sort())
+  })
+
+  test('a list read in one process follows a cancel made in the other', async () => {
+    const other = s.otherProcess()
+    const { data } = await s.request('POST', '/rest/fresh/add', { token, body: order(shopOf(1).id) })
+    expect((await tab(1)).map((o) => o.orderNo)).toEqual([data.orderNo])
+    expect((await other.request('POST', '/rest/fresh/cancel', { token, body: { orderNo: data.orderNo } })).msg).toBe('订单已取消')
+    expect(await tab(1)).toEqual([])
+    expect((await tab(''))[0]).toMatchObject({ orderNo: data.orderNo, status: 0 })
   })
 
   test('a cancel and the payment of one order: one of them wins', async () => {

@@ -7,7 +7,7 @@ import { loadUser } from '../account/store'
 import { loadActivityPriceOf, sellingPrice } from '../active/store'
 import { KIND, loadOrdersWithRequests } from '../afterSale/record'
 import { transaction, type Q } from '../dbEngine'
-import { asRecord, json, me, ok, paging, param, query, read, refuse, router } from '../http'
+import { asRecord, json, me, ok, okCached, paging, param, query, read, refuse, router } from '../http'
 import { needUser } from '../account/session'
 import { loadOwnAddress } from '../address/store'
 import { addSales, loadHotPrice, loadShop, loadShopBrief, loadShopProduct } from '../takeOut/store'
@@ -156,6 +156,8 @@ export function routes(ctx: ServerContext) {
 /** tab value → order statuses: "待收货" is asked for as 12, "全部" as '' (the closed ones too); "售后" (5) is every order with a request */
 const ORDER_TABS: Record<string, number[]> = { '': [0, 1, 2, 3, 4, 5], '1': [1], '2': [2], '3': [3], '12': [3], '4': [4], '5': [5] }
 const FRESH_AFTER_SALE = '5'
+/** all that the user's order lists are read from: a page is kept until one of them is written */
+const MY_ORDER_READS = ['fresh_orders', 'fresh_order_items', 'after_sales', 'shops']
 
 /** /rest/personal: the user's takeout orders, a tab at a time */
 export function personalRoutes(ctx: ServerContext) {
@@ -167,10 +169,13 @@ export function personalRoutes(ctx: ServerContext) {
     async (c) => {
       const { statuses, afterSale, offset, limit } = c.req.valid('query')
       const k = ctx.data.k
-      const rows = afterSale
-        ? (await Promise.all((await loadOrdersWithRequests(k, KIND.fresh, me(c), offset, limit)).map((id) => loadFreshOrder(k, id)))).map((o) => o!)
-        : await loadFreshOrdersOf(k, me(c), statuses, offset, limit)
-      return ok(c, await Promise.all(rows.map((o) => loadFreshOrderRecord(k, o))))
+      const userId = me(c)
+      return okCached(c, MY_ORDER_READS, `mine/${userId}/${statuses.join()}/${afterSale}/${offset}/${limit}`, async () => {
+        const rows = afterSale
+          ? (await Promise.all((await loadOrdersWithRequests(k, KIND.fresh, userId, offset, limit)).map((id) => loadFreshOrder(k, id)))).map((o) => o!)
+          : await loadFreshOrdersOf(k, userId, statuses, offset, limit)
+        return JSON.stringify(await Promise.all(rows.map((o) => loadFreshOrderRecord(k, o))))
+      })
     },
   )
   return r
