@@ -192,6 +192,27 @@ describe('the stock', () => {
     expect(await stockOf(s, spu.id, sku)).toEqual({ spu: 2, sku: sku ? 2 : undefined })
   })
 
+  test('the last piece ordered at once by two users through two server processes goes to one of them', async () => {
+    const s = testServer()
+    const other = s.otherProcess()
+    const buyers = [await s.login(), await s.login('13911112222')]
+    const address = { contacts: '王同学', phone: '13912345678', latitude: 31.28, longitude: 121.5, address: '同济大学四平路校区', houseNumber: '西南一楼201', sex: 2, id: 0, defaultState: 1 }
+    await s.request('POST', '/rest/personal/insertAddress', { token: buyers[1], body: address })
+    const k = s.ctx.data.k
+    const g = await k.selectFrom('mall_spu').select(['id', 'shop_id', 'name']).where('status', '=', 1).where('id', 'not in', k.selectFrom('mall_sku').select('spu_id')).orderBy('id').executeTakeFirstOrThrow()
+    await k.updateTable('mall_spu').set({ stock: 1 }).where('id', '=', g.id).execute()
+    const ready = async (via: Pick<TestServer, 'request'>, token: string) => {
+      const orderKey = (await via.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 1, spuId: g.id, skuId: 0 }] } })).data
+      const detail = (await via.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey } })).data[0]
+      const addressId = (await via.request('GET', '/rest/personal/queryAddress', { token, query: { offset: 0, limit: 100 } })).data[0].id
+      return { token, body: { addressId, remark: '', detail } }
+    }
+    const asks = [await ready(s, buyers[0]!), await ready(other, buyers[1]!)]
+    const replies = await Promise.all([s.request('POST', '/rest/mallOrder', asks[0]), other.request('POST', '/rest/mallOrder', asks[1])])
+    expect(replies.map((r) => r.msg).sort()).toEqual(['下单成功', `${g.name}已售罄`].sort())
+    expect((await k.selectFrom('mall_spu').select('stock').where('id', '=', g.id).executeTakeFirstOrThrow()).stock).toBe(0)
+  })
+
   test('sold pieces count towards the sales the lists order by', async () => {
     const s = testServer()
     await s.ready
