@@ -13,7 +13,7 @@ import { needUser } from '../account/session'
 import { loadPointsOnSale, takePointsStock } from '../integrate/store'
 import { loadOwnCartLine, MAX_COUNT, removeCartLine } from '../mallCart/store'
 import { loadOrderAddress } from '../address/store'
-import { countSold, loadMasterPhoto, loadSellable, needStock, takeFromStock, type Sellable } from '../shop/store'
+import { addSales, loadMasterPhoto, loadSellable, needStock, takeFromStock, type Sellable } from '../shop/store'
 import { memberDiscount } from '../vip/store'
 import {
   addPre,
@@ -22,8 +22,8 @@ import {
   closesAt,
   freeMallOrderNo,
   insertOrder,
-  linesOf,
   loadLines,
+  loadOrderByNo,
   loadOrderRecord,
   loadOrderRecords,
   loadOrdersByIds,
@@ -33,10 +33,7 @@ import {
   loadPre,
   MALL,
   markOrderPaid,
-  markPaidNow,
-  ownOrderById,
-  receivedNow,
-  orderByNo,
+  markReceived,
   POINTS,
   shipFromDemo,
   STATUS,
@@ -55,25 +52,22 @@ const orderNoOf = query((q) => ({ orderNo: read.text(q.orderNo, '订单不存在
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
   const k = ctx.data.k
 
   for (const [attach, type] of [['PAY_ORDER', MALL], ['SHOPPING_MALL', POINTS]] as const) {
     ctx.payables.set(attach, {
-      charge(orderNo, uid) {
-        const o = orderByNo(db, orderNo)
+      async charge(orderNo, uid, q) {
+        const o = await loadOrderByNo(q, orderNo)
         if (!o || o.user_id !== uid || o.order_type !== type || o.status !== STATUS.unpaid) return null
-        const what = type === MALL ? `大学商城-${o.shop_name}` : `积分商城-${linesOf(db, o.id)[0]?.spu_name ?? '积分兑换'}`
+        const what = type === MALL ? `大学商城-${o.shop_name}` : `积分商城-${(await loadLines(q, o.id))[0]?.spu_name ?? '积分兑换'}`
         return { amount: o.actually_pay, description: what, closesAt: closesAt(o) }
       },
-      markPaid(orderNo) {
-        return db.transaction(() => {
-          const o = orderByNo(db, orderNo)
-          if (!o || o.order_type !== type) return false
-          if (!markPaidNow(db, o.id, ctx.now())) return false
-          if (type === MALL) for (const l of linesOf(db, o.id)) countSold(db, l.spu_id, l.quantity)
-          return true
-        })()
+      async markPaid(orderNo, trx) {
+        const o = await loadOrderByNo(trx, orderNo)
+        if (!o || o.order_type !== type) return false
+        if (!(await markOrderPaid(trx, o.id, ctx.now()))) return false
+        if (type === MALL) for (const l of await loadLines(trx, o.id)) await addSales(trx, l.spu_id, l.quantity)
+        return true
       },
     })
   }
@@ -361,10 +355,11 @@ export function personalRoutes(ctx: ServerContext) {
     async (c) => {
       const uid = me(c)
       const { id } = c.req.valid('json')
-      // one synchronous step while the after-sales request it races is one too: a receipt sent first is taken first
-      const order = ownOrderById(ctx.db, uid, id)
-      if (order.status !== STATUS.shipped) refuse(order.status === STATUS.paid ? '商家还未发货，暂不能确认收货' : '该订单不能确认收货')
-      if (!receivedNow(ctx.db, order.id, order.order_type === MALL ? STATUS.received : STATUS.done, ctx.now())) refuse('该订单不能确认收货')
+      await transaction(ctx.data, async (trx) => {
+        const order = await loadOwnOrderById(trx, uid, id)
+        if (order.status !== STATUS.shipped) refuse(order.status === STATUS.paid ? '商家还未发货，暂不能确认收货' : '该订单不能确认收货')
+        if (!(await markReceived(trx, order.id, order.order_type === MALL ? STATUS.received : STATUS.done, ctx.now()))) refuse('该订单不能确认收货')
+      })
       return ok(c, null, '确认收货成功')
     },
   )

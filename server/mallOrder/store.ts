@@ -2,9 +2,9 @@
 // closing of unpaid orders and the demo shipping.
 import { changePoints, WAY } from '../account/store'
 import type { AddressSnapshot } from '../address/store'
-import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
+import { KIND, loadAfterSaleOf } from '../afterSale/record'
 import type { ServerContext, Sweep } from '../context'
-import { parseJson, statements, type Db } from '../db'
+import { parseJson } from '../db'
 import { changed, holdsExactly, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
 import { givePointsStockBack } from '../integrate/store'
@@ -139,7 +139,7 @@ export function addressVo(o: OrderRow) {
   }
 }
 
-type AfterSale = ReturnType<typeof afterSaleOf>
+type AfterSale = Awaited<ReturnType<typeof loadAfterSaleOf>>
 
 /** MallOrder (also the points order of the points screens), from its row, its lines and its newest after-sales request */
 function recordOf(o: OrderRow, lines: LineRow[], afterSale: AfterSale) {
@@ -221,6 +221,12 @@ export async function changeOrderStatus(q: Q, id: number, from: number, to: numb
 /** unpaid → paid; false when it was not unpaid any more */
 export async function markOrderPaid(q: Q, id: number, now: number): Promise<boolean> {
   const r = await q.updateTable('mall_order').set({ status: STATUS.paid, paid_at: now }).where('id', '=', id).where('status', '=', STATUS.unpaid).executeTakeFirst()
+  return changed(r) > 0
+}
+
+/** shipped → `next` (received or done); false when it was not shipped */
+export async function markReceived(q: Q, id: number, next: number, now: number): Promise<boolean> {
+  const r = await q.updateTable('mall_order').set({ status: next, received_at: now }).where('id', '=', id).where('status', '=', STATUS.shipped).executeTakeFirst()
   return changed(r) > 0
 }
 
@@ -366,39 +372,4 @@ export async function addPre(q: Q, key: string, userId: number, lines: unknown, 
 /** the pre-order makes its one order; false when it has made one already */
 export async function usePre(q: Q, key: string, orderId: number): Promise<boolean> {
   return changed(await q.updateTable('mall_pre_order').set({ order_id: orderId }).where('order_key', '=', key).where('order_id', 'is', null).executeTakeFirst()) > 0
-}
-
-// The synchronous forms the stores still on better-sqlite3 call (the
-// payments, the after-sales requests, the console, the comments): each goes
-// when the last of its callers moves.
-
-const q = statements((db) => ({
-  byNo: db.prepare<[string], OrderRow>('SELECT * FROM mall_order WHERE order_no = ?'),
-  byId: db.prepare<[number], OrderRow>('SELECT * FROM mall_order WHERE id = ?'),
-  lines: db.prepare<[number], LineRow>('SELECT * FROM mall_order_line WHERE order_id = ? ORDER BY id'),
-  paid: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, paid_at = ? WHERE id = ? AND status = ?'),
-  received: db.prepare<[number, number, number, number]>('UPDATE mall_order SET status = ?, received_at = ? WHERE id = ? AND status = ?'),
-}))
-
-export function linesOf(db: Db, orderId: number): LineRow[] {
-  return q(db).lines.all(orderId)
-}
-
-/** the user's own order by id; refuses any other */
-export function ownOrderById(db: Db, userId: number, id: number): OrderRow {
-  return ownedBy(q(db).byId.get(id), userId)
-}
-
-export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
-  return q(db).byNo.get(orderNo)
-}
-
-/** unpaid → paid; false when it was not unpaid any more */
-export function markPaidNow(db: Db, id: number, now: number): boolean {
-  return q(db).paid.run(STATUS.paid, now, id, STATUS.unpaid).changes > 0
-}
-
-/** shipped → `next` (received or done); false when it was not shipped */
-export function receivedNow(db: Db, id: number, next: number, now: number): boolean {
-  return q(db).received.run(next, now, id, STATUS.shipped).changes > 0
 }

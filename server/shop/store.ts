@@ -404,15 +404,10 @@ export async function loadMallBanners(q: Q, now: number) {
 const q = statements((db) => ({
   takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),
   takeSpu: db.prepare<[number, number]>('UPDATE mall_spu SET stock = MAX(stock - ?, 0) WHERE id = ?'),
-  sold: db.prepare<[number, number]>('UPDATE mall_spu SET sales = sales + ? WHERE id = ?'),
 }))
 
 /** takes sold pieces off the stock of the SKU (if any) and of the goods (the demo orders too) */
 export function takeStock(db: Db, spuId: number, skuId: number, n: number): void {
   if (skuId) q(db).takeSku.run(n, skuId)
   q(db).takeSpu.run(n, spuId)
-}
-
-export function countSold(db: Db, spuId: number, n: number): void {
-  q(db).sold.run(n, spuId)
 }
