@@ -23,25 +23,28 @@ const ALL: Record<OrderKind, { path: string; query: Record<string, string | numb
 }
 const cancel = (kind: OrderKind, orderNo: string, t = token) => s.request('POST', CANCEL[kind], { token: t, body: { orderNo } })
 const all = async (kind: OrderKind) => (await s.request('GET', ALL[kind].path, { token, query: { ...ALL[kind].query, offset: 0, limit: 50 } })).data as any[]
-const held = () => ({
-  points: (s.ctx.db.prepare("SELECT integrate FROM users WHERE phone = '13800000000'").get() as { integrate: number }).integrate,
-  mallStock: (s.ctx.db.prepare("SELECT stock FROM mall_spu WHERE name = '65W氮化镓三口快充头'").get() as { stock: number }).stock,
-  pointsStock: (s.ctx.db.prepare('SELECT SUM(stock) AS n FROM points_goods').get() as { n: number }).n,
-})
+const held = async () => {
+  const k = s.ctx.data.k
+  return {
+    points: (await k.selectFrom('users').select('integrate').where('phone', '=', '13800000000').executeTakeFirstOrThrow()).integrate,
+    mallStock: (await k.selectFrom('mall_spu').select('stock').where('name', '=', '65W氮化镓三口快充头').executeTakeFirstOrThrow()).stock,
+    pointsStock: Number((await k.selectFrom('points_goods').select((e) => e.fn.sum('stock').as('n')).executeTakeFirstOrThrow()).n),
+  }
+}
 const kinds: OrderKind[] = ['FRESH_PAY_ORDER', 'PAY_ORDER', 'SHOPPING_MALL']
 
 test.each(kinds)('%s: only the owner cancels; it closes at once, gives back what it held, and stays listed as closed', async (kind) => {
-  const before = held()
+  const before = await held()
   const no = await placeUnpaid(s, token, kind)
   const other = await s.login('13911112222')
   expect(await cancel(kind, no, other)).toMatchObject({ code: 500, msg: '订单不存在' })
   expect(await cancel(kind, no)).toMatchObject({ code: 0, msg: '订单已取消' })
   // idempotent: asking again answers the same and gives nothing back twice
   expect(await cancel(kind, no)).toMatchObject({ code: 0, msg: '订单已取消' })
-  const after = held()
+  const after = await held()
   expect(after.mallStock).toBe(before.mallStock)
   expect(after.pointsStock).toBe(before.pointsStock)
-  if (kind === 'SHOPPING_MALL') expect(after.points).toBe(before.points + (s.ctx.db.prepare('SELECT points FROM mall_order WHERE order_no = ?').get(no) as { points: number }).points)
+  if (kind === 'SHOPPING_MALL') expect(after.points).toBe(before.points + (await s.ctx.data.k.selectFrom('mall_order').select('points').where('order_no', '=', no).executeTakeFirstOrThrow()).points)
   const listed = (await all(kind)).find((o) => o.orderNo === no)
   expect(listed[ALL[kind].status]).toBe(ALL[kind].closed)
   expect(listed).not.toHaveProperty('payEnd')
@@ -76,11 +79,12 @@ test.each(Object.values(CANCEL))('%s needs a session and an order number', async
   expect(await s.request('POST', path, { token, body: {} })).toMatchObject({ code: 500, msg: '订单不存在' })
 })
 
-test.each(kinds)('%s: a cancel racing the payment notice: one wins, the other is refused', async (kind) => {
+test.each(kinds)('%s: a cancel racing the payment notice, in another server process: one wins, the other is refused', async (kind) => {
+  const two = s.otherProcess()
   for (let round = 0; round < 4; round++) {
     const no = await placeUnpaid(s, token, kind)
     const params = (await payParams(s, token, no, kind)).data
-    const racers = [() => cancel(kind, no), () => confirmPaid(s, params)]
+    const racers = [() => cancel(kind, no), () => two.request('POST', '/sandbox/wechat/paid', { body: JSON.parse(params) })]
     const [a, b] = await Promise.all(round % 2 ? racers.map((f) => f()) : racers.reverse().map((f) => f()))
     expect([a!.code, b!.code].sort()).toEqual([0, 500])
   }

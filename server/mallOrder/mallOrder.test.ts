@@ -12,9 +12,10 @@ beforeEach(async () => {
   other = await s.login('13911112222')
 })
 
-const db = () => s.ctx.db
-const spu = (name: string) => db().prepare('SELECT id, shop_id FROM mall_spu WHERE name = ?').get(name) as { id: number; shop_id: number }
-const sku = (spuId: number, i = 0) => (db().prepare('SELECT id, price, stock FROM mall_sku WHERE spu_id = ? ORDER BY sort, id').all(spuId) as Array<{ id: number; price: number; stock: number }>)[i]!
+const k = () => s.ctx.data.k
+const spu = (name: string) => k().selectFrom('mall_spu').select(['id', 'shop_id']).where('name', '=', name).executeTakeFirstOrThrow()
+const sku = async (spuId: number, i = 0) => (await k().selectFrom('mall_sku').select(['id', 'price', 'stock']).where('spu_id', '=', spuId).orderBy('sort').orderBy('id').execute())[i]!
+const setPoints = (n: number) => k().updateTable('users').set({ integrate: n }).where('phone', '=', '13800000000').execute()
 const addressOf = (t: string) => s.request('GET', '/rest/personal/queryAddress?offset=0&limit=100', { token: t }).then((r) => r.data[0].id as number)
 const points = () => s.request('GET', '/rest/personal/getUserDetail', { token }).then((r) => r.data.integrate as number)
 
@@ -31,17 +32,18 @@ async function order(orderNo: string, t = token) {
 
 describe('the cart', () => {
   test('adding the same SKU twice makes one line; another SKU another line', async () => {
-    const g = spu('机械键盘 87键 茶轴')
+    const g = await spu('机械键盘 87键 茶轴')
+    const [first, second] = [await sku(g.id, 0), await sku(g.id, 1)]
     const before = (await s.request('GET', '/rest/mallCart/querySpuCount', { token })).data
-    for (const [skuId, count] of [[sku(g.id, 0).id, 1], [sku(g.id, 0).id, 2], [sku(g.id, 1).id, 1]]) {
+    for (const [skuId, count] of [[first.id, 1], [first.id, 2], [second.id, 1]]) {
       expect(await s.request('POST', '/rest/mallCart', { token, body: { spuId: g.id, count, skuId } })).toMatchObject({ code: 0 })
     }
     expect((await s.request('GET', '/rest/mallCart/querySpuCount', { token })).data).toBe(before + 2)
     const shops = (await s.request('GET', '/rest/mallCart/queryCarList', { token, query: { offset: 0, limit: 10 } })).data
     const lines = shops.find((x: any) => x.shopId === g.shop_id).detail.filter((l: any) => l.spuId === g.id)
     expect(lines).toEqual([
-      expect.objectContaining({ cartId: expect.any(Number), skuId: sku(g.id, 1).id, count: 1, skuName: { 颜色: '白色', 轴体: '红轴' } }),
-      expect.objectContaining({ cartId: expect.any(Number), skuId: sku(g.id, 0).id, count: 3, skuPrc: 26900, spuName: '机械键盘 87键 茶轴', skuPhoto: expect.any(String) }),
+      expect.objectContaining({ cartId: expect.any(Number), skuId: second.id, count: 1, skuName: { 颜色: '白色', 轴体: '红轴' } }),
+      expect.objectContaining({ cartId: expect.any(Number), skuId: first.id, count: 3, skuPrc: 26900, spuName: '机械键盘 87键 茶轴', skuPhoto: expect.any(String) }),
     ])
   })
 
@@ -54,13 +56,13 @@ describe('the cart', () => {
     [{ name: '机械键盘 87键 茶轴', count: 41, sku: true }, '库存不足，最多还能购买40件'],
     [{ name: '迷你蓝牙音箱 宿舍便携', count: 1, skuId: 5 }, '所选规格不存在'],
   ])('adding %o is refused with %s', async (b: any, msg) => {
-    const g = b.name ? spu(b.name) : null
-    const body = { spuId: g ? g.id : b.spuId, count: b.count, skuId: b.sku ? sku(g!.id).id : b.skuId }
+    const g = b.name ? await spu(b.name) : null
+    const body = { spuId: g ? g.id : b.spuId, count: b.count, skuId: b.sku ? (await sku(g!.id)).id : b.skuId }
     expect(await s.request('POST', '/rest/mallCart', { token, body })).toMatchObject({ code: 500, msg })
   })
 
   test("a user can delete only their own lines", async () => {
-    const cartId = (db().prepare("SELECT id FROM mall_cart WHERE user_id = (SELECT id FROM users WHERE phone = '13800000000') LIMIT 1").get() as { id: number }).id
+    const { id: cartId } = await k().selectFrom('mall_cart').select('mall_cart.id').innerJoin('users', 'users.id', 'mall_cart.user_id').where('users.phone', '=', '13800000000').orderBy('mall_cart.id').executeTakeFirstOrThrow()
     expect(await s.request('DELETE', `/rest/mallCart?cartId=${cartId}`, { token: other })).toMatchObject({ code: 500, msg: '购物车商品不存在' })
     expect(await s.request('DELETE', `/rest/mallCart?cartId=${cartId}`, { token })).toMatchObject({ code: 0 })
     expect(await s.request('DELETE', `/rest/mallCart?cartId=${cartId}`, { token })).toMatchObject({ code: 500 })
@@ -137,7 +139,7 @@ describe('a mall order from the cart to the comment', () => {
   })
 
   test('buying at once keeps the cart and charges the SKU price', async () => {
-    const g = spu('65W氮化镓三口快充头')
+    const g = await spu('65W氮化镓三口快充头')
     const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 3, spuId: g.id, skuId: 0 }] } })).data
     const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
     const no = (await s.request('POST', '/rest/mallOrder', { token, body: { addressId: await addressOf(token), remark: '', detail: lines } })).data
@@ -150,8 +152,8 @@ describe('a mall order from the cart to the comment', () => {
     ['another user\u2019s cart line', { detail: 'foreignCart' }, '购物车商品不存在，请刷新购物车'],
     ['more than the stock', { detail: 'tooMany' }, '65W氮化镓三口快充头库存不足，仅剩300件'],
   ])('a pre-order of %s is refused', async (_what, b: any, msg) => {
-    const g = spu('65W氮化镓三口快充头')
-    const foreign = (db().prepare("SELECT id, spu_id, sku_id FROM mall_cart LIMIT 1").get() as { id: number; spu_id: number; sku_id: number })
+    const g = await spu('65W氮化镓三口快充头')
+    const foreign = await k().selectFrom('mall_cart').select(['id', 'spu_id', 'sku_id']).orderBy('id').executeTakeFirstOrThrow()
     const detail =
       b.detail === 'foreignCart' ? [{ shopId: 1, quantity: 1, spuId: foreign.spu_id, skuId: foreign.sku_id, cartId: foreign.id }]
         : b.detail === 'tooMany' ? [{ shopId: g.shop_id, quantity: 200, spuId: g.id, skuId: 0 }, { shopId: g.shop_id, quantity: 101, spuId: g.id, skuId: 0 }]
@@ -165,7 +167,7 @@ describe('a mall order from the cart to the comment', () => {
     ['lines not from a pre-order', (_l: any, _a: number, mine: number) => ({ addressId: mine, remark: '', detail: [{ shopId: 1, quantity: 1, spuId: 5, skuId: 0, price: 1 }] }), '订单信息已失效，请重新下单'],
     ['an expired pre-order', (l: any, _a: number, mine: number) => (s.advance(3 * 3_600_000), { addressId: mine, remark: '', detail: l }), '订单信息已失效，请重新下单'],
   ])('an order with %s is refused', async (_what, build, msg) => {
-    const g = spu('65W氮化镓三口快充头')
+    const g = await spu('65W氮化镓三口快充头')
     const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 1, spuId: g.id, skuId: 0 }] } })).data
     const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
     await s.request('POST', '/rest/personal/insertAddress', {
@@ -177,7 +179,7 @@ describe('a mall order from the cart to the comment', () => {
   })
 
   test('the demo ship hook sends a paid order of the caller at once, and nothing else', async () => {
-    const g = spu('65W氮化镓三口快充头')
+    const g = await spu('65W氮化镓三口快充头')
     const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 1, spuId: g.id, skuId: 0 }] } })).data
     const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
     const no = (await s.request('POST', '/rest/mallOrder', { token, body: { addressId: await addressOf(token), remark: '', detail: lines } })).data
@@ -195,8 +197,8 @@ describe('a mall order from the cart to the comment', () => {
   })
 
   test('a pre-order of two shops comes back as two groups', async () => {
-    const a = spu('65W氮化镓三口快充头')
-    const b = spu('碧根果 奶油味 500g')
+    const a = await spu('65W氮化镓三口快充头')
+    const b = await spu('碧根果 奶油味 500g')
     const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: a.shop_id, quantity: 1, spuId: a.id, skuId: 0 }, { shopId: b.shop_id, quantity: 1, spuId: b.id, skuId: 0 }] } })).data
     const groups = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data
     expect(groups.map((g: any[]) => g.map((l) => l.spuName))).toEqual([['65W氮化镓三口快充头'], ['碧根果 奶油味 500g']])
@@ -213,17 +215,20 @@ describe('a mall order from the cart to the comment', () => {
 
 describe('the stock left, at its edge', () => {
   // a goods without SKUs (one line of a pre-order) and a SKU (the cart), each asked for all that is left and one more
-  const charger = () => ({ g: spu('65W氮化镓三口快充头'), skuId: 0 })
-  const keyboard = () => ({ g: spu('机械键盘 87键 茶轴'), skuId: sku(spu('机械键盘 87键 茶轴').id).id })
-  const left = (g: { id: number }, skuId: number) =>
-    skuId ? sku(g.id).stock : (db().prepare('SELECT stock FROM mall_spu WHERE id = ?').get(g.id) as { stock: number }).stock
+  const charger = async () => ({ g: await spu('65W氮化镓三口快充头'), skuId: 0 })
+  const keyboard = async () => {
+    const g = await spu('机械键盘 87键 茶轴')
+    return { g, skuId: (await sku(g.id)).id }
+  }
+  const left = async (g: { id: number }, skuId: number) =>
+    skuId ? (await sku(g.id)).stock : (await k().selectFrom('mall_spu').select('stock').where('id', '=', g.id).executeTakeFirstOrThrow()).stock
 
   test.each([
     ['a pre-order', charger, (g: { id: number; shop_id: number }, skuId: number, n: number) => s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: n, spuId: g.id, skuId }] } })],
     ['the cart', keyboard, (g: { id: number }, skuId: number, n: number) => s.request('POST', '/rest/mallCart', { token: other, body: { spuId: g.id, count: n, skuId } })],
   ])('%s of exactly the stock left passes, one more is refused', async (_where, pick, ask) => {
-    const { g, skuId } = pick()
-    const n = left(g, skuId)
+    const { g, skuId } = await pick()
+    const n = await left(g, skuId)
     expect(n).toBeGreaterThan(0)
     expect((await ask(g, skuId, n + 1)).code).toBe(500)
     expect((await ask(g, skuId, n)).code).toBe(0)
@@ -277,11 +282,12 @@ describe('order lists', () => {
 })
 
 describe('points exchange', () => {
-  const goods = () => db().prepare('SELECT * FROM points_goods WHERE status = 1 ORDER BY inte_num').all() as Array<{ id: number; inte_num: number; money: number; stock: number }>
+  const goods = () => k().selectFrom('points_goods').selectAll().where('status', '=', 1).orderBy('inte_num').orderBy('id').execute()
+  const pointsStock = async (id: number) => (await k().selectFrom('points_goods').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
 
   test('with a cash part: points are taken, the order waits for "SHOPPING_MALL" and pays once', async () => {
-    const g = goods().find((x) => x.money > 0)!
-    db().prepare("UPDATE users SET integrate = ? WHERE phone = '13800000000'").run(g.inte_num + 5)
+    const g = (await goods()).find((x) => x.money > 0)!
+    await setPoints(g.inte_num + 5)
     const res = await s.request('POST', '/rest/mallOrder/conversion', { token, body: { id: g.id, productNum: 1, addressId: await addressOf(token) } })
     expect(res.data).toMatch(/^P\d{20}$/)
     expect(await points()).toBe(5)
@@ -292,18 +298,18 @@ describe('points exchange', () => {
     expect((await pay(token, res.data, 'SHOPPING_MALL', '购买积分商品')).code).toBe(0)
     expect((await order(res.data)).orderStatus).toBe(1)
     expect((await pay(token, res.data, 'SHOPPING_MALL', '购买积分商品')).code).not.toBe(0)
-    expect((db().prepare('SELECT stock FROM points_goods WHERE id = ?').get(g.id) as { stock: number }).stock).toBe(g.stock - 1)
+    expect(await pointsStock(g.id)).toBe(g.stock - 1)
   })
 
   test('without a cash part the order is paid at once and no payment can be asked for it', async () => {
-    const g = goods()[0]!
-    db().prepare('UPDATE points_goods SET money = 0 WHERE id = ?').run(g.id)
-    db().prepare("UPDATE users SET integrate = ? WHERE phone = '13800000000'").run(g.inte_num)
+    const g = (await goods())[0]!
+    await k().updateTable('points_goods').set({ money: 0 }).where('id', '=', g.id).execute()
+    await setPoints(g.inte_num)
     const no = (await s.request('POST', '/rest/mallOrder/conversion', { token, body: { id: g.id, productNum: 1, addressId: await addressOf(token) } })).data
     expect(await order(no)).toMatchObject({ orderStatus: 1, actuallyPay: 0, inteNum: g.inte_num })
     for (let i = 0; i < 3; i++) expect((await pay(token, no, 'SHOPPING_MALL', '购买积分商品')).msg).toBe('订单不存在、已支付或已关闭')
     expect((await order(no)).orderStatus).toBe(1)
-    expect(db().prepare('SELECT COUNT(*) AS n FROM prepays WHERE order_no = ?').get(no)).toEqual({ n: 0 })
+    expect(await k().selectFrom('prepays').select('order_no').where('order_no', '=', no).execute()).toEqual([])
   })
 
   test.each([
@@ -311,10 +317,10 @@ describe('points exchange', () => {
     ['no stock', () => ({ stock: 0 }), '商品已兑完'],
     ['no address', () => ({ noAddress: true }), '请选择收货地址'],
   ])('is refused with %s and changes nothing', async (_what, setup, msg) => {
-    const g = goods()[0]!
+    const g = (await goods())[0]!
     const o = setup() as { integrate?: number; stock?: number; noAddress?: boolean }
-    db().prepare("UPDATE users SET integrate = ? WHERE phone = '13800000000'").run(o.integrate ?? 1_000_000)
-    if (o.stock !== undefined) db().prepare('UPDATE points_goods SET stock = ? WHERE id = ?').run(o.stock, g.id)
+    await setPoints(o.integrate ?? 1_000_000)
+    if (o.stock !== undefined) await k().updateTable('points_goods').set({ stock: o.stock }).where('id', '=', g.id).execute()
     const before = await points()
     const body = { id: g.id, productNum: 1, ...(o.noAddress ? {} : { addressId: await addressOf(token) }) }
     expect(await s.request('POST', '/rest/mallOrder/conversion', { token, body })).toMatchObject({ code: 500, msg })
@@ -331,22 +337,22 @@ describe('points exchange', () => {
 })
 
 describe('orders left unpaid', () => {
-  const stockOf = (spuId: number) => (db().prepare('SELECT stock FROM mall_spu WHERE id = ?').get(spuId) as { stock: number }).stock
-  const pointsStock = (id: number) => (db().prepare('SELECT stock FROM points_goods WHERE id = ?').get(id) as { stock: number }).stock
+  const stockOf = async (spuId: number) => (await k().selectFrom('mall_spu').select('stock').where('id', '=', spuId).executeTakeFirstOrThrow()).stock
+  const pointsStock = async (id: number) => (await k().selectFrom('points_goods').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
 
   test('a mall order closes after 30 minutes, gives its pieces back and can no longer be paid', async () => {
-    const g = spu('65W氮化镓三口快充头')
-    const before = stockOf(g.id)
+    const g = await spu('65W氮化镓三口快充头')
+    const before = await stockOf(g.id)
     const key = (await s.request('POST', '/rest/mallOrder/pre', { token, body: { detail: [{ shopId: g.shop_id, quantity: 3, spuId: g.id, skuId: 0 }] } })).data
     const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token, query: { orderKey: key } })).data[0]
     const no = (await s.request('POST', '/rest/mallOrder', { token, body: { addressId: await addressOf(token), remark: '', detail: lines } })).data
-    expect(stockOf(g.id)).toBe(before - 3)
+    expect(await stockOf(g.id)).toBe(before - 3)
     const params = await s.request('POST', '/rest/wechat/pay', { token, body: { orderNo: no, payChannel: 'WECHAT', attach: 'PAY_ORDER', payType: 'APP', body: '购买商品' } })
     s.advance(PAY_WINDOW - 1000)
     expect((await order(no)).orderStatus).toBe(STATUS.unpaid)
     s.advance(1000)
     expect((await order(no)).orderStatus).toBe(STATUS.cancelled)
-    expect(stockOf(g.id)).toBe(before)
+    expect(await stockOf(g.id)).toBe(before)
     // the parameters ended with the order
     expect((await s.request('POST', '/sandbox/wechat/paid', { body: JSON.parse(params.data) })).msg).toBe('支付单已过期，请重新发起支付')
     expect((await pay(token, no, 'PAY_ORDER')).msg).toBe('订单不存在、已支付或已关闭')
@@ -355,17 +361,17 @@ describe('orders left unpaid', () => {
   })
 
   test('an exchange with a cash part closes too and gives back its points and piece, once', async () => {
-    const g = (db().prepare('SELECT * FROM points_goods WHERE status = 1 AND money > 0 ORDER BY inte_num').get() as { id: number; inte_num: number; stock: number })
+    const g = await k().selectFrom('points_goods').selectAll().where('status', '=', 1).where('money', '>', 0).orderBy('inte_num').orderBy('id').executeTakeFirstOrThrow()
     // the seeded open exchange closes first
     s.advance(PAY_WINDOW)
     await points()
-    db().prepare("UPDATE users SET integrate = ? WHERE phone = '13800000000'").run(g.inte_num)
-    const stock = pointsStock(g.id)
+    await setPoints(g.inte_num)
+    const stock = await pointsStock(g.id)
     const no = (await s.request('POST', '/rest/mallOrder/conversion', { token, body: { id: g.id, productNum: 1, addressId: await addressOf(token) } })).data
     expect(await points()).toBe(0)
     s.advance(PAY_WINDOW)
     expect(await points()).toBe(g.inte_num)
-    expect(pointsStock(g.id)).toBe(stock)
+    expect(await pointsStock(g.id)).toBe(stock)
     expect((await order(no)).orderStatus).toBe(STATUS.cancelled)
     s.advance(PAY_WINDOW)
     expect(await points()).toBe(g.inte_num)
@@ -375,5 +381,59 @@ describe('orders left unpaid', () => {
     const open = async (orderType: number) => (await s.request('GET', '/rest/personal/queryMyOrder', { token, query: { orderType, orderStatus: 0, offset: 0 } })).data
     expect(await open(1)).toHaveLength(1)
     expect(await open(2)).toHaveLength(1)
+  })
+})
+
+describe('races, fired through two server processes', () => {
+  /** a pre-order of `n` chargers, as the confirmation page gives it back: the body of its order */
+  async function confirmed(t: string, n: number) {
+    const g = await spu('65W氮化镓三口快充头')
+    const key = (await s.request('POST', '/rest/mallOrder/pre', { token: t, body: { detail: [{ shopId: g.shop_id, quantity: n, spuId: g.id, skuId: 0 }] } })).data
+    const lines = (await s.request('GET', '/rest/mallOrder/queryBefore', { token: t, query: { orderKey: key } })).data[0]
+    return { addressId: await addressOf(t), remark: '', detail: lines }
+  }
+
+  test('the last piece, ordered by two users at once, makes one order', async () => {
+    await s.request('POST', '/rest/personal/insertAddress', {
+      token: other,
+      body: { contacts: '王同学', phone: '13911112222', latitude: 31.3, longitude: 121.5, address: '上海市杨浦区国权路', houseNumber: '1号', sex: 2, id: 0, defaultState: 1 },
+    })
+    const g = await spu('65W氮化镓三口快充头')
+    const two = s.otherProcess()
+    for (let round = 0; round < 3; round++) {
+      await k().updateTable('mall_spu').set({ stock: 1 }).where('id', '=', g.id).execute()
+      const bodies = [await confirmed(token, 1), await confirmed(other, 1)]
+      const replies = await Promise.all([
+        s.request('POST', '/rest/mallOrder', { token, body: bodies[0] }),
+        two.request('POST', '/rest/mallOrder', { token: other, body: bodies[1] }),
+      ])
+      expect(replies.map((r) => r.code).sort()).toEqual([0, 500])
+      expect(replies.find((r) => r.code !== 0)!.msg).toBe('65W氮化镓三口快充头已售罄')
+      expect((await k().selectFrom('mall_spu').select('stock').where('id', '=', g.id).executeTakeFirstOrThrow()).stock).toBe(0)
+      // the winner's order closes and gives its piece back for the next round
+      const won = replies.find((r) => r.code === 0)!.data as string
+      const t = (await order(won)) ? token : other
+      expect((await s.request('POST', '/rest/mallOrder/cancel', { token: t, body: { orderNo: won } })).code).toBe(0)
+    }
+  })
+
+  test('one pre-order sent twice at once makes one order', async () => {
+    const body = await confirmed(token, 1)
+    const replies = await Promise.all([s, s.otherProcess(), s].map((via) => via.request('POST', '/rest/mallOrder', { token, body })))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(Array(2).fill('该订单已提交，请到订单列表付款'))
+  })
+
+  test('exchanges sent at once take no more points than the balance holds', async () => {
+    const g = await k().selectFrom('points_goods').selectAll().where('status', '=', 1).where('money', '>', 0).orderBy('inte_num').orderBy('id').executeTakeFirstOrThrow()
+    await k().updateTable('points_goods').set({ stock: 100 }).where('id', '=', g.id).execute()
+    await setPoints(2 * g.inte_num + 1)
+    const addressId = await addressOf(token)
+    const two = s.otherProcess()
+    const replies = await Promise.all([s, two, s, two, s, two].map((via) => via.request('POST', '/rest/mallOrder/conversion', { token, body: { id: g.id, productNum: 1, addressId } })))
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(2)
+    expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(Array(4).fill('积分余额不足，无法购买此商品！'))
+    expect(await points()).toBe(1)
+    expect((await k().selectFrom('points_goods').select('stock').where('id', '=', g.id).executeTakeFirstOrThrow()).stock).toBe(98)
   })
 })
