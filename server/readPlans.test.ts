@@ -15,6 +15,7 @@ const PLANS: Array<[string, string, unknown[]]> = [
   ['the next mall order due to close', 'SELECT MIN(created_at) + ? FROM mall_order WHERE status = ?', [0, 0]],
   ['the next mall order due to ship', 'SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL', [0, 1]],
   ['the next membership due', 'SELECT MIN(create_time) + ? FROM vip_orders WHERE status = 1', [0]],
+  ['a shop\'s menu categories', 'SELECT id, name FROM menu_categories WHERE shop_id = ? ORDER BY sort, id', [1]],
   ['a user\'s takeout orders', 'SELECT * FROM fresh_orders WHERE user_id = ? AND status IN (?, ?) ORDER BY id DESC LIMIT ? OFFSET ?', [1, 1, 2, 10, 0]],
 ]
 
@@ -23,6 +24,6 @@ describe('read plans', () => {
   it.each(PLANS)('%s use an index', (_name, sql, args) => {
     const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join(' | ')
     expect(plan).toMatch(/USING (COVERING )?INDEX/)
-    expect(plan).not.toMatch(/SCAN (fresh_order_items|fresh_orders|vip_orders|mall_order)\b/)
+    expect(plan).not.toMatch(/SCAN (fresh_order_items|fresh_orders|vip_orders|mall_order|menu_categories)\b/)
   })
 })

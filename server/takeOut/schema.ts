@@ -63,4 +63,9 @@ export const migrations: Migration[] = [
     id: 'takeout-3-name-search',
     sql: textIndexSql('shops', 'name') + textIndexSql('products', 'name'),
   },
+  {
+    // a shop's menu lists its categories in order without reading every shop's
+    id: 'takeout-4-menu-categories',
+    sql: 'CREATE INDEX menu_categories_shop ON menu_categories(shop_id, sort, id);',
+  },
 ]
