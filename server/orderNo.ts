@@ -11,6 +11,14 @@ export function newOrderNo(prefix: string, now: number): string {
  * the transaction that writes the order: nothing can take the number between
  * the look and the write, so two orders of one second never share it.
  */
+export async function loadFreeOrderNo(prefix: string, now: number, taken: (no: string) => Promise<boolean>): Promise<string> {
+  for (;;) {
+    const no = newOrderNo(prefix, now)
+    if (!(await taken(no))) return no
+  }
+}
+
+/** `loadFreeOrderNo` for the seeds, which write synchronously */
 export function freeOrderNo(prefix: string, now: number, taken: (no: string) => boolean): string {
   for (;;) {
     const no = newOrderNo(prefix, now)

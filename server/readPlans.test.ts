@@ -16,6 +16,7 @@ const PLANS: Array<[string, string, unknown[]]> = [
   ['the next mall order due to ship', 'SELECT MIN(paid_at) + ? FROM mall_order WHERE status = ? AND paid_at IS NOT NULL', [0, 1]],
   ['the next membership due', 'SELECT MIN(create_time) + ? FROM vip_orders WHERE status = 1', [0]],
   ['a shop\'s menu categories', 'SELECT id, name FROM menu_categories WHERE shop_id = ? ORDER BY sort, id', [1]],
+  ['a buyer\'s open membership order', 'SELECT * FROM vip_orders WHERE user_id = ? AND status = 1 ORDER BY id DESC LIMIT 1', [1]],
   ['a user\'s takeout orders', 'SELECT * FROM fresh_orders WHERE user_id = ? AND status IN (?, ?) ORDER BY id DESC LIMIT ? OFFSET ?', [1, 1, 2, 10, 0]],
 ]
 

@@ -1,6 +1,5 @@
 // Takeout activities: their window, state and the records that screens
 // read; the prices they sell at; the promotion places that point at them.
-import { readCache, statements, type Db } from '../db'
 import { keptReads, type Data, type Q } from '../dbEngine'
 import { DAY, dayStart } from '../geo'
 import { freshCategory, type ShopRow } from '../takeOut/store'
@@ -177,24 +176,3 @@ export function loadPromos(q: Q, place: string): Promise<Array<{ id: number; pho
     .orderBy('p.id')
     .execute()
 }
-
-// The synchronous forms the stores still on better-sqlite3 call
-
-const q = statements((db) => ({
-  shopPrices: db.prepare<[number], Priced>(
-    `SELECT ap.product_id, ap.activity_price, a.status, a.daily, a.start_time, a.end_time
-     FROM activity_products ap JOIN activities a ON a.id = ap.activity_id JOIN products p ON p.id = ap.product_id
-     WHERE p.shop_id = ?`,
-  ),
-}))
-
-/**
- * What the running activities sell a shop's products at, by product: the
- * lowest when several run. A product of no running activity is not listed.
- */
-export function activityPrices(db: Db, shopId: number, now: number): Map<number, number> {
-  return lowest(pricedOf(db)(String(shopId), () => q(db).shopPrices.all(shopId)), now)
-}
-
-/** the activity prices of a shop's products with their windows, read once between writes; which run is told per request */
-const pricedOf = readCache<Priced[]>(['activity_products', 'activities', 'products'])

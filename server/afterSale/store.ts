@@ -14,7 +14,7 @@ import { acceptFreshOrder, loadFreshOrder, loadFreshOrderByNo, loadFreshOrderRec
 import { changeOrderStatus, giveBackHeld, loadOrderById, loadOrderByNo, loadOrderRecord, MALL, STATUS as ORDER } from '../mallOrder/store'
 import { insertAudit, loadAudit } from '../operator/queues'
 import type { Operator } from '../operator/store'
-import { moveTeamOrder, TEAM_ORDER } from '../team/store'
+import { changeTeamOrderState, TEAM_ORDER } from '../team/store'
 import { keepUploads, onlyOwnPictures } from '../upload/store'
 import { refundPayment } from '../wechat/store'
 import { AFTER_SALE, AFTER_SALE_TEXT, afterSaleRecord, KIND, loadNewestRequest, type AfterSaleRow, type Kind } from './record'
@@ -87,7 +87,7 @@ export function apply(ctx: ServerContext, userId: number, a: Application): Promi
     await onlyOwnPictures(trx, userId, a.photos)
     const moved = o.kind === KIND.mall ? await changeOrderStatus(trx, o.id, o.status, ORDER.afterSales) : await moveFreshOrderFrom(trx, o.id, o.status, FRESH.afterSale)
     if (!moved) refuse('订单状态已变化，请刷新后重试')
-    if (o.kind === KIND.fresh) moveTeamOrder(ctx.db, o.id, TEAM_ORDER.waiting, TEAM_ORDER.afterSale)
+    if (o.kind === KIND.fresh) await changeTeamOrderState(trx, o.id, TEAM_ORDER.waiting, TEAM_ORDER.afterSale)
     const r = await trx
       .insertInto('after_sales')
       .values({ kind: o.kind, order_id: o.id, order_no: o.no, user_id: userId, reason: a.reason, content: a.content.trim(), photos: JSON.stringify(a.photos), amount: o.pay, order_status: o.status, create_time: ctx.now() })
@@ -200,7 +200,7 @@ export function refuseRequest(ctx: ServerContext, op: Operator, id: number, reas
         ? await changeOrderStatus(trx, r.order_id, ORDER.afterSales, r.order_status)
         : await acceptFreshOrder(trx, r.order_id, FRESH.afterSale, ctx.now())
     if (!back) refuse('订单状态已变化，请刷新后查看')
-    if (r.kind === KIND.fresh) moveTeamOrder(ctx.db, r.order_id, TEAM_ORDER.afterSale, TEAM_ORDER.waiting)
+    if (r.kind === KIND.fresh) await changeTeamOrderState(trx, r.order_id, TEAM_ORDER.afterSale, TEAM_ORDER.waiting)
     return ''
   })
 }

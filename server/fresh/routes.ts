@@ -11,8 +11,8 @@ import { asRecord, json, me, ok, okCached, paging, param, query, read, refuse, r
 import { needUser } from '../account/session'
 import { loadOwnAddress } from '../address/store'
 import { addSales, loadHotPrice, loadShop, loadShopBrief, loadShopProduct } from '../takeOut/store'
-import { addTeamOrder, approvedLeader } from '../team/store'
-import { memberDiscount } from '../vip/store'
+import { insertTeamOrder, loadApprovedLeader } from '../team/store'
+import { loadMemberDiscount } from '../vip/store'
 import {
   addFreshOrder,
   closesAt,
@@ -66,7 +66,6 @@ async function priceLines(q: Q, shopId: number, asked: AskedLine[], now: number)
 
 export function routes(ctx: ServerContext) {
   const r = router()
-  const db = ctx.db
   const k = ctx.data.k
 
   r.post(
@@ -92,12 +91,12 @@ export function routes(ctx: ServerContext) {
         const lines = await priceLines(trx, shop.id, body.lines, now)
         let leader: { id: number; user_name: string } | undefined
         if (shop.shop_type === 0) {
-          leader = body.leaderId ? approvedLeader(db, body.leaderId) : undefined
+          leader = body.leaderId ? await loadApprovedLeader(trx, body.leaderId) : undefined
           if (!leader) refuse('请选择自提团长')
         }
         const total = lines.reduce((s, l) => s + l.price * l.count, 0)
         if (total < shop.min_price) refuse('未满起送价格！')
-        const discount = memberDiscount(ctx, (await loadUser(trx, userId))!)
+        const discount = await loadMemberDiscount(trx, (await loadUser(trx, userId))!, now)
         const pay = discount === null ? total : Math.round((total * discount) / 100)
         const addressVo = {
           id: address.id, address: address.address, houseNumber: address.house_number, contacts: address.contacts,
@@ -144,7 +143,7 @@ export function routes(ctx: ServerContext) {
       const now = ctx.now()
       if (!(await payFreshOrder(trx, orderNo, now))) return false
       const o = (await loadFreshOrderByNo(trx, orderNo))!
-      if (o.team_leader_id) addTeamOrder(db, o.id, o.team_leader_id, now)
+      if (o.team_leader_id) await insertTeamOrder(trx, o.id, o.team_leader_id, now)
       await addSales(trx, o.id, o.shop_id, o.count)
       return true
     },

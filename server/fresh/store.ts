@@ -6,10 +6,10 @@
 import { sql, type Selectable } from 'kysely'
 import type { Sweep } from '../context'
 import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
-import { parseJson, statements, type Db } from '../db'
+import { parseJson } from '../db'
 import { changed, type Q } from '../dbEngine'
 import type { Tables } from '../dbTables'
-import { loadShopBrief, shopBrief } from '../takeOut/store'
+import { loadShopBrief } from '../takeOut/store'
 import { newOrderNo } from '../orderNo'
 
 export const PAY_WINDOW = 30 * 60_000
@@ -194,34 +194,4 @@ function recordOf(o: FreshOrderRow, shop: Shop, items: FreshItem[], afterSale: R
 export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
   const [shop, items, afterSale] = await Promise.all([loadShopBrief(q, o.shop_id), loadOrderItems(q, o.id), loadAfterSaleOf(q, KIND.fresh, o.id)])
   return recordOf(o, shop, items, afterSale)
-}
-
-// The synchronous forms the stores still on better-sqlite3 call
-
-const s = statements((db) => ({
-  byId: db.prepare<[number], FreshOrderRow>('SELECT * FROM fresh_orders WHERE id = ?'),
-  finish: db.prepare<[number, number]>('UPDATE fresh_orders SET status = 4, finish_time = ? WHERE id = ?'),
-  items: db.prepare<[number], FreshItem>(
-    `SELECT product_id AS productId, product_name AS productName, product_photo AS productPhoto, count,
-            retail_price AS retailPrice, total_price AS totalPrice
-     FROM fresh_order_items WHERE order_id = ? ORDER BY id`,
-  ),
-}))
-
-export function getFreshOrder(db: Db, id: number): FreshOrderRow | undefined {
-  return s(db).byId.get(id)
-}
-
-/** a collected pick-up order is done */
-export function finishFreshOrder(db: Db, id: number, now: number): void {
-  s(db).finish.run(now, id)
-}
-
-export function orderItems(db: Db, orderId: number): FreshItem[] {
-  return s(db).items.all(orderId)
-}
-
-/** the FreshOrder record */
-export function freshOrderRecord(db: Db, o: FreshOrderRow) {
-  return recordOf(o, shopBrief(db, o.shop_id), orderItems(db, o.id), afterSaleOf(db, KIND.fresh, o.id))
 }

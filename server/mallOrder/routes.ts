@@ -14,7 +14,7 @@ import { loadPointsOnSale, takePointsStock } from '../integrate/store'
 import { loadOwnCartLine, MAX_COUNT, removeCartLine } from '../mallCart/store'
 import { loadOrderAddress } from '../address/store'
 import { addSales, loadMasterPhoto, loadSellable, needStock, takeFromStock, type Sellable } from '../shop/store'
-import { memberDiscount } from '../vip/store'
+import { loadMemberDiscount } from '../vip/store'
 import {
   addPre,
   addressVo,
@@ -191,7 +191,7 @@ export function routes(ctx: ServerContext) {
         if (lines.some((l) => l.item.shop.id !== shop.id)) refuse('一次只能提交一个店铺的商品')
         const total = lines.reduce((sum, l) => sum + l.item.price * l.quantity, 0)
         // members pay their discount here as on takeout, as the confirmation's row says
-        const discount = memberDiscount(ctx, (await loadUser(trx, uid))!)
+        const discount = await loadMemberDiscount(trx, (await loadUser(trx, uid))!, ctx.now())
         checkStock(lines)
         const no = await freeMallOrderNo(trx, ctx.now(), MALL)
         const orderId = await insertOrder(

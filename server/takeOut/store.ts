@@ -1,8 +1,7 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
 import { sql } from 'kysely'
-import { activityPrices, loadActivityPrices, runningKey } from '../active/store'
-import { statements, type Db } from '../db'
+import { loadActivityPrices, runningKey } from '../active/store'
 import { holdsText, keptReads, type Data, type Q } from '../dbEngine'
 import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
@@ -41,8 +40,6 @@ export interface ProductRow {
 
 type Place = { id: number; longitude: number; latitude: number }
 type OpenPlace = Place & { city: string; category_id: number }
-
-type CardProductRow = { id: number; name: string; photo: string; retail_price: number }
 
 export interface HotRow { id: number; product_id: number; name: string; photo: string; month_sale: number; retail_price: number; activity_price: number }
 
@@ -340,43 +337,14 @@ export async function discovery(data: Data, categoryId: number | null, offset: n
   return rows.map((p, i) => ({ ...p, retailPrice: priceIn(prices[i]!, p.productId, p.retailPrice) }))
 }
 
-// The synchronous forms the stores still on better-sqlite3 call
-
-const q = statements((db) => ({
-  anyShop: db.prepare<[number], Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'>>('SELECT id, name, logo, phone FROM shops WHERE id = ?'),
-  best: db.prepare<[number], CardProductRow>(
-    'SELECT id, name, photo, retail_price FROM products WHERE shop_id = ? AND status = 1 ORDER BY month_sale DESC, id LIMIT 3',
-  ),
-  inArea: db.prepare<[string, number, number], ShopRow>('SELECT * FROM shops WHERE status = 1 AND area = ? ORDER BY sales_volume DESC, id LIMIT ? OFFSET ?'),
-  countInArea: db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM shops WHERE status = 1 AND area = ?'),
-}))
-
-/** name, logo and phone of a shop, open or not, for the orders made there */
-export function shopBrief(db: Db, id: number): Pick<ShopRow, 'id' | 'name' | 'logo' | 'phone'> | undefined {
-  return q(db).anyShop.get(id)
+/** the open shops of a district, best sellers first */
+export function loadShopsInArea(q: Q, area: string, offset: number, limit: number): Promise<ShopRow[]> {
+  return q.selectFrom('shops').selectAll().where('status', '=', 1).where('area', '=', area).orderBy('sales_volume', 'desc').orderBy('id').limit(limit).offset(offset).execute()
 }
 
-/** what a product sells at now: a running activity's price when it is lower than the shop's own */
-function priceNow(db: Db, shopId: number, productId: number, retail: number, now: number): number {
-  return priceIn(activityPrices(db, shopId, now), productId, retail)
-}
-
-/** a few of the shop's best sellers for its card, at the price they sell at */
-function cardProducts(db: Db, shopId: number, now: number) {
-  const rows = q(db).best.all(shopId)
-  return rows.map((p) => ({ productName: p.name, productPhoto: p.photo, retailPrice: priceNow(db, shopId, p.id, p.retail_price, now) }))
-}
-
-export function shopCard(db: Db, s: ShopRow, distance: number | null, now: number) {
-  return { ...cardOf(s, distance), productList: cardProducts(db, s.id, now) }
-}
-
-export function shopsInArea(db: Db, area: string, offset: number, limit: number): ShopRow[] {
-  return q(db).inArea.all(area, limit, offset)
-}
-
-export function countShopsInArea(db: Db, area: string): number {
-  return q(db).countInArea.get(area)!.n
+export async function countShopsInArea(q: Q, area: string): Promise<number> {
+  const r = await q.selectFrom('shops').select((e) => e.fn.countAll().as('n')).where('status', '=', 1).where('area', '=', area).executeTakeFirstOrThrow()
+  return Number(r.n)
 }
 
 /** a shop category as the client reads it */

@@ -1,6 +1,7 @@
 // Team leaders: who is one, and what anyone may see of a pick-up point.
-import { statements, type Db } from '../db'
+import type { Selectable } from 'kysely'
 import { changed, type Q } from '../dbEngine'
+import type { Tables } from '../dbTables'
 import { distanceM } from '../geo'
 import { refuse } from '../http'
 import { review } from '../review'
@@ -13,72 +14,21 @@ export const NEARBY_M = 10_000
 
 export const LEADER = { review: 0, rejected: 1, approved: 2 } as const
 
-export interface LeaderRow {
-  id: number
-  user_id: number
-  user_name: string
-  phone: string
-  id_card: string
-  front_photo: string
-  back_photo: string
-  profession: string
-  community: string
-  province: string
-  city: string
-  area: string
-  address: string
-  longitude: number | null
-  latitude: number | null
-  status: number
-  reason: string
-  money: number
-  create_time: number
-}
+export type LeaderRow = Selectable<Tables['team_leaders']>
 
 export type LeaderApplication = Pick<
   LeaderRow,
   'user_name' | 'phone' | 'id_card' | 'front_photo' | 'back_photo' | 'profession' | 'community' | 'province' | 'city' | 'area' | 'address'
 >
 
-export interface TeamOrderRow { id: number; fresh_order_id: number; leader_id: number; status: number; create_time: number; pick_time: number | null }
+export type TeamOrderRow = Selectable<Tables['team_orders']>
 
 export type TeamOrderLine = { id: number; status: number; create_time: number; order_id: number; address_json: string; count: number; actually_pay: number; order_no: string }
 
 const M_PER_DEGREE = 111_320
 
-const q = statements((db) => ({
-  ofUser: db.prepare<[number], LeaderRow>('SELECT * FROM team_leaders WHERE user_id = ?'),
-  approved: db.prepare<[number], LeaderRow>('SELECT * FROM team_leaders WHERE id = ? AND status = 2'),
-  byId: db.prepare<[number], LeaderRow>('SELECT * FROM team_leaders WHERE id = ?'),
-  inArea: db.prepare<[string, number, number], LeaderRow>('SELECT * FROM team_leaders WHERE status = 2 AND area = ? ORDER BY id LIMIT ? OFFSET ?'),
-  inBox: db.prepare<[number, number, number, number], LeaderRow>(
-    'SELECT * FROM team_leaders WHERE status = 2 AND latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? ORDER BY id',
-  ),
-  add: db.prepare(
-    `INSERT INTO team_leaders (user_id, user_name, phone, id_card, front_photo, back_photo, profession, community, province, city, area, address, longitude, latitude, status, create_time)
-     VALUES (@user_id, @user_name, @phone, @id_card, @front_photo, @back_photo, @profession, @community, @province, @city, @area, @address, @lng, @lat, 0, @now)`,
-  ),
-  change: db.prepare(
-    `UPDATE team_leaders SET user_name = @user_name, phone = @phone, id_card = @id_card, front_photo = @front_photo, back_photo = @back_photo,
-       profession = @profession, community = @community, province = @province, city = @city, area = @area, address = @address,
-       status = 0, reason = '' WHERE id = @id`,
-  ),
-  earn: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE id = ?'),
-  giveBack: db.prepare<[number, number]>('UPDATE team_leaders SET money = money + ? WHERE user_id = ?'),
-  addOrder: db.prepare<[number, number, number]>('INSERT INTO team_orders (fresh_order_id, leader_id, status, create_time) VALUES (?, ?, 0, ?)'),
-  orderOfFresh: db.prepare<[number], TeamOrderRow>('SELECT * FROM team_orders WHERE fresh_order_id = ?'),
-  ownOrder: db.prepare<[number, number], TeamOrderRow>('SELECT * FROM team_orders WHERE id = ? AND leader_id = ?'),
-  moveOrder: db.prepare<[number, number, number]>('UPDATE team_orders SET status = ? WHERE fresh_order_id = ? AND status = ?'),
-  picked: db.prepare<[number, number]>('UPDATE team_orders SET status = 1, pick_time = ? WHERE id = ?'),
-  orders: db.prepare<[number, number, number, number], TeamOrderLine>(
-    `SELECT t.id, t.status, t.create_time, o.id AS order_id, o.address_json, o.count, o.actually_pay, o.order_no
-     FROM team_orders t JOIN fresh_orders o ON o.id = t.fresh_order_id
-     WHERE t.leader_id = ? AND t.status = ? ORDER BY t.id DESC LIMIT ? OFFSET ?`,
-  ),
-}))
-
 export function loadLeaderOfUser(q: Q, userId: number): Promise<LeaderRow | undefined> {
-  return q.selectFrom('team_leaders').selectAll().where('user_id', '=', userId).executeTakeFirst() as Promise<LeaderRow | undefined>
+  return q.selectFrom('team_leaders').selectAll().where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** the user's own approved leader record; refuses anyone else */
@@ -94,77 +44,93 @@ export async function takeEarnings(q: Q, leaderId: number, sum: number): Promise
   return changed(r) > 0
 }
 
-export function leaderOfUser(db: Db, userId: number): LeaderRow | undefined {
-  return q(db).ofUser.get(userId)
+/** a refused withdrawal's amount goes back to the leader's earnings */
+export async function giveBackEarnings(q: Q, userId: number, sum: number): Promise<void> {
+  await q.updateTable('team_leaders').set((e) => ({ money: e('money', '+', sum) })).where('user_id', '=', userId).execute()
 }
 
-/** the user's own approved leader record; refuses anyone else */
-export function leaderOnly(db: Db, userId: number): LeaderRow {
-  const l = leaderOfUser(db, userId)
-  if (!l || l.status !== LEADER.approved) refuse('您还不是团长')
-  return l
+/** @public the pick-up point a takeout order names (the takeout orders, once they speak Kysely) */
+export function loadApprovedLeader(q: Q, id: number): Promise<LeaderRow | undefined> {
+  return q.selectFrom('team_leaders').selectAll().where('id', '=', id).where('status', '=', LEADER.approved).executeTakeFirst()
 }
 
-export function approvedLeader(db: Db, id: number): LeaderRow | undefined {
-  return q(db).approved.get(id)
+export function loadLeader(q: Q, id: number): Promise<LeaderRow | undefined> {
+  return q.selectFrom('team_leaders').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function getLeader(db: Db, id: number): LeaderRow | undefined {
-  return q(db).byId.get(id)
-}
-
-export function leadersInArea(db: Db, area: string, offset: number, limit: number): LeaderRow[] {
-  return q(db).inArea.all(area, limit, offset)
+export function loadLeadersInArea(q: Q, area: string, offset: number, limit: number): Promise<LeaderRow[]> {
+  return q.selectFrom('team_leaders').selectAll().where('status', '=', LEADER.approved).where('area', '=', area).orderBy('id').limit(limit).offset(offset).execute()
 }
 
 /** approved pick-up points within `radius` metres, nearest first: found in a box before any distance is computed */
-export function leadersNear(db: Db, at: { lng: number; lat: number }, radius: number): Array<{ l: LeaderRow; d: number }> {
+export async function loadLeadersNear(q: Q, at: { lng: number; lat: number }, radius: number): Promise<Array<{ l: LeaderRow; d: number }>> {
   const dLat = radius / M_PER_DEGREE
   const cos = Math.cos((at.lat * Math.PI) / 180)
   const dLng = cos > 1e-6 ? dLat / cos : 360
-  return q(db)
-    .inBox.all(at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng)
+  const inBox = await q
+    .selectFrom('team_leaders')
+    .selectAll()
+    .where('status', '=', LEADER.approved)
+    .where('latitude', '>=', at.lat - dLat)
+    .where('latitude', '<=', at.lat + dLat)
+    .where('longitude', '>=', at.lng - dLng)
+    .where('longitude', '<=', at.lng + dLng)
+    .orderBy('id')
+    .execute()
+  return inBox
     .map((l) => ({ l, d: distanceM(at.lng, at.lat, l.longitude!, l.latitude!) }))
     .filter((x) => x.d <= radius)
     .sort((a, b) => a.d - b.d || a.l.id - b.l.id)
 }
 
-export function addLeader(db: Db, a: LeaderApplication & { user_id: number; lng: number | null; lat: number | null; now: number }): void {
-  q(db).add.run(a)
+export async function insertLeader(q: Q, a: LeaderApplication & { user_id: number; lng: number | null; lat: number | null; now: number }): Promise<void> {
+  const { lng, lat, now, ...fields } = a
+  await q.insertInto('team_leaders').values({ ...fields, longitude: lng, latitude: lat, status: LEADER.review, create_time: now }).execute()
 }
 
 /** new application fields go back to review */
-export function changeLeader(db: Db, id: number, a: LeaderApplication): void {
-  q(db).change.run({ ...a, id })
+export async function updateLeaderApplication(q: Q, id: number, a: LeaderApplication): Promise<void> {
+  await q.updateTable('team_leaders').set({ ...a, status: LEADER.review, reason: '' }).where('id', '=', id).execute()
 }
 
-/** a paid pick-up order waits at its leader's point */
-export function addTeamOrder(db: Db, freshOrderId: number, leaderId: number, now: number): void {
-  q(db).addOrder.run(freshOrderId, leaderId, now)
+/** @public a paid pick-up order waits at its leader's point (the takeout orders, once they speak Kysely) */
+export async function insertTeamOrder(q: Q, freshOrderId: number, leaderId: number, now: number): Promise<void> {
+  await q.insertInto('team_orders').values({ fresh_order_id: freshOrderId, leader_id: leaderId, status: TEAM_ORDER.waiting, create_time: now }).execute()
 }
 
-export function teamOrderOf(db: Db, freshOrderId: number): TeamOrderRow | undefined {
-  return q(db).orderOfFresh.get(freshOrderId)
+export function loadTeamOrderOf(q: Q, freshOrderId: number): Promise<TeamOrderRow | undefined> {
+  return q.selectFrom('team_orders').selectAll().where('fresh_order_id', '=', freshOrderId).executeTakeFirst()
 }
 
 /** one of the leader's own team orders */
-export function ownTeamOrder(db: Db, id: number, leaderId: number): TeamOrderRow | undefined {
-  return q(db).ownOrder.get(id, leaderId)
+export function loadOwnTeamOrder(q: Q, id: number, leaderId: number): Promise<TeamOrderRow | undefined> {
+  return q.selectFrom('team_orders').selectAll().where('id', '=', id).where('leader_id', '=', leaderId).executeTakeFirst()
 }
 
-/** a pick-up order's team order, if it has one, `from` → `to` (waiting ↔ after-sales) */
-export function moveTeamOrder(db: Db, freshOrderId: number, from: number, to: number): void {
-  q(db).moveOrder.run(to, freshOrderId, from)
+/** a pick-up order's team order, if it has one, `from` → `to` (waiting ↔ after-sales); false when it was not in `from` */
+export async function changeTeamOrderState(q: Q, freshOrderId: number, from: number, to: number): Promise<boolean> {
+  return changed(await q.updateTable('team_orders').set({ status: to }).where('fresh_order_id', '=', freshOrderId).where('status', '=', from).executeTakeFirst()) > 0
 }
 
-/** the order is handed out: the leader earns the commission */
-export function markPicked(db: Db, t: TeamOrderRow, earning: number, now: number): void {
-  q(db).picked.run(now, t.id)
-  q(db).earn.run(earning, t.leader_id)
+/** the waiting order is handed out and the leader earns the commission; false when it was not waiting any more */
+export async function pickTeamOrder(q: Q, t: TeamOrderRow, earning: number, now: number): Promise<boolean> {
+  const r = await q.updateTable('team_orders').set({ status: TEAM_ORDER.picked, pick_time: now }).where('id', '=', t.id).where('status', '=', TEAM_ORDER.waiting).executeTakeFirst()
+  if (!changed(r)) return false
+  await q.updateTable('team_leaders').set((e) => ({ money: e('money', '+', earning) })).where('id', '=', t.leader_id).execute()
+  return true
 }
 
-export function teamOrders(db: Db, leaderId: number, status: number, offset: number, limit: number): TeamOrderLine[] {
-  return q(db).orders.all(leaderId, status, limit, offset)
+export function loadTeamOrders(q: Q, leaderId: number, status: number, offset: number, limit: number): Promise<TeamOrderLine[]> {
+  return q
+    .selectFrom('team_orders as t')
+    .innerJoin('fresh_orders as o', 'o.id', 't.fresh_order_id')
+    .select(['t.id', 't.status', 't.create_time', 'o.id as order_id', 'o.address_json', 'o.count', 'o.actually_pay', 'o.order_no'])
+    .where('t.leader_id', '=', leaderId)
+    .where('t.status', '=', status)
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute()
 }
 
 /** what anyone may see of a pick-up point */
@@ -195,11 +161,6 @@ export function ownLeader(l: LeaderRow) {
     reason: l.reason,
     createTime: l.create_time,
   }
-}
-
-/** a refused withdrawal's amount goes back to the leader's earnings */
-export function returnLeaderMoney(db: Db, userId: number, sum: number): void {
-  q(db).giveBack.run(sum, userId)
 }
 
 /** the console's queue of leader applications */

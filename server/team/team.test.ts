@@ -48,3 +48,32 @@ describe('the demo leaders and applicants', () => {
     expect((await s.request('GET', '/rest/team/queryTeamDetail', { token })).data).toMatchObject({ status: 0, reason: '' })
   })
 })
+
+describe('sent at once from two server processes', () => {
+  const PIC = '/demo/half/9aa5b1/证件照.svg'
+  const form = {
+    userName: '林晓', phone: '16612345678', idCard: '310110199001011234', frontPhoto: PIC, backPhoto: PIC, profession: '研究生', community: '复旦大学南区',
+    province: '上海市', city: '上海市', area: '杨浦区', address: '邯郸路220号',
+  }
+
+  test('leader applications of one user keep one, the others are told it waits for review', async () => {
+    const other = s.otherProcess()
+    const token = await s.login('16612345678')
+    const replies = await Promise.all([s, other, s, other].map((via) => via.request('POST', '/rest/team/commit', { token, body: form })))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['提交成功，请等待审核', ...Array(3).fill('您的申请正在审核中')].sort())
+    const user = await s.ctx.data.k.selectFrom('users').select('id').where('phone', '=', '16612345678').executeTakeFirstOrThrow()
+    expect(await s.ctx.data.k.selectFrom('team_leaders').select('status').where('user_id', '=', user.id).execute()).toEqual([{ status: 0 }])
+  })
+
+  test('one order handed out twice at once is handed out once and earns one commission', async () => {
+    const other = s.otherProcess()
+    const token = await s.login(LEADERS[0].phone)
+    const money = async () => (await s.request('GET', '/rest/team/queryTeamDetail', { token })).data.money as number
+    const before = await money()
+    const [waiting] = (await s.request('GET', '/rest/team/queryTeamOrder', { token, query: { status: 0, offset: 0, limit: 10 } })).data
+    const hand = (via: Pick<TestServer, 'request'>) => via.request('PUT', `/rest/team/updateTeamOrderStatus?id=${waiting.id}`, { token, body: { id: waiting.id } })
+    const replies = await Promise.all([s, other, s, other].map(hand))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['取货成功', ...Array(3).fill('该订单已取货')].sort())
+    expect(await money()).toBe(before + Math.round(waiting.actuallyPay * 0.05))
+  })
+})

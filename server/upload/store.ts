@@ -3,7 +3,6 @@
 // hourly quota and the sweep of files no record names.
 import { createHmac } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { statements, type Db } from '../db'
 import type { Q } from '../dbEngine'
 import { DAY, HOUR } from '../geo'
 import { refuse } from '../http'
@@ -11,12 +10,6 @@ import { sameText } from '../secrets'
 
 /** how long a signed link to a private photo works */
 export const LINK_TTL = HOUR
-
-const q = statements((db) => ({
-  use: db.prepare<[number, string]>('UPDATE uploads SET used_at = ? WHERE name = ? AND used_at IS NULL'),
-  get: db.prepare<[string], { user_id: number; private: number }>('SELECT user_id, private FROM uploads WHERE name = ?'),
-  hide: db.prepare<[string, number]>('UPDATE uploads SET private = 1 WHERE name = ? AND user_id = ?'),
-}))
 
 export async function addUpload(q: Q, name: string, userId: number, now: number): Promise<void> {
   await q.insertInto('uploads').values({ name, user_id: userId, private: 0, created_at: now }).execute()
@@ -90,58 +83,12 @@ export async function loadPhotoLink(ctx: ServerContext, path: string, q: Q = ctx
   return signedLink(ctx, path, name)
 }
 
-// The synchronous forms the stores still on better-sqlite3 call: each goes
-// when the last of its callers moves to the forms above.
-
-/** a record names these pictures: their uploads are kept from now on */
-export function useUploads(ctx: ServerContext, paths: string[]): void {
-  for (const p of paths) {
-    const name = fileName(p)
-    if (name) q(ctx.db).use.run(ctx.now(), name)
-  }
-}
-
-/** the owner of a private photo, or null when the file is public (or not ours) */
-export function privateOwner(db: Db, name: string): number | null {
-  const row = q(db).get.get(name)
-  return row?.private ? row.user_id : null
-}
-
 const fileName = (path: string) => /^\/files\/([^/?#]+)$/.exec(path)?.[1]
 
 export const NOT_OWN_PICTURE = '只能使用自己上传的图片，请重新上传'
 
-/**
- * A form names only uploads of its sender's, or ones its record already
- * held (`had`): another user's file would come back to the sender as a
- * working signed link once it is private.
- */
-export function ownPictures(db: Db, userId: number, paths: string[], had: string[] = []): void {
-  for (const p of paths) {
-    const name = fileName(p)
-    if (name && !had.includes(p) && q(db).get.get(name)?.user_id !== userId) refuse(NOT_OWN_PICTURE)
-  }
-}
-
-/** the user's own uploads among these picture paths become private photos; anyone else's are refused */
-export function keepPrivate(ctx: ServerContext, userId: number, paths: string[], had: string[] = []): void {
-  ownPictures(ctx.db, userId, paths, had)
-  for (const p of paths) {
-    const name = fileName(p)
-    if (name) q(ctx.db).hide.run(name, userId)
-  }
-  useUploads(ctx, paths)
-}
-
 function signature(ctx: ServerContext, name: string, exp: number): string {
   return createHmac('sha256', ctx.settings.fileSignKey).update(`${name}.${exp}`).digest('hex')
-}
-
-/** a private photo's path as a link that works for LINK_TTL; any other path as it is */
-export function photoLink(ctx: ServerContext, path: string): string {
-  const name = fileName(path)
-  if (!name || privateOwner(ctx.db, name) === null) return path
-  return signedLink(ctx, path, name)
 }
 
 function signedLink(ctx: ServerContext, path: string, name: string): string {

@@ -29,4 +29,9 @@ export const migrations: Migration[] = [
     id: 'vip-2-unpaid-index',
     sql: 'CREATE INDEX vip_orders_unpaid ON vip_orders(create_time) WHERE status = 1;',
   },
+  {
+    // a purchase looks up the buyer's open order
+    id: 'vip-3-user-index',
+    sql: 'CREATE INDEX vip_orders_user ON vip_orders(user_id, status);',
+  },
 ]

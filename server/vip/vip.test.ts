@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest'
 import { payNow } from '../payTesting'
-import { testServer } from '../testing'
-import { PAY_WINDOW } from './store'
+import { transaction } from '../dbEngine'
+import { DEMO_PHONE, testServer } from '../testing'
+import { PAY_WINDOW, settleVipOrder } from './store'
 
 test('buying the membership makes the user a member with the discount, once', async () => {
   const s = testServer()
@@ -44,4 +45,23 @@ test('one open membership order at a time: asking again answers it, and it close
   expect((await payNow(s, token, second.buyCode, 'BUY_VIP')).code).toBe(0)
   const until = (await s.request('GET', '/rest/personal/getUserDetail', { token })).data.vipEndTime
   expect(until).toBe(s.ctx.now() + 365 * 86_400_000)
+})
+
+test('purchases sent at once from two server processes share one order, and its payment settles once', async () => {
+  const s = testServer()
+  const other = s.otherProcess()
+  const token = await s.login()
+  const replies = await Promise.all([s, other, s, other].map((via) => via.request('POST', '/rest/vip/buyVip', { token })))
+  expect(new Set(replies.map((r) => JSON.stringify([r.code, r.data]))).size).toBe(1)
+  const { buyCode } = replies[0]!.data
+  const k = s.ctx.data.k
+  const user = await k.selectFrom('users').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()
+  expect(await k.selectFrom('vip_orders').select(['buy_code', 'status']).where('user_id', '=', user.id).execute()).toEqual([{ buy_code: buyCode, status: 1 }])
+
+  const settled = await Promise.all([1, 2, 3].map(() => transaction(s.ctx.data, (trx) => settleVipOrder(trx, buyCode, s.ctx.now()))))
+  expect(settled.sort()).toEqual([false, false, true])
+  expect(await k.selectFrom('users').select(['vip_level', 'vip_until']).where('id', '=', user.id).executeTakeFirst()).toEqual({
+    vip_level: 1,
+    vip_until: s.ctx.now() + 365 * 86_400_000,
+  })
 })

@@ -3,7 +3,7 @@
 // if the operator refuses the request.
 import { changed, type Q } from '../dbEngine'
 import { review } from '../review'
-import { returnLeaderMoney } from '../team/store'
+import { giveBackEarnings } from '../team/store'
 
 export interface WithdrawalRow { id: number; sum: number; validStatus: number; reason: string; phone: string; createTime: number; reviewTime: number | null }
 
@@ -58,8 +58,8 @@ export const withdrawalReview = review({
   detail: ['card_no as cardNo', 'payout_ref as payoutRef', 'review_time as reviewTime'],
   photos: [],
   decided: (action, now, note) => (action === 'approve' ? { review_time: now, payout_ref: note } : { review_time: now }),
-  onRefuse: async (trx, row, ctx) => {
-    if (row.role === 5) returnLeaderMoney(ctx.db, row.userId, row.sum as number)
+  onRefuse: async (trx, row) => {
+    if (row.role === 5) await giveBackEarnings(trx, row.userId, row.sum as number)
     else await trx.updateTable('users').set((e) => ({ money: e('money', '+', row.sum as number) })).where('id', '=', row.userId).execute()
   },
 })
