@@ -4,8 +4,7 @@ import viteConfig from './vite.config.ts'
 // The server's tests that run on PostgreSQL too (their stores speak Kysely):
 // a second project, when TEST_DATABASE_URL names a database to make schemas
 // in (scripts/test-all.sh and `npm run test:unit` start one when missing).
-// (server/wechat waits for the takeout, mall and membership orders it pays: they still write through better-sqlite3)
-const POSTGRES_TESTS = ['server/dbEngine.test.ts', 'server/processes.test.ts', 'server/account/*.test.ts', 'server/feedback/*.test.ts', 'server/wallet/*.test.ts', 'server/integrate/signIn.test.ts', 'server/address/*.test.ts', 'server/takeOut/*.test.ts', 'server/approve/*.test.ts', 'server/merchant/*.test.ts', 'server/forum/*.test.ts', 'server/mallCart/*.test.ts', 'server/afterSale/record.test.ts', 'server/fresh/store.test.ts', 'server/operator/operator.test.ts', 'server/operator/queues.test.ts', 'server/operator/orders.test.ts', 'server/operator/demo.test.ts', 'server/admin/*.test.ts', 'server/mallOrder/*.test.ts', 'server/shop/*.test.ts', 'server/team/*.test.ts', 'server/vip/*.test.ts', 'server/fresh/fresh.test.ts']
+const POSTGRES_TESTS = ['server/dbEngine.test.ts', 'server/processes.test.ts', 'server/account/*.test.ts', 'server/feedback/*.test.ts', 'server/wallet/*.test.ts', 'server/integrate/signIn.test.ts', 'server/address/*.test.ts', 'server/takeOut/*.test.ts', 'server/approve/*.test.ts', 'server/merchant/*.test.ts', 'server/forum/*.test.ts', 'server/mallCart/*.test.ts', 'server/wechat/*.test.ts', 'server/afterSale/record.test.ts', 'server/fresh/store.test.ts', 'server/operator/operator.test.ts', 'server/operator/queues.test.ts', 'server/operator/orders.test.ts', 'server/operator/demo.test.ts', 'server/admin/*.test.ts', 'server/mallOrder/*.test.ts', 'server/shop/*.test.ts', 'server/team/*.test.ts', 'server/vip/*.test.ts', 'server/fresh/fresh.test.ts']
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
