@@ -112,7 +112,7 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/personal', routes: mallOrder.personalRoutes, kysely: true },
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes, kysely: true },
   { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed, kysely: true },
-  { prefix: '/admin/api', routes: operator.routes, migrations: operatorSchema.migrations, seed: operatorSeed.seed },
+  { prefix: '/admin/api', routes: operator.routes, migrations: operatorSchema.migrations, seed: operatorSeed.seed, kysely: true },
   { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed },
   { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes },
 ]

@@ -6,7 +6,6 @@
 // waiting only, in one UPDATE, so two operators (or an operator and the
 // applicant's new form) never both win.
 import type { Kysely, SelectExpression } from 'kysely'
-import type { ServerContext } from './context'
 import { changed, holdsExactly, type Data, type Q } from './dbEngine'
 import type { TableName, Tables } from './dbTables'
 
@@ -23,8 +22,8 @@ export interface ReviewQuery {
 
 type Column<T extends TableName> = keyof Tables[T] & string
 
-/** what a decision also changes, in its transaction: through `trx` (`ctx` for the clock, and the stores still on better-sqlite3) */
-export type ReviewHook = (trx: Q, row: ReviewRow, ctx: ServerContext) => Promise<void>
+/** what a decision also changes, through the decision's transaction */
+export type ReviewHook = (trx: Q, row: ReviewRow) => Promise<void>
 
 export interface ReviewTable<T extends TableName> {
   table: T

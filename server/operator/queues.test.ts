@@ -105,6 +105,18 @@ describe('withdrawals', () => {
     expect(list.data[0]).toMatchObject({ sum: 500, reason: '银行卡信息有误' })
   })
 
+  it("refuse: a team leader's amount is back in the earnings, not the wallet", async () => {
+    const s = testServer()
+    const token = await s.login('13800000001')
+    const earnings = async () => (await s.request('GET', '/rest/team/queryTeamDetail', { token })).data.money as number
+    const [before, wallet] = [await earnings(), await money(s, token)]
+    expect((await s.request('POST', '/rest/personal/insertUserWithdraw', { token, body: { role: 5, sum: 12.5, phone: '13800000001', cardNo: '6222020200001234567' } })).code).toBe(0)
+    expect(await earnings()).toBe(before - 1250)
+    const id = (await s.ctx.data.k.selectFrom('withdrawals').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow()).id
+    expect((await (await operator(s)).post(`/queue/withdrawal/${id}/refuse`, { reason: '银行卡信息有误' })).code).toBe(0)
+    expect([await earnings(), await money(s, token)]).toEqual([before, wallet])
+  })
+
   it('paid: needs the payout reference, keeps it, and the money stays paid out', async () => {
     const s = testServer()
     const token = await s.login()

@@ -85,7 +85,7 @@ export function decide(ctx: ServerContext, op: Operator, queue: Queue, id: numbe
     if (!before) refuse('记录不存在')
     const now = ctx.now()
     if (!(await r.decide(trx, id, action, note, now))) refuse(`该记录已处理（${STATE_NAMES[queue][before.status] ?? '已处理'}），请刷新后查看`)
-    await (action === 'approve' ? r.onApprove : r.onRefuse)?.(trx, before, ctx)
+    await (action === 'approve' ? r.onApprove : r.onRefuse)?.(trx, before)
     const after = (await r.row(trx, id))!
     await insertAudit(trx, op, { queue, id, action, before: reviewed(before), after: reviewed(after), note }, now)
   })
