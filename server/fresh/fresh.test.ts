@@ -7,15 +7,18 @@ let s: TestServer
 let token: string
 let addressId: number
 
-/** a delivery shop (shopType 1) and a pick-up shop (shopType 0) of the seed */
-function shopOf(type: 0 | 1) {
-  return s.ctx.db.prepare('SELECT id, min_price FROM shops WHERE shop_type = ? ORDER BY id LIMIT 1').get(type) as { id: number; min_price: number }
+type Shop = { id: number; min_price: number }
+type Product = { id: number; retail_price: number; name: string }
+/** the first delivery shop (shopType 1) and pick-up shop (shopType 0) of the seed, and their menus, as the test began */
+let shops: Record<0 | 1, Shop>
+let menus: Map<number, Product[]>
+
+function shopOf(type: 0 | 1): Shop {
+  return shops[type]
 }
 /** products at the menu's own price: none that an activity sells */
-function productsOf(shopId: number) {
-  return s.ctx.db
-    .prepare('SELECT id, retail_price, name FROM products WHERE shop_id = ? AND status = 1 AND id NOT IN (SELECT product_id FROM activity_products) ORDER BY id')
-    .all(shopId) as { id: number; retail_price: number; name: string }[]
+function productsOf(shopId: number): Product[] {
+  return [...menus.get(shopId)!]
 }
 function order(shopId: number, extra: Record<string, unknown> = {}) {
   const [p] = productsOf(shopId)
@@ -27,6 +30,14 @@ beforeEach(async () => {
   s = testServer()
   token = await s.login()
   addressId = (await s.request('GET', '/rest/personal/queryAddress?offset=0&limit=100', { token })).data[0].id
+  const k = s.ctx.data.k
+  const first = (type: 0 | 1) => k.selectFrom('shops').select(['id', 'min_price']).where('shop_type', '=', type).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  shops = { 0: await first(0), 1: await first(1) }
+  menus = new Map()
+  for (const shop of Object.values(shops)) {
+    const onSale = k.selectFrom('activity_products').select('product_id')
+    menus.set(shop.id, await k.selectFrom('products').select(['id', 'retail_price', 'name']).where('shop_id', '=', shop.id).where('status', '=', 1).where('id', 'not in', onSale).orderBy('id').execute())
+  }
 })
 
 describe('takeout order and payment', () => {
