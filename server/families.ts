@@ -113,8 +113,8 @@ export const FAMILIES: Family[] = [
   { prefix: '/sandbox/mallOrder', routes: mallOrder.sandboxRoutes, kysely: true },
   { prefix: '/rest/forum', routes: forum.routes, migrations: forumSchema.migrations, seed: forumSeed.seed, kysely: true },
   { prefix: '/admin/api', routes: operator.routes, migrations: operatorSchema.migrations, seed: operatorSeed.seed, kysely: true },
-  { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed },
-  { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes },
+  { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed, kysely: true },
+  { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes, kysely: true },
 ]
 
 /** every family's store speaks Kysely: the server may run over PostgreSQL */

@@ -2,7 +2,7 @@
 // carried by the order records, and the user's orders that have one (the
 // "售后" tabs). Reads only: the order families import this, and the
 // requests' writes in store.ts import those families.
-import { parseJson, statements, type Db } from '../db'
+import { parseJson } from '../db'
 import type { Q } from '../dbEngine'
 
 export const KIND = { mall: 1, fresh: 2 } as const
@@ -73,21 +73,3 @@ export function afterSaleRecord(r: AfterSaleRow) {
     decideTime: r.decide_time,
   }
 }
-
-// The synchronous forms the stores still on better-sqlite3 call
-
-const q = statements((db) => ({
-  newest: db.prepare<[number, number], AfterSaleRow>('SELECT * FROM after_sales WHERE kind = ? AND order_id = ? ORDER BY id DESC LIMIT 1'),
-}))
-
-/** the newest request on an order */
-export function newestRequest(db: Db, kind: Kind, orderId: number): AfterSaleRow | undefined {
-  return q(db).newest.get(kind, orderId)
-}
-
-/** an order's after-sales as its record carries it: the newest request, or null */
-export function afterSaleOf(db: Db, kind: Kind, orderId: number): ReturnType<typeof afterSaleRecord> | null {
-  const r = newestRequest(db, kind, orderId)
-  return r ? afterSaleRecord(r) : null
-}
-

@@ -5,7 +5,7 @@
 // Every move from one status to the next is guarded by the status it leaves.
 import { sql, type Selectable } from 'kysely'
 import type { Sweep } from '../context'
-import { afterSaleOf, KIND, loadAfterSaleOf } from '../afterSale/record'
+import { KIND, loadAfterSaleOf } from '../afterSale/record'
 import { parseJson } from '../db'
 import { changed, type Q } from '../dbEngine'
 import type { Tables } from '../dbTables'
@@ -167,7 +167,7 @@ export function loadOrderItems(q: Q, orderId: number): Promise<FreshItem[]> {
 type Shop = { name: string; logo: string; phone: string } | undefined
 
 /** the FreshOrder record, of the order and what was read beside it */
-function recordOf(o: FreshOrderRow, shop: Shop, items: FreshItem[], afterSale: ReturnType<typeof afterSaleOf>) {
+function recordOf(o: FreshOrderRow, shop: Shop, items: FreshItem[], afterSale: Awaited<ReturnType<typeof loadAfterSaleOf>>) {
   return {
     id: o.id,
     orderNo: o.order_no,
