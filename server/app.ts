@@ -37,7 +37,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
       // the writes other processes committed before this request are heard before anything kept is read
       const caughtUp = ctx.data.caughtUp()
       if (caughtUp) await caughtUp
-      // a sweep that failed (a lost race on PostgreSQL ten times over) is tried again by
+      // a sweep that failed (a lost race on PostgreSQL thirty times over) is tried again by
       // the next request or the timer; this request goes on with the rows as they are
       await sweepDue(ctx, forApp).catch((err: unknown) => console.error('[sweep]', err))
     }

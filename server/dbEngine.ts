@@ -350,7 +350,9 @@ export function postgresData(o: PostgresOptions): Data {
 // ------------------------------------------------------- both engines
 
 const SERIALIZATION_FAILURE = new Set(['40001', '40P01'])
-const MAX_ATTEMPTS = 10
+// fifty students commenting at once on one topic all wait on its row: each round one commits, so
+// the last of them needs room to try again, the pauses spreading them out
+const MAX_ATTEMPTS = 30
 
 /**
  * Runs `work` as one transaction. SQLite runs one writer at a time, so every
@@ -367,7 +369,7 @@ export async function transaction<T>(data: Data, work: (trx: Tx) => Promise<T>):
     } catch (err) {
       const code = (err as { code?: unknown } | null)?.code
       if (typeof code !== 'string' || !SERIALIZATION_FAILURE.has(code) || attempt >= MAX_ATTEMPTS) throw err
-      await new Promise((r) => setTimeout(r, Math.random() * 2 ** Math.min(attempt, 6)))
+      await new Promise((r) => setTimeout(r, Math.random() * 2 ** Math.min(attempt, 7)))
     }
   }
 }

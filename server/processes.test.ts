@@ -59,3 +59,17 @@ test.each([
   await c.write()
   expect(await c.after()).toBe(after)
 })
+
+test('comments sent at once by many students on one topic through two processes are all taken and counted', async () => {
+  const other = s.otherProcess()
+  const tokens = await Promise.all(Array.from({ length: 25 }, (_, i) => s.login(`1391000${String(i).padStart(4, '0')}`)))
+  const [first] = await topics(s)
+  const replies = await Promise.all(
+    [...tokens, ...tokens].map((token, i) => (i % 2 ? other : s).request('POST', '/rest/forum/publishComment', { token, body: { topicId: first!.id, content: `第${i}楼` } })),
+  )
+  expect(replies.filter((r) => r.msg !== '评论成功').map((r) => r.msg)).toEqual([])
+  await s.ready
+  const row = await s.ctx.data.k.selectFrom('forum_topic').select('comment_num').where('id', '=', first!.id).executeTakeFirstOrThrow()
+  const count = await s.ctx.data.k.selectFrom('forum_comment').select((e) => e.fn.countAll().as('n')).where('topic_id', '=', first!.id).executeTakeFirstOrThrow()
+  expect(row.comment_num).toBe(Number(count.n))
+})
