@@ -20,13 +20,13 @@ export interface Payable {
    * not payable (paid, closed, unknown). Read through `q`: the transaction
    * the parameters are kept in
    */
-  charge(orderNo: string, userId: number, q: Q): Charge | null | Promise<Charge | null>
+  charge(orderNo: string, userId: number, q: Q): Promise<Charge | null>
   /**
    * settles the order once, as part of the payment's transaction `trx` (it
    * opens none of its own: the payment and the order commit together);
    * false when it was not payable any more
    */
-  markPaid(orderNo: string, trx: Tx): boolean | Promise<boolean>
+  markPaid(orderNo: string, trx: Tx): Promise<boolean>
 }
 
 /** what a payment sheet shows and how long its parameters may be paid */
