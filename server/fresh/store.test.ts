@@ -2,11 +2,11 @@ import { describe, expect, test, vi } from 'vitest'
 import { testServer } from '../testing'
 import { acceptFreshOrder, addFreshOrder, completeFreshOrder, loadFreshOrder, loadUnpaidOrder, moveFreshOrderFrom, payFreshOrder, STATUS, type NewFreshOrder } from './store'
 
-/** numbers handed out before the random ones */
-const numbers = vi.hoisted(() => [] as string[])
-vi.mock('../orderNo', async (real) => {
-  const m = await real<typeof import('../orderNo')>()
-  return { ...m, newOrderNo: (prefix: string, now: number) => numbers.shift() ?? m.newOrderNo(prefix, now) }
+/** the random digits of the order numbers to come, before truly random ones */
+const digits = vi.hoisted(() => [] as number[])
+vi.mock('node:crypto', async (real) => {
+  const m = await real<typeof import('node:crypto')>()
+  return { ...m, randomInt: (...a: [number, number]) => digits.shift() ?? m.randomInt(...a) }
 })
 
 async function anOrder() {
@@ -39,11 +39,12 @@ describe('takeout orders in the store', () => {
 
   test('an order number already taken is passed over for the next', async () => {
     const { k, add } = await anOrder()
-    numbers.push('F00000000000000000001')
+    digits.push(1)
     const first = await add()
-    numbers.push('F00000000000000000001', 'F00000000000000000002')
+    digits.push(1, 2)
     const second = await add()
-    expect([first.orderNo, second.orderNo]).toEqual(['F00000000000000000001', 'F00000000000000000002'])
+    expect([first.orderNo.slice(-6), second.orderNo.slice(-6)]).toEqual(['000001', '000002'])
+    expect(second.orderNo.slice(0, -6)).toBe(first.orderNo.slice(0, -6))
     const lines = await k.selectFrom('fresh_order_items').select(['order_id']).where('order_id', 'in', [first.id, second.id]).execute()
     expect(lines.map((l) => l.order_id).sort()).toEqual([first.id, second.id].sort())
   })

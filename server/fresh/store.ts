@@ -10,7 +10,7 @@ import { parseJson } from '../db'
 import { changed, type Q } from '../dbEngine'
 import type { Tables } from '../dbTables'
 import { loadShopBrief } from '../takeOut/store'
-import { newOrderNo } from '../orderNo'
+import { loadFreeOrderNo } from '../orderNo'
 
 export const PAY_WINDOW = 30 * 60_000
 export const ACCEPT_AFTER = 2 * 60_000
@@ -126,33 +126,25 @@ export async function completeFreshOrder(q: Q, id: number, now: number): Promise
   await q.updateTable('fresh_orders').set({ status: STATUS.done, finish_time: now }).where('id', '=', id).execute()
 }
 
-/**
- * Writes the unpaid order and its lines under a number no order has yet: a
- * number already taken writes nothing and the next one is tried. Call it
- * inside the transaction that read what the order is made of.
- */
+/** writes the unpaid order and its lines under a number of its own; call it inside the transaction that read what the order is made of */
 export async function addFreshOrder(q: Q, o: NewFreshOrder, lines: FreshLine[]): Promise<{ id: number; orderNo: string }> {
-  for (;;) {
-    const orderNo = newOrderNo('F', o.now)
-    const row = await q
-      .insertInto('fresh_orders')
-      .values({
-        order_no: orderNo, user_id: o.userId, shop_id: o.shopId, status: STATUS.unpaid, total_fee: o.total, actually_pay: o.pay, count: o.count,
-        remark: o.remark, address_json: JSON.stringify(o.address), team_leader_id: o.leaderId, leader_name: o.leaderName, create_time: o.now,
-      })
-      .onConflict((oc) => oc.column('order_no').doNothing())
-      .returning('id')
-      .executeTakeFirst()
-    if (!row) continue
-    await q
-      .insertInto('fresh_order_items')
-      .values(lines.map((l) => ({
-        order_id: row.id, product_id: l.productId, product_name: l.name, product_photo: l.photo, retail_price: l.price, count: l.count,
-        total_price: l.price * l.count, hot_sell: l.hotSell,
-      })))
-      .execute()
-    return { id: row.id, orderNo }
-  }
+  const orderNo = await loadFreeOrderNo('F', o.now, async (no) => (await loadFreshOrderByNo(q, no)) !== undefined)
+  const { id } = await q
+    .insertInto('fresh_orders')
+    .values({
+      order_no: orderNo, user_id: o.userId, shop_id: o.shopId, status: STATUS.unpaid, total_fee: o.total, actually_pay: o.pay, count: o.count,
+      remark: o.remark, address_json: JSON.stringify(o.address), team_leader_id: o.leaderId, leader_name: o.leaderName, create_time: o.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await q
+    .insertInto('fresh_order_items')
+    .values(lines.map((l) => ({
+      order_id: id, product_id: l.productId, product_name: l.name, product_photo: l.photo, retail_price: l.price, count: l.count,
+      total_price: l.price * l.count, hot_sell: l.hotSell,
+    })))
+    .execute()
+  return { id, orderNo }
 }
 
 export function loadOrderItems(q: Q, orderId: number): Promise<FreshItem[]> {
@@ -164,10 +156,9 @@ export function loadOrderItems(q: Q, orderId: number): Promise<FreshItem[]> {
     .execute()
 }
 
-type Shop = { name: string; logo: string; phone: string } | undefined
-
-/** the FreshOrder record, of the order and what was read beside it */
-function recordOf(o: FreshOrderRow, shop: Shop, items: FreshItem[], afterSale: Awaited<ReturnType<typeof loadAfterSaleOf>>) {
+/** the FreshOrder record */
+export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
+  const [shop, items, afterSale] = await Promise.all([loadShopBrief(q, o.shop_id), loadOrderItems(q, o.id), loadAfterSaleOf(q, KIND.fresh, o.id)])
   return {
     id: o.id,
     orderNo: o.order_no,
@@ -188,10 +179,4 @@ function recordOf(o: FreshOrderRow, shop: Shop, items: FreshItem[], afterSale: A
     shopPhone: shop?.phone ?? '',
     afterSale,
   }
-}
-
-/** the FreshOrder record */
-export async function loadFreshOrderRecord(q: Q, o: FreshOrderRow) {
-  const [shop, items, afterSale] = await Promise.all([loadShopBrief(q, o.shop_id), loadOrderItems(q, o.id), loadAfterSaleOf(q, KIND.fresh, o.id)])
-  return recordOf(o, shop, items, afterSale)
 }
