@@ -128,6 +128,7 @@ describe('shop menu and products', () => {
 
 test('demo pictures are drawn from their address', async () => {
   const s = testServer()
+  await s.ready
   const res = await s.app.request(`http://localhost/demo/tile/ff6d43/${encodeURIComponent('麻辣烫')}.svg`)
   expect(res.headers.get('content-type')).toMatch(/image\/svg\+xml/)
   expect(await res.text()).toContain('麻辣烫')
