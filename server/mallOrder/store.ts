@@ -8,7 +8,7 @@ import { parseJson } from '../db'
 import { changed, holdsExactly, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
 import { givePointsStockBack } from '../integrate/store'
-import { newOrderNo as orderNo } from '../orderNo'
+import { loadFreeOrderNo } from '../orderNo'
 import { giveBackStock } from '../shop/store'
 
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
@@ -77,11 +77,8 @@ type NewOrderRow = Pick<OrderRow, 'order_no' | 'user_id' | 'order_type' | 'shop_
   AddressSnapshot
 
 /** an order number starting "M" or "P" that no mall order has yet; drawn inside the order's transaction */
-export async function freeMallOrderNo(q: Q, now: number, kind: number): Promise<string> {
-  for (;;) {
-    const no = orderNo(kind === POINTS ? 'P' : 'M', now)
-    if (!(await loadOrderByNo(q, no))) return no
-  }
+export function freeMallOrderNo(q: Q, now: number, kind: number): Promise<string> {
+  return loadFreeOrderNo(kind === POINTS ? 'P' : 'M', now, async (no) => (await loadOrderByNo(q, no)) !== undefined)
 }
 
 export function loadOrderByNo(q: Q, orderNo: string): Promise<OrderRow | undefined> {
