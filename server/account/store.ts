@@ -6,20 +6,10 @@ import { changed, transaction, type Q } from '../dbEngine'
 import { pic } from '../demoPictures'
 import { DAY, dayStart, HOUR } from '../geo'
 import { refuse } from '../http'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
-export interface UserRow {
-  id: number
-  phone: string | null
-  open_id: string | null
-  nick_name: string
-  avatar_url: string
-  integrate: number
-  money: number
-  vip_level: number
-  vip_until: number | null
-  approve_flag: number
-  created_at: number
-}
+export type UserRow = Selectable<Tables['users']>
 
 export function loadUser(q: Q, id: number): Promise<UserRow | undefined> {
   return q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()

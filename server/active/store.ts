@@ -3,18 +3,12 @@
 import { keptReads, type Data, type Q } from '../dbEngine'
 import { DAY, dayStart } from '../geo'
 import { freshCategory, type ShopRow } from '../takeOut/store'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 export const FLASH_SALE_ID = 5
 
-export interface ActivityRow {
-  id: number
-  name: string
-  bg_photo: string
-  status: number
-  start_time: number
-  end_time: number
-  daily: number
-}
+export type ActivityRow = Selectable<Tables['activities']>
 
 export interface ActivityProductRow {
   shop_id: number

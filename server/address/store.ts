@@ -3,11 +3,10 @@
 import { statements, type Db } from '../db'
 import type { Q } from '../dbEngine'
 import { read, refuse } from '../http'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
-export interface AddressRow {
-  id: number; user_id: number; contacts: string; sex: number; phone: string; address: string; house_number: string
-  latitude: number; longitude: number; default_state: number
-}
+export type AddressRow = Omit<Selectable<Tables['addresses']>, 'create_time'>
 
 export type AddressFields = Omit<AddressRow, 'id' | 'user_id'>
 

@@ -4,29 +4,15 @@
 // requests' writes in store.ts import those families.
 import { parseJson } from '../db'
 import type { Q } from '../dbEngine'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 export const KIND = { mall: 1, fresh: 2 } as const
 export type Kind = (typeof KIND)[keyof typeof KIND]
 export const AFTER_SALE = { waiting: 0, refused: 1, refunded: 2 } as const
 export const AFTER_SALE_TEXT: Record<number, string> = { 0: '申请中', 1: '已拒绝', 2: '已退款' }
 
-export interface AfterSaleRow {
-  id: number
-  kind: number
-  order_id: number
-  order_no: string
-  user_id: number
-  status: number
-  reason: string
-  content: string
-  photos: string
-  amount: number
-  order_status: number
-  refuse_reason: string
-  refund_ref: string
-  create_time: number
-  decide_time: number | null
-}
+export type AfterSaleRow = Selectable<Tables['after_sales']>
 
 /** the newest request on an order */
 export function loadNewestRequest(q: Q, kind: Kind, orderId: number): Promise<AfterSaleRow | undefined> {

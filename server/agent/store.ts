@@ -1,8 +1,10 @@
 // The agents responsible for a city.
 import type { Q } from '../dbEngine'
 import { cityKey } from '../geo'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
-export interface AgentRow { agent_id: number; agent_name: string; city: string }
+export type AgentRow = Selectable<Tables['agents']>
 
 /** the agents of a city ("上海" and "上海市" alike) */
 export async function agentsOf(q: Q, city: string): Promise<AgentRow[]> {

@@ -2,10 +2,12 @@
 import { changeApproveFlag } from '../account/store'
 import type { Q } from '../dbEngine'
 import { review } from '../review'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 export const APPROVE = { waiting: 0, rejected: 1, passed: 2 } as const
 
-export interface ApprovalRow { id: number; real_name: string; phone: string; front_photo: string; back_photo: string; valid_status: number; reson: string; create_time: number }
+export type ApprovalRow = Omit<Selectable<Tables['approvals']>, 'user_id'>
 
 export interface ApprovalFields { real_name: string; phone: string; front_photo: string; back_photo: string }
 

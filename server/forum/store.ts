@@ -1,22 +1,13 @@
 // Forum topics, comments, likes and favourites, the notices, and the
 // followed shops.
-import { sql, type Expression, type SqlBool } from 'kysely'
+import { sql, type Expression, type SqlBool, type Selectable } from 'kysely'
 import { likeAnywhere, parseJson } from '../db'
 import { changed, holdsText, keptReads, type Data, type Q } from '../dbEngine'
 import { cnTime } from '../geo'
 import { jsonWithHoles } from '../http'
+import type { Tables } from '../dbTables'
 
-export interface TopicRow {
-  id: number
-  user_id: number
-  category_id: number
-  city: string
-  content: string
-  file_list: string
-  good_num: number
-  comment_num: number
-  status: number
-  created_at: number
+export interface TopicRow extends Omit<Selectable<Tables['forum_topic']>, 'city_key'> {
   category_name: string
   nick_name: string
   avatar_url: string

@@ -2,12 +2,14 @@
 // reads them.
 import { changed, type Q } from '../dbEngine'
 import { DAY, dayKey } from '../geo'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 /** points of a sign-in; every seventh day in a row gives the bonus on top */
 export const SIGN_POINTS = 5
 export const WEEK_BONUS = 20
 
-export interface PointsRow { id: number; name: string; photo: string; inte_num: number; money: number; stock: number; status: number; detail: string; sort: number }
+export type PointsRow = Selectable<Tables['points_goods']>
 
 /** days signed in a row, ending today or, before today's sign-in, yesterday */
 export async function signDays(q: Q, userId: number, now: number): Promise<number> {

@@ -1,11 +1,12 @@
 // The mall carts: limits and lines, as the cart and the order read them.
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import { changed, type Q } from '../dbEngine'
 import type { SpuRow } from '../shop/store'
+import type { Tables } from '../dbTables'
 
 export const MAX_COUNT = 999
 
-export interface CartRow { id: number; user_id: number; spu_id: number; sku_id: number; count: number; created_at: number }
+export type CartRow = Selectable<Tables['mall_cart']>
 
 export type CartLineRow = SpuRow & { cartId: number; sku_id: number; count: number }
 

@@ -10,50 +10,22 @@ import { refuse } from '../http'
 import { givePointsStockBack } from '../integrate/store'
 import { loadFreeOrderNo } from '../orderNo'
 import { giveBackStock } from '../shop/store'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 export const STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 10, done: 3, afterSales: 4, cancelled: 5 } as const
 export const MALL = 1
 export const POINTS = 2
 
-export interface OrderRow extends Omit<AddressSnapshot, 'address_id'> {
-  id: number
-  carrier: string
-  order_no: string
-  user_id: number
-  order_type: number
-  shop_id: number
-  shop_name: string
-  status: number
-  total_count: number
-  actually_pay: number
-  points: number
-  held_points: number
-  address_id: number | null
-  remark: string
-  track_num: string
-  created_at: number
-  paid_at: number | null
-  shipped_at: number | null
-  received_at: number | null
-}
+export type OrderRow = Selectable<Tables['mall_order']>
 
-export interface LineRow {
-  id: number
-  order_id: number
-  spu_id: number
-  sku_id: number
-  spu_name: string
-  sku_photo: string
-  attr: string
-  price: number
-  quantity: number
-  inte_num: number
-}
+export type LineRow = Selectable<Tables['mall_order_line']>
 
 /** an unpaid order is closed after this, and what it held goes back */
 export const PAY_WINDOW = 30 * 60_000
 
-export interface PreRow { order_key: string; user_id: number; lines: string; created_at: number; expires_at: number; order_id: number | null }
+/** order_key is the primary key: never null once written */
+export type PreRow = Omit<Selectable<Tables['mall_pre_order']>, 'order_key'> & { order_key: string }
 
 export interface NewOrder {
   no: string

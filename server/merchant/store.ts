@@ -2,6 +2,8 @@
 // approved (2); the operator decides.
 import type { Q } from '../dbEngine'
 import { review } from '../review'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 export interface MerchantFields {
   category_id: number; mall_type: number; shop_name: string; logo: string; shop_type: number
@@ -9,7 +11,7 @@ export interface MerchantFields {
   front_photo: string; back_photo: string; inner_photo: string; agent_id: number | null
 }
 
-export interface MerchantRow extends MerchantFields { id: number; user_id: number; agent_name: string; status: number; reason: string; create_time: number }
+export type MerchantRow = Selectable<Tables['merchant_applications']>
 
 export function ownMerchant(q: Q, userId: number): Promise<MerchantRow | undefined> {
   return q.selectFrom('merchant_applications').selectAll().where('user_id', '=', userId).executeTakeFirst()

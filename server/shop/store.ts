@@ -1,6 +1,6 @@
 // The mall catalogue: the records the client reads and what a goods is sold as.
 import { windowOf } from '../active/store'
-import { sql, type SelectQueryBuilder } from 'kysely'
+import { sql, type SelectQueryBuilder, type Selectable } from 'kysely'
 import { parseJson, statements, type Db } from '../db'
 import { changed, holdsText, type Data, type Q } from '../dbEngine'
 import type { Tables } from '../dbTables'
@@ -170,40 +170,13 @@ export async function addSales(q: Q, spuId: number, n: number): Promise<void> {
   await q.updateTable('mall_spu').set((e) => ({ sales: e('sales', '+', n) })).where('id', '=', spuId).execute()
 }
 
-export interface SpuRow {
-  id: number
-  shop_id: number
-  category_id: number
-  shop_category_id: number | null
-  name: string
-  master_photo: string
-  logo: string
-  top_photo: string
-  bottom_photo: string
-  new_price: number
-  old_price: number
-  sales: number
-  stock: number
-  spu_type: number
-  status: number
-  created_at: number
-}
+export type SpuRow = Selectable<Tables['mall_spu']>
 
-export interface SkuRow { id: number; spu_id: number; photo: string; price: number; stock: number; attrs: string; sort: number }
+export type SkuRow = Selectable<Tables['mall_sku']>
 
-export interface ShopRow { id: number; name: string; logo: string; phone: string; category_name: string; featured: number; status: number; created_at: number }
+export type ShopRow = Selectable<Tables['mall_shop']>
 
-export interface ActivityRow {
-  id: number
-  name: string
-  type: number
-  bg_photo: string
-  start_time: number
-  end_time: number
-  daily: number
-  sort: number
-  status: number
-}
+export type ActivityRow = Selectable<Tables['mall_activity']>
 
 /** MallGoods */
 export function goodsRecord(s: SpuRow) {
@@ -229,17 +202,7 @@ export function skuRecord(k: SkuRow) {
   return { skuId: k.id, skuPhoto: k.photo, price: k.price, stock: k.stock, attrs: attrsOf(k.attrs) }
 }
 
-export interface CommentRow {
-  id: number
-  spu_id: number
-  order_id: number | null
-  user_id: number
-  content: string
-  photo: string
-  created_at: number
-  nick_name: string | null
-  avatar_url: string | null
-}
+export interface CommentRow extends Selectable<Tables['mall_comment']> { nick_name: string | null; avatar_url: string | null }
 
 /** GoodsComment */
 export function commentRecord(m: CommentRow) {

@@ -1,42 +1,15 @@
 // Takeout shops and products as the lists show them, shared by /rest/shop,
 // /rest/takeOut, /rest/team and the takeout orders.
-import { sql } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import { loadActivityPrices, runningKey } from '../active/store'
 import { holdsText, keptReads, type Data, type Q } from '../dbEngine'
 import { jsonWithHoles } from '../http'
 import { distanceM } from '../geo'
+import type { Tables } from '../dbTables'
 
-export interface ShopRow {
-  id: number
-  name: string
-  logo: string
-  category_id: number
-  shop_type: number
-  min_price: number
-  province: string
-  city: string
-  area: string
-  address: string
-  longitude: number
-  latitude: number
-  phone: string
-  sales_volume: number
-  status: number
-}
+export type ShopRow = Selectable<Tables['shops']>
 
-export interface ProductRow {
-  id: number
-  shop_id: number
-  menu_category_id: number
-  name: string
-  photo: string
-  retail_price: number
-  old_price: number | null
-  month_sale: number
-  status: number
-  media_json: string
-  details_json: string
-}
+export type ProductRow = Selectable<Tables['products']>
 
 type Place = { id: number; longitude: number; latitude: number }
 type OpenPlace = Place & { city: string; category_id: number }

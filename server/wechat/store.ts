@@ -1,6 +1,8 @@
 // The payment parameters handed out and their signature.
 import { createHmac } from 'node:crypto'
 import { changed, type Q } from '../dbEngine'
+import type { Selectable } from 'kysely'
+import type { Tables } from '../dbTables'
 
 /** the longest parameters live; an order that closes sooner ends them sooner */
 export const PREPAY_TTL = 2 * 3_600_000
@@ -13,20 +15,10 @@ export function sign(fields: Record<(typeof SIGNED)[number], string>, key: strin
   return createHmac('sha256', key).update(text).digest('hex').toUpperCase()
 }
 
-export interface PrepayRow {
-  prepay_id: string
-  order_no: string
-  attach: string
-  user_id: number
-  amount: number
-  noncestr: string
-  timestamp: string
-  status: number
-  create_time: number
-  expires_at: number
-}
+/** prepay_id is the primary key: never null once written */
+export type PrepayRow = Omit<Selectable<Tables['prepays']>, 'prepay_id' | 'paid_time'> & { prepay_id: string }
 
-export interface RefundRow { prepay_id: string; order_no: string; attach: string; user_id: number; amount: number; reason: string; create_time: number; refunded_time: number | null }
+export type RefundRow = Omit<Selectable<Tables['pay_refunds']>, 'id'>
 
 const PREPAY_COLUMNS = ['prepay_id', 'order_no', 'attach', 'user_id', 'amount', 'noncestr', 'timestamp', 'status', 'create_time', 'expires_at'] as const
 const REFUND_COLUMNS = ['prepay_id', 'order_no', 'attach', 'user_id', 'amount', 'reason', 'create_time', 'refunded_time'] as const
