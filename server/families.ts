@@ -116,6 +116,3 @@ export const FAMILIES: Family[] = [
   { prefix: '/rest/afterSale', routes: afterSale.routes, migrations: afterSaleSchema.migrations, seed: afterSaleSeed.seed, kysely: true },
   { prefix: '/admin/api/afterSales', routes: afterSale.consoleRoutes, kysely: true },
 ]
-
-/** every family's store speaks Kysely: the server may run over PostgreSQL */
-export const POSTGRES_READY = FAMILIES.every((f) => f.kysely)

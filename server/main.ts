@@ -7,7 +7,6 @@ import { consoleSms, noSms, type ServerContext } from './context'
 import { migrate, openDb, type Db } from './db'
 import type { Data } from './dbEngine'
 import { copyRows, openData } from './dbSchema'
-import { POSTGRES_READY } from './families'
 import { folderFiles } from './files'
 import { allMigrations, seedAll } from './setup'
 import { loadSettings, settingsProblem, type Settings } from './settings'
@@ -29,10 +28,8 @@ function exit(line: string): never {
 const settings = loadSettings()
 const problem = settingsProblem(settings) ?? storageProblem(settings.dataDir, settings)
 if (problem) exit(problem)
-// the stores still on better-sqlite3 alone would find no tables there
-if (settings.databaseUrl && !POSTGRES_READY) exit('DATABASE_URL：本版本的服务端尚未全部迁移到 PostgreSQL，请使用默认的 SQLite')
 
-/** what the stores still on better-sqlite3 use: the SQLite file's handle, or none over PostgreSQL */
+/** the SQLite file's handle (the seeds write through it), or over PostgreSQL one that fails loudly if anything still calls it */
 function sqliteOf(data: Data): Db {
   if (data.sqlite) return data.sqlite
   return new Proxy({} as Db, {
