@@ -75,7 +75,8 @@ async function engineEnv(): Promise<Record<string, string>> {
   const schema = `e2e_${randomBytes(6).toString('hex')}`
   await onDatabase(url, `CREATE SCHEMA ${schema}`)
   dropSchema = () => onDatabase(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`)
-  return { DATABASE_URL: inSchema(url, schema), WORKERS: process.env.E2E_WORKERS || '4', FILE_SIGN_KEY: randomBytes(32).toString('hex') }
+  // a few connections each: the journeys are one phone at a time, and the database may be shared
+  return { DATABASE_URL: inSchema(url, schema), WORKERS: process.env.E2E_WORKERS || '4', DB_CONNECTIONS: '4', FILE_SIGN_KEY: randomBytes(32).toString('hex') }
 }
 
 export async function setup(project: TestProject): Promise<void> {
