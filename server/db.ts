@@ -102,50 +102,6 @@ export function statements<T>(make: (db: Db) => T): (db: Db) => T {
   }
 }
 
-/** this connection's changes and the other connections' commits, in one look */
-const stamps = statements((db) => db.prepare<[], string>("SELECT total_changes() || '/' || data_version FROM pragma_data_version").pluck())
-
-/** the writes counted so far to some tables, and how many of those tables are counted */
-const writesTo = statements((db) =>
-  db.prepare<[string], { tables: number; n: number }>('SELECT COUNT(*) AS tables, COALESCE(SUM(n), 0) AS n FROM write_counts WHERE name IN (SELECT value FROM json_each(?))'),
-)
-
-/**
- * A cache of reads that forgets everything as soon as one of `tables` (all
- * that its reads read) is written, by this server or by another connection:
- * hot lists are built once between such writes, and a write elsewhere keeps
- * them. Inside a transaction it reads through, so that nothing uncommitted
- * is kept. `cache(db)` checks for writes once; the reader it answers serves
- * one request.
- */
-export function readCache<V>(tables: readonly string[], limit = 1000): (db: Db) => (key: string, read: () => V) => V {
-  const names = JSON.stringify(tables)
-  const state = new WeakMap<Db, { stamp: string; writes: number; entries: Map<string, V> }>()
-  return (db) => {
-    if (db.inTransaction) return (_key, read) => read()
-    // nothing written anywhere since the last look: no need to count
-    const stamp = stamps(db).get()!
-    let st = state.get(db)
-    if (!st || st.stamp !== stamp) {
-      const w = writesTo(db).get(names)!
-      if (w.tables !== tables.length) throw new Error(`a cache reads tables whose writes are not counted: ${names}`)
-      if (!st || st.writes !== w.n) st = { stamp, writes: w.n, entries: new Map() }
-      else st.stamp = stamp
-      state.set(db, st)
-    }
-    if (st.entries.size >= limit) st.entries = new Map()
-    const { entries } = st
-    return (key, read) => {
-      let v = entries.get(key)
-      if (v === undefined) {
-        v = read()
-        entries.set(key, v)
-      }
-      return v
-    }
-  }
-}
-
 /** the longest text whose one- and two-character pieces are indexed (longer topics are refused) */
 const POSITIONS = 4096
 

@@ -175,18 +175,13 @@ export async function dropPending(q: Q, openId: string): Promise<void> {
   await q.deleteFrom('wx_pending').where('open_id', '=', openId).execute()
 }
 
-// The synchronous forms the stores still on better-sqlite3 call: each goes
-// when the last of its callers moves to the forms above.
+// The synchronous forms the seeds call (seeds write on SQLite through ctx.db)
 
 const q = statements((db) => ({
   user: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
   byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
   addUser: db.prepare<[string | null, string | null, string, string, number]>('INSERT INTO users (phone, open_id, nick_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?)'),
 }))
-
-export function getUser(db: Db, id: number): UserRow | undefined {
-  return q(db).user.get(id)
-}
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return q(db).byPhone.get(phone)
@@ -196,5 +191,5 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 export function createUser(ctx: ServerContext, fields: { phone?: string; openId?: string }): UserRow {
   const u = newUserRow(fields, ctx.now())
   const info = q(ctx.db).addUser.run(u.phone, u.open_id, u.nick_name, u.avatar_url, u.created_at)
-  return getUser(ctx.db, Number(info.lastInsertRowid))!
+  return q(ctx.db).user.get(Number(info.lastInsertRowid))!
 }

@@ -362,7 +362,7 @@ export async function loadMallBanners(q: Q, now: number) {
   return rows.filter((a) => activityClosed(a, now) === null).map((a) => ({ photo: a.photo, ...activityRecord(a, now) }))
 }
 
-// The synchronous forms the stores still on better-sqlite3 call
+// The synchronous form the seeds call
 
 const q = statements((db) => ({
   takeSku: db.prepare<[number, number]>('UPDATE mall_sku SET stock = stock - ? WHERE id = ?'),

@@ -4,27 +4,28 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { allMigrations } from './setup'
-import { migrate, openDb, readCache, type Db } from './db'
+import { migrate, openDb } from './db'
+import { keptReads, sqliteData, transaction, type Data } from './dbEngine'
 import { SHOP_READS } from './takeOut/store'
 import { testServer } from './testing'
 
 /** how many times a kept read was made afresh */
 function counted(tables: readonly string[]) {
-  const cache = readCache<number>(tables)
+  const kept = keptReads<number>(tables)
   let reads = 0
-  return { get: (db: Db) => cache(db)('k', () => ++reads), reads: () => reads }
+  return { get: async (data: Data) => kept(data)('k', async () => ++reads), reads: () => reads }
 }
 
-describe('read cache by family', () => {
+describe('kept reads by family on SQLite', () => {
   it('a comment keeps the shop cache; a write to a shop, a product or an activity drops it', async () => {
     const s = testServer()
-    const { db } = s.ctx
+    const { db, data } = s.ctx
     const token = await s.login()
     const shops = counted(SHOP_READS)
-    shops.get(db)
+    await shops.get(data)
     const topic = db.prepare('SELECT id FROM forum_topic WHERE status = 1 LIMIT 1').pluck().get()
     expect((await s.request('POST', '/rest/forum/publishComment', { token, body: { topicId: topic, content: '好评' } })).code).toBe(0)
-    shops.get(db)
+    await shops.get(data)
     expect(shops.reads()).toBe(1)
     const writes = [
       "UPDATE shops SET name = name || '新' WHERE id = 1",
@@ -34,36 +35,37 @@ describe('read cache by family', () => {
     ]
     for (const [i, sql] of writes.entries()) {
       db.prepare(sql).run()
-      shops.get(db)
+      await shops.get(data)
       expect(shops.reads(), sql).toBe(i + 2)
     }
   })
 
-  it('reads through inside a transaction and drops what the transaction wrote after it commits', () => {
-    const { db } = testServer().ctx
+  it('reads through inside a transaction and drops what the transaction wrote after it commits', async () => {
+    const { data } = testServer().ctx
     const shops = counted(['shops'])
-    shops.get(db)
-    db.transaction(() => {
-      db.prepare("UPDATE shops SET name = '改名' WHERE id = 1").run()
-      shops.get(db)
-    })()
+    await shops.get(data)
+    await transaction(data, async (trx) => {
+      await trx.updateTable('shops').set({ name: '改名' }).where('id', '=', 1).execute()
+      await shops.get(data)
+    })
     expect(shops.reads()).toBe(2)
-    shops.get(db)
+    await shops.get(data)
     expect(shops.reads()).toBe(3)
   })
 
-  it('sees the commits of another connection', () => {
+  it('sees the commits of another connection', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'tls-cache-')), 'db.sqlite')
     const db = openDb(file)
     migrate(db, allMigrations())
     db.prepare("INSERT INTO users (phone, created_at) VALUES ('13900000001', 0)").run()
+    const data = sqliteData(db)
     const users = counted(['users'])
     const forum = counted(['forum_topic'])
-    users.get(db)
-    forum.get(db)
+    await users.get(data)
+    await forum.get(data)
     openDb(file).prepare("UPDATE users SET phone = '13900000002'").run()
-    users.get(db)
-    forum.get(db)
+    await users.get(data)
+    await forum.get(data)
     expect([users.reads(), forum.reads()]).toEqual([2, 1])
   })
 
@@ -80,8 +82,8 @@ describe('read cache by family', () => {
     expect((await search())[0]![id]).toBeGreaterThan(0)
   })
 
-  it('refuses tables whose writes are not counted', () => {
-    const { db } = testServer().ctx
-    expect(() => counted(['no_such_table']).get(db)).toThrow(/not counted/)
+  it('refuses tables whose writes are not counted', async () => {
+    const { data } = testServer().ctx
+    await expect(counted(['no_such_table']).get(data)).rejects.toThrow(/not counted/)
   })
 })
