@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { FLASH_SALE_ID } from './active/store'
 import { createServer } from './app'
 import type { ServerContext, SmsSender } from './context'
 import { migrate, openDb } from './db'
@@ -118,4 +119,18 @@ export function testServer(overrides: Partial<Settings> = {}): TestServer {
   }
 
   return { app, ctx, sent, request, login, advance: (ms) => void (clock += ms), ready, otherProcess }
+}
+
+/** a product the flash sale sells below its shop's own price (the demo data has some) */
+export async function flashProduct(s: TestServer) {
+  await s.ready
+  return s.ctx.data.k
+    .selectFrom('activity_products as ap')
+    .innerJoin('products as p', 'p.id', 'ap.product_id')
+    .select(['p.id', 'p.shop_id', 'p.retail_price', 'ap.activity_price'])
+    .where('ap.activity_id', '=', FLASH_SALE_ID)
+    .whereRef('ap.activity_price', '<', 'p.retail_price')
+    .orderBy('ap.id')
+    .limit(1)
+    .executeTakeFirstOrThrow()
 }

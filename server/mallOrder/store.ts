@@ -9,6 +9,7 @@ import { changed, holdsExactly, type Data, type Q } from '../dbEngine'
 import { refuse } from '../http'
 import { givePointsStockBack } from '../integrate/store'
 import { loadFreeOrderNo } from '../orderNo'
+import type { ReviewQuery } from '../review'
 import { giveBackStock } from '../shop/store'
 import type { Selectable } from 'kysely'
 import type { Tables } from '../dbTables'
@@ -229,12 +230,8 @@ export function shipByOperator(q: Q, id: number, carrier: string, trackNum: stri
 }
 
 /** the console's order list: one kind, a status or every one, a keyword in the number, phone or contact */
-export interface ConsoleOrderQuery {
+export interface ConsoleOrderQuery extends ReviewQuery {
   type: 1 | 2
-  status: number | null
-  keyword: string
-  offset: number
-  limit: number
 }
 
 export async function loadConsoleOrders(data: Data, c: ConsoleOrderQuery) {

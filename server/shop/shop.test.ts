@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { testServer } from '../testing'
+import { flashProduct, testServer } from '../testing'
 
 const WUJIAOCHANG = { longitude: 121.514, latitude: 31.301 }
 
@@ -138,18 +138,6 @@ test('demo pictures are drawn from their address', async () => {
 })
 
 describe('a running activity sells at its price', () => {
-  /** a flash-sale product, its shop and the shop's own prices */
-  async function flashProduct(s: ReturnType<typeof testServer>) {
-    await s.ready
-    return s.ctx.data.k
-      .selectFrom('activity_products as ap')
-      .innerJoin('products as p', 'p.id', 'ap.product_id')
-      .select(['p.id', 'p.shop_id', 'p.retail_price', 'ap.activity_price'])
-      .where('ap.activity_id', '=', 5)
-      .whereRef('ap.activity_price', '<', 'p.retail_price')
-      .orderBy('ap.id')
-      .executeTakeFirstOrThrow()
-  }
   const stopActivities = (s: ReturnType<typeof testServer>) => s.ctx.data.k.updateTable('activities').set({ status: 1 }).execute()
 
   test('the advertised price is the menu price, struck through against the shop’s own, and the order charges it', async () => {

@@ -308,11 +308,7 @@ export function loadCategoryPhoto(q: Q, id: number): Promise<{ id: number; photo
 
 /** best sellers of one first-level category */
 export function loadHotGoodsOf(q: Q, categoryId: number, offset: number, limit: number): Promise<SpuRow[]> {
-  return q
-    .selectFrom('mall_spu')
-    .selectAll()
-    .where('status', '=', 1)
-    .where('shop_id', 'in', (eb) => eb.selectFrom('mall_shop').select('id').where('status', '=', 1))
+  return onSale(q)
     .where('category_id', 'in', (eb) => eb.selectFrom('mall_category').select('id').where((w) => w.or([w('parent_id', '=', categoryId), w('id', '=', categoryId)])))
     .orderBy('sales', 'desc')
     .orderBy('id')

@@ -1,7 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { testServer } from '../testing'
-
-type Server = ReturnType<typeof testServer>
+import { flashProduct, testServer } from '../testing'
 
 async function eventually(check: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -9,20 +7,6 @@ async function eventually(check: () => Promise<boolean>): Promise<void> {
     await new Promise((r) => setTimeout(r, 20))
   }
   throw new Error('never happened')
-}
-
-/** a product the flash sale sells below the shop's own price */
-async function flashProduct(s: Server) {
-  await s.ready
-  return s.ctx.data.k
-    .selectFrom('activity_products as ap')
-    .innerJoin('products as p', 'p.id', 'ap.product_id')
-    .select(['p.id', 'p.shop_id', 'p.retail_price', 'ap.activity_price'])
-    .where('ap.activity_id', '=', 5)
-    .whereRef('ap.activity_price', '<', 'p.retail_price')
-    .orderBy('ap.id')
-    .limit(1)
-    .executeTakeFirstOrThrow()
 }
 
 describe('the takeout shops, their activities and the home banners', () => {
