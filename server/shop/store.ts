@@ -9,7 +9,7 @@ import { refuse } from '../http'
 
 export const FLASH_SALE = 6
 
-type CategoryRow = { id: number; parent_id: number | null; name: string; logo: string; photo: string }
+type CategoryRow = Omit<Selectable<Tables['mall_category']>, 'sort'>
 type ActivityGoodsRow = SpuRow & { activity_price: number }
 
 /** the orders of a shop's goods list: 1 newest, 2 best-selling, 3 cheapest first */
