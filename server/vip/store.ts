@@ -81,8 +81,9 @@ export function loadUnpaidVipOrder(q: Q, buyCode: string): Promise<VipOrderRow |
 
 /**
  * Settles the unpaid order once, inside the payment's transaction: the
- * membership starts, or a running one is extended by the offer's days.
- * Both writes are guarded in the SQL; false when the order was not unpaid.
+ * membership starts, or a running one is extended by the offer's days. The
+ * order moves only from unpaid, and the new end is worked out by the UPDATE
+ * that writes it; false when the order was not unpaid any more.
  */
 export async function settleVipOrder(q: Q, buyCode: string, now: number): Promise<boolean> {
   const order = await q
