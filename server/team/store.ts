@@ -49,7 +49,7 @@ export async function giveBackEarnings(q: Q, userId: number, sum: number): Promi
   await q.updateTable('team_leaders').set((e) => ({ money: e('money', '+', sum) })).where('user_id', '=', userId).execute()
 }
 
-/** @public the pick-up point a takeout order names (the takeout orders, once they speak Kysely) */
+/** the approved pick-up point a takeout order names */
 export function loadApprovedLeader(q: Q, id: number): Promise<LeaderRow | undefined> {
   return q.selectFrom('team_leaders').selectAll().where('id', '=', id).where('status', '=', LEADER.approved).executeTakeFirst()
 }
@@ -93,7 +93,7 @@ export async function updateLeaderApplication(q: Q, id: number, a: LeaderApplica
   await q.updateTable('team_leaders').set({ ...a, status: LEADER.review, reason: '' }).where('id', '=', id).execute()
 }
 
-/** @public a paid pick-up order waits at its leader's point (the takeout orders, once they speak Kysely) */
+/** a paid pick-up order waits at its leader's point */
 export async function insertTeamOrder(q: Q, freshOrderId: number, leaderId: number, now: number): Promise<void> {
   await q.insertInto('team_orders').values({ fresh_order_id: freshOrderId, leader_id: leaderId, status: TEAM_ORDER.waiting, create_time: now }).execute()
 }
