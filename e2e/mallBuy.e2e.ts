@@ -106,8 +106,9 @@ describe('buying in the mall', () => {
     const orders = await api<Array<{ orderNo: string }>>(page, 'GET', '/rest/personal/queryMyOrder?orderStatus=1&orderType=1&offset=0')
     expect((await api(page, 'POST', '/sandbox/mallOrder/ship', { orderNo: orders.data[0]!.orderNo })).code).toBe(0)
     await chooseTab(page, '待收货')
-    await expect.poll(() => cards(page, '汀岚数码旗舰店').count()).toBe(1)
-    expect(await cards(page, '汀岚数码旗舰店').innerText()).toContain('确认收货')
+    // the pager may still show the 全部 pane for a moment after the tab is marked: wait for the shipped card
+    await expect.poll(() => cards(page, '汀岚数码旗舰店').first().innerText()).toContain('确认收货')
+    expect(await cards(page, '汀岚数码旗舰店').count()).toBe(1)
     await cards(page, '汀岚数码旗舰店').getByRole('button', { name: /汀岚数码旗舰店 订单/ }).click()
     await at(page, 'pages/store/order/orderDetile')
     await expect.poll(() => page.locator(visible).innerText()).toContain('订单状态')
