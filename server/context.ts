@@ -48,9 +48,9 @@ export interface Sweep {
   /** every table its rows live in: a write there may bring the next moment closer */
   tables: readonly string[]
   /** when the next row falls due (ms since the epoch), null when none waits */
-  nextDue(ctx: ServerContext): number | null | Promise<number | null>
+  nextDue(ctx: ServerContext): Promise<number | null>
   /** moves on what is due now, writing through `trx` (the one transaction all due sweeps share) */
-  run(ctx: ServerContext, trx: Q): void | Promise<void>
+  run(ctx: ServerContext, trx: Tx): Promise<void>
   /**
    * only before the app's own requests: not for the console, nor by the
    * timer (the demo warehouse ships what a tester paid for; were the timer
